@@ -1,0 +1,48 @@
+import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, useState } from 'react';
+import { Route } from 'react-router-dom';
+import { AppPages } from './routes/AppPages';
+import { RouteHost } from './routes/RouteHost';
+import { AppBinding } from './bindings/AppBinding';
+import { appNavigator } from './registry/appNavigator';
+import { registry } from './registry/Registry';
+import { SnackBarController } from './controllers/SnackBarController';
+import { SnackBarHost } from './ui/shell/SnackBarHost';
+import { appThemeData } from './ui/theme/appThemeData';
+
+setupIonicReact(appThemeData.ionicConfig);
+
+/** Hands Ionic's router to the navigator and keeps it told of backs made by gesture. */
+function NavigatorBridge() {
+  const router = useIonRouter();
+  const { pathname, routeAction } = router.routeInfo;
+  useEffect(() => {
+    appNavigator.attach(router, '/');
+  }, [router]);
+  useEffect(() => {
+    appNavigator.routeChanged(pathname, routeAction);
+  }, [pathname, routeAction]);
+  return null;
+}
+
+export function MyApp({ basename }: { basename: string }) {
+  // The start-up registration runs once, before the first route is built.
+  useState(() => new AppBinding().dependencies());
+  return (
+    <IonApp>
+      <IonReactRouter
+        basename={basename}
+        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+      >
+        <NavigatorBridge />
+        <IonRouterOutlet animated>
+          {AppPages.routes.map((route) => (
+            <Route key={route.name} path={route.name} element={<RouteHost route={route} />} />
+          ))}
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <SnackBarHost controller={registry.find(SnackBarController)} />
+    </IonApp>
+  );
+}

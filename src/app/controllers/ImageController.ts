@@ -1,0 +1,131 @@
+import { closeCircle } from 'ionicons/icons';
+import { action, computed, makeObservable, observable } from 'mobx';
+import { StorageFullError } from '../../platform/documents';
+import type { PickedFile } from '../../platform/imagePicker';
+import { platform } from '../../platform/services';
+import { PERMISSION } from '../models/Permission';
+import { failureText } from '../models/Result';
+import { registry as appRegistry, type Registry } from '../registry/Registry';
+import { PermissionController } from './PermissionController';
+import { SNACK, SnackBarController } from './SnackBarController';
+
+export const alphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
+const nameLength = 15;
+
+export const notAPictureText = 'This file is not a picture the app can show.';
+export const storageFullText = 'Not enough storage space to keep this photo.';
+
+interface PhotoSource {
+  check(): Promise<void>;
+  status(): PERMISSION;
+  request(screen: object | undefined): Promise<void>;
+  pick(): Promise<PickedFile | undefined>;
+}
+
+/** The photo chosen on the item forms: a copy in the documents directory under a random name. */
+export class ImageController {
+  private _imagePath = '';
+  private _imageName = '';
+  private readonly _random: () => number;
+  private readonly _permissions: PermissionController;
+  private readonly _snacks: SnackBarController;
+
+  /** `random` draws uniformly from [0, 1). */
+  constructor(registry: Registry = appRegistry, random: () => number = Math.random) {
+    this._random = random;
+    this._permissions = registry.find(PermissionController);
+    this._snacks = registry.find(SnackBarController);
+    makeObservable<ImageController, '_imagePath' | '_imageName' | '_choose'>(this, {
+      _imagePath: observable,
+      _imageName: observable,
+      imagePath: computed,
+      imageName: computed,
+      updateImageAndPath: action,
+      clear: action,
+      _choose: action,
+    });
+  }
+
+  get imagePath(): string {
+    return this._imagePath;
+  }
+
+  get imageName(): string {
+    return this._imageName;
+  }
+
+  getRandomString(): string {
+    let name = '';
+    for (let i = 0; i < nameLength; i++) {
+      name += alphabet[Math.floor(this._random() * alphabet.length)];
+    }
+    return name;
+  }
+
+  pickImageFromGallery(screen?: object): Promise<void> {
+    const permissions = this._permissions;
+    return this._pick(screen, {
+      check: () => permissions.checkPhotoPermission(),
+      status: () => permissions.photoStatus,
+      request: (on) => permissions.requestPhotoPermission(on),
+      pick: () => platform().imagePicker.pickFromGallery(),
+    });
+  }
+
+  pickImageFromCamera(screen?: object): Promise<void> {
+    const permissions = this._permissions;
+    return this._pick(screen, {
+      check: () => permissions.checkCameraPermission(),
+      status: () => permissions.cameraStatus,
+      request: (on) => permissions.requestCameraPermission(on),
+      pick: () => platform().imagePicker.pickFromCamera(),
+    });
+  }
+
+  updateImageAndPath(path: string): void {
+    this._choose(path, path.slice(path.lastIndexOf('/') + 1));
+  }
+
+  clear(): void {
+    this._choose('', '');
+  }
+
+  /** Views call this without waiting, so every failure ends here, as a banner. */
+  private async _pick(screen: object | undefined, source: PhotoSource): Promise<void> {
+    try {
+      const { documents, imageDecoder } = platform();
+      const directory = await documents.path();
+      const name = this.getRandomString();
+      await source.check();
+      if (source.status() !== PERMISSION.isGranted) {
+        // The owner taps again once access is granted.
+        await source.request(screen);
+        return;
+      }
+      const picked = await source.pick();
+      if (!picked) return;
+      if (!(await imageDecoder.canDecode(picked.bytes))) {
+        this._showError(notAPictureText);
+        return;
+      }
+      const fileName = `${name}.jpg`;
+      await documents.writeFile(fileName, picked.bytes);
+      this._choose(`${directory}/${fileName}`, fileName);
+    } catch (failure) {
+      this._showError(
+        failure instanceof StorageFullError
+          ? storageFullText
+          : `The photo could not be kept: ${failureText(failure)}`,
+      );
+    }
+  }
+
+  private _choose(path: string, name: string): void {
+    this._imagePath = path;
+    this._imageName = name;
+  }
+
+  private _showError(message: string): void {
+    this._snacks.showSnack(message, closeCircle, 'Error', SNACK.ERR);
+  }
+}

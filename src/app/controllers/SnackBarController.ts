@@ -1,0 +1,51 @@
+import { action, makeObservable, observableRef } from 'mobx';
+
+export const SNACK = { ERR: 'ERR', SUCC: 'SUCC' } as const;
+export type SNACK = (typeof SNACK)[keyof typeof SNACK];
+
+/** An icon glyph as ionicons ships it (an SVG data URL). */
+export type IconGlyph = string;
+
+export interface Snack {
+  readonly id: number;
+  readonly message: string;
+  readonly icon: IconGlyph;
+  readonly title: string;
+  readonly kind: SNACK;
+}
+
+/** Banners wait in a queue so they never overlap; the host shows `current` and calls `dismissed`. */
+export class SnackBarController {
+  current: Snack | undefined = undefined;
+  private readonly _waiting: Snack[] = [];
+  private _nextId = 1;
+
+  constructor() {
+    makeObservable<SnackBarController, '_showNext'>(this, {
+      current: observableRef,
+      showSnack: action,
+      dismissed: action,
+      _showNext: action,
+    });
+  }
+
+  showSnack(message: string, icon: IconGlyph, title: string, kind: SNACK): void {
+    this._waiting.push({ id: this._nextId++, message, icon, title, kind });
+    if (!this.current) this._showNext();
+  }
+
+  /** The banner on screen has gone (timed out or swiped away). */
+  dismissed(id: number): void {
+    if (this.current?.id !== id) return;
+    this.current = undefined;
+    this._showNext();
+  }
+
+  get waitingCount(): number {
+    return this._waiting.length;
+  }
+
+  private _showNext(): void {
+    this.current = this._waiting.shift();
+  }
+}

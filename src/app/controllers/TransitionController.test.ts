@@ -1,0 +1,180 @@
+import { closeCircle } from 'ionicons/icons';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aSale, freshStore, idOf, withItem, type Store } from '../database/testStore';
+import { LocalDateTime } from '../models/localTime';
+import { TransitionRepository } from '../repository/TransitionRepository';
+import { captureDebugLines, freshRegistry, shownBanners } from './controllerTestKit';
+import { SNACK, type SnackBarController } from './SnackBarController';
+import { TransitionController } from './TransitionController';
+
+type ListName =
+  'transitionList' | 'dateRangeTransitionList' | 'totalPurchasedList' | 'totalQuantityList';
+
+const LIST_NAMES: readonly ListName[] = [
+  'transitionList',
+  'dateRangeTransitionList',
+  'totalPurchasedList',
+  'totalQuantityList',
+];
+
+const at = (text: string) => LocalDateTime.parse(text);
+
+const LOADS: readonly {
+  operation: string;
+  run: (controller: TransitionController) => Promise<void>;
+  list: ListName;
+  label: string;
+  failing: string;
+  banner: string;
+}[] = [
+  {
+    operation: 'getTransitions',
+    run: (controller) => controller.getTransitions(),
+    list: 'transitionList',
+    label: 'Transition Controller > ',
+    failing: 'SELECT * FROM transitions ORDER BY time DESC',
+    banner: 'TransitionController: get transition error',
+  },
+  {
+    operation: 'getTransitionsByDateRange',
+    run: (controller) =>
+      controller.getTransitionsByDateRange(new Date(2024, 2, 5), new Date(2024, 2, 6)),
+    list: 'dateRangeTransitionList',
+    label: 'Transition Controller [all transitions by date range] > ',
+    failing: 'SELECT * FROM transitions \n',
+    banner: 'TransitionController: get transition by date range error',
+  },
+  {
+    operation: 'getTotalPurchasedPriceAndQuantity',
+    run: (controller) => controller.getTotalPurchasedPriceAndQuantity({ today: true }),
+    list: 'totalPurchasedList',
+    label: 'Transition Controller [total purchased]> ',
+    failing: 'SELECT SUM(purchasedPrice)',
+    banner: 'TransitionController: disk I/O error',
+  },
+  {
+    operation: 'getTotalQuantityByItemId',
+    run: (controller) => controller.getTotalQuantityByItemId({ today: true }),
+    list: 'totalQuantityList',
+    label: 'Transition Controller [total purchased]> ',
+    failing: 'SELECT itemId,SUM(purchasedQuantity)',
+    banner: 'TransitionController: disk I/O error',
+  },
+];
+
+describe('TransitionController', () => {
+  let store: Store;
+  let snacks: SnackBarController;
+  let sales: TransitionController;
+  let debug: ReturnType<typeof captureDebugLines>;
+  let itemId: number;
+
+  const filledLists = () => LIST_NAMES.filter((name) => sales[name].length > 0);
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2024, 2, 5, 15, 0));
+    debug = captureDebugLines();
+    store = freshStore();
+    const fresh = freshRegistry();
+    snacks = fresh.snacks;
+    sales = new TransitionController(new TransitionRepository(store.transitions), fresh.registry);
+    itemId = idOf((await withItem(store)).item);
+    await store.transitions.createTransition(
+      aSale({ itemId, time: at('2024-03-05T09:00:00.000') }),
+    );
+    await store.transitions.createTransition(
+      aSale({ itemId, time: at('2024-03-05T11:30:00.000') }),
+    );
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it.each(LOADS)('$operation fills only $list and logs it', async (load) => {
+    for (const other of LOADS) await other.run(sales);
+    await load.run(sales);
+    expect(filledLists()).toEqual([load.list]);
+    expect(debug.labels().at(-1)).toBe(load.label);
+    expect(shownBanners(snacks)).toEqual([]);
+  });
+
+  it.each(LOADS)(
+    '$operation on a store failure shows "$banner" and keeps the lists',
+    async (load) => {
+      await load.run(sales);
+      const before = sales[load.list];
+      store.driver.failWhen((statement) => statement.sql.startsWith(load.failing));
+      await load.run(sales);
+      expect(sales[load.list]).toBe(before);
+      expect(shownBanners(snacks)).toEqual([
+        expect.objectContaining({
+          message: load.banner,
+          title: 'Error',
+          icon: closeCircle,
+          kind: SNACK.ERR,
+        }),
+      ]);
+    },
+  );
+
+  it('totals of today sum both sales; the quantities give one row for the item', async () => {
+    await sales.getTotalPurchasedPriceAndQuantity({ today: true });
+    expect(sales.totalPurchasedList).toEqual([{ totalPrice: 900, totalQuantity: 2 }]);
+    await sales.getTotalQuantityByItemId({ today: true });
+    expect(sales.totalQuantityList).toEqual([{ itemId, totalQuantity: 2 }]);
+  });
+
+  it('totals of a day without sales are one row of nulls', async () => {
+    await sales.getTotalPurchasedPriceAndQuantity({
+      startDate: new Date(2024, 2, 6),
+      endDate: new Date(2024, 2, 7),
+    });
+    expect(sales.totalPurchasedList).toEqual([{ totalPrice: null, totalQuantity: null }]);
+  });
+
+  it('a total without today and without dates shows the type error and keeps the lists', async () => {
+    await sales.getTotalQuantityByItemId({ today: true });
+    const expected = await new TransitionRepository(store.transitions).getTotalQuantityByItemId();
+    if (expected.kind !== 'error') throw new Error('a total without a range should fail');
+
+    await sales.getTotalQuantityByItemId();
+    expect(shownBanners(snacks)).toMatchObject([
+      { message: `TransitionController: ${expected.message}`, title: 'Error', kind: SNACK.ERR },
+    ]);
+    expect(expected.message).toMatch(/date/);
+    expect(sales.totalQuantityList).toEqual([{ itemId, totalQuantity: 2 }]);
+    expect(debug.labels()).toContain(expected.message);
+  });
+
+  it('addTransition stores silently and leaves only the full transitionList', async () => {
+    await sales.getTotalPurchasedPriceAndQuantity({ today: true });
+    await sales.addTransition(aSale({ itemId, time: LocalDateTime.now() }));
+    expect(filledLists()).toEqual(['transitionList']);
+    expect(sales.transitionList).toHaveLength(3);
+    expect(debug.labels()).toContain('Added transition successfully');
+    expect(shownBanners(snacks)).toEqual([]);
+  });
+
+  it('a failed addTransition shows "Error in adding Transition" and keeps the lists', async () => {
+    await sales.getTransitions();
+    await sales.addTransition(aSale({ itemId: itemId + 100 }));
+    expect(sales.transitionList).toHaveLength(2);
+    expect(shownBanners(snacks)).toMatchObject([
+      { message: 'Error in adding Transition', title: 'Error', kind: SNACK.ERR },
+    ]);
+  });
+
+  it('overlapping loads leave only the last arrival filled, each record once', async () => {
+    await Promise.all([sales.getTransitions(), sales.getTransitions()]);
+    expect(sales.transitionList.map((record) => record.id)).toEqual([2, 1]);
+
+    await Promise.all([
+      sales.getTransitions(),
+      sales.getTotalPurchasedPriceAndQuantity({ today: true }),
+    ]);
+    expect(filledLists()).toEqual(['totalPurchasedList']);
+  });
+});

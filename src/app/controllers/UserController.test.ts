@@ -1,0 +1,138 @@
+import { closeCircle, person } from 'ionicons/icons';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshStore, type Store } from '../database/testStore';
+import { User } from '../models/User';
+import { UserRepository } from '../repository/UserRepository';
+import { captureDebugLines, freshRegistry, shownBanners } from './controllerTestKit';
+import { SNACK, type SnackBarController } from './SnackBarController';
+import { UserController } from './UserController';
+
+const PASSWORD_HASH = '$argon2id$v=19$m=19456,t=2,p=1$c2FsdHNhbHRzYWx0$aGFzaGhhc2hoYXNo';
+
+function anAccount(name: string, active: boolean): User {
+  return new User({ name, password: PASSWORD_HASH, type: 'admin', active });
+}
+
+const failUserReads = (store: Store) =>
+  store.driver.failWhen((statement) => statement.sql.includes('FROM users'));
+
+describe('UserController', () => {
+  let store: Store;
+  let snacks: SnackBarController;
+  let users: UserController;
+  let debug: ReturnType<typeof captureDebugLines>;
+
+  beforeEach(() => {
+    debug = captureDebugLines();
+    store = freshStore();
+    const fresh = freshRegistry();
+    snacks = fresh.snacks;
+    users = new UserController(new UserRepository(store.users), fresh.registry);
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  it('with no account stored, loads an empty list and leaves admin mode off', async () => {
+    users.isLogin = true;
+    await users.getUsers();
+    expect(users.userList).toEqual([]);
+    expect(users.isLogin).toBe(false);
+    expect(shownBanners(snacks)).toEqual([]);
+  });
+
+  it.each([
+    { older: true, newer: false },
+    { older: false, newer: true },
+  ])('follows the newer account (older $older, newer $newer)', async ({ older, newer }) => {
+    await store.users.createUser(anAccount('Older', older));
+    await store.users.createUser(anAccount('Newer', newer));
+    await users.getUsers();
+    expect(users.userList.map((user) => user.name)).toEqual(['Newer', 'Older']);
+    expect(users.isLogin).toBe(newer);
+  });
+
+  it('on a failed load shows "get users error", empties the list and keeps isLogin', async () => {
+    await store.users.createUser(anAccount('Owner', true));
+    await users.getUsers();
+    expect(users.isLogin).toBe(true);
+
+    failUserReads(store);
+    await users.getUsers();
+    expect(users.userList).toEqual([]);
+    expect(users.isLogin).toBe(true);
+    expect(shownBanners(snacks)).toMatchObject([
+      { message: 'get users error', title: 'Error', icon: closeCircle, kind: SNACK.ERR },
+    ]);
+  });
+
+  it('creates the owner account, announces it and turns admin mode on', async () => {
+    await users.createUser(anAccount('Owner', true));
+    expect(shownBanners(snacks)).toMatchObject([
+      {
+        message: 'Admin account has created!',
+        title: 'Congratulations',
+        icon: person,
+        kind: SNACK.SUCC,
+      },
+    ]);
+    expect(users.userList).toHaveLength(1);
+    expect(users.isLogin).toBe(true);
+  });
+
+  it('reports a failed account creation and still reloads the accounts', async () => {
+    await store.users.createUser(anAccount('Owner', true));
+    store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO users'));
+    await users.createUser(anAccount('Second', false));
+    expect(shownBanners(snacks)).toMatchObject([
+      { message: 'Something wrong in account creation', title: 'Error', kind: SNACK.ERR },
+    ]);
+    expect(users.userList.map((user) => user.name)).toEqual(['Owner']);
+  });
+
+  it('updating the account with active false stores it and turns admin mode off', async () => {
+    await users.createUser(anAccount('Owner', true));
+    shownBanners(snacks);
+    await users.updateUser(anAccount('Owner', false));
+    expect(users.isLogin).toBe(false);
+    expect(users.userList.map((user) => user.active)).toEqual([false]);
+    expect(shownBanners(snacks)).toEqual([]);
+  });
+
+  it('reports a failed update and reloads the accounts as stored', async () => {
+    await users.createUser(anAccount('Owner', true));
+    shownBanners(snacks);
+    store.driver.failWhen((statement) => statement.sql.startsWith('UPDATE users'));
+    await users.updateUser(anAccount('Owner', false));
+    expect(shownBanners(snacks)).toMatchObject([
+      { message: 'Something wrong in updating user', title: 'Error', kind: SNACK.ERR },
+    ]);
+    expect(users.isLogin).toBe(true);
+  });
+
+  it('overlapping loads leave each account exactly once', async () => {
+    await store.users.createUser(anAccount('Older', false));
+    await store.users.createUser(anAccount('Newer', true));
+    await Promise.all([users.getUsers(), users.getUsers(), users.getUsers()]);
+    expect(users.userList.map((user) => user.name)).toEqual(['Newer', 'Older']);
+    expect(users.isLogin).toBe(true);
+  });
+
+  it('never logs an account name or password, only one marker per account', async () => {
+    await users.createUser(anAccount('Daw Khin', true));
+    await users.updateUser(anAccount('Daw Khin', false));
+    await users.getUsers();
+
+    const lines = debug.lines();
+    expect(lines.filter((line) => line.includes('User Contoller > '))).not.toEqual([]);
+    for (const line of lines) {
+      expect(line).not.toContain('Daw Khin');
+      expect(line).not.toContain(PASSWORD_HASH);
+      expect(line).not.toContain('c2FsdHNhbHRzYWx0');
+    }
+    expect(debug.labels()).toContain('user updated');
+    const listLine = lines.findLast((line) => line.includes('User Contoller > '));
+    expect(listLine).toContain("[ '[User]' ]");
+  });
+});

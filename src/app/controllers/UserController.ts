@@ -1,0 +1,85 @@
+import { closeCircle, person } from 'ionicons/icons';
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { debugLog } from '../log';
+import type { User } from '../models/User';
+import { registry as appRegistry, type Registry } from '../registry/Registry';
+import type { UserRepository } from '../repository/UserRepository';
+import { SNACK, SnackBarController } from './SnackBarController';
+
+/** The accounts and the admin-mode flag, which follows the newest account's stored `active`. */
+export class UserController {
+  /** All accounts, newest first, as last loaded. */
+  userList: readonly User[] = [];
+  private _isLogin = false;
+  private readonly _repository: UserRepository;
+  private readonly _snacks: SnackBarController;
+  /** Counts started loads: only the latest one fills the list, so overlapping loads never duplicate. */
+  private _loadGeneration = 0;
+
+  constructor(repository: UserRepository, registry: Registry = appRegistry) {
+    this._repository = repository;
+    this._snacks = registry.find(SnackBarController);
+    makeObservable<UserController, '_isLogin'>(this, {
+      userList: observableRef,
+      _isLogin: observable,
+      isLogin: computed,
+    });
+  }
+
+  get isLogin(): boolean {
+    return this._isLogin;
+  }
+
+  set isLogin(value: boolean) {
+    this._isLogin = value;
+  }
+
+  async getUsers(): Promise<void> {
+    const generation = ++this._loadGeneration;
+    runInAction(() => {
+      this.userList = [];
+    });
+    await Promise.resolve();
+    const result = await this._repository.getAllUsers();
+    if (generation !== this._loadGeneration) return;
+    if (result.kind === 'error') {
+      this._snacks.showSnack('get users error', closeCircle, 'Error', SNACK.ERR);
+      return;
+    }
+    runInAction(() => {
+      this.userList = [...result.value];
+      this.isLogin = this.userList[0]?.active ?? false;
+    });
+    // Accounts are logged as markers only: a name or password hash never reaches the console.
+    debugLog(
+      'User Contoller > ',
+      this.userList.map(() => '[User]'),
+    );
+  }
+
+  async createUser(user: User): Promise<void> {
+    const result = await this._repository.addUser(user);
+    if (result.kind === 'success') {
+      this._snacks.showSnack('Admin account has created!', person, 'Congratulations', SNACK.SUCC);
+    } else {
+      this._snacks.showSnack(
+        'Something wrong in account creation',
+        closeCircle,
+        'Error',
+        SNACK.ERR,
+      );
+    }
+    await this.getUsers();
+  }
+
+  /** Changes every stored account of the user's type, then reloads so `isLogin` follows the store. */
+  async updateUser(user: User): Promise<void> {
+    const result = await this._repository.updateUser(user);
+    if (result.kind === 'success') {
+      debugLog('user updated');
+    } else {
+      this._snacks.showSnack('Something wrong in updating user', closeCircle, 'Error', SNACK.ERR);
+    }
+    await this.getUsers();
+  }
+}

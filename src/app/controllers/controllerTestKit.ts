@@ -1,0 +1,57 @@
+import { inspect } from 'node:util';
+import { vi } from 'vitest';
+import { FakePermissionService } from '../../platform/permissions';
+import { UsersTable } from '../database/UsersTable';
+import { PermissionProvider } from '../provider/PermissionProvider';
+import { registry as appRegistry, Registry } from '../registry/Registry';
+import { UserRepository } from '../repository/UserRepository';
+import { ImageController } from './ImageController';
+import { PermissionController } from './PermissionController';
+import { type Snack, SnackBarController } from './SnackBarController';
+import { UserController } from './UserController';
+
+/** A registry of its own for one test, holding a banner queue. */
+export function freshRegistry() {
+  const registry = new Registry();
+  const snacks = registry.register(SnackBarController, new SnackBarController());
+  return { registry, snacks };
+}
+
+/** Every banner requested so far, in order; the queue is emptied on the way. */
+export function shownBanners(snacks: SnackBarController): Snack[] {
+  const shown: Snack[] = [];
+  while (snacks.current) {
+    shown.push(snacks.current);
+    snacks.dismissed(snacks.current.id);
+  }
+  return shown;
+}
+
+/** Captures debug lines, each as the text the console would show. */
+export function captureDebugLines() {
+  const spy = vi.spyOn(console, 'debug').mockImplementation(() => {});
+  return {
+    lines: () =>
+      spy.mock.calls.map((args) => args.map((arg) => inspect(arg, { depth: 8 })).join(' ')),
+    labels: () => spy.mock.calls.map((args) => String(args[0])),
+  };
+}
+
+/**
+ * A fresh photo holder. It finds its collaborators in the app registry, so those are put
+ * there once (later registrations of a type are dropped).
+ */
+export function freshPhoto(): ImageController {
+  appRegistry.register(SnackBarController, new SnackBarController());
+  appRegistry.register(UserController, new UserController(new UserRepository(new UsersTable())));
+  appRegistry.register(
+    PermissionController,
+    new PermissionController(
+      new PermissionProvider(new FakePermissionService(), {
+        confirm: async () => false,
+        notice: async () => {},
+      }),
+    ),
+  );
+  return new ImageController();
+}

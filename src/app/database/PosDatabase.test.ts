@@ -1,0 +1,103 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlConnection } from '../../platform/sqlite/contract';
+import { MemoryDriver } from '../../platform/sqlite/memoryDriver';
+import { PosDatabase } from './PosDatabase';
+
+async function openedSchema(connection: SqlConnection) {
+  const tables = await connection.select(
+    "SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY rowid",
+  );
+  return tables.map((row) => row.name);
+}
+
+describe('PosDatabase', () => {
+  it('creates exactly the four tables, in order, at version 1 with foreign keys on', async () => {
+    const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
+    expect(await openedSchema(connection)).toEqual(['categories', 'items', 'transitions', 'users']);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it.each([
+    ['items', 'isChecked'],
+    ['items', 'disable'],
+    ['users', 'active'],
+  ])('declares %s.%s as a nullable "int" without default', async (table, column) => {
+    const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
+    const columns = await connection.select(`PRAGMA table_info(${table})`);
+    expect(columns.find((row) => row.name === column)).toMatchObject({
+      type: 'INT',
+      notnull: 0,
+      dflt_value: null,
+    });
+    const [{ sql }] = await connection.select('SELECT sql FROM sqlite_master WHERE name = ?', [
+      table,
+    ]);
+    expect(sql).toContain(`  ${column} int`);
+  });
+
+  it('keeps the column order of the items table', async () => {
+    const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
+    const columns = await connection.select('PRAGMA table_info(items)');
+    expect(columns.map((row) => `${row.name} ${row.type}`)).toEqual([
+      '_id INTEGER',
+      'image TEXT',
+      'title TEXT',
+      'originalPrice REAL',
+      'wholesalePrice REAL',
+      'retailPrice REAL',
+      'category INTEGER',
+      'amount INTEGER',
+      'time TEXT',
+      'isChecked INT',
+      'disable INT',
+    ]);
+  });
+
+  it.each([
+    ['items', 'category', 'categories'],
+    ['transitions', 'itemId', 'items'],
+  ])('cascades deletes from %s.%s to %s', async (table, from, parent) => {
+    const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
+    expect(await connection.select(`PRAGMA foreign_key_list(${table})`)).toMatchObject([
+      { table: parent, from, to: '_id', on_delete: 'CASCADE' },
+    ]);
+    const [{ sql }] = await connection.select('SELECT sql FROM sqlite_master WHERE name = ?', [
+      table,
+    ]);
+    expect(sql).toContain(`CONSTRAINT ${from} FOREIGN KEY (${from})`);
+  });
+
+  it('shares one open among concurrent first callers', async () => {
+    const driver = new MemoryDriver();
+    const database = PosDatabase.resetForTests(driver);
+    const [first, second] = await Promise.all([database.database, database.database]);
+    expect(first).toBe(second);
+    expect(await database.database).toBe(first);
+    expect(driver.opens).toBe(1);
+  });
+
+  it('keeps nothing of a failed open: the next access opens again', async () => {
+    const driver = new MemoryDriver({
+      failingOpens: 1,
+      openFailure: 'unable to open database file',
+    });
+    const database = PosDatabase.resetForTests(driver);
+    const [first, second] = await Promise.allSettled([database.database, database.database]);
+    expect(first).toMatchObject({
+      status: 'rejected',
+      reason: new Error('unable to open database file'),
+    });
+    expect(second.status).toBe('rejected');
+
+    const connection = await database.database;
+    expect(await openedSchema(connection)).toHaveLength(4);
+    expect(driver.opens).toBe(2);
+  });
+
+  it('takes its driver once', () => {
+    const database = PosDatabase.resetForTests(new MemoryDriver());
+    expect(PosDatabase.instance).toBe(database);
+    expect(() => PosDatabase.installDriver(new MemoryDriver())).toThrow(/already has a driver/);
+  });
+});

@@ -1,0 +1,110 @@
+import { addDays } from 'date-fns';
+import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
+import { dayKey } from '../models/localTime';
+import { readInteger, readNullable, readReal } from '../models/rowValues';
+import { Transitions } from '../models/Transitions';
+import { PosDatabase } from './PosDatabase';
+import { insertStatement } from './rowStatements';
+
+export interface QuantityByItemRow {
+  readonly itemId: number;
+  readonly totalQuantity: number;
+}
+
+export interface TotalsRow {
+  /** NULL when no sale falls in the range. */
+  readonly totalPrice: number | null;
+  readonly totalQuantity: number | null;
+}
+
+const SALES_IN_RANGE = `SELECT * FROM transitions 
+        WHERE time BETWEEN ? AND ? 
+        ORDER BY _id DESC `;
+
+const QUANTITY_BY_ITEM_IN_RANGE = `SELECT itemId,SUM(purchasedQuantity) as totalQuantity 
+        FROM transitions WHERE time BETWEEN ? AND ? 
+        GROUP BY itemId`;
+
+const TOTALS_IN_RANGE = `SELECT SUM(purchasedPrice) as totalPrice, 
+        SUM(purchasedQuantity) as totalQuantity 
+        FROM transitions WHERE time BETWEEN ? AND ? `;
+
+/*
+ * Ranges are whole local days: stored times are compared as text with two day keys, and a
+ * time sorts after its own day's key and before the next day's. So the start day is in the
+ * range and the end day is not.
+ */
+function rangeKeys(startDate: Date | undefined, endDate: Date | undefined): SqlValue[] {
+  if (!startDate || !endDate) {
+    throw new TypeError('a date range needs both a start date and an end date');
+  }
+  return [dayKey(startDate), dayKey(endDate)];
+}
+
+/** `today` means the current local day: its key and the next calendar day's. */
+function rangeOrToday(
+  startDate: Date | undefined,
+  endDate: Date | undefined,
+  today: boolean | undefined,
+): SqlValue[] {
+  if (!today) return rangeKeys(startDate, endDate);
+  const now = new Date();
+  return [dayKey(now), dayKey(addDays(now, 1))];
+}
+
+function toTransitions(rows: readonly SqlRow[]): Transitions[] {
+  return rows.map((row) => Transitions.fromJson(row));
+}
+
+/** Access to the table `transitions` (sales records); failures are left to the repository. */
+export class TransitionsTable {
+  readonly instance = PosDatabase.instance;
+
+  async createTransition(transitions: Transitions): Promise<Transitions> {
+    const database = await this.instance.database;
+    const { sql, params } = insertStatement('transitions', transitions.toJson());
+    const result = await database.run(sql, params);
+    return transitions.copy(result.lastInsertRowid);
+  }
+
+  async readAllTransitions(): Promise<Transitions[]> {
+    const database = await this.instance.database;
+    return toTransitions(await database.select('SELECT * FROM transitions ORDER BY time DESC'));
+  }
+
+  /** Sales from the start day up to, not including, the end day; most recently stored first. */
+  async readAllTransitionsByDateRange(startDate: Date, endDate: Date): Promise<Transitions[]> {
+    const keys = rangeKeys(startDate, endDate);
+    const database = await this.instance.database;
+    return toTransitions(await database.select(SALES_IN_RANGE, keys));
+  }
+
+  async readTotalQuantityByItemId(
+    startDate?: Date,
+    endDate?: Date,
+    today?: boolean,
+  ): Promise<QuantityByItemRow[]> {
+    const keys = rangeOrToday(startDate, endDate, today);
+    const database = await this.instance.database;
+    const rows = await database.select(QUANTITY_BY_ITEM_IN_RANGE, keys);
+    return rows.map((row) => ({
+      itemId: readInteger(row, 'itemId'),
+      totalQuantity: readInteger(row, 'totalQuantity'),
+    }));
+  }
+
+  /** Exactly one row; both sums are NULL when no sale falls in the range. */
+  async readTotalPurchasedPriceAndQuantity(
+    startDate?: Date,
+    endDate?: Date,
+    today?: boolean,
+  ): Promise<TotalsRow[]> {
+    const keys = rangeOrToday(startDate, endDate, today);
+    const database = await this.instance.database;
+    const rows = await database.select(TOTALS_IN_RANGE, keys);
+    return rows.map((row) => ({
+      totalPrice: readNullable(row, 'totalPrice', readReal),
+      totalQuantity: readNullable(row, 'totalQuantity', readInteger),
+    }));
+  }
+}

@@ -1,0 +1,28 @@
+import { User } from '../models/User';
+import { PosDatabase } from './PosDatabase';
+import { insertStatement, updateStatement } from './rowStatements';
+
+/** Access to the table `users`; failures are left to the repository. */
+export class UsersTable {
+  readonly instance = PosDatabase.instance;
+
+  async createUser(user: User): Promise<User> {
+    const database = await this.instance.database;
+    const { sql, params } = insertStatement('users', user.toJson());
+    const result = await database.run(sql, params);
+    return user.copy(result.lastInsertRowid);
+  }
+
+  async readAllUsers(): Promise<User[]> {
+    const database = await this.instance.database;
+    const rows = await database.select('SELECT * FROM users ORDER BY _id DESC');
+    return rows.map((row) => User.fromJson(row));
+  }
+
+  /** Matches rows by account type, not by id: every row of that type takes the given values. */
+  async updateUser(user: User): Promise<number> {
+    const database = await this.instance.database;
+    const { sql, params } = updateStatement('users', user.toJson(), 'type = ?', [user.type]);
+    return (await database.run(sql, params)).changes;
+  }
+}

@@ -1,0 +1,34 @@
+import type { SqlStatement, SqlValue } from '../../platform/sqlite/contract';
+import type { SqlRow } from '../../platform/sqlite/contract';
+
+// Column names come from the records' own row maps, never from input; values are always bound.
+
+export function insertStatement(table: string, row: SqlRow): SqlStatement {
+  const columns = Object.keys(row);
+  return {
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+    params: Object.values(row),
+  };
+}
+
+/** An insert that lands only when `condition` holds at the moment it runs. */
+export function insertWhenStatement(table: string, row: SqlRow, condition: string): SqlStatement {
+  const columns = Object.keys(row);
+  return {
+    sql: `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${condition}`,
+    params: Object.values(row),
+  };
+}
+
+export function updateStatement(
+  table: string,
+  row: SqlRow,
+  where: string,
+  whereParams: readonly SqlValue[],
+): SqlStatement {
+  const columns = Object.keys(row);
+  return {
+    sql: `UPDATE ${table} SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE ${where}`,
+    params: [...Object.values(row), ...whereParams],
+  };
+}

@@ -1,0 +1,63 @@
+import { MemoryDriver, type MemoryDriverOptions } from '../../platform/sqlite/memoryDriver';
+import { Category } from '../models/Category';
+import { Item, type ItemFields } from '../models/Item';
+import { LocalDateTime } from '../models/localTime';
+import { Transitions, type TransitionsFields } from '../models/Transitions';
+import { CategoryTable } from './CategoryTable';
+import { ItemsTable } from './ItemsTable';
+import { PosDatabase } from './PosDatabase';
+import { TransitionsTable } from './TransitionsTable';
+import { UsersTable } from './UsersTable';
+
+/** A fresh, empty in-memory store with the four tables built on it (for tests). */
+export function freshStore(options?: MemoryDriverOptions) {
+  const driver = new MemoryDriver(options);
+  const database = PosDatabase.resetForTests(driver);
+  return {
+    driver,
+    database,
+    items: new ItemsTable(),
+    transitions: new TransitionsTable(),
+    categories: new CategoryTable(),
+    users: new UsersTable(),
+  };
+}
+
+export type Store = ReturnType<typeof freshStore>;
+
+export function anItem(fields: Partial<ItemFields> & Pick<ItemFields, 'category'>): Item {
+  return new Item({
+    image: '/documents/abcdefghijklmno.jpg',
+    title: 'Soap',
+    originalPrice: 300,
+    wholesalePrice: 350,
+    retailPrice: 450,
+    amount: 10,
+    time: LocalDateTime.parse('2024-03-05T10:00:00.000'),
+    isChecked: false,
+    disable: false,
+    ...fields,
+  });
+}
+
+export function aSale(fields: Partial<TransitionsFields> & Pick<TransitionsFields, 'itemId'>) {
+  return new Transitions({
+    purchasedQuantity: 1,
+    purchasedPrice: 450,
+    time: LocalDateTime.parse('2024-03-05T12:00:00.000'),
+    ...fields,
+  });
+}
+
+/** The id of a stored record. */
+export function idOf(record: { readonly id: number | undefined }): number {
+  if (record.id === undefined) throw new Error('the record has not been stored');
+  return record.id;
+}
+
+/** A stored category with one stored item in it. */
+export async function withItem(store: Store, fields: Partial<ItemFields> = {}) {
+  const category = await store.categories.createCategory(new Category({ name: 'Daily' }));
+  const item = await store.items.createItem(anItem({ category: idOf(category), ...fields }));
+  return { category, item };
+}

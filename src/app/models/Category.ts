@@ -1,0 +1,31 @@
+import type { SqlRow } from '../../platform/sqlite/contract';
+import { readOptionalInteger, readText } from './rowValues';
+import type { StoredRecord } from './StoredRecord';
+
+export interface CategoryFields {
+  readonly id?: number;
+  readonly name: string;
+}
+
+export class Category implements StoredRecord<Category>, CategoryFields {
+  readonly id: number | undefined;
+  readonly name: string;
+
+  constructor(fields: CategoryFields) {
+    this.id = fields.id;
+    this.name = fields.name;
+  }
+
+  static fromJson(row: SqlRow): Category {
+    return new Category({ id: readOptionalInteger(row, '_id'), name: readText(row, 'name') });
+  }
+
+  /** The id is never written: SQLite assigns it. */
+  toJson(): SqlRow {
+    return { name: this.name };
+  }
+
+  copy(id: number): Category {
+    return new Category({ ...this, id });
+  }
+}

@@ -1,0 +1,97 @@
+import type { SqlRow } from '../../platform/sqlite/contract';
+import type { LocalDateTime } from './localTime';
+import {
+  flagValue,
+  readFlag,
+  readInteger,
+  readOptionalInteger,
+  readReal,
+  readText,
+  readTime,
+} from './rowValues';
+import type { StoredRecord } from './StoredRecord';
+
+export interface ItemFields {
+  readonly id?: number;
+  readonly image: string;
+  readonly title: string;
+  readonly originalPrice: number;
+  readonly wholesalePrice: number;
+  readonly retailPrice: number;
+  readonly amount: number;
+  readonly category: number;
+  readonly time: LocalDateTime;
+  readonly isChecked: boolean;
+  readonly disable: boolean;
+}
+
+/** A product in stock. */
+export class Item implements StoredRecord<Item>, ItemFields {
+  readonly id: number | undefined;
+  /** Full path of the item's photo. */
+  readonly image: string;
+  readonly title: string;
+  /** Unit cost. */
+  readonly originalPrice: number;
+  readonly wholesalePrice: number;
+  /** Unit selling price; checkout charges this. */
+  readonly retailPrice: number;
+  /** Units in stock. */
+  readonly amount: number;
+  /** `_id` of the item's category. */
+  readonly category: number;
+  readonly time: LocalDateTime;
+  readonly isChecked: boolean;
+  /** Sold out: true while the item has no stock. */
+  readonly disable: boolean;
+
+  constructor(fields: ItemFields) {
+    this.id = fields.id;
+    this.image = fields.image;
+    this.title = fields.title;
+    this.originalPrice = fields.originalPrice;
+    this.wholesalePrice = fields.wholesalePrice;
+    this.retailPrice = fields.retailPrice;
+    this.amount = fields.amount;
+    this.category = fields.category;
+    this.time = fields.time;
+    this.isChecked = fields.isChecked;
+    this.disable = fields.disable;
+  }
+
+  static fromJson(row: SqlRow): Item {
+    return new Item({
+      id: readOptionalInteger(row, '_id'),
+      image: readText(row, 'image'),
+      title: readText(row, 'title'),
+      originalPrice: readReal(row, 'originalPrice'),
+      wholesalePrice: readReal(row, 'wholesalePrice'),
+      retailPrice: readReal(row, 'retailPrice'),
+      amount: readInteger(row, 'amount'),
+      category: readInteger(row, 'category'),
+      time: readTime(row, 'time'),
+      isChecked: readFlag(row, 'isChecked'),
+      disable: readFlag(row, 'disable'),
+    });
+  }
+
+  toJson(): SqlRow {
+    return {
+      _id: this.id ?? null,
+      image: this.image,
+      title: this.title,
+      originalPrice: this.originalPrice,
+      wholesalePrice: this.wholesalePrice,
+      retailPrice: this.retailPrice,
+      amount: this.amount,
+      category: this.category,
+      time: this.time.toIsoText(),
+      isChecked: flagValue(this.isChecked),
+      disable: flagValue(this.disable),
+    };
+  }
+
+  copy(id: number): Item {
+    return new Item({ ...this, id });
+  }
+}

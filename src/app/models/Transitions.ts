@@ -1,0 +1,69 @@
+import type { SqlRow } from '../../platform/sqlite/contract';
+import type { LocalDateTime } from './localTime';
+import {
+  readInteger,
+  readOptionalInteger,
+  readOptionalText,
+  readReal,
+  readTime,
+} from './rowValues';
+import type { StoredRecord } from './StoredRecord';
+
+export interface TransitionsFields {
+  readonly id?: number;
+  readonly itemId: number;
+  readonly purchasedQuantity: number;
+  readonly purchasedPrice: number;
+  readonly time: LocalDateTime;
+  readonly note?: string;
+}
+
+/** One sales record: one sold cart line. */
+export class Transitions implements StoredRecord<Transitions>, TransitionsFields {
+  readonly id: number | undefined;
+  /** `_id` of the item sold. */
+  readonly itemId: number;
+  /** Units sold in this line. */
+  readonly purchasedQuantity: number;
+  /** Line total: units sold times the item's retail price at the time of sale. */
+  readonly purchasedPrice: number;
+  /** Moment of checkout. */
+  readonly time: LocalDateTime;
+  readonly note: string | undefined;
+
+  constructor(fields: TransitionsFields) {
+    this.id = fields.id;
+    this.itemId = fields.itemId;
+    this.purchasedQuantity = fields.purchasedQuantity;
+    this.purchasedPrice = fields.purchasedPrice;
+    this.time = fields.time;
+    this.note = fields.note;
+  }
+
+  static fromJson(row: SqlRow): Transitions {
+    return new Transitions({
+      id: readOptionalInteger(row, '_id'),
+      itemId: readInteger(row, 'itemId'),
+      purchasedQuantity: readInteger(row, 'purchasedQuantity'),
+      purchasedPrice: readReal(row, 'purchasedPrice'),
+      time: readTime(row, 'time'),
+      note: readOptionalText(row, 'note'),
+    });
+  }
+
+  /** An absent note is written as "": the column is NOT NULL. */
+  toJson(): SqlRow {
+    return {
+      _id: this.id ?? null,
+      itemId: this.itemId,
+      purchasedQuantity: this.purchasedQuantity,
+      purchasedPrice: this.purchasedPrice,
+      time: this.time.toIsoText(),
+      note: this.note ?? '',
+    };
+  }
+
+  copy(id: number): Transitions {
+    return new Transitions({ ...this, id });
+  }
+}

@@ -1,0 +1,132 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlRow } from '../../platform/sqlite/contract';
+import { Category } from './Category';
+import { Item } from './Item';
+import { LocalDateTime } from './localTime';
+import { Transitions } from './Transitions';
+import { User } from './User';
+
+const itemRow: SqlRow = {
+  _id: 3,
+  image: '/documents/abcdefghijklmno.jpg',
+  title: 'Soap',
+  originalPrice: 300,
+  wholesalePrice: 350.5,
+  retailPrice: 450,
+  amount: 10,
+  category: 2,
+  time: '2024-03-05T14:07:09.120456',
+  isChecked: 0,
+  disable: 1,
+};
+
+describe('Item', () => {
+  it('writes the row it was read from, columns in order', () => {
+    const json = Item.fromJson(itemRow).toJson();
+    expect(json).toEqual(itemRow);
+    expect(Object.keys(json)).toEqual([
+      '_id',
+      'image',
+      'title',
+      'originalPrice',
+      'wholesalePrice',
+      'retailPrice',
+      'amount',
+      'category',
+      'time',
+      'isChecked',
+      'disable',
+    ]);
+  });
+
+  it('writes NULL for a missing id, so SQLite assigns one', () => {
+    const item = Item.fromJson({ ...itemRow, _id: null });
+    expect(item.id).toBeUndefined();
+    expect(item.toJson()._id).toBeNull();
+    expect(item.copy(8).id).toBe(8);
+    expect(item.copy(8).toJson()).toEqual({ ...itemRow, _id: 8 });
+  });
+
+  it.each([
+    [1, true],
+    [0, false],
+    [null, false],
+    [2, false],
+    ['1', false],
+  ])('reads the flag %j as %s', (stored, flag) => {
+    const item = Item.fromJson({ ...itemRow, isChecked: stored, disable: stored });
+    expect(item.isChecked).toBe(flag);
+    expect(item.disable).toBe(flag);
+  });
+
+  it.each([
+    ['title', null],
+    ['originalPrice', 'cheap'],
+    ['amount', 2.5],
+    ['amount', 9007199254740993n],
+    ['category', null],
+    ['time', 'yesterday'],
+    ['_id', 'x'],
+  ])('refuses a row whose %s holds %s', (column, value) => {
+    expect(() => Item.fromJson({ ...itemRow, [column]: value })).toThrow(TypeError);
+  });
+});
+
+describe('Transitions', () => {
+  const time = LocalDateTime.parse('2024-03-05T14:07:09.120');
+
+  it('writes an absent note as ""', () => {
+    const sale = new Transitions({ itemId: 3, purchasedQuantity: 2, purchasedPrice: 900, time });
+    expect(sale.toJson()).toEqual({
+      _id: null,
+      itemId: 3,
+      purchasedQuantity: 2,
+      purchasedPrice: 900,
+      time: '2024-03-05T14:07:09.120',
+      note: '',
+    });
+  });
+
+  it('reads a row back, note included', () => {
+    const row: SqlRow = {
+      ...new Transitions({
+        itemId: 3,
+        purchasedQuantity: 2,
+        purchasedPrice: 900,
+        time,
+        note: 'x',
+      }).toJson(),
+      _id: 5,
+    };
+    const sale = Transitions.fromJson(row);
+    expect(sale.id).toBe(5);
+    expect(sale.note).toBe('x');
+    expect(sale.toJson()).toEqual(row);
+  });
+});
+
+describe('Category and User', () => {
+  it('never write their id', () => {
+    expect(new Category({ id: 4, name: 'Daily' }).toJson()).toEqual({ name: 'Daily' });
+    expect(
+      new User({
+        id: 4,
+        name: 'Owner',
+        password: '$argon2id$…',
+        type: 'admin',
+        active: false,
+      }).toJson(),
+    ).toEqual({ name: 'Owner', password: '$argon2id$…', type: 'admin', active: 0 });
+  });
+
+  it('read their rows, the active flag true only for 1', () => {
+    const row = { _id: 2, name: 'Owner', password: 'hash', type: 'admin', active: null };
+    expect(User.fromJson(row)).toEqual(
+      new User({ id: 2, name: 'Owner', password: 'hash', type: 'admin', active: false }),
+    );
+    expect(Category.fromJson({ _id: 7, name: 'Daily' }).copy(9)).toEqual(
+      new Category({ id: 9, name: 'Daily' }),
+    );
+    expect(() => User.fromJson({ ...row, password: null })).toThrow(TypeError);
+  });
+});

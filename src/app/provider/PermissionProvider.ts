@@ -1,0 +1,102 @@
+import type { PermissionKind, PermissionService } from '../../platform/permissions';
+import { debugLog } from '../log';
+import { PERMISSION } from '../models/Permission';
+import { failureText, toResult, type Result } from '../models/Result';
+import type { PermissionDialogs } from './permissionDialogs';
+
+export const requestedSuccessfully = 'requested successfully';
+
+export const settingsDialogTitle = 'Open app settings ?';
+
+export const settingsDialogBodies: Record<PermissionKind, string> = {
+  camera:
+    "To use this feature, you need to turn on camera permission. This application need to access camera to take picture item's photo.",
+  photos:
+    "To use this feature, you need to turn on photo permission. This application need to access gallary to upload item's photo. ",
+  storage:
+    'To use this feature, you need to turn on storage permission. This application need to access applicaiton directory.',
+};
+
+// Shown after "Open" where the platform has no settings page for the app (the web).
+export const browserFixTitle = 'Change it in your browser';
+
+export const browserFixTexts: Record<PermissionKind, string> = {
+  camera:
+    "The browser has no settings page for this app. Allow the camera for this site in the browser's site permissions (the icon beside the address), then try again.",
+  photos:
+    "The browser has no settings page for this app. Allow photos and files for this site in the browser's site permissions (the icon beside the address), then try again.",
+  storage:
+    "The browser has no settings page for this app. Open the app over HTTPS (or on localhost), leave private browsing, and allow site storage for this site in the browser's site settings.",
+};
+
+/** Checks and requests of the runtime permissions; every outcome is a Result, nothing throws. */
+export class PermissionProvider {
+  private readonly _service: PermissionService;
+  private readonly _dialogs: PermissionDialogs;
+
+  constructor(service: PermissionService, dialogs: PermissionDialogs) {
+    this._service = service;
+    this._dialogs = dialogs;
+  }
+
+  checkCameraPermission(): Promise<Result<PERMISSION>> {
+    return this._check('camera');
+  }
+
+  checkPhotoPermission(): Promise<Result<PERMISSION>> {
+    return this._check('photos');
+  }
+
+  checkStoragePermission(): Promise<Result<PERMISSION>> {
+    return this._check('storage');
+  }
+
+  requestCameraPermission(screen?: object): Promise<Result<string>> {
+    return this._request('camera', screen);
+  }
+
+  requestPhotoPermission(screen?: object): Promise<Result<string>> {
+    return this._request('photos', screen);
+  }
+
+  requestStoragePermission(screen?: object): Promise<Result<string>> {
+    return this._request('storage', screen);
+  }
+
+  private _check(kind: PermissionKind): Promise<Result<PERMISSION>> {
+    return toResult(async () =>
+      (await this._service.status(kind)) === 'granted' ? PERMISSION.isGranted : PERMISSION.isDenied,
+    );
+  }
+
+  private _request(kind: PermissionKind, screen: object | undefined): Promise<Result<string>> {
+    return toResult(async () => {
+      const status = await this._service.request(kind);
+      // The request answers at once; the dialog lives on by itself.
+      if (status === 'permanentlyDenied') void this._offerSettings(kind, screen);
+      return requestedSuccessfully;
+    });
+  }
+
+  private async _offerSettings(kind: PermissionKind, screen: object | undefined): Promise<void> {
+    try {
+      const open = await this._dialogs.confirm(
+        {
+          title: settingsDialogTitle,
+          message: settingsDialogBodies[kind],
+          cancelText: 'No',
+          confirmText: 'Open',
+        },
+        screen,
+      );
+      if (!open || (await this._service.openAppSettings())) return;
+      await this._dialogs.notice(
+        { title: browserFixTitle, message: browserFixTexts[kind] },
+        screen,
+      );
+    } catch (failure) {
+      // Nobody waits for the dialog, so its failure has no caller to go to.
+      debugLog('Permission settings dialog > ', failureText(failure));
+    }
+  }
+}

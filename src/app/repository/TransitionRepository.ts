@@ -1,0 +1,45 @@
+import type { QuantityByItemRow, TotalsRow, TransitionsTable } from '../database/TransitionsTable';
+import { toResult, type Result } from '../models/Result';
+import type { Transitions } from '../models/Transitions';
+
+/**
+ * Sales records as results: a store failure comes back as an ErrorState, never thrown.
+ * Ranges run from the start day up to, not including, the end day; `today` means the current day.
+ */
+export class TransitionRepository {
+  private readonly _table: TransitionsTable;
+
+  constructor(table: TransitionsTable) {
+    this._table = table;
+  }
+
+  getAllTransitions(): Promise<Result<Transitions[]>> {
+    return toResult(() => this._table.readAllTransitions());
+  }
+
+  getAllTransitionsByDateRange(startDate: Date, endDate: Date): Promise<Result<Transitions[]>> {
+    return toResult(() => this._table.readAllTransitionsByDateRange(startDate, endDate));
+  }
+
+  getTotalQuantityByItemId(
+    startDate?: Date,
+    endDate?: Date,
+    today?: boolean,
+  ): Promise<Result<QuantityByItemRow[]>> {
+    return toResult(() => this._table.readTotalQuantityByItemId(startDate, endDate, today));
+  }
+
+  getTotalPurchasedPriceAndQuantity(
+    startDate?: Date,
+    endDate?: Date,
+    today?: boolean,
+  ): Promise<Result<TotalsRow[]>> {
+    return toResult(() =>
+      this._table.readTotalPurchasedPriceAndQuantity(startDate, endDate, today),
+    );
+  }
+
+  addTransition(transitions: Transitions): Promise<Result<Transitions>> {
+    return toResult(() => this._table.createTransition(transitions));
+  }
+}

@@ -1,0 +1,120 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { aSale, anItem, freshStore, idOf, withItem, type Store } from '../database/testStore';
+import { Category } from '../models/Category';
+import { ErrorState, SuccessState } from '../models/Result';
+import { User } from '../models/User';
+import { CategoryRepository } from './CategoryRepository';
+import { ItemRepository } from './ItemRepository';
+import { TransitionRepository } from './TransitionRepository';
+import { UserRepository } from './UserRepository';
+
+let store: Store;
+let items: ItemRepository;
+let categories: CategoryRepository;
+let transitions: TransitionRepository;
+let users: UserRepository;
+
+function build(options?: Parameters<typeof freshStore>[0]): void {
+  store = freshStore(options);
+  items = new ItemRepository(store.items);
+  categories = new CategoryRepository(store.categories);
+  transitions = new TransitionRepository(store.transitions);
+  users = new UserRepository(store.users);
+}
+
+beforeEach(() => build());
+afterEach(() => {
+  vi.restoreAllMocks();
+});
+
+describe('repositories', () => {
+  it('hand back what the table gave, in a SuccessState', async () => {
+    const category = await categories.addCategory(new Category({ name: 'Daily' }));
+    expect(category).toEqual(SuccessState(new Category({ id: 1, name: 'Daily' })));
+    expect(await categories.getAllCategories()).toEqual(
+      SuccessState([new Category({ id: 1, name: 'Daily' })]),
+    );
+    expect(
+      await users.addUser(new User({ name: 'O', password: 'h', type: 'admin', active: true })),
+    ).toMatchObject(SuccessState({ id: 1 }));
+    expect(
+      await users.updateUser(new User({ name: 'O', password: 'h', type: 'none', active: true })),
+    ).toEqual(SuccessState(0));
+  });
+
+  it('report a foreign-key failure with exactly SQLite’s text, storing nothing', async () => {
+    expect(await items.addItem(anItem({ category: 404 }))).toEqual(
+      ErrorState('FOREIGN KEY constraint failed'),
+    );
+    expect(await items.getAllItems()).toEqual(SuccessState([]));
+  });
+
+  it('turn a missing date range into an ErrorState instead of throwing', async () => {
+    const result = await transitions.getTotalPurchasedPriceAndQuantity();
+    expect(result.kind).toBe('error');
+    await expect(transitions.getTotalQuantityByItemId(undefined, undefined, true)).resolves.toEqual(
+      SuccessState([]),
+    );
+  });
+
+  it('count zero rows as a success', async () => {
+    expect(await items.deleteItem(404)).toEqual(SuccessState(0));
+    expect(await items.deleteMultipleItems([])).toEqual(SuccessState(0));
+    expect(await categories.deleteCategory(404)).toEqual(SuccessState(0));
+  });
+
+  it('pass the search list through unwrapped, and its failure as a rejection', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await items.searchItem('')).toEqual([]);
+    store.driver.failWhen(() => true, 'database disk image is malformed');
+    await expect(items.searchItem('soap')).rejects.toThrow('database disk image is malformed');
+  });
+
+  it('report a failed open, then succeed once the store opens', async () => {
+    build({ failingOpens: 1, openFailure: 'unable to open database file' });
+    expect(await categories.getAllCategories()).toEqual(ErrorState('unable to open database file'));
+    expect(await categories.getAllCategories()).toEqual(SuccessState([]));
+  });
+
+  it('report a failing statement of any operation', async () => {
+    const { item } = await withItem(store);
+    store.driver.failWhen((statement) => statement.sql.startsWith('SELECT'), 'disk I/O error');
+    const failures = await Promise.all([
+      items.getAllItems(),
+      items.getAllItemsByCategory(item.category),
+      items.getAllDisabledItems(),
+      items.getInvestmentPrice(),
+      items.getOneItem(idOf(item)),
+      transitions.getAllTransitions(),
+      transitions.getAllTransitionsByDateRange(new Date(2024, 2, 5), new Date(2024, 2, 6)),
+      users.getAllUsers(),
+    ]);
+    expect(failures).toEqual(Array(failures.length).fill(ErrorState('disk I/O error')));
+  });
+
+  it('sell one checkout line as a Result', async () => {
+    const { item } = await withItem(store, { amount: 4 });
+    const sold = await items.sellItem(aSale({ itemId: idOf(item), purchasedQuantity: 4 }));
+    expect(sold).toMatchObject(SuccessState({ itemId: idOf(item), purchasedQuantity: 4 }));
+    expect(await items.getOneItem(idOf(item))).toMatchObject(SuccessState([{ amount: 0 }]));
+
+    expect(await items.sellItem(aSale({ itemId: 404 }))).toEqual(
+      ErrorState('FOREIGN KEY constraint failed'),
+    );
+  });
+
+  it('read sales and totals of a range', async () => {
+    const { item } = await withItem(store);
+    const sale = await transitions.addTransition(
+      aSale({ itemId: idOf(item), purchasedQuantity: 2 }),
+    );
+    expect(sale.kind).toBe('success');
+    const [start, end] = [new Date(2024, 2, 5), new Date(2024, 2, 6)];
+    expect(await transitions.getTotalQuantityByItemId(start, end)).toEqual(
+      SuccessState([{ itemId: idOf(item), totalQuantity: 2 }]),
+    );
+    expect(await transitions.getTotalPurchasedPriceAndQuantity(start, end, false)).toEqual(
+      SuccessState([{ totalPrice: 450, totalQuantity: 2 }]),
+    );
+  });
+});

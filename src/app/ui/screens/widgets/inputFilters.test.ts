@@ -1,0 +1,39 @@
+import { describe, expect, test } from 'vitest';
+import { digitsOnly, filterEntry, lettersDigitsSpace, type InputFilter } from './inputFilters';
+
+const filters: Record<string, InputFilter> = { digitsOnly, lettersDigitsSpace };
+
+// Each case is an edit: `inserted` typed or pasted between `before` and `after` (the caret sits after it).
+describe.each([
+  ['digitsOnly', '', '12a3', '', '123', 3],
+  ['digitsOnly', '45', '.', '', '45', 2],
+  ['digitsOnly', '4', '.5', '0', '450', 2],
+  ['digitsOnly', '', '-7', '', '7', 1],
+  ['digitsOnly', '', ' 1 000 ', '', '1000', 4],
+  ['digitsOnly', '', '١٢٣', '', '', 0],
+  ['digitsOnly', '', '１２', '', '', 0],
+  ['lettersDigitsSpace', '', 'Café-au-lait', '', 'Caféaulait', 10],
+  ['lettersDigitsSpace', 'Caf', 'e\u0301', '-au-lait', 'Caféaulait', 4],
+  ['lettersDigitsSpace', 'Tea', '.', '', 'Tea', 3],
+  ['lettersDigitsSpace', 'Green', ' tea', ' 2', 'Green tea 2', 9],
+  ['lettersDigitsSpace', '', 'ÁÚáú', '', 'ÁÚáú', 4],
+  ['lettersDigitsSpace', '', 'àÀûÛñ', '', 'ñ', 1],
+  ['lettersDigitsSpace', 'ab', 'ကြက်ဥ', 'c', 'abc', 2],
+  ['lettersDigitsSpace', '', 'Чай茶', '', '', 0],
+  ['lettersDigitsSpace', 'x', '😀', 'y', 'xy', 1],
+  ['lettersDigitsSpace', '', "p@ss_w0rd!'", '', 'pssw0rd', 7],
+  ['lettersDigitsSpace', '', 'tab\there\nline', '', 'tabhereline', 11],
+] as const)('%s: %j + %j + %j', (name, before, inserted, after, text, caret) => {
+  test(`leaves ${JSON.stringify(text)} with the caret at ${caret}`, () => {
+    const edited = before + inserted + after;
+    expect(filterEntry(filters[name], edited, before.length + inserted.length)).toEqual({
+      text,
+      caret,
+    });
+  });
+});
+
+test('the letter range ends exactly at ú and Ú', () => {
+  const around = '\u00E0\u00E1\u00FA\u00FB\u00C0\u00C1\u00DA\u00DB';
+  expect(lettersDigitsSpace(around)).toBe('\u00E1\u00FA\u00C1\u00DA');
+});

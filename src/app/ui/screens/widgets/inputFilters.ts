@@ -1,0 +1,25 @@
+/** Keeps the accepted characters of a text, in order. */
+export type InputFilter = (text: string) => string;
+
+/** Only 0–9. */
+export const digitsOnly: InputFilter = (text) => text.replace(/[^0-9]/gu, '');
+
+/** ASCII letters, digits, the space, and U+00E1–U+00FA, U+00C1–U+00DA (á–ú, Á–Ú). */
+export const lettersDigitsSpace: InputFilter = (text) =>
+  text.replace(/[^a-zA-Z0-9 \u00E1-\u00FA\u00C1-\u00DA]/gu, '');
+
+export interface FilteredEntry {
+  readonly text: string;
+  /** Where the caret goes: after the kept part of what stood before it. */
+  readonly caret: number;
+}
+
+/**
+ * Filters a field's text after an edit (typing, paste, drop, autofill alike). Text is composed first (NFC) so an
+ * accented letter that arrives as letter + combining mark (as some keyboards and pastes send it) is kept.
+ */
+export function filterEntry(filter: InputFilter, text: string, caret: number): FilteredEntry {
+  const kept = filter(text.normalize('NFC'));
+  const keptBeforeCaret = filter(text.slice(0, caret).normalize('NFC'));
+  return { text: kept, caret: Math.min(keptBeforeCaret.length, kept.length) };
+}

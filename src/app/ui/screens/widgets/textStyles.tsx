@@ -1,0 +1,105 @@
+import type { CSSProperties, ReactElement } from 'react';
+import { black, black54, primaryDark } from '../../theme/colors';
+import { fontFamilies } from '../../theme/fonts';
+
+/** The currency suffix every money figure carries. */
+export const moneySuffix = ' MMK';
+
+const atMostTwoLines: CSSProperties = {
+  display: '-webkit-box',
+  WebkitLineClamp: 2,
+  WebkitBoxOrient: 'vertical',
+  overflow: 'hidden',
+  textOverflow: 'ellipsis',
+  overflowWrap: 'anywhere',
+};
+
+export function buttonText(color: string, text: string): ReactElement {
+  return (
+    <span
+      style={{
+        fontFamily: fontFamilies.raj,
+        fontSize: 16,
+        fontWeight: 700,
+        letterSpacing: 1.2,
+        color,
+      }}
+    >
+      {text}
+    </span>
+  );
+}
+
+export function greyText(text: string): ReactElement {
+  return (
+    <span style={{ fontFamily: fontFamilies.raj, fontSize: 14, fontWeight: 400, color: black54 }}>
+      {text}
+    </span>
+  );
+}
+
+/** The text followed by " MMK". */
+export function productPriceText(text: string): ReactElement {
+  return (
+    <span style={{ fontFamily: fontFamilies.nexas, fontSize: 14, fontWeight: 400 }}>
+      {text + moneySuffix}
+    </span>
+  );
+}
+
+export function smallText(text: string, color: string = black54): ReactElement {
+  return <span style={{ ...atMostTwoLines, fontSize: 13, fontWeight: 700, color }}>{text}</span>;
+}
+
+export function titleText(text: string, color: string = primaryDark): ReactElement {
+  return (
+    <h2
+      style={{
+        margin: 0,
+        padding: '20px 0',
+        fontFamily: 'inherit',
+        fontSize: 25,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        letterSpacing: 0.5,
+        color,
+      }}
+    >
+      {text}
+    </h2>
+  );
+}
+
+export function subTitleText(text: string, color: string = black54): ReactElement {
+  return (
+    <p
+      style={{
+        margin: 0,
+        padding: '10px 0',
+        fontSize: 18,
+        fontWeight: 700,
+        lineHeight: 1.2,
+        letterSpacing: 0.5,
+        color,
+      }}
+    >
+      {text}
+    </p>
+  );
+}
+
+export function productNameText(text: string, color: string = black): ReactElement {
+  return (
+    <span
+      style={{
+        ...atMostTwoLines,
+        fontFamily: fontFamilies.raj,
+        fontSize: 15,
+        fontWeight: 700,
+        color,
+      }}
+    >
+      {text}
+    </span>
+  );
+}

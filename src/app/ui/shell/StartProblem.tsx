@@ -1,0 +1,40 @@
+import type { StorageSupport } from '../../../platform/boot';
+
+export type StartProblemKind = Exclude<StorageSupport, 'available'> | 'other-tab';
+
+const texts: Record<StartProblemKind, { title: string; body: string[] }> = {
+  'insecure-context': {
+    title: 'Tamsell cannot keep data here',
+    body: [
+      'This page was opened over plain HTTP, so the browser gives it no private storage and every sale would be lost.',
+      'Open Tamsell from its HTTPS address (or from localhost on this device).',
+    ],
+  },
+  unavailable: {
+    title: 'Tamsell cannot keep data here',
+    body: [
+      'This browser window gives the app no private storage: private or incognito browsing, or site storage switched off.',
+      'Open Tamsell in a normal window, or allow site storage for it in the browser’s site settings.',
+    ],
+  },
+  'other-tab': {
+    title: 'Tamsell is already open in another tab',
+    body: [
+      'Only one tab can use the shop’s data at a time, so nothing gets mixed up.',
+      'Close the other tab and Tamsell opens here by itself.',
+    ],
+  },
+};
+
+/** Shown instead of the app when it cannot start safely. */
+export function StartProblem({ problem }: { problem: StartProblemKind }) {
+  const text = texts[problem];
+  return (
+    <main className="start-problem" role="alert" data-start-problem={problem}>
+      <h1>{text.title}</h1>
+      {text.body.map((line) => (
+        <p key={line}>{line}</p>
+      ))}
+    </main>
+  );
+}

@@ -1,0 +1,103 @@
+/** A file the user chose: its bytes as delivered and its original name. */
+export interface PickedFile {
+  readonly bytes: Blob;
+  readonly name: string;
+}
+
+/** The gallery and the camera; undefined when the user cancelled. */
+export interface ImagePicker {
+  pickFromGallery(): Promise<PickedFile | undefined>;
+  pickFromCamera(): Promise<PickedFile | undefined>;
+}
+
+/** Whether the platform can show a file as a picture. */
+export interface ImageDecoder {
+  canDecode(bytes: Blob): Promise<boolean>;
+}
+
+// Browsers without the input's `cancel` event only tell of a cancel by giving the window its
+// focus back; the change event of a real pick may trail that focus a little.
+const focusGraceMillis = 1000;
+
+/** One hidden file input per pick; `capture` opens the rear camera on phones. */
+function pickWithInput(capture: boolean): Promise<PickedFile | undefined> {
+  return new Promise((resolve) => {
+    const input = document.createElement('input');
+    input.type = 'file';
+    input.accept = 'image/*';
+    if (capture) input.setAttribute('capture', 'environment');
+    input.hidden = true;
+    let focusTimer: number | undefined;
+    const settle = () => {
+      window.clearTimeout(focusTimer);
+      window.removeEventListener('focus', onFocus);
+      input.removeEventListener('change', settle);
+      input.removeEventListener('cancel', settle);
+      input.remove();
+      const file = input.files?.[0];
+      resolve(file ? { bytes: file, name: file.name } : undefined);
+    };
+    const onFocus = () => {
+      window.clearTimeout(focusTimer);
+      focusTimer = window.setTimeout(settle, focusGraceMillis);
+    };
+    input.addEventListener('change', settle);
+    input.addEventListener('cancel', settle);
+    window.addEventListener('focus', onFocus);
+    // Kept in the document until settled: some mobile browsers drop events of a detached input.
+    document.body.append(input);
+    input.click();
+  });
+}
+
+export class WebImagePicker implements ImagePicker {
+  pickFromGallery(): Promise<PickedFile | undefined> {
+    return pickWithInput(false);
+  }
+
+  pickFromCamera(): Promise<PickedFile | undefined> {
+    return pickWithInput(true);
+  }
+}
+
+export const webImageDecoder: ImageDecoder = {
+  async canDecode(bytes: Blob): Promise<boolean> {
+    try {
+      const bitmap = await createImageBitmap(bytes);
+      bitmap.close();
+      return true;
+    } catch {
+      return false;
+    }
+  },
+};
+
+/** Answers each pick with the next queued answer (a cancel when none is queued). */
+export class FakeImagePicker implements ImagePicker {
+  readonly answers: (PickedFile | undefined)[] = [];
+  readonly opened: ('gallery' | 'camera')[] = [];
+  failure: Error | undefined;
+
+  async pickFromGallery(): Promise<PickedFile | undefined> {
+    return this._answer('gallery');
+  }
+
+  async pickFromCamera(): Promise<PickedFile | undefined> {
+    return this._answer('camera');
+  }
+
+  private _answer(source: 'gallery' | 'camera'): PickedFile | undefined {
+    this.opened.push(source);
+    if (this.failure) throw this.failure;
+    return this.answers.shift();
+  }
+}
+
+/** Decodes everything but the blobs listed in `undecodable`. */
+export class FakeImageDecoder implements ImageDecoder {
+  readonly undecodable = new Set<Blob>();
+
+  async canDecode(bytes: Blob): Promise<boolean> {
+    return !this.undecodable.has(bytes);
+  }
+}

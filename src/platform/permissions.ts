@@ -1,0 +1,89 @@
+import { checkPrivateStorage } from './boot';
+import { canWriteDocuments } from './documents';
+
+export type PermissionKind = 'camera' | 'photos' | 'storage';
+
+export type PermissionStatus =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited';
+
+/** The device's runtime permissions. */
+export interface PermissionService {
+  /** The current status, without asking the user. */
+  status(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Asks for the permission (the platform may prompt) and answers the resulting status. */
+  request(kind: PermissionKind): Promise<PermissionStatus>;
+  /** Opens the app's page in the system settings; false where the platform has no such page. */
+  openAppSettings(): Promise<boolean>;
+}
+
+/**
+ * The file chooser and the capture input need no permission, so camera and photos are granted.
+ * Storage is granted while the origin's private file system works; where it cannot (plain HTTP,
+ * private browsing) nothing the user grants would change that, hence permanently denied.
+ */
+export class WebPermissionService implements PermissionService {
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind !== 'storage') return 'granted';
+    const works = (await checkPrivateStorage()) === 'available' && (await canWriteDocuments());
+    return works ? 'granted' : 'permanentlyDenied';
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    if (kind === 'storage') askForPersistentStorage();
+    return this.status(kind);
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    return false;
+  }
+}
+
+/** Best effort: browsers grant persistence by their own rules, and nothing waits for the answer. */
+function askForPersistentStorage(): void {
+  // The storage manager is missing outside secure contexts and in old browsers.
+  void navigator.storage?.persist?.().catch(() => false);
+}
+
+/** Plays any status, or fails, for tests; `hold()` keeps status checks waiting until released. */
+export class FakePermissionService implements PermissionService {
+  readonly statuses: Record<PermissionKind, PermissionStatus> = {
+    camera: 'denied',
+    photos: 'denied',
+    storage: 'denied',
+  };
+  /** What a request of the kind ends in; a kind without an answer keeps its status. */
+  readonly requestAnswers: Partial<Record<PermissionKind, PermissionStatus>> = {};
+  readonly requested: PermissionKind[] = [];
+  failure: Error | undefined;
+  hasSettingsPage = true;
+  settingsOpened = 0;
+  private _held: Promise<void> | undefined;
+
+  async status(kind: PermissionKind): Promise<PermissionStatus> {
+    await this._held;
+    if (this.failure) throw this.failure;
+    return this.statuses[kind];
+  }
+
+  async request(kind: PermissionKind): Promise<PermissionStatus> {
+    this.requested.push(kind);
+    if (this.failure) throw this.failure;
+    this.statuses[kind] = this.requestAnswers[kind] ?? this.statuses[kind];
+    return this.statuses[kind];
+  }
+
+  async openAppSettings(): Promise<boolean> {
+    this.settingsOpened++;
+    return this.hasSettingsPage;
+  }
+
+  /** Status checks started from now on wait until the returned function is called. */
+  hold(): () => void {
+    let open: (() => void) | undefined;
+    this._held = new Promise<void>((resolve) => (open = resolve));
+    return () => {
+      this._held = undefined;
+      open?.();
+    };
+  }
+}

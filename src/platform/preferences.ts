@@ -1,0 +1,34 @@
+/** The key-value preference store. */
+export interface PreferenceStore {
+  /** Undefined when the key was never written. Rejects when the store cannot be read. */
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+}
+
+const prefix = 'tamsell.';
+
+export class WebPreferenceStore implements PreferenceStore {
+  async getBool(key: string): Promise<boolean | undefined> {
+    const stored = window.localStorage.getItem(prefix + key);
+    if (stored === null) return undefined;
+    return stored === 'true';
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    window.localStorage.setItem(prefix + key, String(value));
+  }
+}
+
+export class MemoryPreferenceStore implements PreferenceStore {
+  readonly values = new Map<string, boolean>();
+  failReads = false;
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    if (this.failReads) throw new Error('preference store unavailable');
+    return this.values.get(key);
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+}

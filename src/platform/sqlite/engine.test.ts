@@ -1,0 +1,149 @@
+import { describe, expect, it } from 'vitest';
+import { loadSqlite3, openEngine, SqlEngine, sqliteMessage, type SchemaOptions } from './engine';
+
+const sqlite3 = await loadSqlite3();
+
+const schema: SchemaOptions = {
+  version: 3,
+  configure: [{ sql: 'PRAGMA foreign_keys = ON' }],
+  create: [
+    { sql: 'CREATE TABLE parent (_id INTEGER PRIMARY KEY)' },
+    {
+      sql: 'CREATE TABLE child (_id INTEGER PRIMARY KEY, parent INTEGER NOT NULL REFERENCES parent (_id))',
+    },
+  ],
+};
+
+function memoryDb() {
+  return new sqlite3.oo1.DB(':memory:', 'c');
+}
+
+function tableNames(engine: SqlEngine): unknown[] {
+  return engine
+    .select("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY name")
+    .map((row) => row.name);
+}
+
+describe('schema preparation', () => {
+  it('creates the tables and the version once; preparing the same file again keeps its data', () => {
+    const engine = new SqlEngine(sqlite3, memoryDb());
+    engine.prepareSchema(schema);
+    engine.run('INSERT INTO parent (_id) VALUES (1)');
+
+    engine.prepareSchema(schema);
+
+    expect(tableNames(engine)).toEqual(['child', 'parent']);
+    expect(engine.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    expect(engine.select('SELECT _id FROM parent')).toEqual([{ _id: 1 }]);
+  });
+
+  it('runs the configure statements at every preparation', () => {
+    const engine = new SqlEngine(sqlite3, memoryDb());
+    engine.prepareSchema(schema);
+    engine.run('PRAGMA foreign_keys = OFF');
+    engine.prepareSchema(schema);
+    expect(engine.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
+  });
+
+  it('leaves no table and version 0 when a create statement fails', () => {
+    const engine = new SqlEngine(sqlite3, memoryDb());
+    const broken = { ...schema, create: [schema.create[0], { sql: 'CREATE TABLE parent (x)' }] };
+
+    expect(() => engine.prepareSchema(broken)).toThrow(/^table parent already exists$/);
+    expect(tableNames(engine)).toEqual([]);
+    expect(engine.select('PRAGMA user_version')).toEqual([{ user_version: 0 }]);
+  });
+
+  it('closes the database when opening it fails, so nothing half-made is kept', () => {
+    const db = memoryDb();
+    const broken = { ...schema, create: [{ sql: 'CREATE TABLE nonsense (' }] };
+    expect(() => openEngine(sqlite3, () => db, broken)).toThrow(new Error('incomplete input'));
+    expect(db.isOpen()).toBe(false);
+  });
+});
+
+function opened(): SqlEngine {
+  return openEngine(sqlite3, memoryDb, schema);
+}
+
+describe('statements', () => {
+  it.each([
+    ['foreign key', 'INSERT INTO child (parent) VALUES (9)', 'FOREIGN KEY constraint failed'],
+    [
+      'not null',
+      'INSERT INTO child (parent) VALUES (NULL)',
+      'NOT NULL constraint failed: child.parent',
+    ],
+    ['missing table', 'SELECT * FROM nowhere', 'no such table: nowhere'],
+  ])('a %s failure carries exactly SQLite’s own text', (_, sql, message) => {
+    const engine = opened();
+    expect(() => engine.run(sql)).toThrow(new Error(message));
+  });
+
+  it('returns rows as plain objects keyed by column, integers as numbers', () => {
+    const rows = opened().select("SELECT 1 AS one, 2.5 AS half, 'x' AS text, NULL AS empty");
+    expect(rows).toEqual([{ one: 1, half: 2.5, text: 'x', empty: null }]);
+    expect(Object.getPrototypeOf(rows[0])).toBe(Object.prototype);
+  });
+
+  it('hands integers beyond 2^53 over as bigint rather than rounding them', () => {
+    expect(opened().select('SELECT 9007199254740993 AS big')).toEqual([{ big: 9007199254740993n }]);
+  });
+
+  it('reports changes and the new row id', () => {
+    const engine = opened();
+    expect(engine.run('INSERT INTO parent (_id) VALUES (?)', [7])).toEqual({
+      changes: 1,
+      lastInsertRowid: 7,
+    });
+  });
+
+  it('refuses a statement whose parameters do not match its placeholders', () => {
+    expect(() => opened().select('SELECT ? + ?', [1])).toThrow(/takes 2 parameters, 1 given/);
+  });
+
+  it('accepts an empty IN list, which matches no row', () => {
+    const engine = opened();
+    engine.run('INSERT INTO parent (_id) VALUES (1)');
+    expect(engine.run('DELETE FROM parent WHERE _id IN ()').changes).toBe(0);
+    expect(engine.select('SELECT _id FROM parent')).toEqual([{ _id: 1 }]);
+  });
+
+  it('rolls a failed transaction back whole', () => {
+    const engine = opened();
+    expect(() =>
+      engine.transaction([
+        { sql: 'INSERT INTO parent (_id) VALUES (1)' },
+        { sql: 'INSERT INTO child (parent) VALUES (2)' },
+      ]),
+    ).toThrow(new Error('FOREIGN KEY constraint failed'));
+    expect(engine.select('SELECT * FROM parent')).toEqual([]);
+  });
+
+  it('lands every statement of a transaction and reports each', () => {
+    const engine = opened();
+    const results = engine.transaction([
+      { sql: 'INSERT INTO parent (_id) VALUES (?)', params: [4] },
+      { sql: 'INSERT INTO child (_id, parent) VALUES (?, ?)', params: [8, 4] },
+    ]);
+    expect(results).toEqual([
+      { changes: 1, lastInsertRowid: 4 },
+      { changes: 1, lastInsertRowid: 8 },
+    ]);
+  });
+});
+
+describe('sqliteMessage', () => {
+  it.each([
+    [
+      new Error(
+        'SQLITE_CONSTRAINT_FOREIGNKEY: sqlite3 result code 787: FOREIGN KEY constraint failed',
+      ),
+      'FOREIGN KEY constraint failed',
+    ],
+    [new Error('database is locked'), 'database is locked'],
+    ['plain text', 'plain text'],
+  ])('keeps SQLite’s own text of %s', (failure, text) => {
+    expect(sqliteMessage(failure)).toBe(text);
+  });
+});

@@ -1,0 +1,21 @@
+import type { OpenOptions, RunResult, SqlRow, SqlStatement, SqlValue } from './contract';
+
+/** What the main thread asks the database worker; `id` pairs the reply with its request. */
+export type WorkerRequestBody =
+  | { readonly kind: 'open'; readonly options: OpenOptions }
+  | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
+  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] };
+
+export type WorkerRequest = WorkerRequestBody & { readonly id: number };
+
+export type WorkerReply =
+  | { readonly kind: 'open' }
+  | { readonly kind: 'select'; readonly rows: SqlRow[] }
+  | { readonly kind: 'run'; readonly result: RunResult }
+  | { readonly kind: 'transaction'; readonly results: RunResult[] };
+
+/** Exactly one per request, in request order; a failure carries SQLite's own text. */
+export type WorkerResponse =
+  | { readonly id: number; readonly reply: WorkerReply }
+  | { readonly id: number; readonly failure: string };

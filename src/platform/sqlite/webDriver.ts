@@ -1,0 +1,121 @@
+import type {
+  OpenOptions,
+  RunResult,
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './contract';
+import type { WorkerReply, WorkerRequest, WorkerRequestBody, WorkerResponse } from './protocol';
+
+/** The part of a `Worker` the driver uses; tests hand in an in-process stand-in. */
+export interface WorkerPort {
+  postMessage(message: WorkerRequest): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerResponse>) => void): void;
+  addEventListener(type: 'error', listener: (event: { readonly message?: string }) => void): void;
+  terminate(): void;
+}
+
+function startDatabaseWorker(): WorkerPort {
+  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
+}
+
+interface Pending {
+  readonly resolve: (reply: WorkerReply) => void;
+  readonly reject: (failure: Error) => void;
+}
+
+/** One started worker: numbered requests out, replies matched back by id. */
+class WorkerSession {
+  private readonly _port: WorkerPort;
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+  private _failure: string | undefined;
+
+  constructor(port: WorkerPort) {
+    this._port = port;
+    port.addEventListener('message', (event) => this._settle(event.data));
+    port.addEventListener('error', (event) => this._fail(event.message));
+  }
+
+  get failed(): boolean {
+    return this._failure !== undefined;
+  }
+
+  call(body: WorkerRequestBody): Promise<WorkerReply> {
+    if (this._failure !== undefined) return Promise.reject(new Error(this._failure));
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
+      this._port.postMessage({ ...body, id });
+    });
+  }
+
+  private _settle(response: WorkerResponse): void {
+    const pending = this._pending.get(response.id);
+    if (!pending) return;
+    this._pending.delete(response.id);
+    if ('failure' in response) pending.reject(new Error(response.failure));
+    else pending.resolve(response.reply);
+  }
+
+  // A worker that failed to load or crashed answers nothing more: fail what waits and what comes.
+  private _fail(message: string | undefined): void {
+    this._failure = `the database worker stopped: ${message ?? 'unknown error'}`;
+    this._port.terminate();
+    for (const pending of this._pending.values()) pending.reject(new Error(this._failure));
+    this._pending.clear();
+  }
+}
+
+function unexpected(reply: WorkerReply): never {
+  throw new Error(`the database worker answered a ${reply.kind} request out of turn`);
+}
+
+class WorkerConnection implements SqlConnection {
+  private readonly _session: WorkerSession;
+
+  constructor(session: WorkerSession) {
+    this._session = session;
+  }
+
+  async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
+    const reply = await this._session.call({ kind: 'select', sql, params });
+    return reply.kind === 'select' ? reply.rows : unexpected(reply);
+  }
+
+  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
+    const reply = await this._session.call({ kind: 'run', sql, params });
+    return reply.kind === 'run' ? reply.result : unexpected(reply);
+  }
+
+  async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    const reply = await this._session.call({ kind: 'transaction', statements });
+    return reply.kind === 'transaction' ? reply.results : unexpected(reply);
+  }
+}
+
+/**
+ * The browser's driver: the database lives in a dedicated worker, started on the first open.
+ * A failed open keeps nothing but the worker, which the next open reuses; a crashed worker is
+ * replaced by a new one on the next open.
+ */
+export class WebSqlDriver implements SqlDriver {
+  private readonly _startWorker: () => WorkerPort;
+  private _session: WorkerSession | undefined;
+
+  constructor(startWorker: () => WorkerPort = startDatabaseWorker) {
+    this._startWorker = startWorker;
+  }
+
+  async open(options: OpenOptions): Promise<SqlConnection> {
+    if (!this._session || this._session.failed) {
+      this._session = new WorkerSession(this._startWorker());
+    }
+    const session = this._session;
+    const reply = await session.call({ kind: 'open', options });
+    return reply.kind === 'open' ? new WorkerConnection(session) : unexpected(reply);
+  }
+}

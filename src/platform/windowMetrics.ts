@@ -1,0 +1,37 @@
+/** Size of the app window in logical units (CSS pixels are already device-independent). */
+export interface WindowSize {
+  readonly width: number;
+  readonly height: number;
+}
+
+export interface WindowMetrics {
+  readSize(): WindowSize;
+}
+
+export const webWindowMetrics: WindowMetrics = {
+  readSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
+};
+
+/** A window whose size tests set. */
+export class FakeWindowMetrics implements WindowMetrics {
+  size: WindowSize;
+
+  constructor(size: WindowSize) {
+    this.size = size;
+  }
+
+  readSize(): WindowSize {
+    return this.size;
+  }
+}
+
+let current: WindowMetrics = webWindowMetrics;
+
+export function windowMetrics(): WindowMetrics {
+  return current;
+}
+
+/** Swaps the source of window sizes (tests install a `FakeWindowMetrics`). */
+export function setWindowMetrics(metrics: WindowMetrics): void {
+  current = metrics;
+}
