@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDocumentsDirectory, StorageFullError } from '../../platform/documents';
 import { FakeImageDecoder, FakeImagePicker, type PickedFile } from '../../platform/imagePicker';
 import { FakePermissionService } from '../../platform/permissions';
@@ -7,25 +7,23 @@ import { installPlatform } from '../../platform/services';
 import { UsersTable } from '../database/UsersTable';
 import { PermissionProvider } from '../provider/PermissionProvider';
 import { FakePermissionDialogs } from '../provider/permissionDialogs';
-import { Registry } from '../registry/Registry';
 import { UserRepository } from '../repository/UserRepository';
 import { alphabet, ImageController, notAPictureText, storageFullText } from './ImageController';
 import { PermissionController } from './PermissionController';
-import { SnackBarController, type Snack } from './SnackBarController';
+import type { SnackBarController } from './SnackBarController';
+import { freshRegistry, shownBanners } from './controllerTestKit';
 import { UserController } from './UserController';
 
 let service: FakePermissionService;
+let snacks: SnackBarController;
 let picker: FakeImagePicker;
 let decoder: FakeImageDecoder;
 let documents: MemoryDocumentsDirectory;
-let banners: Omit<Snack, 'id'>[];
 
 function newController(random?: () => number): ImageController {
-  const registry = new Registry();
-  const snacks = registry.register(SnackBarController, new SnackBarController());
-  vi.spyOn(snacks, 'showSnack').mockImplementation((message, icon, title, kind) => {
-    banners.push({ message, icon, title, kind });
-  });
+  const fresh = freshRegistry();
+  const registry = fresh.registry;
+  snacks = fresh.snacks;
   registry.register(
     UserController,
     new UserController(new UserRepository(new UsersTable()), registry),
@@ -53,7 +51,6 @@ beforeEach(() => {
   picker = new FakeImagePicker();
   decoder = new FakeImageDecoder();
   documents = new MemoryDocumentsDirectory();
-  banners = [];
   installPlatform({
     preferences: new MemoryPreferenceStore(),
     permissions: service,
@@ -78,7 +75,7 @@ describe('ImageController picks', () => {
       expect(images.imageName).toMatch(namePattern);
       expect(images.imagePath).toBe(`/documents/${images.imageName}`);
       expect(await storedBytes(images.imagePath)).toEqual(pngBytes);
-      expect(banners).toEqual([]);
+      expect(shownBanners(snacks)).toEqual([]);
     },
   );
 
@@ -140,7 +137,7 @@ describe('ImageController picks', () => {
     decoder.undecodable.add(file.bytes);
     picker.answers.push(file);
     await images.pickImageFromGallery();
-    expect(banners).toEqual([
+    expect(shownBanners(snacks)).toEqual([
       expect.objectContaining({ message: notAPictureText, title: 'Error', kind: 'ERR' }),
     ]);
     expect(images.imagePath).toBe('/documents/earlierPhoto123.jpg');
@@ -153,7 +150,7 @@ describe('ImageController picks', () => {
     documents.writeFailure = new StorageFullError();
     picker.answers.push(picked());
     await images.pickImageFromGallery();
-    expect(banners).toEqual([
+    expect(shownBanners(snacks)).toEqual([
       expect.objectContaining({ message: storageFullText, title: 'Error', kind: 'ERR' }),
     ]);
     expect(images.imagePath).toBe('/documents/earlierPhoto123.jpg');
@@ -164,7 +161,7 @@ describe('ImageController picks', () => {
     const images = newController();
     picker.failure = new Error('camera busy');
     await expect(images.pickImageFromCamera()).resolves.toBeUndefined();
-    expect(banners).toEqual([
+    expect(shownBanners(snacks)).toEqual([
       expect.objectContaining({
         message: 'The photo could not be kept: camera busy',
         title: 'Error',

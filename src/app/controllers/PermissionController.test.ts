@@ -8,24 +8,22 @@ import { UsersTable } from '../database/UsersTable';
 import { PERMISSION } from '../models/Permission';
 import { PermissionProvider } from '../provider/PermissionProvider';
 import { FakePermissionDialogs } from '../provider/permissionDialogs';
-import { Registry } from '../registry/Registry';
 import { UserRepository } from '../repository/UserRepository';
 import { PermissionController } from './PermissionController';
-import { SnackBarController, type Snack } from './SnackBarController';
+import type { SnackBarController } from './SnackBarController';
+import { freshRegistry, shownBanners } from './controllerTestKit';
 import { UserController } from './UserController';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 let service: FakePermissionService;
+let snacks: SnackBarController;
 let preferences: MemoryPreferenceStore;
-let banners: Snack[];
 
 function newController(): PermissionController {
-  const registry = new Registry();
-  const snacks = registry.register(SnackBarController, new SnackBarController());
-  vi.spyOn(snacks, 'showSnack').mockImplementation((message, icon, title, kind) => {
-    banners.push({ id: banners.length, message, icon, title, kind });
-  });
+  const fresh = freshRegistry();
+  const registry = fresh.registry;
+  snacks = fresh.snacks;
   registry.register(
     UserController,
     new UserController(new UserRepository(new UsersTable()), registry),
@@ -37,7 +35,6 @@ function newController(): PermissionController {
 beforeEach(() => {
   service = new FakePermissionService();
   preferences = new MemoryPreferenceStore();
-  banners = [];
   installPlatform({
     preferences,
     permissions: service,
@@ -99,7 +96,9 @@ describe('PermissionController', () => {
     service.failure = new Error('service gone');
     await check();
     expect(state()).toBe(PERMISSION.isGranted);
-    expect(banners).toEqual([expect.objectContaining({ message, title: 'Error', kind: 'ERR' })]);
+    expect(shownBanners(snacks)).toEqual([
+      expect.objectContaining({ message, title: 'Error', kind: 'ERR' }),
+    ]);
   });
 
   it.each([
@@ -116,8 +115,9 @@ describe('PermissionController', () => {
     }[kind]();
     await settle();
     // The failed request's banner first, then that of the check it still starts.
-    expect(banners[0]).toMatchObject({ message, title: 'Error', kind: 'ERR' });
-    expect(banners).toHaveLength(2);
+    const shown = shownBanners(snacks);
+    expect(shown[0]).toMatchObject({ message, title: 'Error', kind: 'ERR' });
+    expect(shown).toHaveLength(2);
   });
 
   it('shows no banner for a refused request and reads isDenied after its check', async () => {
@@ -127,7 +127,7 @@ describe('PermissionController', () => {
     service.requestAnswers.camera = 'denied';
     await controller.requestCameraPermission();
     await settle();
-    expect(banners).toEqual([]);
+    expect(shownBanners(snacks)).toEqual([]);
     expect(controller.cameraStatus).toBe(PERMISSION.isDenied);
   });
 
