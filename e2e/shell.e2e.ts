@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { expectRoute, queryDatabase, skipFirstRun, visiblePage } from './support';
 
 test.describe('start-up', () => {
@@ -53,26 +53,43 @@ test('two banners requested together show one after the other', async ({ page })
   await skipFirstRun(page);
   await page.goto('/');
   await expectRoute(page, '/home');
-  // Break the store under the running app: the home screen's next loads both fail.
+  // Break the store under the running app: the next start's account and category loads both fail.
   await queryDatabase(page, 'PRAGMA foreign_keys = OFF');
-  await queryDatabase(page, 'DROP TABLE items');
+  await queryDatabase(page, 'DROP TABLE users');
   await queryDatabase(page, 'DROP TABLE categories');
   await page.reload();
 
-  const banners = page.locator('ion-toast.snack');
-  await expect(banners).toHaveCount(1);
-  const first = await banners.first().getAttribute('message');
-  await expect(banners.first()).toHaveAttribute('header', 'Error');
-  await expect(banners.first()).toHaveAttribute('data-snack-kind', 'ERR');
-  // The second waits for the first to leave, then shows for its own full time.
-  await expect
-    .poll(async () => banners.first().getAttribute('message'), { timeout: 8000 })
-    .not.toBe(first);
-  await expect(banners).toHaveCount(1);
-  await expect(banners.first()).toHaveAttribute('header', 'Error');
+  const snapshots: string[][] = [];
+  const started = Date.now();
+  while (Date.now() - started < 9000) {
+    snapshots.push(
+      await page
+        .locator('ion-toast.snack')
+        .evaluateAll((toasts) =>
+          toasts.map(
+            (toast) => `${toast.getAttribute('header')}: ${toast.getAttribute('message')}`,
+          ),
+        ),
+    );
+    await page.waitForTimeout(200);
+  }
+  expect(Math.max(...snapshots.map((shown) => shown.length))).toBe(1);
+  const shownInTurn = snapshots.flat().filter((text, index, all) => all[index - 1] !== text);
+  expect(new Set(shownInTurn)).toEqual(
+    new Set(['Error: get users error', 'Error: CategoryController: get category error']),
+  );
+  expect(shownInTurn).toHaveLength(2);
+  // Each stays for its own two seconds.
+  for (const text of shownInTurn) {
+    expect(snapshots.filter((shown) => shown[0] === text).length).toBeGreaterThanOrEqual(9);
+  }
 });
 
-test('a second tab waits for the first instead of opening the database beside it', async ({
+function otherTabPage(page: Page) {
+  return page.locator('[data-start-problem="other-tab"]');
+}
+
+test('a second tab shows the other-tab page and starts by itself once the first tab closes', async ({
   context,
 }) => {
   const first = await context.newPage();
@@ -82,8 +99,46 @@ test('a second tab waits for the first instead of opening the database beside it
   const second = await context.newPage();
   await second.goto('/');
   await expect(second.getByRole('alert')).toContainText('already open in another tab');
+  await expect(
+    otherTabPage(second).getByRole('button', { name: 'Use Tamsell here' }),
+  ).toBeVisible();
   await expect(visiblePage(first)).toBeVisible();
 
   await first.close();
   await expectRoute(second, '/onboard');
+});
+
+test('"Use Tamsell here" moves the database to this tab and the first tab stops using it', async ({
+  context,
+}) => {
+  const first = await context.newPage();
+  await skipFirstRun(first);
+  await first.goto('/');
+  await expectRoute(first, '/home');
+  await queryDatabase(first, "INSERT INTO categories (name) VALUES ('Drinks')");
+
+  const second = await context.newPage();
+  await skipFirstRun(second);
+  await second.goto('/');
+  await expect(otherTabPage(second)).toBeVisible();
+  await second.screenshot({ path: '/tmp/offline-other-tab.png' });
+  await otherTabPage(second).getByRole('button', { name: 'Use Tamsell here' }).tap();
+
+  await expectRoute(second, '/home');
+  // The first tab closed its database cleanly, so its data is all here.
+  expect(await queryDatabase(second, 'SELECT name FROM categories')).toEqual([{ name: 'Drinks' }]);
+  await expect(otherTabPage(first)).toBeVisible();
+  await expect
+    .poll(() => first.workers().length, { message: 'the first tab’s database worker stopped' })
+    .toBe(0);
+  await queryDatabase(second, "INSERT INTO categories (name) VALUES ('Snacks')");
+
+  // The first tab takes it back the same way.
+  await otherTabPage(first).getByRole('button', { name: 'Use Tamsell here' }).tap();
+  await expectRoute(first, '/home');
+  await expect(otherTabPage(second)).toBeVisible();
+  expect(await queryDatabase(first, 'SELECT name FROM categories ORDER BY _id')).toEqual([
+    { name: 'Drinks' },
+    { name: 'Snacks' },
+  ]);
 });

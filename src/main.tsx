@@ -10,22 +10,26 @@ import './app/ui/shell/shell.css';
 import { MyApp } from './app/MyApp';
 import { StartProblem } from './app/ui/shell/StartProblem';
 import { PosDatabase } from './app/database/PosDatabase';
+import { showStorageFullBanners } from './app/database/storageFullBanner';
 import { installPlatform } from './platform/services';
+import { installDataServices, webAppRestart } from './platform/dataServices';
+import { WebFileExchange } from './platform/fileExchange';
+import { WebStoragePersistence } from './platform/storagePersistence';
 import { WebPreferenceStore } from './platform/preferences';
 import { WebPermissionService } from './platform/permissions';
 import { WebImagePicker, webImageDecoder } from './platform/imagePicker';
 import { OpfsDocumentsDirectory } from './platform/documents';
 import { WebSqlDriver } from './platform/sqlite/webDriver';
-import {
-  checkPrivateStorage,
-  holdSingleTabLock,
-  lockPortrait,
-  startAtRootAddress,
-} from './platform/boot';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
+import { checkPrivateStorage, lockPortrait, startAtRootAddress } from './platform/boot';
+
+const handedOverText = 'Tamsell is open in another tab';
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
   lockPortrait();
+  registerServiceWorker();
 
   const storage = await checkPrivateStorage();
   if (storage !== 'available') {
@@ -33,7 +37,19 @@ async function start(): Promise<void> {
     root.render(<StartProblem problem={storage} />);
     return;
   }
-  await holdSingleTabLock(() => root.render(<StartProblem problem="other-tab" />));
+
+  const tabs = new SingleTabLock();
+  // Another tab asked for the data: finish the request under way, close, and step aside. This
+  // page's controllers are stale from then on, so taking the data back starts it afresh.
+  tabs.onHandOver(async () => {
+    await PosDatabase.instance.close(handedOverText);
+    root.render(<StartProblem problem="other-tab" onTakeOver={reloadToTakeOver} />);
+  });
+  await tabs.claim({
+    takeOver: takeOverRequested(),
+    waiting: () =>
+      root.render(<StartProblem problem="other-tab" onTakeOver={() => void tabs.takeOver()} />),
+  });
 
   const basePath = import.meta.env.BASE_URL;
   startAtRootAddress(basePath);
@@ -44,7 +60,13 @@ async function start(): Promise<void> {
     imageDecoder: webImageDecoder,
     documents: new OpfsDocumentsDirectory(),
   });
+  installDataServices({
+    files: new WebFileExchange(),
+    persistence: new WebStoragePersistence(),
+    restart: webAppRestart,
+  });
   PosDatabase.installDriver(new WebSqlDriver());
+  showStorageFullBanners();
   root.render(<MyApp basename={basePath.replace(/\/$/, '')} />);
 }
 

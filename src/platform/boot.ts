@@ -14,35 +14,6 @@ export async function checkPrivateStorage(): Promise<StorageSupport> {
   }
 }
 
-const tabLockName = 'tamsell-open-tab';
-
-function holdForever(): Promise<never> {
-  return new Promise<never>(() => {});
-}
-
-/**
- * Holds a lock for the life of the page so a second tab never opens the database beside us.
- * Resolves at once when this tab got it; otherwise calls `waiting` and resolves once the other
- * tab has closed.
- */
-export function holdSingleTabLock(waiting: () => void): Promise<void> {
-  if (!navigator.locks) return Promise.resolve();
-  return new Promise((resolve) => {
-    void navigator.locks.request(tabLockName, { ifAvailable: true }, (lock) => {
-      if (lock) {
-        resolve();
-        return holdForever();
-      }
-      waiting();
-      void navigator.locks.request(tabLockName, () => {
-        resolve();
-        return holdForever();
-      });
-      return undefined;
-    });
-  });
-}
-
 export function lockPortrait(): void {
   const orientation = screen.orientation as ScreenOrientation & {
     lock?: (orientation: 'portrait') => Promise<void>;

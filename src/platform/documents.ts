@@ -1,3 +1,5 @@
+import { storageFullText } from './storageFull';
+
 /** The app's documents directory: where product photos are kept. */
 export interface DocumentsDirectory {
   /** The directory's path, as stored in front of photo names ("/documents"). */
@@ -11,7 +13,7 @@ export interface DocumentsDirectory {
 /** The device has no room left for the file. */
 export class StorageFullError extends Error {
   constructor() {
-    super('Not enough storage space');
+    super(storageFullText);
     this.name = 'StorageFullError';
   }
 }

@@ -19,12 +19,12 @@ export interface ImageDecoder {
 // focus back; the change event of a real pick may trail that focus a little.
 const focusGraceMillis = 1000;
 
-/** One hidden file input per pick; `capture` opens the rear camera on phones. */
-function pickWithInput(capture: boolean): Promise<PickedFile | undefined> {
+/** One hidden file input per pick of `accept` files; `capture` opens the rear camera on phones. */
+export function pickWithInput(accept: string, capture: boolean): Promise<PickedFile | undefined> {
   return new Promise((resolve) => {
     const input = document.createElement('input');
     input.type = 'file';
-    input.accept = 'image/*';
+    input.accept = accept;
     if (capture) input.setAttribute('capture', 'environment');
     input.hidden = true;
     let focusTimer: number | undefined;
@@ -52,11 +52,11 @@ function pickWithInput(capture: boolean): Promise<PickedFile | undefined> {
 
 export class WebImagePicker implements ImagePicker {
   pickFromGallery(): Promise<PickedFile | undefined> {
-    return pickWithInput(false);
+    return pickWithInput('image/*', false);
   }
 
   pickFromCamera(): Promise<PickedFile | undefined> {
-    return pickWithInput(true);
+    return pickWithInput('image/*', true);
   }
 }
 

@@ -1,5 +1,6 @@
 import { checkPrivateStorage } from './boot';
 import { canWriteDocuments } from './documents';
+import { WebStoragePersistence } from './storagePersistence';
 
 export type PermissionKind = 'camera' | 'photos' | 'storage';
 
@@ -40,8 +41,7 @@ export class WebPermissionService implements PermissionService {
 
 /** Best effort: browsers grant persistence by their own rules, and nothing waits for the answer. */
 function askForPersistentStorage(): void {
-  // The storage manager is missing outside secure contexts and in old browsers.
-  void navigator.storage?.persist?.().catch(() => false);
+  void new WebStoragePersistence().requestPersistence();
 }
 
 /** Plays any status, or fails, for tests; `hold()` keeps status checks waiting until released. */

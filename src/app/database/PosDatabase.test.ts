@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../platform/sqlite/contract';
 import { MemoryDriver } from '../../platform/sqlite/memoryDriver';
+import { storageFullText } from '../../platform/storageFull';
 import { PosDatabase } from './PosDatabase';
 
 async function openedSchema(connection: SqlConnection) {
@@ -99,5 +100,46 @@ describe('PosDatabase', () => {
     const database = PosDatabase.resetForTests(new MemoryDriver());
     expect(PosDatabase.instance).toBe(database);
     expect(() => PosDatabase.installDriver(new MemoryDriver())).toThrow(/already has a driver/);
+  });
+});
+
+describe('PosDatabase when another tab takes over', () => {
+  it('closes after the statements already sent and refuses every later access', async () => {
+    const database = PosDatabase.resetForTests(new MemoryDriver());
+    const connection = await database.database;
+    const write = connection.run("INSERT INTO categories (name) VALUES ('Drinks')");
+    await database.close('Tamsell is open in another tab');
+
+    expect((await write).changes).toBe(1);
+    await expect(database.database).rejects.toThrow('Tamsell is open in another tab');
+    await expect(connection.select('SELECT * FROM categories')).rejects.toThrow(
+      'the database is closed',
+    );
+  });
+});
+
+describe('PosDatabase on a full device', () => {
+  it('tells its listeners, rejects with the storage-full text and keeps what was stored', async () => {
+    const driver = new MemoryDriver();
+    const database = PosDatabase.resetForTests(driver);
+    const connection = await database.database;
+    await connection.run("INSERT INTO categories (name) VALUES ('Drinks')");
+    let told = 0;
+    database.onStorageFull(() => told++);
+    driver.failWhen((statement) => statement.sql.startsWith('INSERT'), 'database or disk is full');
+
+    await expect(
+      connection.transaction([
+        { sql: "UPDATE categories SET name = 'Snacks'" },
+        { sql: "INSERT INTO categories (name) VALUES ('Soap')" },
+      ]),
+    ).rejects.toThrow(new Error(storageFullText));
+    await expect(connection.run("INSERT INTO categories (name) VALUES ('x')")).rejects.toThrow(
+      new Error(storageFullText),
+    );
+
+    expect(told).toBe(2);
+    driver.stopFailing();
+    expect(await connection.select('SELECT name FROM categories')).toEqual([{ name: 'Drinks' }]);
   });
 });

@@ -1,4 +1,60 @@
-import type { SqlConnection, SqlDriver, SqlStatement } from '../../platform/sqlite/contract';
+import { storageFullText } from '../../platform/storageFull';
+import type {
+  RunResult,
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../platform/sqlite/contract';
+
+/** Tells of every statement refused because the device's storage is full. */
+class WatchedConnection implements SqlConnection {
+  private readonly _connection: SqlConnection;
+  private readonly _storageFull: () => void;
+
+  constructor(connection: SqlConnection, storageFull: () => void) {
+    this._connection = connection;
+    this._storageFull = storageFull;
+  }
+
+  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._watch(this._connection.select(sql, params));
+  }
+
+  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
+    return this._watch(this._connection.run(sql, params));
+  }
+
+  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
+    return this._watch(this._connection.transaction(statements));
+  }
+
+  exportDatabase(): Promise<Uint8Array> {
+    return this._watch(this._connection.exportDatabase());
+  }
+
+  inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this._watch(this._connection.inspectDatabase(bytes, queries));
+  }
+
+  replaceDatabase(bytes: Uint8Array): Promise<void> {
+    return this._watch(this._connection.replaceDatabase(bytes));
+  }
+
+  close(): Promise<void> {
+    return this._connection.close();
+  }
+
+  private async _watch<T>(answer: Promise<T>): Promise<T> {
+    try {
+      return await answer;
+    } catch (failure) {
+      if (failure instanceof Error && failure.message === storageFullText) this._storageFull();
+      throw failure;
+    }
+  }
+}
 
 /** Owner of the one connection to "pos.db"; every table access object reaches it through `instance`. */
 export class PosDatabase {
@@ -59,6 +115,8 @@ export class PosDatabase {
   private _driver: SqlDriver | undefined;
   private _database: SqlConnection | undefined;
   private _opening: Promise<SqlConnection> | undefined;
+  private _closedReason: string | undefined;
+  private readonly _storageFullListeners = new Set<() => void>();
 
   private constructor(driver: SqlDriver | undefined) {
     this._driver = driver;
@@ -93,6 +151,7 @@ export class PosDatabase {
    * A failed open keeps nothing, so the next access tries again.
    */
   get database(): Promise<SqlConnection> {
+    if (this._closedReason !== undefined) return Promise.reject(new Error(this._closedReason));
     if (this._database) return Promise.resolve(this._database);
     this._opening ??= this._initDB().then(
       (connection) => {
@@ -107,14 +166,36 @@ export class PosDatabase {
     return this._opening;
   }
 
+  /**
+   * Closes the connection for good once the statements already sent have finished: every
+   * later access fails with `reason`. Used when another tab takes the database over.
+   */
+  async close(reason: string): Promise<void> {
+    if (this._closedReason !== undefined) return;
+    this._closedReason = reason;
+    const connection = this._database ?? (await this._opening?.catch(() => undefined));
+    this._database = undefined;
+    this._opening = undefined;
+    await connection?.close();
+  }
+
+  /** Calls `listener` each time a statement is refused because the storage is full. */
+  onStorageFull(listener: () => void): () => void {
+    this._storageFullListeners.add(listener);
+    return () => this._storageFullListeners.delete(listener);
+  }
+
   private async _initDB(): Promise<SqlConnection> {
     if (!this._driver)
       throw new Error('PosDatabase has no driver: call PosDatabase.installDriver first');
-    return this._driver.open({
+    const connection = await this._driver.open({
       fileName: PosDatabase.fileName,
       version: PosDatabase.version,
       configure: PosDatabase._onConfigure,
       create: PosDatabase._createDB,
+    });
+    return new WatchedConnection(connection, () => {
+      for (const listener of this._storageFullListeners) listener();
     });
   }
 }

@@ -19,6 +19,21 @@ export interface SqlConnection {
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one transaction: all of them land, or none. */
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /** A consistent copy of the whole database file, taken between two requests. */
+  exportDatabase(): Promise<Uint8Array>;
+  /**
+   * Checks a database file brought in from outside against this database's schema, on a
+   * scratch copy that touches nothing stored, then runs the read-only `queries` on that copy.
+   * Rejects with the reason when the file is damaged or foreign.
+   */
+  inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): Promise<SqlRow[][]>;
+  /**
+   * Checks the file as `inspectDatabase` does, then replaces the whole database by it in one
+   * transaction: when anything fails, the database stays exactly as it was.
+   */
+  replaceDatabase(bytes: Uint8Array): Promise<void>;
+  /** Finishes what was asked before, closes the database and releases its files; later calls fail. */
+  close(): Promise<void>;
 }
 
 export interface OpenOptions {

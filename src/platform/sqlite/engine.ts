@@ -3,7 +3,9 @@ import sqlite3InitModule, {
   type SqlValue as EngineValue,
   type Sqlite3Static,
 } from '@sqlite.org/sqlite-wasm';
+import { isStorageFullFailure, storageFullText } from '../storageFull';
 import type { OpenOptions, RunResult, SqlRow, SqlStatement, SqlValue } from './contract';
+import { checkDatabaseCopy, copyDatabaseInto, openDatabaseCopy } from './databaseFile';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -27,8 +29,12 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
 // sqlite-wasm prefixes SQLite's message with the result code's name and number.
 const RESULT_CODE_PREFIX = /^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /;
 
-/** SQLite's own text of a failure, e.g. "FOREIGN KEY constraint failed". */
+/**
+ * SQLite's own text of a failure, e.g. "FOREIGN KEY constraint failed"; a refusal for lack of
+ * space becomes the one storage-full text.
+ */
 export function sqliteMessage(failure: unknown): string {
+  if (isStorageFullFailure(failure)) return storageFullText;
   const text = failure instanceof Error ? failure.message : String(failure);
   return text.replace(RESULT_CODE_PREFIX, '');
 }
@@ -53,11 +59,31 @@ function toRow(values: Record<string, EngineValue>): SqlRow {
   return row;
 }
 
+function step(db: Database, sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
+  const statement = db.prepare(sql);
+  try {
+    // A missing parameter would silently bind NULL.
+    if (statement.parameterCount !== params.length) {
+      throw new RangeError(
+        `statement takes ${statement.parameterCount} parameters, ${params.length} given: ${sql}`,
+      );
+    }
+    if (params.length > 0) statement.bind(params);
+    const rows: SqlRow[] = [];
+    while (statement.step()) if (collect) rows.push(toRow(statement.get({})));
+    return rows;
+  } finally {
+    statement.finalize();
+  }
+}
+
 export type SchemaOptions = Pick<OpenOptions, 'version' | 'configure' | 'create'>;
 
 export interface EngineHooks {
   /** Sees every statement sent through `select`, `run` and `transaction`; may throw to fail it. */
   readonly beforeStatement?: (statement: SqlStatement) => void;
+  /** Runs once the database is closed, e.g. to release the files that held it. */
+  readonly afterClose?: () => void;
 }
 
 /** One open sqlite-wasm database, used synchronously; every failure carries SQLite's own text. */
@@ -65,6 +91,7 @@ export class SqlEngine {
   private readonly _sqlite3: Sqlite3Static;
   private readonly _db: Database;
   private readonly _hooks: EngineHooks;
+  private _schema: SchemaOptions | undefined;
 
   constructor(sqlite3: Sqlite3Static, db: Database, hooks: EngineHooks = {}) {
     this._sqlite3 = sqlite3;
@@ -80,6 +107,7 @@ export class SqlEngine {
     if (!Number.isSafeInteger(options.version) || options.version < 1) {
       throw new RangeError(`schema version must be a positive integer, not ${options.version}`);
     }
+    this._schema = options;
     try {
       for (const statement of options.configure) this._exec(statement);
       if (this._db.selectValue('PRAGMA user_version') !== 0) return;
@@ -93,17 +121,17 @@ export class SqlEngine {
   }
 
   select(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
-    this._hooks.beforeStatement?.({ sql, params });
     try {
-      return this._step(sql, params, true);
+      this._hooks.beforeStatement?.({ sql, params });
+      return step(this._db, sql, params, true);
     } catch (failure) {
       throw asSqliteError(failure);
     }
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
-    this._hooks.beforeStatement?.({ sql, params });
     try {
+      this._hooks.beforeStatement?.({ sql, params });
       return this._runStep(sql, params);
     } catch (failure) {
       throw asSqliteError(failure);
@@ -124,8 +152,49 @@ export class SqlEngine {
     }
   }
 
+  /** The whole database as one SQLite file image, read between statements, so it is consistent. */
+  exportDatabase(): Uint8Array {
+    try {
+      return this._sqlite3.capi.sqlite3_js_db_export(this._db);
+    } catch (failure) {
+      throw asSqliteError(failure);
+    }
+  }
+
+  /**
+   * Checks a file brought in from outside against this database's schema on a scratch
+   * in-memory copy, then answers the read-only `queries` from that copy.
+   */
+  inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): SqlRow[][] {
+    return this._withCheckedCopy(bytes, (copy) =>
+      queries.map((query) => step(copy, query.sql, query.params ?? [], true)),
+    );
+  }
+
+  /** Replaces everything by a checked file's content in one transaction, or changes nothing. */
+  replaceDatabase(bytes: Uint8Array): void {
+    this._withCheckedCopy(bytes, (copy) => copyDatabaseInto(this._sqlite3, copy, this._db));
+  }
+
   close(): void {
     this._db.close();
+    this._hooks.afterClose?.();
+  }
+
+  private _withCheckedCopy<T>(bytes: Uint8Array, use: (copy: Database) => T): T {
+    const schema = this._schema;
+    if (!schema) throw new Error('the database schema is not prepared');
+    try {
+      const copy = openDatabaseCopy(this._sqlite3, bytes);
+      try {
+        checkDatabaseCopy(this._sqlite3, copy, schema);
+        return use(copy);
+      } finally {
+        copy.close();
+      }
+    } catch (failure) {
+      throw asSqliteError(failure);
+    }
   }
 
   private _exec(statement: SqlStatement): void {
@@ -133,29 +202,11 @@ export class SqlEngine {
   }
 
   private _runStep(sql: string, params: readonly SqlValue[]): RunResult {
-    this._step(sql, params, false);
+    step(this._db, sql, params, false);
     return {
       changes: this._db.changes(),
       lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(this._db)),
     };
-  }
-
-  private _step(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
-    const statement = this._db.prepare(sql);
-    try {
-      // A missing parameter would silently bind NULL.
-      if (statement.parameterCount !== params.length) {
-        throw new RangeError(
-          `statement takes ${statement.parameterCount} parameters, ${params.length} given: ${sql}`,
-        );
-      }
-      if (params.length > 0) statement.bind(params);
-      const rows: SqlRow[] = [];
-      while (statement.step()) if (collect) rows.push(toRow(statement.get({})));
-      return rows;
-    } finally {
-      statement.finalize();
-    }
   }
 }
 

@@ -8,6 +8,7 @@ import type {
   SqlValue,
 } from './contract';
 import { loadSqlite3, openEngine, type SqlEngine } from './engine';
+import { closedText } from './requestHandler';
 
 export interface MemoryDriverOptions {
   /** The first this many opens fail with `openFailure`. */
@@ -22,21 +23,45 @@ interface StatementFailure {
 
 class MemoryConnection implements SqlConnection {
   private readonly _engine: SqlEngine;
+  private _closed = false;
 
   constructor(engine: SqlEngine) {
     this._engine = engine;
   }
 
   async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this._engine.select(sql, params);
+    return this._open().select(sql, params);
   }
 
   async run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this._engine.run(sql, params);
+    return this._open().run(sql, params);
   }
 
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this._engine.transaction(statements);
+    return this._open().transaction(statements);
+  }
+
+  async exportDatabase(): Promise<Uint8Array> {
+    return this._open().exportDatabase();
+  }
+
+  async inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    return this._open().inspectDatabase(bytes, queries);
+  }
+
+  async replaceDatabase(bytes: Uint8Array): Promise<void> {
+    this._open().replaceDatabase(bytes);
+  }
+
+  async close(): Promise<void> {
+    if (this._closed) return;
+    this._closed = true;
+    this._engine.close();
+  }
+
+  private _open(): SqlEngine {
+    if (this._closed) throw new Error(closedText);
+    return this._engine;
   }
 }
 

@@ -5,7 +5,15 @@ export type WorkerRequestBody =
   | { readonly kind: 'open'; readonly options: OpenOptions }
   | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] };
+  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
+  | { readonly kind: 'export' }
+  | {
+      readonly kind: 'inspect';
+      readonly bytes: Uint8Array;
+      readonly queries: readonly SqlStatement[];
+    }
+  | { readonly kind: 'import'; readonly bytes: Uint8Array }
+  | { readonly kind: 'close' };
 
 export type WorkerRequest = WorkerRequestBody & { readonly id: number };
 
@@ -13,7 +21,11 @@ export type WorkerReply =
   | { readonly kind: 'open' }
   | { readonly kind: 'select'; readonly rows: SqlRow[] }
   | { readonly kind: 'run'; readonly result: RunResult }
-  | { readonly kind: 'transaction'; readonly results: RunResult[] };
+  | { readonly kind: 'transaction'; readonly results: RunResult[] }
+  | { readonly kind: 'export'; readonly bytes: Uint8Array }
+  | { readonly kind: 'inspect'; readonly results: SqlRow[][] }
+  | { readonly kind: 'import' }
+  | { readonly kind: 'close' };
 
 /** Exactly one per request, in request order; a failure carries SQLite's own text. */
 export type WorkerResponse =

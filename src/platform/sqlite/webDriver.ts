@@ -8,6 +8,7 @@ import type {
   SqlValue,
 } from './contract';
 import type { WorkerReply, WorkerRequest, WorkerRequestBody, WorkerResponse } from './protocol';
+import { closedText } from './requestHandler';
 
 /** The part of a `Worker` the driver uses; tests hand in an in-process stand-in. */
 export interface WorkerPort {
@@ -36,7 +37,9 @@ class WorkerSession {
   constructor(port: WorkerPort) {
     this._port = port;
     port.addEventListener('message', (event) => this._settle(event.data));
-    port.addEventListener('error', (event) => this._fail(event.message));
+    port.addEventListener('error', (event) =>
+      this._stop(`the database worker stopped: ${event.message ?? 'unknown error'}`),
+    );
   }
 
   get failed(): boolean {
@@ -61,11 +64,22 @@ class WorkerSession {
     else pending.resolve(response.reply);
   }
 
-  // A worker that failed to load or crashed answers nothing more: fail what waits and what comes.
-  private _fail(message: string | undefined): void {
-    this._failure = `the database worker stopped: ${message ?? 'unknown error'}`;
+  /** Asks the worker to close the database, then stops it; what comes later fails. */
+  async close(): Promise<void> {
+    if (this._failure !== undefined) return;
+    try {
+      await this.call({ kind: 'close' });
+    } finally {
+      this._stop(closedText);
+    }
+  }
+
+  // A stopped worker answers nothing more: fail what waits and what comes.
+  private _stop(failure: string): void {
+    if (this._failure !== undefined) return;
+    this._failure = failure;
     this._port.terminate();
-    for (const pending of this._pending.values()) pending.reject(new Error(this._failure));
+    for (const pending of this._pending.values()) pending.reject(new Error(failure));
     this._pending.clear();
   }
 }
@@ -94,6 +108,25 @@ class WorkerConnection implements SqlConnection {
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     const reply = await this._session.call({ kind: 'transaction', statements });
     return reply.kind === 'transaction' ? reply.results : unexpected(reply);
+  }
+
+  async exportDatabase(): Promise<Uint8Array> {
+    const reply = await this._session.call({ kind: 'export' });
+    return reply.kind === 'export' ? reply.bytes : unexpected(reply);
+  }
+
+  async inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): Promise<SqlRow[][]> {
+    const reply = await this._session.call({ kind: 'inspect', bytes, queries });
+    return reply.kind === 'inspect' ? reply.results : unexpected(reply);
+  }
+
+  async replaceDatabase(bytes: Uint8Array): Promise<void> {
+    const reply = await this._session.call({ kind: 'import', bytes });
+    if (reply.kind !== 'import') unexpected(reply);
+  }
+
+  close(): Promise<void> {
+    return this._session.close();
   }
 }
 

@@ -1,39 +1,68 @@
 // The dedicated worker that owns the one connection to the database file in OPFS.
-import type { Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { OpenOptions } from './contract';
-import { loadSqlite3, openEngine, type SqlEngine } from './engine';
+import { openEngine, type SqlEngine } from './engine';
+import { installPool } from './pool';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { createRequestHandler } from './requestHandler';
 
-type PoolOptions = Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0] & {
-  // Not in the package's types. Lets a later open retry a pool that failed to start (another
-  // tab held the files); safe together with preserveOnInitFailure, which released every handle.
-  readonly forceReinitIfPreviouslyFailed?: boolean;
-};
+let storageRefusals = 0;
 
-// Keeps the stored data when the pool fails to start instead of deleting the pool directory.
-const POOL_OPTIONS: PoolOptions = {
-  preserveOnInitFailure: true,
-  forceReinitIfPreviouslyFailed: true,
-};
+interface SizedHandle {
+  write(...args: unknown[]): number;
+  truncate(...args: unknown[]): void;
+}
+
+/*
+ * The pool turns a write the browser refused for lack of space into a plain I/O error. Counting
+ * the refusals where they happen, on the file handles' own methods, tells the two apart.
+ */
+function countStorageRefusals(): void {
+  // Missing from the DOM types, which describe a page rather than a worker.
+  const handleClass: unknown = Reflect.get(globalThis, 'FileSystemSyncAccessHandle');
+  if (typeof handleClass !== 'function') return;
+  const prototype: SizedHandle = handleClass.prototype;
+  const counted = <T>(method: (this: SizedHandle, ...args: unknown[]) => T) =>
+    function (this: SizedHandle, ...args: unknown[]): T {
+      try {
+        return method.apply(this, args);
+      } catch (failure) {
+        if (failure instanceof DOMException && failure.name === 'QuotaExceededError') {
+          storageRefusals++;
+        }
+        throw failure;
+      }
+    };
+  prototype.write = counted(prototype.write);
+  prototype.truncate = counted(prototype.truncate);
+}
 
 async function openPoolDatabase(options: OpenOptions): Promise<SqlEngine> {
-  const sqlite3 = await loadSqlite3();
-  const pool = await sqlite3.installOpfsSAHPoolVfs(POOL_OPTIONS);
-  return openEngine(sqlite3, () => new pool.OpfsSAHPoolDb(`/${options.fileName}`), options);
+  const { sqlite3, pool } = await installPool();
+  // Pausing gives the files back, so another tab can open them at once after a hand-over.
+  return openEngine(sqlite3, () => new pool.OpfsSAHPoolDb(`/${options.fileName}`), options, {
+    afterClose: () => pool.pauseVfs(),
+  });
 }
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
-  postMessage(message: WorkerResponse): void;
+  postMessage(message: WorkerResponse, options: { transfer: Transferable[] }): void;
 }
 
+// An exported file is handed over, not copied.
+function transferables(response: WorkerResponse): Transferable[] {
+  if (!('reply' in response) || response.reply.kind !== 'export') return [];
+  const { buffer } = response.reply.bytes;
+  return buffer instanceof ArrayBuffer ? [buffer] : [];
+}
+
+countStorageRefusals();
 const scope: WorkerScope = self;
-const handle = createRequestHandler(openPoolDatabase);
+const handle = createRequestHandler(openPoolDatabase, { storageRefusals: () => storageRefusals });
 
 scope.addEventListener('message', (event) => {
   void handle(event.data).then((response) => {
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-    scope.postMessage(response);
+    scope.postMessage(response, { transfer: transferables(response) });
   });
 });

@@ -1,4 +1,5 @@
-import { IonToast, createAnimation } from '@ionic/react';
+import { createAnimation, useIonToast } from '@ionic/react';
+import { useEffect } from 'react';
 import type { Animation } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { SNACK, type SnackBarController } from '../../controllers/SnackBarController';
@@ -28,29 +29,32 @@ function slideOut(base: HTMLElement): Animation {
     .fromTo('opacity', '1', '0');
 }
 
-/** Shows the controller's current banner; the next one waits until this one has gone. */
+/**
+ * Shows the controller's current banner; the next one waits until this one has gone. Presented
+ * imperatively: an inline toast unmounted after its dismissal tears down the React tree.
+ */
 export const SnackBarHost = observer(function SnackBarHost({
   controller,
 }: {
   controller: SnackBarController;
 }) {
   const snack = controller.current;
-  if (!snack) return null;
-  return (
-    <IonToast
-      key={snack.id}
-      isOpen
-      className={snack.kind === SNACK.ERR ? 'snack snack-error' : 'snack snack-success'}
-      header={snack.title}
-      message={snack.message}
-      icon={snack.icon}
-      duration={displayMillis}
-      position="bottom"
-      swipeGesture="vertical"
-      enterAnimation={slideIn}
-      leaveAnimation={slideOut}
-      htmlAttributes={{ role: 'status', 'data-snack-kind': snack.kind }}
-      onDidDismiss={() => controller.dismissed(snack.id)}
-    />
-  );
+  const [present] = useIonToast();
+  useEffect(() => {
+    if (!snack) return;
+    void present({
+      cssClass: snack.kind === SNACK.ERR ? 'snack snack-error' : 'snack snack-success',
+      header: snack.title,
+      message: snack.message,
+      icon: snack.icon,
+      duration: displayMillis,
+      position: 'bottom',
+      swipeGesture: 'vertical',
+      enterAnimation: slideIn,
+      leaveAnimation: slideOut,
+      htmlAttributes: { role: 'status', 'data-snack-kind': snack.kind },
+      onDidDismiss: () => controller.dismissed(snack.id),
+    });
+  }, [snack, present, controller]);
+  return null;
 });

@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import type { StorageSupport } from '../../../platform/boot';
 
 export type StartProblemKind = Exclude<StorageSupport, 'available'> | 'other-tab';
@@ -21,20 +22,40 @@ const texts: Record<StartProblemKind, { title: string; body: string[] }> = {
     title: 'Tamsell is already open in another tab',
     body: [
       'Only one tab can use the shop’s data at a time, so nothing gets mixed up.',
-      'Close the other tab and Tamsell opens here by itself.',
+      'Close the other tab and Tamsell opens here by itself, or use it here now: the other tab finishes what it is doing and lets go.',
     ],
   },
 };
 
+interface StartProblemProps {
+  readonly problem: StartProblemKind;
+  /** Offered on the other-tab page: moves the shop's data to this tab. */
+  readonly onTakeOver?: () => void;
+}
+
 /** Shown instead of the app when it cannot start safely. */
-export function StartProblem({ problem }: { problem: StartProblemKind }) {
+export function StartProblem({ problem, onTakeOver }: StartProblemProps) {
   const text = texts[problem];
+  const [takingOver, setTakingOver] = useState(false);
   return (
     <main className="start-problem" role="alert" data-start-problem={problem}>
       <h1>{text.title}</h1>
       {text.body.map((line) => (
         <p key={line}>{line}</p>
       ))}
+      {onTakeOver && (
+        <button
+          type="button"
+          className="start-problem-action"
+          disabled={takingOver}
+          onClick={() => {
+            setTakingOver(true);
+            onTakeOver();
+          }}
+        >
+          {takingOver ? 'Waiting for the other tab…' : 'Use Tamsell here'}
+        </button>
+      )}
     </main>
   );
 }

@@ -1,0 +1,166 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { FakeAppRestart, installDataServices } from '../../platform/dataServices';
+import { MemoryDocumentsDirectory } from '../../platform/documents';
+import { FakeFileExchange } from '../../platform/fileExchange';
+import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker';
+import { FakePermissionService } from '../../platform/permissions';
+import { MemoryPreferenceStore } from '../../platform/preferences';
+import { installPlatform } from '../../platform/services';
+import { FakeStoragePersistence } from '../../platform/storagePersistence';
+import { freshStore, withItem, type Store } from '../database/testStore';
+import { UsersTable } from '../database/UsersTable';
+import { User } from '../models/User';
+import { FakePermissionDialogs } from '../provider/permissionDialogs';
+import { BackupRepository } from '../repository/BackupRepository';
+import { UserRepository } from '../repository/UserRepository';
+import { BackupController, ownerOnlyText } from './BackupController';
+import { freshRegistry, shownBanners } from './controllerTestKit';
+import { UserController } from './UserController';
+
+let store: Store;
+let files: FakeFileExchange;
+let persistence: FakeStoragePersistence;
+let restart: FakeAppRestart;
+let dialogs: FakePermissionDialogs;
+
+beforeEach(() => {
+  store = freshStore();
+  installPlatform({
+    preferences: new MemoryPreferenceStore(),
+    permissions: new FakePermissionService(),
+    imagePicker: new FakeImagePicker(),
+    imageDecoder: new FakeImageDecoder(),
+    documents: new MemoryDocumentsDirectory(),
+  });
+  files = new FakeFileExchange();
+  persistence = new FakeStoragePersistence();
+  restart = new FakeAppRestart();
+  installDataServices({ files, persistence, restart });
+  dialogs = new FakePermissionDialogs();
+});
+
+function controller() {
+  const { registry, snacks } = freshRegistry();
+  const users = registry.register(
+    UserController,
+    new UserController(new UserRepository(new UsersTable()), registry),
+  );
+  const backup = new BackupController(
+    new BackupRepository(),
+    dialogs,
+    registry,
+    () => new Date(2024, 2, 5, 10, 0),
+  );
+  return { backup, users, snacks };
+}
+
+async function addOwner(active: boolean): Promise<void> {
+  await store.users.createUser(
+    new User({ name: 'Owner One', password: 'x', type: 'admin', active }),
+  );
+}
+
+function banners(snacks: Parameters<typeof shownBanners>[0]) {
+  return shownBanners(snacks).map(({ title, message }) => `${title}: ${message}`);
+}
+
+async function backupFile(): Promise<Blob> {
+  const { backup } = controller();
+  await backup.backUp();
+  const saved = files.saved.pop();
+  if (!saved) throw new Error('nothing saved');
+  return saved.bytes;
+}
+
+describe('BackupController', () => {
+  it.each([
+    ['no owner account exists', undefined],
+    ['the owner is logged in', true],
+  ])('backs up while %s', async (_, ownerActive) => {
+    if (ownerActive !== undefined) await addOwner(ownerActive);
+    const { backup, snacks } = controller();
+    await backup.backUp();
+    expect(files.saved.map(({ name, type }) => ({ name, type }))).toEqual([
+      { name: 'tamsell-backup-2024-03-05.zip', type: 'application/zip' },
+    ]);
+    expect(banners(snacks)).toEqual(['Successful: Backup saved as tamsell-backup-2024-03-05.zip.']);
+    expect(backup.isWorking).toBe(false);
+  });
+
+  it('refuses backup and restore while the owner is logged out', async () => {
+    await addOwner(false);
+    const { backup, users, snacks } = controller();
+    await users.getUsers();
+    files.chosen.push({ name: 'b.zip', bytes: new Blob(['x']) });
+
+    await backup.backUp();
+    await backup.restore();
+
+    expect(files.saved).toEqual([]);
+    expect(files.chosen).toHaveLength(1);
+    expect(banners(snacks)).toEqual([`Error: ${ownerOnlyText}`, `Error: ${ownerOnlyText}`]);
+  });
+
+  it('restores a checked file after confirmation and restarts on it', async () => {
+    await withItem(store, { title: 'Soap' });
+    const file = await backupFile();
+    const fresh = freshStore();
+    const { backup, snacks } = controller();
+    files.chosen.push({ name: 'backup.zip', bytes: file });
+    dialogs.confirmAnswer = true;
+
+    await backup.restore();
+
+    expect(dialogs.shown).toEqual([
+      {
+        kind: 'confirm',
+        dialog: {
+          title: 'Restore this backup?',
+          message:
+            'The backup of 05-03-2024 10:00 holds 1 product and 0 sales. Everything on this device now is replaced by it.',
+          cancelText: 'Cancel',
+          confirmText: 'Restore',
+        },
+      },
+    ]);
+    expect(restart.restarts).toBe(1);
+    expect((await fresh.items.readAllItems()).map((item) => item.title)).toEqual(['Soap']);
+    expect(banners(snacks)).toEqual([]);
+  });
+
+  it('changes nothing when the restore is not confirmed', async () => {
+    await withItem(store, { title: 'Soap' });
+    const file = await backupFile();
+    const fresh = freshStore();
+    const { backup } = controller();
+    files.chosen.push({ name: 'backup.zip', bytes: file });
+
+    await backup.restore();
+
+    expect(restart.restarts).toBe(0);
+    expect(await fresh.items.readAllItems()).toEqual([]);
+  });
+
+  it('shows a refused file in a red banner and does not restart', async () => {
+    const { backup, snacks } = controller();
+    files.chosen.push({ name: 'notes.zip', bytes: new Blob(['just some notes, long enough']) });
+
+    await backup.restore();
+
+    expect(banners(snacks)).toEqual([
+      'Error: This file cannot be restored: it is not a zip file. Your data is unchanged.',
+    ]);
+    expect(dialogs.shown).toEqual([]);
+    expect(restart.restarts).toBe(0);
+  });
+
+  it('shows whether the browser keeps the data, and asks it to', async () => {
+    const { backup } = controller();
+    await backup.checkPersistence();
+    expect(backup.isPersisted).toBe(false);
+    persistence.answer = true;
+    await backup.askToKeepData();
+    expect(backup.isPersisted).toBe(true);
+    expect(persistence.requests).toBe(1);
+  });
+});

@@ -1,0 +1,182 @@
+import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { format } from 'date-fns';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { dataServices } from '../../platform/dataServices';
+import { debugLog } from '../log';
+import { LocalDateTime } from '../models/localTime';
+import type { PermissionDialogs } from '../provider/permissionDialogs';
+import { registry as appRegistry, type Registry } from '../registry/Registry';
+import { BackupRepository, type CheckedBackup } from '../repository/BackupRepository';
+import { SNACK, SnackBarController } from './SnackBarController';
+import { UserController } from './UserController';
+
+export const BackupWork = {
+  idle: 'idle',
+  backingUp: 'backingUp',
+  checking: 'checking',
+  restoring: 'restoring',
+} as const;
+export type BackupWork = (typeof BackupWork)[keyof typeof BackupWork];
+
+export const ownerOnlyText = 'Only the owner can do this: log in as the owner first.';
+const backupFileKinds = '.zip,application/zip';
+
+function backupDateText(createdAt: string): string {
+  try {
+    return format(LocalDateTime.parse(createdAt).toDate(), 'dd-MM-yyyy HH:mm');
+  } catch {
+    return 'an unknown date';
+  }
+}
+
+function count(n: number, one: string, many: string): string {
+  return `${n} ${n === 1 ? one : many}`;
+}
+
+/**
+ * Keeping the shop's data safe: backing it up to one file, restoring it from one, and the
+ * browser's promise to keep the storage. Backup and restore are the owner's, or anyone's
+ * while no owner account exists.
+ */
+export class BackupController {
+  work: BackupWork = BackupWork.idle;
+  /** Undefined until the browser has answered. */
+  isPersisted: boolean | undefined = undefined;
+  private readonly _repository: BackupRepository;
+  private readonly _dialogs: PermissionDialogs;
+  private readonly _users: UserController;
+  private readonly _snacks: SnackBarController;
+  private readonly _now: () => Date;
+
+  constructor(
+    repository: BackupRepository,
+    dialogs: PermissionDialogs,
+    registry: Registry = appRegistry,
+    now: () => Date = () => new Date(),
+  ) {
+    this._repository = repository;
+    this._dialogs = dialogs;
+    this._users = registry.find(UserController);
+    this._snacks = registry.find(SnackBarController);
+    this._now = now;
+    makeObservable(this, {
+      work: observable,
+      isPersisted: observable,
+      isWorking: computed,
+    });
+  }
+
+  onInit(): void {
+    void this.checkPersistence();
+  }
+
+  get isWorking(): boolean {
+    return this.work !== BackupWork.idle;
+  }
+
+  async checkPersistence(): Promise<void> {
+    const persisted = await dataServices().persistence.isPersisted();
+    runInAction(() => (this.isPersisted = persisted));
+  }
+
+  /** Asks the browser to keep the data even when space runs low; it decides by its own rules. */
+  async askToKeepData(): Promise<void> {
+    const persisted = await dataServices().persistence.requestPersistence();
+    runInAction(() => (this.isPersisted = persisted));
+  }
+
+  /** Writes the backup file and hands it to the share sheet or the downloads. */
+  async backUp(): Promise<void> {
+    if (this.isWorking) return;
+    runInAction(() => (this.work = BackupWork.backingUp));
+    try {
+      if (!(await this._allowed())) return;
+      const result = await this._repository.createBackup(this._now());
+      if (result.kind === 'error') {
+        this._showError(`The backup could not be made: ${result.message}`);
+        return;
+      }
+      const { fileName, file } = result.value;
+      const outcome = await dataServices().files.save({
+        name: fileName,
+        type: 'application/zip',
+        bytes: file,
+      });
+      debugLog('Backup Controller > backup ', outcome);
+      if (outcome !== 'cancelled') {
+        this._snacks.showSnack(
+          `Backup saved as ${fileName}.`,
+          checkmarkCircle,
+          'Successful',
+          SNACK.SUCC,
+        );
+      }
+    } finally {
+      runInAction(() => (this.work = BackupWork.idle));
+    }
+  }
+
+  /**
+   * Lets the user choose a backup file, checks it completely, asks for confirmation, then
+   * replaces the data and starts the app afresh on it. A refused file changes nothing.
+   */
+  async restore(): Promise<void> {
+    if (this.isWorking) return;
+    if (!this._allowedAsLoaded()) {
+      this._showError(ownerOnlyText);
+      return;
+    }
+    // The file chooser opens only straight from the tap; the account is checked again after.
+    const chosen = await dataServices().files.choose(backupFileKinds);
+    if (!chosen) return;
+    runInAction(() => (this.work = BackupWork.checking));
+    try {
+      if (!(await this._allowed())) return;
+      const checked = await this._repository.checkBackup(chosen.bytes);
+      if (checked.kind === 'error') {
+        this._showError(checked.message);
+        return;
+      }
+      if (!(await this._confirm(checked.value))) return;
+      runInAction(() => (this.work = BackupWork.restoring));
+      const restored = await this._repository.restoreBackup(checked.value);
+      if (restored.kind === 'error') {
+        this._showError(restored.message);
+        return;
+      }
+      debugLog('Backup Controller > restored, restarting');
+      dataServices().restart.restart();
+    } finally {
+      runInAction(() => (this.work = BackupWork.idle));
+    }
+  }
+
+  /** Anyone while no owner account exists; otherwise only the logged-in owner. */
+  private _allowedAsLoaded(): boolean {
+    return this._users.userList.length === 0 || this._users.isLogin;
+  }
+
+  /** The same, on the accounts as stored right now. */
+  private async _allowed(): Promise<boolean> {
+    await this._users.getUsers();
+    const allowed = this._allowedAsLoaded();
+    if (!allowed) this._showError(ownerOnlyText);
+    return allowed;
+  }
+
+  private _confirm(backup: CheckedBackup): Promise<boolean> {
+    return this._dialogs.confirm({
+      title: 'Restore this backup?',
+      message:
+        `The backup of ${backupDateText(backup.createdAt)} holds ` +
+        `${count(backup.products, 'product', 'products')} and ${count(backup.sales, 'sale', 'sales')}. ` +
+        'Everything on this device now is replaced by it.',
+      cancelText: 'Cancel',
+      confirmText: 'Restore',
+    });
+  }
+
+  private _showError(message: string): void {
+    this._snacks.showSnack(message, closeCircle, 'Error', SNACK.ERR);
+  }
+}

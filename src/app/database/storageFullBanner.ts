@@ -1,0 +1,25 @@
+import { closeCircle } from 'ionicons/icons';
+import { storageFullText } from '../../platform/storageFull';
+import { SNACK, SnackBarController } from '../controllers/SnackBarController';
+import { registry as appRegistry, type Registry } from '../registry/Registry';
+import { PosDatabase } from './PosDatabase';
+
+// A checkout of several lines fails line by line: one banner says it for all of them.
+const quietMillis = 10_000;
+
+/**
+ * Shows "Storage is full: ..." in a red banner whenever the database refuses a write for lack
+ * of space, beside the banner of the operation that failed. Returns the function that stops it.
+ */
+export function showStorageFullBanners(
+  database: PosDatabase = PosDatabase.instance,
+  registry: Registry = appRegistry,
+  now: () => number = Date.now,
+): () => void {
+  let lastShown = -Infinity;
+  return database.onStorageFull(() => {
+    if (now() - lastShown < quietMillis) return;
+    lastShown = now();
+    registry.find(SnackBarController).showSnack(storageFullText, closeCircle, 'Error', SNACK.ERR);
+  });
+}

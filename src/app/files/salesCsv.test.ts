@@ -1,0 +1,69 @@
+import { describe, expect, it } from 'vitest';
+import { Item } from '../models/Item';
+import { LocalDateTime } from '../models/localTime';
+import { Transitions } from '../models/Transitions';
+import { csvCell, salesCsv, salesCsvFileName } from './salesCsv';
+
+function line(title: string, time: string, quantity: number, total: number) {
+  return {
+    item: new Item({
+      id: 1,
+      image: '',
+      title,
+      originalPrice: 1,
+      wholesalePrice: 1,
+      retailPrice: 1,
+      amount: 1,
+      category: 1,
+      time: LocalDateTime.parse('2024-03-01T09:00:00.000'),
+      isChecked: false,
+      disable: false,
+    }),
+    transition: new Transitions({
+      id: 1,
+      itemId: 1,
+      purchasedQuantity: quantity,
+      purchasedPrice: total,
+      time: LocalDateTime.parse(time),
+    }),
+  };
+}
+
+describe('csvCell', () => {
+  it.each([
+    ['Soap', 'Soap'],
+    ['ဆပ်ပြာ', 'ဆပ်ပြာ'],
+    ['Soap, large', '"Soap, large"'],
+    ['The "best" soap', '"The ""best"" soap"'],
+    ['two\nlines', '"two\nlines"'],
+    ['=HYPERLINK("http://x")', '"\'=HYPERLINK(""http://x"")"'],
+    ['+1 soap', "'+1 soap"],
+    ['-5', "'-5"],
+    ['@SUM(A1)', "'@SUM(A1)"],
+    ['\tTab', "'\tTab"],
+    ['a=b', 'a=b'],
+    ['', ''],
+  ])('%j is written as %j', (text, cell) => {
+    expect(csvCell(text)).toBe(cell);
+  });
+});
+
+describe('salesCsv', () => {
+  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total', () => {
+    const csv = salesCsv([
+      line('Soap, large', '2024-03-05T15:07:09.120', 2, 900),
+      line('=cmd|calc', '2024-03-05T09:00:00.000', 1, 12.5),
+    ]);
+    expect(csv).toBe(
+      '\uFEFFdate,time,product,quantity,line total\r\n' +
+        '2024-03-05,15:07:09,"Soap, large",2,900\r\n' +
+        "2024-03-05,09:00:00,'=cmd|calc,1,12.5\r\n",
+    );
+  });
+
+  it('names the file by the range on screen', () => {
+    expect(
+      salesCsvFileName({ start: new Date(2024, 2, 1, 14, 0), end: new Date(2024, 2, 6) }),
+    ).toBe('tamsell-sales-2024-03-01-2024-03-06.csv');
+  });
+});

@@ -1,0 +1,55 @@
+import { format } from 'date-fns';
+import { dataServices } from '../../platform/dataServices';
+import type { SaveOutcome } from '../../platform/fileExchange';
+import type { History } from '../models/History';
+import { dayKey } from '../models/localTime';
+
+export const salesCsvHeader = ['date', 'time', 'product', 'quantity', 'line total'] as const;
+
+// A spreadsheet reads a cell starting with one of these as a formula (or a DDE call).
+const formulaStart = /^[=+\-@\t\r]/;
+
+/**
+ * One CSV cell: a leading formula character is neutralised with an apostrophe, and a cell with
+ * a separator, a quote or a line break is quoted with its quotes doubled (RFC 4180).
+ */
+export function csvCell(text: string): string {
+  const safe = formulaStart.test(text) ? `'${text}` : text;
+  return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
+}
+
+/** The history lines as CSV, in their order: a header row, then one row per line. */
+export function salesCsv(lines: readonly History[]): string {
+  const rows = [
+    salesCsvHeader,
+    ...lines.map(({ transition, item }) => {
+      const time = transition.time.toDate();
+      return [
+        dayKey(time),
+        format(time, 'HH:mm:ss'),
+        item.title,
+        String(transition.purchasedQuantity),
+        String(transition.purchasedPrice),
+      ];
+    }),
+  ];
+  // The byte-order mark lets spreadsheets read the product names as UTF-8.
+  return `\uFEFF${rows.map((row) => row.map(csvCell).join(',')).join('\r\n')}\r\n`;
+}
+
+/** "tamsell-sales-2024-03-01-2024-03-06.csv" for the range shown from 1 to 6 March 2024. */
+export function salesCsvFileName(range: { readonly start: Date; readonly end: Date }): string {
+  return `tamsell-sales-${dayKey(range.start)}-${dayKey(range.end)}.csv`;
+}
+
+/** Hands the CSV of the lines to the share sheet or the downloads. */
+export function exportSalesCsv(
+  lines: readonly History[],
+  range: { readonly start: Date; readonly end: Date },
+): Promise<SaveOutcome> {
+  return dataServices().files.save({
+    name: salesCsvFileName(range),
+    type: 'text/csv',
+    bytes: new Blob([salesCsv(lines)], { type: 'text/csv;charset=utf-8' }),
+  });
+}

@@ -1,0 +1,87 @@
+import { IonIcon, IonSpinner } from '@ionic/react';
+import {
+  cloudDownloadOutline,
+  cloudUploadOutline,
+  shieldCheckmarkOutline,
+  warningOutline,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { BackupController, BackupWork } from '../../../controllers/BackupController';
+import { registry } from '../../../registry/Registry';
+import { accentClay, accentGreen, black54, primaryDark } from '../../theme/colors';
+import { TapArea } from '../widgets/TapArea';
+import { productNameText, smallText, subTitleText } from '../widgets/textStyles';
+import './dataSafety.css';
+
+const workTexts: Record<BackupWork, string> = {
+  idle: '',
+  backingUp: 'Backing up…',
+  checking: 'Checking the backup file…',
+  restoring: 'Restoring…',
+};
+
+function storageText(persisted: boolean | undefined): string {
+  if (persisted === undefined) return 'Checking how the browser keeps the data…';
+  return persisted
+    ? 'Kept: the browser will not clear Tamsell’s data by itself.'
+    : 'Not kept for sure: the browser may clear Tamsell’s data when the device runs low on space. Back up often.';
+}
+
+/** Where the shop's data stands, and backing it up or restoring it (`canManageData`). */
+export const DataSafetyCard = observer(function DataSafetyCard({
+  canManageData,
+}: {
+  readonly canManageData: boolean;
+}) {
+  const controller = registry.find(BackupController);
+  const persisted = controller.isPersisted;
+  const working = controller.isWorking;
+  return (
+    <section className="dashboard-card data-safety" aria-label="Your data">
+      <div className="data-safety-heading">{subTitleText('Your data')}</div>
+      <div className="data-safety-storage" data-persisted={String(persisted)}>
+        <IonIcon
+          icon={persisted ? shieldCheckmarkOutline : warningOutline}
+          style={{ color: persisted ? accentGreen : accentClay }}
+          aria-hidden="true"
+        />
+        <div className="data-safety-storage-text">
+          {productNameText('Storage')}
+          {smallText(storageText(persisted))}
+        </div>
+      </div>
+      {persisted === false ? (
+        <TapArea className="data-safety-entry" onTap={() => void controller.askToKeepData()}>
+          <IonIcon icon={shieldCheckmarkOutline} style={{ color: black54 }} aria-hidden="true" />
+          {productNameText('Keep data on this device', primaryDark)}
+        </TapArea>
+      ) : null}
+      {canManageData ? (
+        <>
+          <TapArea
+            className="data-safety-entry"
+            disabled={working}
+            onTap={() => void controller.backUp()}
+          >
+            <IonIcon icon={cloudDownloadOutline} style={{ color: black54 }} aria-hidden="true" />
+            {productNameText('Back up data')}
+          </TapArea>
+          <TapArea
+            className="data-safety-entry"
+            disabled={working}
+            onTap={() => void controller.restore()}
+          >
+            <IonIcon icon={cloudUploadOutline} style={{ color: black54 }} aria-hidden="true" />
+            {productNameText('Restore from backup')}
+          </TapArea>
+        </>
+      ) : null}
+      {working ? (
+        <div className="data-safety-working" role="status">
+          <IonSpinner name="lines-small" aria-hidden="true" />
+          {smallText(workTexts[controller.work])}
+        </div>
+      ) : null}
+    </section>
+  );
+});

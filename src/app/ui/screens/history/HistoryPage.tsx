@@ -1,0 +1,100 @@
+import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
+import { format } from 'date-fns';
+import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { History } from '../../../models/History';
+import { appNavigator } from '../../../registry/appNavigator';
+import { registry } from '../../../registry/Registry';
+import { Dimensions } from '../../dimension/Dimensions';
+import { moneyText } from '../../format/money';
+import { black, secondaryGreen, white, white54 } from '../../theme/colors';
+import { TapArea } from '../widgets/TapArea';
+import {
+  buttonText,
+  greyText,
+  moneySuffix,
+  productNameText,
+  smallText,
+  titleText,
+} from '../widgets/textStyles';
+import { DateRangePickerModal } from './DateRangePickerModal';
+import { SalesExportBar } from '../datasafety/SalesExportBar';
+import { HistoryController } from './HistoryController';
+import './history.css';
+
+const DAY = 'dd-MM-yyyy';
+
+function HistoryCard({ line }: { line: History }) {
+  const time = line.transition.time.toDate();
+  return (
+    <li className="history-card">
+      <div className="history-card-start">
+        {productNameText(line.item.title)}
+        {smallText(format(time, DAY))}
+      </div>
+      <div className="history-card-end">
+        <span>
+          {buttonText(black, moneyText(line.transition.purchasedPrice))}
+          <span className="money-suffix" style={{ color: secondaryGreen }}>
+            {moneySuffix}
+          </span>
+        </span>
+        {smallText(format(time, 'h:mm a'))}
+      </div>
+    </li>
+  );
+}
+
+const RangeLabels = observer(function RangeLabels({ history }: { history: HistoryController }) {
+  const { start, end } = history.dateRange;
+  return (
+    <div className="history-range">
+      <TapArea
+        label="Choose date range"
+        className="history-icon-button"
+        onTap={() => void history.chooseDateRangePicker()}
+      >
+        <IonIcon icon={calendarOutline} aria-hidden="true" />
+      </TapArea>
+      {smallText(`From : ${format(start, DAY)}`, white54)}
+      {smallText(`To : ${format(end, DAY)}`, white54)}
+    </div>
+  );
+});
+
+export const HistoryPage = observer(function HistoryPage() {
+  const history = registry.find(HistoryController);
+  const lines = history.historyList;
+  return (
+    <IonPage data-route="/history">
+      <IonHeader className="ion-no-border">
+        <div
+          className="history-bar"
+          style={{ background: secondaryGreen, minHeight: Dimensions.stackAppBarHeight }}
+        >
+          <TapArea label="Back" className="history-icon-button" onTap={() => appNavigator.back()}>
+            <IonIcon icon={arrowBack} aria-hidden="true" />
+          </TapArea>
+          <div className="history-title">
+            {titleText('History', white)}
+            {buttonText(white54, `${lines.length} items`)}
+          </div>
+          <RangeLabels history={history} />
+        </div>
+      </IonHeader>
+      <IonContent className="history-content">
+        {lines.length === 0 ? (
+          <div className="history-empty">{greyText('No sales in this range')}</div>
+        ) : (
+          <ul className="history-list" aria-label="Sales">
+            {lines.map((line) => (
+              <HistoryCard key={line.transition.id} line={line} />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      <SalesExportBar lines={lines} range={history.dateRange} />
+      <DateRangePickerModal history={history} />
+    </IonPage>
+  );
+});

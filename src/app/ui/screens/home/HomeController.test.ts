@@ -1,0 +1,250 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { PermissionController } from '../../../controllers/PermissionController';
+import { UserController } from '../../../controllers/UserController';
+import { idOf } from '../../../database/testStore';
+import type { Item } from '../../../models/Item';
+import { PERMISSION } from '../../../models/Permission';
+import { User } from '../../../models/User';
+import { sellingWorld, type SellingWorld } from './sellingTestKit';
+
+const titles = (items: readonly Item[]) => items.map((item) => item.title);
+const itemUpdates = (world: SellingWorld) =>
+  world.store.driver.statements.filter((statement) => /^UPDATE items/.test(statement.sql));
+
+describe('HomeController', () => {
+  let world: SellingWorld;
+  let debug: ReturnType<typeof captureDebugLines>;
+
+  beforeEach(() => {
+    debug = captureDebugLines();
+    world = sellingWorld();
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  describe('loading', () => {
+    it('drops sold-out items, stores them as disabled and keeps negative stock', async () => {
+      const daily = await world.addCategory('Daily');
+      const three = await world.addItem({ category: daily, title: 'Three', amount: 3 });
+      const none = await world.addItem({ category: daily, title: 'None', amount: 0 });
+      await world.addItem({ category: daily, title: 'Minus', amount: -2 });
+
+      await world.home.onClickCategory(0, daily);
+      // Newest first: every item has the same time, so the store's order decides.
+      expect(titles(world.home.homeItems).sort()).toEqual(['Minus', 'Three']);
+      expect(world.home.homeCategories.map((category) => category.name)).toEqual(['Daily']);
+      await vi.waitFor(async () => {
+        expect(await world.stored(none.id)).toMatchObject({
+          amount: 0,
+          disable: true,
+          isChecked: false,
+          title: 'None',
+        });
+      });
+      expect(await world.stored(three.id)).toMatchObject({ amount: 3, disable: false });
+      expect(debug.labels()).toContain('Home Controller > ');
+    });
+
+    it.each([
+      { stored: { disable: true, isChecked: false }, writes: 0 },
+      { stored: { disable: false, isChecked: false }, writes: 1 },
+      { stored: { disable: true, isChecked: true }, writes: 1 },
+    ])(
+      'a sold-out item stored as $stored is written $writes times by a load',
+      async ({ stored, writes }) => {
+        const daily = await world.addCategory('Daily');
+        const soldOut = await world.addItem({ category: daily, amount: 0, ...stored });
+        world.store.driver.statements.length = 0;
+
+        await world.home.loadItems();
+        await vi.waitFor(async () => {
+          expect(await world.stored(soldOut.id)).toMatchObject({ disable: true, isChecked: false });
+        });
+        expect(itemUpdates(world)).toHaveLength(writes);
+        expect(world.home.homeItems).toEqual([]);
+      },
+    );
+
+    it('overlapping loads leave exactly the latest one, without duplicates', async () => {
+      const drinks = await world.addCategory('Drinks');
+      const snacks = await world.addCategory('Snacks');
+      await world.addItem({ category: drinks, title: 'Cola' });
+      await world.addItem({ category: snacks, title: 'Chips' });
+      await world.addItem({ category: snacks, title: 'Nuts' });
+
+      // The first tap's item read answers only after the second tap's load has finished.
+      let releaseFirst = () => {};
+      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      const byCategory = world.items.getItemsByCategory.bind(world.items);
+      vi.spyOn(world.items, 'getItemsByCategory').mockImplementation(async (id) => {
+        if (id === drinks) await firstHeld;
+        await byCategory(id);
+      });
+
+      const first = world.home.onClickCategory(0, drinks);
+      await world.home.onClickCategory(1, snacks);
+      releaseFirst();
+      await first;
+      expect(world.home.categoryId).toBe(snacks);
+      expect(titles(world.home.homeItems).sort()).toEqual(['Chips', 'Nuts']);
+      expect(world.home.homeCategories).toHaveLength(2);
+
+      await Promise.all([world.home.onClickAllTab(), world.home.loadItems(), world.home.loadItems()]);
+      expect(titles(world.home.homeItems).sort()).toEqual(['Chips', 'Cola', 'Nuts']);
+      expect(world.home.homeCategories).toHaveLength(2);
+    });
+
+    it('keeps the previous grid on screen until the new load has finished', async () => {
+      const daily = await world.addCategory('Daily');
+      await world.addItem({ category: daily, title: 'Soap' });
+      await world.home.loadItems();
+      const shown: number[] = [];
+      const loading = world.home.loadItems();
+      shown.push(world.home.homeItems.length);
+      await loading;
+      shown.push(world.home.homeItems.length);
+      expect(shown).toEqual([1, 1]);
+    });
+
+    it('reloads the users, so admin mode follows the stored flag', async () => {
+      await world.store.users.createUser(
+        new User({ name: 'Owner', password: 'x', type: 'admin', active: true }),
+      );
+      await world.home.loadItems();
+      expect(world.registry.find(UserController).isLogin).toBe(true);
+    });
+  });
+
+  describe('select mode', () => {
+    let items: Item[];
+
+    beforeEach(async () => {
+      const daily = await world.addCategory('Daily');
+      for (const title of ['A', 'B', 'C']) {
+        await world.addItem({ category: daily, title, amount: 5 });
+      }
+      await world.home.loadItems();
+      items = [...world.home.homeItems];
+    });
+
+    it('counts marks; proceed puts only the marked items into the cart and leaves the mode', async () => {
+      world.home.triggerSelectMode(true);
+      world.home.selectItem(0);
+      world.home.selectItem(2);
+      world.home.selectItem(0);
+      expect(world.home.selectedCount).toBe(1);
+      expect(world.home.isMarked(items[2])).toBe(true);
+
+      await world.home.proceedToShopCart();
+      expect(world.cart.shopCartList.map((line) => line.item.id)).toEqual([items[2].id]);
+      expect(world.home.selectedCount).toBe(0);
+      expect(world.home.selectMode).toBe(false);
+      expect(world.home.homeItems.some((item) => world.home.isMarked(item))).toBe(false);
+      expect(debug.lines()).toContain("'select mode is ' false");
+    });
+
+    it('proceed with nothing marked leaves the cart empty and still leaves the mode', async () => {
+      world.home.triggerSelectMode(true);
+      await world.home.proceedToShopCart();
+      expect(world.cart.shopCartList).toEqual([]);
+      expect(world.home.selectMode).toBe(false);
+    });
+
+    it('a second tap on Proceed adds nothing more', async () => {
+      world.home.triggerSelectMode(true);
+      world.home.selectItem(1);
+      await Promise.all([world.home.proceedToShopCart(), world.home.proceedToShopCart()]);
+      expect(world.cart.totalItems).toBe(1);
+    });
+
+    it('deletes the marked items by id in grid order', async () => {
+      world.home.triggerSelectMode(true);
+      for (const index of [2, 0, 1]) world.home.selectItem(index);
+      world.store.driver.statements.length = 0;
+
+      await world.home.deleteSelectedItems();
+      const deletion = world.store.driver.statements.find((statement) =>
+        statement.sql.startsWith('DELETE FROM items'),
+      );
+      expect(deletion?.params).toEqual(items.map((item) => item.id));
+      expect(world.home.homeItems).toEqual([]);
+      expect(world.home.selectMode).toBe(false);
+      expect(shownBanners(world.snacks).map((snack) => snack.title)).toEqual(['Successful']);
+    });
+
+    it('clearSelect unmarks every card and leaves the mode', () => {
+      world.home.triggerSelectMode(true);
+      world.home.selectItem(0);
+      world.home.selectItem(1);
+      world.home.clearSelect();
+      expect(world.home.selectedCount).toBe(0);
+      expect(world.home.selectMode).toBe(false);
+      expect(items.some((item) => world.home.isMarked(item))).toBe(false);
+    });
+
+    it('a reload keeps the mode and the marks of cards still shown; the count follows', async () => {
+      world.home.triggerSelectMode(true);
+      world.home.selectItem(0);
+      world.home.selectItem(1);
+      await world.store.items.deleteItem(idOf(items[0]));
+
+      await world.home.loadItems();
+      expect(world.home.selectMode).toBe(true);
+      expect(world.home.selectedCount).toBe(1);
+      expect(world.home.homeItems.filter((item) => world.home.isMarked(item))).toEqual([
+        expect.objectContaining({ id: items[1].id }),
+      ]);
+    });
+
+    it('the search page adds one unit without touching the marks', async () => {
+      world.home.triggerSelectMode(true);
+      world.home.selectItem(0);
+      await world.home.addToShopCardFromSearchPage(items[1]);
+      await world.home.addToShopCardFromSearchPage(items[1]);
+      expect(world.cart.shopCartList).toEqual([
+        expect.objectContaining({ item: items[1], quantity: 2 }),
+      ]);
+      expect(world.home.selectedCount).toBe(1);
+    });
+  });
+
+  describe('refill', () => {
+    it('adds the amount to the stored stock and keeps the flags', async () => {
+      const daily = await world.addCategory('Daily');
+      const soap = await world.addItem({ category: daily, amount: 7, isChecked: true });
+      await world.home.getItemWithId(idOf(soap));
+      await world.home.refillAmount(5);
+      expect(await world.stored(soap.id)).toMatchObject({
+        amount: 12,
+        isChecked: true,
+        disable: false,
+      });
+      expect(world.home.homeItems.map((item) => item.amount)).toEqual([12]);
+    });
+
+    it('stores nothing when the item was not found', async () => {
+      await world.home.getItemWithId(999);
+      world.store.driver.statements.length = 0;
+      await world.home.refillAmount(5);
+      expect(itemUpdates(world)).toEqual([]);
+    });
+  });
+
+  describe('add item', () => {
+    it('opens the add-item screen when storage is granted', async () => {
+      world.permissionService.statuses.storage = 'granted';
+      await world.home.goToAdminItem({});
+      expect(world.navigator.pushed).toEqual(['/adminItem']);
+    });
+
+    it('only asks for storage when it is not granted', async () => {
+      await world.home.goToAdminItem({});
+      expect(world.navigator.pushed).toEqual([]);
+      expect(world.permissionService.requested).toEqual(['storage']);
+      expect(world.registry.find(PermissionController).storageStatus).toBe(PERMISSION.isDenied);
+    });
+  });
+});

@@ -1,0 +1,250 @@
+import {
+  action,
+  computed,
+  makeObservable,
+  observable,
+  ObservableMap,
+  observableRef,
+  runInAction,
+} from 'mobx';
+import { CategoryController } from '../../../controllers/CategoryController';
+import { ItemController } from '../../../controllers/ItemController';
+import { PermissionController } from '../../../controllers/PermissionController';
+import { UserController } from '../../../controllers/UserController';
+import { debugLog } from '../../../log';
+import type { Category } from '../../../models/Category';
+import { Item } from '../../../models/Item';
+import { PERMISSION } from '../../../models/Permission';
+import type { Navigator } from '../../../registry/Navigator';
+import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { ShopCartController } from '../shopcart/ShopCartController';
+
+/**
+ * The home catalogue: the categories, the in-stock items of the chosen one, select mode with
+ * its marks, and the item picked for a refill. Works only through the shared controllers.
+ */
+export class HomeController {
+  /** In-stock items of the chosen category, in the item controller's order. */
+  homeItems: readonly Item[] = [];
+  /** At most the one item loaded by `getItemWithId`: the refill target. */
+  itemWithId: readonly Item[] = [];
+  /** Ids of the marked items, collected by proceed and delete. */
+  selectedIds: readonly number[] = [];
+  /** The marked items themselves, collected by proceed and delete. */
+  selectedItems: readonly Item[] = [];
+  /** The categories shown as chips. */
+  homeCategories: readonly Category[] = [];
+  selectMode = false;
+  /** The first load has finished (until then the grid shows a spinner, not the empty text). */
+  hasLoaded = false;
+  private _isCollapse = false;
+  private _categoryId = 0;
+  /**
+   * Ids of the cards marked in select mode; records are immutable, so marks live here. A map
+   * tracks each id on its own, so toggling one card re-renders only that card.
+   */
+  private readonly _marked = new ObservableMap<number, true>();
+  /** Counts started loads: only the latest one fills the lists. */
+  private _loadGeneration = 0;
+  private readonly _items: ItemController;
+  private readonly _categories: CategoryController;
+  private readonly _users: UserController;
+  private readonly _cart: ShopCartController;
+  private readonly _permissions: PermissionController;
+  private readonly _navigator: Pick<Navigator, 'push'>;
+
+  constructor(navigator: Pick<Navigator, 'push'>, registry: Registry = appRegistry) {
+    this._navigator = navigator;
+    this._items = registry.find(ItemController);
+    this._categories = registry.find(CategoryController);
+    this._users = registry.find(UserController);
+    this._cart = registry.find(ShopCartController);
+    this._permissions = registry.find(PermissionController);
+    makeObservable<HomeController, '_isCollapse' | '_categoryId'>(this, {
+      homeItems: observableRef,
+      itemWithId: observableRef,
+      homeCategories: observableRef,
+      selectMode: observable,
+      hasLoaded: observable,
+      _isCollapse: observable,
+      _categoryId: observable,
+      isCollapse: computed,
+      categoryId: computed,
+      selectedCount: computed,
+      triggerSelectMode: action,
+      selectItem: action,
+      clearSelect: action,
+    });
+  }
+
+  onInit(): void {
+    void this.loadItems();
+  }
+
+  /** The home header is collapsed (menu row hidden). */
+  get isCollapse(): boolean {
+    return this._isCollapse;
+  }
+
+  set isCollapse(value: boolean) {
+    runInAction(() => (this._isCollapse = value));
+  }
+
+  /** The chosen category; 0 means all categories. */
+  get categoryId(): number {
+    return this._categoryId;
+  }
+
+  /** How many cards are marked in select mode. */
+  get selectedCount(): number {
+    return this._marked.size;
+  }
+
+  isMarked(item: Item): boolean {
+    return item.id !== undefined && this._marked.has(item.id);
+  }
+
+  /**
+   * Reloads categories, items and users. Overlapping loads never mix: a load that a later one
+   * has overtaken stops without touching the lists, and the lists are replaced in one step at
+   * the end, so the grid never shows duplicates or a half-finished load.
+   */
+  async loadItems(): Promise<void> {
+    const generation = ++this._loadGeneration;
+    const isCurrent = () => generation === this._loadGeneration;
+    const categoryId = this._categoryId;
+
+    await this._categories.getCategories();
+    if (!isCurrent()) return;
+    const categories = this._categories.categoryList;
+
+    let loaded: readonly Item[];
+    if (categoryId === 0) {
+      await this._items.getItems();
+      loaded = this._items.itemList;
+    } else {
+      await this._items.getItemsByCategory(categoryId);
+      loaded = this._items.categoryItemList;
+    }
+    if (!isCurrent()) return;
+    const inStock = await this._filterItems(loaded);
+    if (!isCurrent()) return;
+
+    runInAction(() => {
+      this.homeCategories = [...categories];
+      this.homeItems = inStock;
+      this.selectedIds = [];
+      this.selectedItems = [];
+      // Marks of cards that are still shown survive a reload; the count follows the marks.
+      const shown = new Set(inStock.map((item) => item.id));
+      for (const id of this._marked.keys()) if (!shown.has(id)) this._marked.delete(id);
+      this.hasLoaded = true;
+    });
+    debugLog('Home Controller > ', this.homeItems);
+    await this._users.getUsers();
+  }
+
+  async onClickAllTab(): Promise<void> {
+    runInAction(() => (this._categoryId = 0));
+    await this.loadItems();
+  }
+
+  /** `index` is the chip's position and has no further effect. */
+  async onClickCategory(_index: number, id: number): Promise<void> {
+    runInAction(() => (this._categoryId = id));
+    await this.loadItems();
+  }
+
+  /**
+   * The in-stock items of the list. Each sold-out item (amount exactly 0) is left out and
+   * stored as disabled, without waiting; an item already stored that way is not written again.
+   */
+  private async _filterItems(list: readonly Item[]): Promise<Item[]> {
+    const inStock: Item[] = [];
+    for (const item of list) {
+      if (item.amount !== 0) {
+        inStock.push(item);
+        continue;
+      }
+      if (item.disable && !item.isChecked) continue;
+      void this._items.updateItem(new Item({ ...item, amount: 0, isChecked: false, disable: true }));
+    }
+    return inStock;
+  }
+
+  triggerSelectMode(on: boolean): void {
+    this.selectMode = on;
+    debugLog('select mode is ', on);
+  }
+
+  /** Toggles the mark of the card at `index` of `homeItems`. */
+  selectItem(index: number): void {
+    const id = this.homeItems[index]?.id;
+    if (id === undefined) return;
+    if (!this._marked.delete(id)) this._marked.set(id, true);
+  }
+
+  clearSelect(): void {
+    this._marked.clear();
+    this.triggerSelectMode(false);
+  }
+
+  /** Puts the marked items into the cart, one unit each, then reloads. */
+  async proceedToShopCart(): Promise<void> {
+    const { items } = this._takeSelection();
+    await this._cart.addToShopCartList(items);
+    await this.loadItems();
+  }
+
+  /** The owner's delete of the marked items (no confirmation), then a reload. */
+  async deleteSelectedItems(): Promise<void> {
+    const { ids } = this._takeSelection();
+    await this._items.deleteMultipleItems(ids);
+    await this.loadItems();
+  }
+
+  async addToShopCardFromSearchPage(item: Item): Promise<void> {
+    await this._cart.addToShopCartList([item]);
+  }
+
+  async getItemWithId(id: number): Promise<void> {
+    runInAction(() => (this.itemWithId = []));
+    await this._items.getOneItem(id);
+    const found = this._items.singleItemList;
+    runInAction(() => (this.itemWithId = [...found]));
+  }
+
+  /** Adds `amount` units to the stock of the item loaded by `getItemWithId`; nothing without one. */
+  async refillAmount(amount: number): Promise<void> {
+    const item = this.itemWithId[0];
+    if (!item) return;
+    await this._items.updateItem(new Item({ ...item, amount: item.amount + amount }));
+    await this.loadItems();
+  }
+
+  /** Opens the add-item screen once storage access is granted; otherwise asks for it and stays. */
+  async goToAdminItem(screen?: object): Promise<void> {
+    await this._permissions.checkStoragePermission();
+    if (this._permissions.storageStatus === PERMISSION.isGranted) {
+      this._navigator.push('/adminItem');
+    } else {
+      await this._permissions.requestStoragePermission(screen);
+    }
+  }
+
+  /**
+   * Collects the marked items in grid order and leaves select mode at once, so a second tap
+   * on the bar cannot act on the same marks again.
+   */
+  private _takeSelection(): { ids: readonly number[]; items: readonly Item[] } {
+    const items = this.homeItems.filter((item) => this.isMarked(item));
+    const ids = items.flatMap((item) => (item.id === undefined ? [] : [item.id]));
+    runInAction(() => {
+      this.selectedItems = items;
+      this.selectedIds = ids;
+      this._marked.clear();
+      this.triggerSelectMode(false);
+    });
+    return { ids, items };
+  }
+}

@@ -1,0 +1,392 @@
+import {
+  IonActionSheet,
+  IonAlert,
+  IonBadge,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonModal,
+  IonPage,
+  IonSpinner,
+} from '@ionic/react';
+import {
+  addCircle,
+  add,
+  bagHandleOutline,
+  chevronDown,
+  chevronUp,
+  ellipse,
+  ellipseOutline,
+  personCircleOutline,
+  searchOutline,
+  timeOutline,
+  trash,
+  trendingUp,
+} from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { UserController } from '../../../controllers/UserController';
+import type { Item } from '../../../models/Item';
+import { appNavigator } from '../../../registry/appNavigator';
+import { registry } from '../../../registry/Registry';
+import { whenNearViewport } from '../../../../platform/viewport';
+import { Dimensions } from '../../dimension/Dimensions';
+import {
+  accentClay,
+  accentGreen,
+  black54,
+  paleGreen,
+  primaryDark,
+  secondaryGreen,
+  white,
+  withOpacity,
+} from '../../theme/colors';
+import { ExtendedButton } from '../widgets/customExtendedButton';
+import { iconWidget } from '../widgets/iconWidget';
+import { TapArea } from '../widgets/TapArea';
+import { buttonText, productNameText, smallText } from '../widgets/textStyles';
+import { SearchPage } from '../search/SearchPage';
+import { ShopCartController } from '../shopcart/ShopCartController';
+import { HomeController } from './HomeController';
+import { ItemCard } from './ItemCard';
+import { parseRefillAmount, refillFieldLength } from './refillAmount';
+import './home.css';
+
+/** Cards are mounted in batches as the grid scrolls, so thousands of products stay quick. */
+const cardBatch = 60;
+
+export const HomePage = observer(function HomePage() {
+  const [home] = useState(() => registry.find(HomeController));
+  const [users] = useState(() => registry.find(UserController));
+  const [cart] = useState(() => registry.find(ShopCartController));
+  const [searchOpen, setSearchOpen] = useState(false);
+  const [searchPresented, setSearchPresented] = useState(false);
+  const [refillItem, setRefillItem] = useState<Item>();
+  const [refillDialogOpen, setRefillDialogOpen] = useState(false);
+  const [refillHint, setRefillHint] = useState<string>();
+
+  const tapCard = (item: Item, index: number) => {
+    if (home.selectMode) home.selectItem(index);
+    else if (users.isLogin) setRefillItem(item);
+  };
+  const longPressCard = (index: number) => {
+    home.triggerSelectMode(true);
+    home.selectItem(index);
+  };
+  const resupply = async (item: Item) => {
+    setRefillItem(undefined);
+    if (item.id === undefined) return;
+    await home.getItemWithId(item.id);
+    setRefillHint(undefined);
+    setRefillDialogOpen(true);
+  };
+  const confirmRefill = async (text: string): Promise<boolean> => {
+    const amount = parseRefillAmount(text);
+    if (amount === undefined) {
+      setRefillHint('Enter a whole number.');
+      return false;
+    }
+    await home.refillAmount(amount);
+    return true;
+  };
+
+  return (
+    <IonPage data-route="/home">
+      <IonHeader className="ion-no-border home-header">
+        <div className="home-header-row">
+          <img
+            className="home-logo"
+            src="assets/images/appbar.png"
+            alt="Tamsell"
+            height={30}
+            decoding="async"
+          />
+          <div className="home-header-icons">
+            <TapArea
+              label={home.isCollapse ? 'Expand' : 'Collapse'}
+              onTap={() => (home.isCollapse = !home.isCollapse)}
+            >
+              <IonIcon
+                icon={home.isCollapse ? chevronDown : chevronUp}
+                className="home-header-icon"
+                aria-hidden="true"
+              />
+            </TapArea>
+            <TapArea label="Profile" onTap={() => appNavigator.push('/dashboard')}>
+              <IonIcon icon={personCircleOutline} className="home-header-icon" aria-hidden="true" />
+            </TapArea>
+            <TapArea
+              label="Cart"
+              onTap={() => {
+                if (!home.selectMode) appNavigator.push('/shopCart');
+              }}
+            >
+              <span className="home-cart-icon">
+                <IonIcon icon={bagHandleOutline} className="home-header-icon" aria-hidden="true" />
+                {cart.shopCartList.length > 0 ? (
+                  <IonBadge className="home-cart-badge" aria-label={`${cart.totalItems} in cart`}>
+                    {cart.totalItems}
+                  </IonBadge>
+                ) : null}
+              </span>
+            </TapArea>
+          </div>
+        </div>
+        <CategoryWidget
+          home={home}
+          isLogin={users.isLogin}
+          onSearch={() => setSearchOpen(true)}
+          onAdd={(screen) => void home.goToAdminItem(screen)}
+        />
+      </IonHeader>
+      <IonContent className="home-content">
+        {itemLeftWidget(itemCountText(home.homeItems.length))}
+        {homeGridViewWidget(home, tapCard, longPressCard)}
+        <div className="home-bottom-space" />
+      </IonContent>
+      {selectModeWidget(home, users)}
+
+      <IonModal
+        isOpen={searchOpen}
+        breakpoints={[0, 0.94]}
+        initialBreakpoint={0.94}
+        handle
+        onDidPresent={() => setSearchPresented(true)}
+        onDidDismiss={() => {
+          setSearchOpen(false);
+          setSearchPresented(false);
+        }}
+        className="search-sheet"
+      >
+        <SearchPage presented={searchPresented} />
+      </IonModal>
+
+      <IonActionSheet
+        isOpen={refillItem !== undefined}
+        header="You can delete outstocked item or refill them."
+        cssClass="refill-sheet"
+        buttons={[
+          {
+            text: 'Resupply',
+            cssClass: 'refill-sheet-resupply',
+            handler: () => {
+              if (refillItem) void resupply(refillItem);
+            },
+          },
+          { text: 'Cancel', role: 'cancel' },
+        ]}
+        onDidDismiss={() => setRefillItem(undefined)}
+      />
+
+      <IonAlert
+        isOpen={refillDialogOpen}
+        header="How many items do you want to refill?"
+        message={refillHint}
+        inputs={[
+          {
+            name: 'amount',
+            type: 'text',
+            attributes: { maxlength: refillFieldLength, inputmode: 'text', autocomplete: 'off' },
+          },
+        ]}
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Confirm',
+            handler: (values: { amount?: string }) => confirmRefill(values.amount ?? ''),
+          },
+        ]}
+        onDidPresent={(event) => {
+          const field = event.target.querySelector('input');
+          // The alert focuses its own wrapper once presenting settles; the field takes it after.
+          setTimeout(() => field?.focus(), 0);
+        }}
+        onDidDismiss={() => setRefillDialogOpen(false)}
+      />
+    </IonPage>
+  );
+});
+
+function itemCountText(count: number): string {
+  return `${count}${count > 1 ? ' items' : ' item'}`;
+}
+
+interface CategoryWidgetProps {
+  home: HomeController;
+  isLogin: boolean;
+  onSearch: () => void;
+  onAdd: (screen: object) => void;
+}
+
+/** The menu row (hidden while collapsed) and the category strip. */
+const CategoryWidget = observer(function CategoryWidget({
+  home,
+  isLogin,
+  onSearch,
+  onAdd,
+}: CategoryWidgetProps) {
+  const screenRef = useRef<HTMLDivElement>(null);
+  const edgeGap = Dimensions.padding22 / 1.1;
+  const allChosen = home.categoryId === 0;
+  return (
+    <div ref={screenRef}>
+      {home.isCollapse ? null : (
+        <nav className="home-menu-row" aria-label="Menu">
+          <span className="home-menu-gap" style={{ width: edgeGap }} />
+          {iconWidget(searchOutline, onSearch, 'Search')}
+          {isLogin ? iconWidget(add, () => onAdd(screenRef.current ?? {}), 'Add') : null}
+          {iconWidget(trendingUp, () => appNavigator.push('/report'), 'Report')}
+          {iconWidget(timeOutline, () => appNavigator.push('/history'), 'History')}
+          <span className="home-menu-gap" style={{ width: edgeGap }} />
+        </nav>
+      )}
+      <div className="home-category-strip" style={{ height: Dimensions.categoryItemHeight40 }}>
+        <div className="home-category-fixed">
+          <TapArea
+            label="All categories"
+            className="home-all-categories"
+            onTap={() => {
+              if (!allChosen) void home.onClickAllTab();
+            }}
+          >
+            <IonIcon
+              icon={allChosen ? ellipse : ellipseOutline}
+              style={{ color: accentClay }}
+              aria-hidden="true"
+            />
+          </TapArea>
+          {isLogin ? (
+            <TapArea label="Manage categories" onTap={() => appNavigator.push('/manageCategory')}>
+              <IonIcon icon={addCircle} style={{ color: secondaryGreen }} aria-hidden="true" />
+            </TapArea>
+          ) : null}
+        </div>
+        <div
+          className="home-category-chips"
+          role="group"
+          aria-label="Categories"
+          style={{ paddingLeft: Dimensions.padding22 * (isLogin ? 5 : 2.5) }}
+        >
+          {home.homeCategories.map((category, index) => (
+            <button
+              key={category.id}
+              type="button"
+              className="home-chip-button"
+              style={{ margin: `0 ${Dimensions.padding10 / 2}px` }}
+              aria-pressed={category.id === home.categoryId}
+              onClick={() => {
+                if (category.id !== undefined) void home.onClickCategory(index, category.id);
+              }}
+            >
+              {itemCategoryWidget(
+                category.id === home.categoryId ? accentGreen : paleGreen,
+                category.name,
+              )}
+            </button>
+          ))}
+        </div>
+      </div>
+    </div>
+  );
+});
+
+/** One category chip face. */
+function itemCategoryWidget(color: string, name: string): ReactElement {
+  return (
+    <span className="home-chip" style={{ background: color }}>
+      {smallText(name, primaryDark)}
+    </span>
+  );
+}
+
+/** The item-count line. */
+function itemLeftWidget(text: string): ReactElement {
+  return <p className="home-item-count">{text}</p>;
+}
+
+/** The product grid, or the empty text. */
+function homeGridViewWidget(
+  home: HomeController,
+  onTap: (item: Item, index: number) => void,
+  onLongPress: (index: number) => void,
+): ReactElement {
+  return <HomeGrid home={home} onTap={onTap} onLongPress={onLongPress} />;
+}
+
+interface HomeGridProps {
+  home: HomeController;
+  onTap: (item: Item, index: number) => void;
+  onLongPress: (index: number) => void;
+}
+
+const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGridProps) {
+  const [shownCount, setShownCount] = useState(cardBatch);
+  const moreRef = useRef<HTMLDivElement>(null);
+  const items = home.homeItems;
+  const hasMore = shownCount < items.length;
+
+  useEffect(() => {
+    const more = moreRef.current;
+    if (!more || !hasMore) return;
+    return whenNearViewport(more, () => setShownCount((count) => count + cardBatch));
+  }, [hasMore, shownCount]);
+
+  if (!home.hasLoaded) {
+    return (
+      <div className="home-grid-loading">
+        <IonSpinner name="crescent" aria-label="Loading" />
+      </div>
+    );
+  }
+  if (items.length === 0) {
+    return <p className="home-empty">{productNameText('No item exist yet.', black54)}</p>;
+  }
+  const columns = Dimensions.screenWidth > 600 ? 3 : 2;
+  return (
+    <>
+      <div
+        className="home-grid"
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      >
+        {items.slice(0, shownCount).map((item, index) => (
+          <ItemCard
+            key={item.id ?? `new-${index}`}
+            item={item}
+            index={index}
+            home={home}
+            onTap={onTap}
+            onLongPress={onLongPress}
+          />
+        ))}
+      </div>
+      {hasMore ? <div ref={moreRef} className="home-grid-more" aria-hidden="true" /> : null}
+    </>
+  );
+});
+
+/** The select-mode bar across the bottom, or nothing. */
+function selectModeWidget(home: HomeController, users: UserController): ReactElement | null {
+  if (!home.selectMode) return null;
+  const count = home.selectedCount;
+  return (
+    <IonFooter className="ion-no-border home-select-bar">
+      <div className="home-select-bar-row">
+        {users.isLogin ? (
+          <TapArea label="Delete selected" onTap={() => void home.deleteSelectedItems()}>
+            <IonIcon icon={trash} className="home-select-delete" aria-hidden="true" />
+          </TapArea>
+        ) : null}
+        <ExtendedButton
+          color={count !== 0 ? secondaryGreen : withOpacity(secondaryGreen, 0.3)}
+          textColor={count !== 0 ? white : withOpacity(white, 0.54 * 0.3)}
+          text={count !== 0 ? `Proceed (${count})` : 'Proceed'}
+          onTap={() => void home.proceedToShopCart()}
+        />
+        <TapArea className="home-select-cancel" onTap={() => home.clearSelect()}>
+          {buttonText(white, 'Cancel')}
+        </TapArea>
+      </div>
+    </IonFooter>
+  );
+}

@@ -1,0 +1,54 @@
+import { IonIcon } from '@ionic/react';
+import { checkmarkCircle } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { Item } from '../../../models/Item';
+import { moneyText } from '../../format/money';
+import { white } from '../../theme/colors';
+import { StoredImage } from '../widgets/StoredImage';
+import { productNameText, productPriceText, smallText } from '../widgets/textStyles';
+import type { HomeController } from './HomeController';
+import { usePress } from './usePress';
+
+export interface ItemCardProps {
+  item: Item;
+  /** Position in `homeItems`. */
+  index: number;
+  home: HomeController;
+  onTap: (item: Item, index: number) => void;
+  onLongPress: (index: number) => void;
+}
+
+/** One product of the grid: photo, title, price, and the stock tag over its top-left corner. */
+export const ItemCard = observer(function ItemCard({
+  item,
+  index,
+  home,
+  onTap,
+  onLongPress,
+}: ItemCardProps) {
+  const press = usePress(
+    () => onTap(item, index),
+    () => onLongPress(index),
+  );
+  const marked = home.isMarked(item);
+  return (
+    <div className="home-grid-cell">
+      <button
+        type="button"
+        className={marked ? 'item-card item-card-marked' : 'item-card'}
+        aria-pressed={home.selectMode ? marked : undefined}
+        {...press}
+      >
+        <StoredImage path={item.image} alt="" className="item-card-photo" height="auto" />
+        {marked ? (
+          <IonIcon icon={checkmarkCircle} className="item-card-check" aria-hidden="true" />
+        ) : null}
+        <span className="item-card-title">{productNameText(item.title)}</span>
+        <span className="item-card-price">{productPriceText(moneyText(item.retailPrice))}</span>
+      </button>
+      <span className="item-card-stock" aria-label={`${item.amount} in stock`}>
+        {smallText(String(item.amount), white)}
+      </span>
+    </div>
+  );
+});

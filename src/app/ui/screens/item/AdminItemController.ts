@@ -1,0 +1,197 @@
+import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CategoryController } from '../../../controllers/CategoryController';
+import { ImageController } from '../../../controllers/ImageController';
+import { ItemController } from '../../../controllers/ItemController';
+import type { Category } from '../../../models/Category';
+import { Item } from '../../../models/Item';
+import { LocalDateTime } from '../../../models/localTime';
+import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { FormKey } from '../widgets/FormKey';
+import { TextHolder } from '../widgets/TextHolder';
+import { HomeController } from '../home/HomeController';
+import type { CategoryChoice } from './categoryChoice';
+
+/**
+ * The owner's product administration: the add-item form's texts and chosen category, the
+ * stored products and categories it previews, and every change, each followed by a reload.
+ */
+export class AdminItemController implements CategoryChoice {
+  /** Every stored product, newest first, as the last reload found them. */
+  itemList: readonly Item[] = [];
+  /** Every stored category, newest first, as the last reload found them. */
+  categoryList: readonly Category[] = [];
+  selectedCategoryId = 0;
+  selectedCategoryName = '';
+  /** A reload is running. */
+  isLoading = true;
+
+  readonly titleHolder = new TextHolder();
+  readonly originalPriceHolder = new TextHolder();
+  readonly wholesalePriceHolder = new TextHolder();
+  readonly retailPriceHolder = new TextHolder();
+  readonly amountHolder = new TextHolder();
+  readonly formKey = new FormKey();
+
+  /** Products and categories confirmed for deletion, kept off screen until their reload ends. */
+  private _leavingItemIds: ReadonlySet<number> = new Set();
+  private _leavingCategoryIds: ReadonlySet<number> = new Set();
+  /** Counts started reloads: only the latest one writes the lists. */
+  private _reloadGeneration = 0;
+  private _latestReload: Promise<void> = Promise.resolve();
+
+  private readonly _items: ItemController;
+  private readonly _home: HomeController;
+  private readonly _images: ImageController;
+  private readonly _categories: CategoryController;
+
+  constructor(registry: Registry = appRegistry) {
+    this._items = registry.find(ItemController);
+    this._home = registry.find(HomeController);
+    this._images = registry.find(ImageController);
+    this._categories = registry.find(CategoryController);
+    makeObservable<AdminItemController, '_leavingItemIds' | '_leavingCategoryIds'>(this, {
+      itemList: observableRef,
+      categoryList: observableRef,
+      selectedCategoryId: observable,
+      selectedCategoryName: observable,
+      isLoading: observable,
+      _leavingItemIds: observableRef,
+      _leavingCategoryIds: observableRef,
+      shownItems: computed,
+      shownCategories: computed,
+    });
+  }
+
+  onInit(): void {
+    void this.getItem();
+  }
+
+  /** The stored products without those whose deletion is under way. */
+  get shownItems(): readonly Item[] {
+    const leaving = this._leavingItemIds;
+    return this.itemList.filter((item) => item.id === undefined || !leaving.has(item.id));
+  }
+
+  /** The stored categories without those whose deletion is under way. */
+  get shownCategories(): readonly Category[] {
+    const leaving = this._leavingCategoryIds;
+    return this.categoryList.filter(
+      (category) => category.id === undefined || !leaving.has(category.id),
+    );
+  }
+
+  /**
+   * Reloads products, categories and the chosen category (the newest), then the home grid.
+   * A reload overtaken by a later one stops at its next wait without touching the lists and
+   * settles when the latest one does, so the lists always hold one complete load.
+   */
+  getItem(): Promise<void> {
+    const generation = ++this._reloadGeneration;
+    const reload = this._reload(generation).then(() =>
+      generation === this._reloadGeneration ? undefined : this._latestReload,
+    );
+    this._latestReload = reload;
+    return reload;
+  }
+
+  private async _reload(generation: number): Promise<void> {
+    const isCurrent = () => generation === this._reloadGeneration;
+    runInAction(() => {
+      this.isLoading = true;
+      this._clear();
+    });
+    await this._items.getItems();
+    if (!isCurrent()) return;
+    const items = this._items.itemList;
+    runInAction(() => (this.itemList = [...items]));
+    await this._categories.getCategories();
+    if (!isCurrent()) return;
+    const categories = this._categories.categoryList;
+    runInAction(() => {
+      this.categoryList = [...categories];
+      // Every reload chooses the newest category again, whatever was chosen before.
+      const newest = categories[0];
+      if (newest?.id !== undefined) {
+        this.selectedCategoryId = newest.id;
+        this.selectedCategoryName = newest.name;
+      }
+    });
+    await this._home.loadItems();
+    if (!isCurrent()) return;
+    runInAction(() => (this.isLoading = false));
+  }
+
+  /** Empties the lists and the five fields; the chosen category and the photo stay. */
+  private _clear(): void {
+    this.itemList = [];
+    this.categoryList = [];
+    for (const holder of this._holders()) holder.clear();
+  }
+
+  /** Validates the form and, when every field is valid, stores a new product from it. */
+  async validateAndAddItem(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    await this.addItem(
+      new Item({
+        image: this._images.imagePath,
+        title: this.titleHolder.text,
+        originalPrice: Number.parseFloat(this.originalPriceHolder.text),
+        wholesalePrice: Number.parseFloat(this.wholesalePriceHolder.text),
+        retailPrice: Number.parseFloat(this.retailPriceHolder.text),
+        amount: Number.parseInt(this.amountHolder.text, 10),
+        category: this.selectedCategoryId,
+        time: LocalDateTime.now(),
+        isChecked: false,
+        disable: false,
+      }),
+    );
+  }
+
+  /** Stores the product (the item controller tells the outcome) and reloads either way. */
+  async addItem(item: Item): Promise<void> {
+    await this._items.addItem(item);
+    await this.getItem();
+  }
+
+  async deleteItem(id: number): Promise<void> {
+    runInAction(() => (this._leavingItemIds = new Set([...this._leavingItemIds, id])));
+    try {
+      await this._items.deleteItem(id);
+      await this.getItem();
+    } finally {
+      runInAction(() => (this._leavingItemIds = without(this._leavingItemIds, id)));
+    }
+  }
+
+  async addCategory(category: Category): Promise<void> {
+    await this._categories.addCategory(category);
+    await this.getItem();
+  }
+
+  /** The store takes the category's products and their sales records with it. */
+  async deleteCategory(id: number): Promise<void> {
+    runInAction(() => (this._leavingCategoryIds = new Set([...this._leavingCategoryIds, id])));
+    try {
+      await this._categories.deleteCategory(id);
+      await this.getItem();
+    } finally {
+      runInAction(() => (this._leavingCategoryIds = without(this._leavingCategoryIds, id)));
+    }
+  }
+
+  private _holders(): readonly TextHolder[] {
+    return [
+      this.titleHolder,
+      this.originalPriceHolder,
+      this.wholesalePriceHolder,
+      this.retailPriceHolder,
+      this.amountHolder,
+    ];
+  }
+}
+
+function without(ids: ReadonlySet<number>, id: number): ReadonlySet<number> {
+  const rest = new Set(ids);
+  rest.delete(id);
+  return rest;
+}

@@ -1,0 +1,233 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import type { ImageController } from '../../../controllers/ImageController';
+import type { SnackBarController } from '../../../controllers/SnackBarController';
+import { anItem, idOf, type Store } from '../../../database/testStore';
+import { Category } from '../../../models/Category';
+import type { Item } from '../../../models/Item';
+import type { HomeController } from '../home/HomeController';
+import { ReportController } from '../report/ReportController';
+import { chooseCategoryAt, getInitialCategoryList } from './categoryChoice';
+import { EditItemController } from './EditItemController';
+import { inventoryScene, showFields } from './itemTestKit';
+import { validateName, validateRetailPrice } from './itemValidators';
+
+const NOW = new Date(2024, 2, 6, 9, 15, 0, 500);
+const PHOTO = '/documents/photos/abc.jpg';
+
+describe('EditItemController', () => {
+  let store: Store;
+  let snacks: SnackBarController;
+  let images: ImageController;
+  let home: HomeController;
+  let report: ReportController;
+  let edit: EditItemController;
+  let backs: number;
+  let messages: () => Record<string, string>;
+  let drinks: Category;
+  let snacksCategory: Category;
+  let tea: Item;
+
+  const stored = async (id: number) => (await store.items.readItem(id))[0];
+
+  beforeEach(async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+    captureDebugLines();
+    const scene = inventoryScene();
+    ({ store, snacks, images, home } = scene);
+    drinks = await store.categories.createCategory(new Category({ name: 'Drinks' }));
+    snacksCategory = await store.categories.createCategory(new Category({ name: 'Snacks' }));
+    tea = await store.items.createItem(
+      anItem({
+        category: idOf(drinks),
+        title: 'Tea',
+        image: PHOTO,
+        originalPrice: 120,
+        wholesalePrice: 130.5,
+        retailPrice: 150,
+        amount: 0,
+        disable: true,
+      }),
+    );
+    await home.loadItems();
+    report = scene.registry.register(ReportController, new ReportController(scene.registry));
+    await report.loadEverything();
+    backs = 0;
+    edit = scene.registry.register(
+      EditItemController,
+      new EditItemController(scene.registry, { back: () => backs++ }),
+    );
+    messages = showFields(edit.formKey, {
+      title: [edit.titleHolder, validateName],
+      retail: [edit.retailPriceHolder, validateRetailPrice],
+      amount: [edit.amountHolder, (text) => edit.validateAmount(text)],
+    });
+    shownBanners(snacks);
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  it('loads nothing when it is created', () => {
+    expect(edit.itemList).toEqual([]);
+    expect(edit.titleHolder.text).toBe('');
+  });
+
+  it('puts the product into the form, prices as decimals, its category and its photo chosen', async () => {
+    await edit.getItemWithId(idOf(tea));
+    expect(edit.titleHolder.text).toBe('Tea');
+    expect(edit.originalPriceHolder.text).toBe('120.0');
+    expect(edit.wholesalePriceHolder.text).toBe('130.5');
+    expect(edit.retailPriceHolder.text).toBe('150.0');
+    expect(edit.amountHolder.text).toBe('0');
+    expect(edit.selectedCategoryName).toBe('Drinks');
+    expect(edit.categoryList.map((category) => category.name)).toEqual(['Snacks', 'Drinks']);
+    expect(getInitialCategoryList(edit.categoryList, edit)).toBe(1);
+    expect(images.imagePath).toBe(PHOTO);
+    expect(images.imageName).toBe('abc.jpg');
+  });
+
+  it('restocks and rewrites the whole record, reloads home and report, and goes back', async () => {
+    expect(report.outOfStockItems.map((item) => item.title)).toEqual(['Tea']);
+    await edit.getItemWithId(idOf(tea));
+    edit.amountHolder.set('7');
+    chooseCategoryAt(edit, 0);
+
+    await edit.validateAndUpdateItem();
+
+    expect(messages()).toEqual({});
+    const saved = await stored(idOf(tea));
+    expect(saved).toMatchObject({
+      id: tea.id,
+      image: PHOTO,
+      title: 'Tea',
+      originalPrice: 120,
+      wholesalePrice: 130.5,
+      retailPrice: 150,
+      amount: 7,
+      category: idOf(snacksCategory),
+      isChecked: false,
+      disable: false,
+    });
+    expect(saved.time.toIsoText()).toBe('2024-03-06T09:15:00.500');
+    expect(home.homeItems.map((item) => item.title)).toEqual(['Tea']);
+    expect(report.outOfStockItems).toEqual([]);
+    expect(edit.titleHolder.text).toBe('');
+    expect(edit.itemList).toEqual([]);
+    expect(backs).toBe(1);
+    expect(shownBanners(snacks)).toEqual([]);
+  });
+
+  it('stores an empty photo once the photo was cleared', async () => {
+    await edit.getItemWithId(idOf(tea));
+    edit.amountHolder.set('3');
+    images.clear();
+    await edit.validateAndUpdateItem();
+    expect((await stored(idOf(tea))).image).toBe('');
+  });
+
+  describe.each([
+    ['an amount of 0', { amount: '0' }, { amount: "Amount can't be 0" }],
+    ['an empty amount', { amount: '' }, { amount: "Amount can't be blank" }],
+    ['an amount of 1000', { amount: '1000' }, { amount: 'Amount must be under 1000' }],
+    [
+      'a 21-character name',
+      { title: 'B'.repeat(21) },
+      {
+        title: "Product name can't be longer than 20 characters",
+      },
+    ],
+    ['an empty name', { title: '' }, { title: "Product name can't be blank" }],
+    [
+      'a retail price of six digits shown with its decimal',
+      { retail: '123456.0' },
+      { retail: 'Retail Price must be under 100 lakhs' },
+    ],
+    ['an empty retail price', { retail: '' }, { retail: "Retail Price can't be blank" }],
+  ])(
+    'with %s',
+    (_case, typed: Partial<Record<'title' | 'retail' | 'amount', string>>, expected) => {
+      it('refuses the update with the message and stores nothing', async () => {
+        await edit.getItemWithId(idOf(tea));
+        // The sold-out product's amount 0 would be refused too.
+        edit.amountHolder.set('5');
+        if (typed.title !== undefined) edit.titleHolder.set(typed.title);
+        if (typed.retail !== undefined) edit.retailPriceHolder.set(typed.retail);
+        if (typed.amount !== undefined) edit.amountHolder.set(typed.amount);
+        await edit.validateAndUpdateItem();
+        expect(messages()).toEqual(expected);
+        expect(await stored(idOf(tea))).toEqual(tea);
+        expect(backs).toBe(0);
+      });
+    },
+  );
+
+  it.each([
+    ['00', 0],
+    ['999', 999],
+    ['1', 1],
+  ])('accepts the amount %s and stores %i', async (text, amount) => {
+    await edit.getItemWithId(idOf(tea));
+    edit.amountHolder.set(text);
+    await edit.validateAndUpdateItem();
+    expect(messages()).toEqual({});
+    expect((await stored(idOf(tea))).amount).toBe(amount);
+  });
+
+  it.each([
+    [undefined, "Amount can't be blank"],
+    ['', "Amount can't be blank"],
+    ['0', "Amount can't be 0"],
+    ['00', undefined],
+    ['7', undefined],
+    ['999', undefined],
+    ['1000', 'Amount must be under 1000'],
+    ['0000', 'Amount must be under 1000'],
+  ])('validateAmount(%j) is %j', (text, message) => {
+    expect(edit.validateAmount(text)).toBe(message);
+  });
+
+  it('leaves the form empty for an id that matches no product, and refuses to update', async () => {
+    await edit.getItemWithId(9999);
+    expect(edit.itemList).toEqual([]);
+    expect(edit.titleHolder.text).toBe('');
+    // Even with every shown field typed in, there is no record to rewrite.
+    edit.titleHolder.set('Ghost');
+    edit.retailPriceHolder.set('10');
+    edit.amountHolder.set('1');
+    await edit.validateAndUpdateItem();
+    expect(await store.items.readAllItems()).toEqual([tea]);
+    expect(backs).toBe(0);
+  });
+
+  it('keeps the first load of two overlapping ones from mixing into the second', async () => {
+    const coffee = await store.items.createItem(
+      anItem({ category: idOf(snacksCategory), title: 'Coffee' }),
+    );
+    await Promise.all([edit.getItemWithId(idOf(tea)), edit.getItemWithId(idOf(coffee))]);
+    expect(edit.itemList.map((item) => item.title)).toEqual(['Coffee']);
+    expect(edit.titleHolder.text).toBe('Coffee');
+    expect(edit.selectedCategoryName).toBe('Snacks');
+  });
+});
+
+describe('getInitialCategoryList', () => {
+  const categories = [3, 2, 1].map((id) => new Category({ id, name: `C${id}` }));
+
+  it.each([
+    [3, 0],
+    [1, 2],
+    [2, 1],
+    [0, 0],
+    [42, 0],
+  ])('starts on the category with id %i at row %i', (selectedCategoryId, row) => {
+    expect(getInitialCategoryList(categories, { selectedCategoryId })).toBe(row);
+  });
+
+  it('starts on row 0 of an empty list', () => {
+    expect(getInitialCategoryList([], { selectedCategoryId: 5 })).toBe(0);
+  });
+});

@@ -1,0 +1,158 @@
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { CategoryController } from '../../../controllers/CategoryController';
+import { ImageController } from '../../../controllers/ImageController';
+import { ItemController } from '../../../controllers/ItemController';
+import { debugLog } from '../../../log';
+import type { Category } from '../../../models/Category';
+import { Item } from '../../../models/Item';
+import { LocalDateTime } from '../../../models/localTime';
+import { appNavigator } from '../../../registry/appNavigator';
+import type { Navigator } from '../../../registry/Navigator';
+import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { moneyText } from '../../format/money';
+import { FormKey } from '../widgets/FormKey';
+import { TextHolder } from '../widgets/TextHolder';
+import { HomeController } from '../home/HomeController';
+import { ReportController } from '../report/ReportController';
+import type { CategoryChoice } from './categoryChoice';
+
+/**
+ * The edit screen's state: one stored product loaded into the form, and its update, after
+ * which the home grid and the report are reloaded. It loads nothing when it is created: the
+ * report loads the product before it opens the screen.
+ */
+export class EditItemController implements CategoryChoice {
+  /** The product being edited, as its only entry. */
+  itemList: readonly Item[] = [];
+  /** Every stored category, newest first, for the wheel. */
+  categoryList: readonly Category[] = [];
+  selectedCategoryId = 0;
+  selectedCategoryName = '';
+
+  readonly titleHolder = new TextHolder();
+  /** Not shown: carries the stored price through the edit. */
+  readonly originalPriceHolder = new TextHolder();
+  /** Not shown: carries the stored price through the edit. */
+  readonly wholesalePriceHolder = new TextHolder();
+  readonly retailPriceHolder = new TextHolder();
+  readonly amountHolder = new TextHolder();
+  readonly formKey = new FormKey();
+
+  /** Counts started loads: only the latest one fills the form. */
+  private _loadGeneration = 0;
+
+  private readonly _items: ItemController;
+  private readonly _home: HomeController;
+  private readonly _images: ImageController;
+  private readonly _categories: CategoryController;
+  private readonly _report: ReportController;
+  private readonly _navigator: Pick<Navigator, 'back'>;
+
+  constructor(registry: Registry = appRegistry, navigator: Pick<Navigator, 'back'> = appNavigator) {
+    this._navigator = navigator;
+    this._items = registry.find(ItemController);
+    this._home = registry.find(HomeController);
+    this._images = registry.find(ImageController);
+    this._categories = registry.find(CategoryController);
+    this._report = registry.find(ReportController);
+    makeObservable(this, {
+      itemList: observableRef,
+      categoryList: observableRef,
+      selectedCategoryId: observable,
+      selectedCategoryName: observable,
+    });
+  }
+
+  /** Loads the product with that id into the form; an unknown id leaves the form empty. */
+  async getItemWithId(id: number): Promise<void> {
+    const generation = ++this._loadGeneration;
+    const isCurrent = () => generation === this._loadGeneration;
+    runInAction(() => this._clear());
+    await this._getCategories();
+    if (!isCurrent()) return;
+    await this._items.getOneItem(id);
+    if (!isCurrent()) return;
+    const found = this._items.singleItemList;
+    runInAction(() => (this.itemList = [...found]));
+    const item = this.itemList[0];
+    if (item) this._extractItemToTextFields(item);
+  }
+
+  private async _getCategories(): Promise<void> {
+    await this._categories.getCategories();
+    const categories = this._categories.categoryList;
+    runInAction(() => (this.categoryList = [...categories]));
+  }
+
+  private _extractItemToTextFields(item: Item): void {
+    runInAction(() => {
+      const category = this.categoryList.find((candidate) => candidate.id === item.category);
+      if (category?.id !== undefined) {
+        this.selectedCategoryId = category.id;
+        this.selectedCategoryName = category.name;
+      }
+      this.titleHolder.set(item.title);
+      this.originalPriceHolder.set(moneyText(item.originalPrice));
+      this.wholesalePriceHolder.set(moneyText(item.wholesalePrice));
+      this.retailPriceHolder.set(moneyText(item.retailPrice));
+      this.amountHolder.set(String(item.amount));
+    });
+    this._images.updateImageAndPath(item.image);
+  }
+
+  /** The amount field's validator: unlike the add form, 0 is refused ("00" is not). */
+  validateAmount(text: string | undefined): string | undefined {
+    if (text === undefined || text.length === 0) return "Amount can't be blank";
+    if (text.length >= 4) return 'Amount must be under 1000';
+    if (text === '0') return "Amount can't be 0";
+    return undefined;
+  }
+
+  /** Validates the form, rewrites the whole record from it and goes back to the report. */
+  async validateAndUpdateItem(): Promise<void> {
+    if (!this.formKey.validate()) return;
+    const edited = this.itemList[0];
+    // Nothing was loaded: there is no record to rewrite.
+    if (edited?.id === undefined) return;
+    await this.updateItem(
+      new Item({
+        id: edited.id,
+        image: this._images.imagePath,
+        title: this.titleHolder.text,
+        originalPrice: Number.parseFloat(this.originalPriceHolder.text),
+        wholesalePrice: Number.parseFloat(this.wholesalePriceHolder.text),
+        retailPrice: Number.parseFloat(this.retailPriceHolder.text),
+        amount: Number.parseInt(this.amountHolder.text, 10),
+        category: this.selectedCategoryId,
+        time: LocalDateTime.now(),
+        isChecked: false,
+        disable: false,
+      }),
+    );
+    debugLog('edit item controller > updatedd Item');
+    this._navigator.back();
+  }
+
+  /** Stores the record (the item controller tells the outcome), then reloads home and report. */
+  async updateItem(item: Item): Promise<void> {
+    await this._items.updateItem(item);
+    await this._home.loadItems();
+    await this._report.loadEverything();
+    runInAction(() => this._clear());
+  }
+
+  /** Empties the lists and the five fields; the chosen category stays. */
+  private _clear(): void {
+    this.itemList = [];
+    this.categoryList = [];
+    for (const holder of [
+      this.titleHolder,
+      this.originalPriceHolder,
+      this.wholesalePriceHolder,
+      this.retailPriceHolder,
+      this.amountHolder,
+    ]) {
+      holder.clear();
+    }
+  }
+}

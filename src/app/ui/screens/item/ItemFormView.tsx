@@ -1,0 +1,145 @@
+import { IonIcon } from '@ionic/react';
+import { addCircleOutline, cash, cashOutline, informationCircle, pricetag } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactElement } from 'react';
+import type { ImageController } from '../../../controllers/ImageController';
+import { appNavigator } from '../../../registry/appNavigator';
+import { Dimensions } from '../../dimension/Dimensions';
+import { paleGreen, secondaryGreen, white, white54, withOpacity } from '../../theme/colors';
+import { CustomTextFormField } from '../widgets/CustomTextFormField';
+import { ExtendedButton } from '../widgets/customExtendedButton';
+import { FormScope } from '../widgets/FormScope';
+import { TapArea } from '../widgets/TapArea';
+import { buttonText } from '../widgets/textStyles';
+import type { AdminItemController } from './AdminItemController';
+import { ChooseCategoryButton, PhotoRow, SelectedCategoryLine } from './itemFormParts';
+import {
+  validateAmount,
+  validateName,
+  validateOriginalPrice,
+  validateRetailPrice,
+  validateWholesalePrice,
+} from './itemValidators';
+import './item.css';
+
+const ignore = () => {};
+
+function openCategoryPage(): void {
+  appNavigator.push('/manageCategory');
+}
+
+/** "Choose Category" and "Manage" once a category is chosen; "Create Category" before that. */
+const CategoryRow = observer(function CategoryRow({
+  controller,
+}: {
+  controller: AdminItemController;
+}): ReactElement {
+  const padding = Dimensions.padding10;
+  return (
+    <div className="category-row" style={{ paddingInline: Dimensions.padding22 }}>
+      {controller.selectedCategoryName === '' ? (
+        <TapArea onTap={openCategoryPage}>
+          <span className="category-button category-button-dark" style={{ padding }}>
+            <IonIcon icon={addCircleOutline} aria-hidden="true" style={{ color: white }} />
+            {buttonText(white, 'Create Category')}
+          </span>
+        </TapArea>
+      ) : (
+        <>
+          <ChooseCategoryButton controller={controller} />
+          <TapArea onTap={openCategoryPage}>
+            <span className="category-button category-button-dark" style={{ padding }}>
+              {buttonText(white54, 'Manage')}
+            </span>
+          </TapArea>
+        </>
+      )}
+    </div>
+  );
+});
+
+/** "Add to database": faded and inert until a photo is chosen. */
+const AddButton = observer(function AddButton({
+  controller,
+  images,
+}: {
+  controller: AdminItemController;
+  images: ImageController;
+}): ReactElement {
+  const hasPhoto = images.imagePath !== '';
+  return (
+    <div className="form-button">
+      <ExtendedButton
+        color={paleGreen}
+        text="Add to database"
+        textColor={hasPhoto ? secondaryGreen : withOpacity(secondaryGreen, 0.5)}
+        disabled={!hasPhoto}
+        onTap={() => void controller.validateAndAddItem()}
+      />
+    </div>
+  );
+});
+
+/** The add-item form over the controller's text holders and the chosen photo. */
+export function ItemFormView({
+  controller,
+  images,
+}: {
+  controller: AdminItemController;
+  images: ImageController;
+}): ReactElement {
+  return (
+    <FormScope formKey={controller.formKey}>
+      <div className="item-form">
+        <SelectedCategoryLine controller={controller} />
+        <CategoryRow controller={controller} />
+        <CustomTextFormField
+          icon={pricetag}
+          onChange={ignore}
+          onSaved={ignore}
+          label="Name"
+          holder={controller.titleHolder}
+          validator={validateName}
+        />
+        <PhotoRow images={images} />
+        <CustomTextFormField
+          icon={cash}
+          onChange={ignore}
+          onSaved={ignore}
+          label="Original price"
+          holder={controller.originalPriceHolder}
+          validator={validateOriginalPrice}
+          isDigitOnly
+        />
+        <CustomTextFormField
+          icon={cashOutline}
+          onChange={ignore}
+          onSaved={ignore}
+          label="Wholesale price"
+          holder={controller.wholesalePriceHolder}
+          validator={validateWholesalePrice}
+          isDigitOnly
+        />
+        <CustomTextFormField
+          icon={cashOutline}
+          onChange={ignore}
+          onSaved={ignore}
+          label="Retail price"
+          holder={controller.retailPriceHolder}
+          validator={validateRetailPrice}
+          isDigitOnly
+        />
+        <CustomTextFormField
+          icon={informationCircle}
+          onChange={ignore}
+          onSaved={ignore}
+          label="Amount"
+          holder={controller.amountHolder}
+          validator={validateAmount}
+          isDigitOnly
+        />
+        <AddButton controller={controller} images={images} />
+      </div>
+    </FormScope>
+  );
+}

@@ -1,0 +1,85 @@
+import { FakeImageDecoder, FakeImagePicker } from '../../../../platform/imagePicker';
+import { MemoryDocumentsDirectory } from '../../../../platform/documents';
+import { FakePermissionService } from '../../../../platform/permissions';
+import { MemoryPreferenceStore } from '../../../../platform/preferences';
+import { installPlatform } from '../../../../platform/services';
+import { CategoryController } from '../../../controllers/CategoryController';
+import { freshRegistry } from '../../../controllers/controllerTestKit';
+import { ImageController } from '../../../controllers/ImageController';
+import { ItemController } from '../../../controllers/ItemController';
+import { PermissionController } from '../../../controllers/PermissionController';
+import { TransitionController } from '../../../controllers/TransitionController';
+import { UserController } from '../../../controllers/UserController';
+import { freshStore, type Store } from '../../../database/testStore';
+import { FakePermissionDialogs } from '../../../provider/permissionDialogs';
+import { PermissionProvider } from '../../../provider/PermissionProvider';
+import { CategoryRepository } from '../../../repository/CategoryRepository';
+import { ItemRepository } from '../../../repository/ItemRepository';
+import { TransitionRepository } from '../../../repository/TransitionRepository';
+import { UserRepository } from '../../../repository/UserRepository';
+import type { Validator } from '../widgets/CustomTextFormField';
+import type { FormField, FormKey } from '../widgets/FormKey';
+import type { TextHolder } from '../widgets/TextHolder';
+import { HomeController } from '../home/HomeController';
+import { ShopCartController } from '../shopcart/ShopCartController';
+
+/** A fresh store with the shared controllers and the home route's over it, as the owner's screens find them. */
+export function inventoryScene(store: Store = freshStore()) {
+  const { registry, snacks } = freshRegistry();
+  const permissions = new FakePermissionService();
+  permissions.statuses.camera = 'granted';
+  permissions.statuses.photos = 'granted';
+  permissions.statuses.storage = 'granted';
+  const picker = new FakeImagePicker();
+  const documents = new MemoryDocumentsDirectory();
+  installPlatform({
+    preferences: new MemoryPreferenceStore(),
+    permissions,
+    imagePicker: picker,
+    imageDecoder: new FakeImageDecoder(),
+    documents,
+  });
+  registry.register(UserController, new UserController(new UserRepository(store.users), registry));
+  registry.register(
+    PermissionController,
+    new PermissionController(
+      new PermissionProvider(permissions, new FakePermissionDialogs()),
+      registry,
+    ),
+  );
+  const images = registry.register(ImageController, new ImageController(registry));
+  registry.register(
+    CategoryController,
+    new CategoryController(new CategoryRepository(store.categories), registry),
+  );
+  const items = registry.register(
+    ItemController,
+    new ItemController(new ItemRepository(store.items), registry),
+  );
+  registry.register(
+    TransitionController,
+    new TransitionController(new TransitionRepository(store.transitions), registry),
+  );
+  registry.register(ShopCartController, new ShopCartController({ replace: () => {} }, registry));
+  const home = registry.register(HomeController, new HomeController({ push: () => {} }, registry));
+  return { store, registry, snacks, images, items, home, picker, documents };
+}
+
+/**
+ * Puts fields into a form the way the form's views do when they are shown: each validates its
+ * holder's text. Returns each field's message after a validation.
+ */
+export function showFields(formKey: FormKey, fields: Record<string, [TextHolder, Validator]>) {
+  const registered = Object.entries(fields).map(([name, [holder, validator]]) => {
+    const field: FormField = { validate: () => validator(holder.text), save: () => {} };
+    formKey.register(field);
+    return [name, field] as const;
+  });
+  return () =>
+    Object.fromEntries(
+      registered.flatMap(([name, field]) => {
+        const message = formKey.messageOf(field);
+        return message === undefined ? [] : [[name, message]];
+      }),
+    );
+}

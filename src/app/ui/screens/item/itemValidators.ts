@@ -1,0 +1,37 @@
+import type { Validator } from '../widgets/CustomTextFormField';
+
+/** A field's limit: the message for an empty text, and for a text of `tooLongFrom` characters or more. */
+function limitedText(blank: string, tooLongFrom: number, tooLong: string): Validator {
+  return (text) => {
+    if (text.length === 0) return blank;
+    if (text.length >= tooLongFrom) return tooLong;
+    return undefined;
+  };
+}
+
+export const validateName = limitedText(
+  "Product name can't be blank",
+  21,
+  "Product name can't be longer than 20 characters",
+);
+
+export const validateOriginalPrice = limitedText(
+  "Price can't be blank",
+  8,
+  'Price must be under 100 lakhs',
+);
+
+export const validateWholesalePrice = limitedText(
+  "Wholesale Price can't be blank",
+  8,
+  'Wholesale Price must be under 100 lakhs',
+);
+
+export const validateRetailPrice = limitedText(
+  "Retail Price can't be blank",
+  8,
+  'Retail Price must be under 100 lakhs',
+);
+
+/** The add-item form's amount: 0 is accepted here (the edit form refuses it). */
+export const validateAmount = limitedText("Amount can't be blank", 4, 'Amount must be under 1000');

@@ -1,0 +1,267 @@
+import { format } from 'date-fns';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { ItemController } from '../../../controllers/ItemController';
+import { TransitionController } from '../../../controllers/TransitionController';
+import type { QuantityByItemRow } from '../../../database/TransitionsTable';
+import { Item } from '../../../models/Item';
+import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { moneyText } from '../../format/money';
+import { HomeController } from '../home/HomeController';
+
+/** Yesterday at 00:00 local time: today's calendar day minus one. */
+function startOfYesterday(now: Date): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+}
+
+/**
+ * The report's figures: the money tied up in stock, today's and yesterday's units, cost of
+ * goods and profit, and the sold-out products, which it can refill. Every figure is read from
+ * the shared controllers, each result list right after the call that filled it.
+ */
+export class ReportController {
+  /** Sold-out products, newest time first. */
+  outOfStockItems: readonly Item[] = [];
+  private _totalInvestmentPrice = 0;
+  private _todayTotalQuantity = 0;
+  private _todayTotalOriginalPrice = 0;
+  private _todayProfit = 0;
+  private _yesterdayTotalQuantity = 0;
+  private _yesterdayTotalOriginalPrice = 0;
+  private _yesterdayProfit = 0;
+  private _yesterdayDate = '';
+  private readonly _items: ItemController;
+  private readonly _sales: TransitionController;
+  private readonly _home: HomeController;
+  /** Counts loads: steps of a load that a newer one has overtaken write nothing more. */
+  private _loadRun = 0;
+
+  constructor(registry: Registry = appRegistry) {
+    this._items = registry.find(ItemController);
+    this._sales = registry.find(TransitionController);
+    this._home = registry.find(HomeController);
+    makeObservable<
+      ReportController,
+      | '_totalInvestmentPrice'
+      | '_todayTotalQuantity'
+      | '_todayTotalOriginalPrice'
+      | '_todayProfit'
+      | '_yesterdayTotalQuantity'
+      | '_yesterdayTotalOriginalPrice'
+      | '_yesterdayProfit'
+      | '_yesterdayDate'
+    >(this, {
+      outOfStockItems: observableRef,
+      _totalInvestmentPrice: observable,
+      _todayTotalQuantity: observable,
+      _todayTotalOriginalPrice: observable,
+      _todayProfit: observable,
+      _yesterdayTotalQuantity: observable,
+      _yesterdayTotalOriginalPrice: observable,
+      _yesterdayProfit: observable,
+      _yesterdayDate: observable,
+      totalInvestmentPrice: computed,
+      todayTotalQuantity: computed,
+      todayTotalOriginalPrice: computed,
+      todayProfit: computed,
+      isTodayLoss: computed,
+      yesterdayTotalQuantity: computed,
+      yesterdayTotalOriginalPrice: computed,
+      yesterdayProfit: computed,
+      isYesterdayLoss: computed,
+      yesterdayDate: computed,
+      _clear: action,
+    });
+  }
+
+  onInit(): void {
+    void this.loadEverything();
+  }
+
+  get totalInvestmentPrice(): string {
+    return moneyText(this._totalInvestmentPrice);
+  }
+
+  get todayTotalQuantity(): string {
+    return String(this._todayTotalQuantity);
+  }
+
+  get todayTotalOriginalPrice(): string {
+    return moneyText(this._todayTotalOriginalPrice);
+  }
+
+  /** Takings minus cost: negative for a day sold below cost. */
+  get todayProfit(): string {
+    return moneyText(this._todayProfit);
+  }
+
+  get isTodayLoss(): boolean {
+    return this._todayProfit < 0;
+  }
+
+  get yesterdayTotalQuantity(): string {
+    return String(this._yesterdayTotalQuantity);
+  }
+
+  get yesterdayTotalOriginalPrice(): string {
+    return moneyText(this._yesterdayTotalOriginalPrice);
+  }
+
+  get yesterdayProfit(): string {
+    return moneyText(this._yesterdayProfit);
+  }
+
+  get isYesterdayLoss(): boolean {
+    return this._yesterdayProfit < 0;
+  }
+
+  /** "dd-MM-yyyy". */
+  get yesterdayDate(): string {
+    return this._yesterdayDate;
+  }
+
+  /** Resets and recomputes every figure; a newer call overtakes an older one still running. */
+  async loadEverything(): Promise<void> {
+    const run = ++this._loadRun;
+    this._clear();
+    await this.loadHeader();
+    if (run !== this._loadRun) return;
+    await this.loadReportDetail();
+  }
+
+  async loadHeader(): Promise<void> {
+    await this.loadTotalInvestmentPrice();
+  }
+
+  async loadTotalInvestmentPrice(): Promise<void> {
+    const run = this._loadRun;
+    await this._items.getInvestmentPrice();
+    const row = this._items.investmentList.at(0);
+    if (run !== this._loadRun) return;
+    runInAction(() => (this._totalInvestmentPrice = row?.totalPrice ?? 0));
+  }
+
+  /** Each profit is computed from the cost its step before has just finished. */
+  async loadReportDetail(): Promise<void> {
+    const run = this._loadRun;
+    const steps = [
+      () => this.loadTodayReportDetail(),
+      () => this.loadTodayTotalTransition(),
+      () => this.loadDailyReportDetail(),
+      () => this.loadYesterdayTotalTransition(),
+      () => this.loadOutOfStockItems(),
+    ];
+    for (const step of steps) {
+      await step();
+      if (run !== this._loadRun) return;
+    }
+    const yesterday = format(startOfYesterday(new Date()), 'dd-MM-yyyy');
+    runInAction(() => (this._yesterdayDate = yesterday));
+  }
+
+  /** Today's cost of goods sold, at each product's current original price. */
+  async loadTodayReportDetail(): Promise<void> {
+    const run = this._loadRun;
+    await this._sales.getTotalQuantityByItemId({ today: true });
+    const cost = await this._costOf(this._sales.totalQuantityList, run);
+    if (cost === undefined) return;
+    runInAction(() => (this._todayTotalOriginalPrice = cost));
+  }
+
+  async loadTodayTotalTransition(): Promise<void> {
+    const run = this._loadRun;
+    await this._sales.getTotalPurchasedPriceAndQuantity({ today: true });
+    const row = this._sales.totalPurchasedList.at(0);
+    if (run !== this._loadRun) return;
+    runInAction(() => {
+      if (!row) {
+        this._todayProfit = 0;
+        return;
+      }
+      this._todayTotalQuantity = row.totalQuantity ?? 0;
+      this._todayProfit = (row.totalPrice ?? 0) - this._todayTotalOriginalPrice;
+    });
+  }
+
+  /** Yesterday's cost of goods sold. */
+  async loadDailyReportDetail(): Promise<void> {
+    const run = this._loadRun;
+    await this._sales.getTotalQuantityByItemId(this._yesterdayRange());
+    const cost = await this._costOf(this._sales.totalQuantityList, run);
+    if (cost === undefined) return;
+    runInAction(() => (this._yesterdayTotalOriginalPrice = cost));
+  }
+
+  async loadYesterdayTotalTransition(): Promise<void> {
+    const run = this._loadRun;
+    await this._sales.getTotalPurchasedPriceAndQuantity(this._yesterdayRange());
+    const row = this._sales.totalPurchasedList.at(0);
+    if (run !== this._loadRun) return;
+    runInAction(() => {
+      if (!row) {
+        this._yesterdayProfit = 0;
+        return;
+      }
+      this._yesterdayTotalQuantity = row.totalQuantity ?? 0;
+      this._yesterdayProfit = (row.totalPrice ?? 0) - this._yesterdayTotalOriginalPrice;
+    });
+  }
+
+  async loadOutOfStockItems(): Promise<void> {
+    const run = this._loadRun;
+    await this._items.getAllDisabledItems();
+    const disabled = this._items.disabledItemList;
+    if (run !== this._loadRun) return;
+    runInAction(() => (this.outOfStockItems = [...disabled]));
+  }
+
+  /**
+   * Adds `amount` units to the sold-out product at `index`; a refill of 0 leaves it sold out.
+   * A negative amount or an index no longer shown refills nothing.
+   */
+  async refillAmount(index: number, amount: number): Promise<void> {
+    const product = this.outOfStockItems.at(index);
+    if (!product || index < 0 || !Number.isSafeInteger(amount) || amount < 0) return;
+    const refilled = new Item({
+      ...product,
+      amount: product.amount + amount,
+      disable: amount === 0,
+    });
+    await this._items.updateItem(refilled);
+    await this.loadEverything();
+    await this._home.loadItems();
+  }
+
+  _clear(): void {
+    this.outOfStockItems = [];
+    this._yesterdayTotalOriginalPrice = 0;
+    this._yesterdayTotalQuantity = 0;
+    this._todayTotalOriginalPrice = 0;
+    this._todayProfit = 0;
+    this._todayTotalQuantity = 0;
+    this._totalInvestmentPrice = 0;
+  }
+
+  /** From yesterday 00:00 to now: the day keys select exactly yesterday. */
+  private _yesterdayRange() {
+    const now = new Date();
+    return { startDate: startOfYesterday(now), endDate: now };
+  }
+
+  /**
+   * Units times each product's current original price; a product deleted since adds nothing.
+   * Undefined when a newer load has overtaken this one.
+   */
+  private async _costOf(
+    rows: readonly QuantityByItemRow[],
+    run: number,
+  ): Promise<number | undefined> {
+    let cost = 0;
+    for (const { itemId, totalQuantity } of rows) {
+      if (run !== this._loadRun) return undefined;
+      await this._items.getOneItem(itemId);
+      const product = this._items.singleItemList.at(0);
+      if (product) cost += totalQuantity * product.originalPrice;
+    }
+    return run === this._loadRun ? cost : undefined;
+  }
+}

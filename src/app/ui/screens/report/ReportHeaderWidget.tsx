@@ -1,0 +1,95 @@
+import { IonIcon } from '@ionic/react';
+import { arrowDown, arrowUp, timeOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { appNavigator } from '../../../registry/appNavigator';
+import { Dimensions } from '../../dimension/Dimensions';
+import { secondaryGreen, white, white54 } from '../../theme/colors';
+import { TapArea } from '../widgets/TapArea';
+import { buttonText, moneySuffix, smallText } from '../widgets/textStyles';
+import type { ReportController } from './ReportController';
+import { gainGreen, lossRed, soldOutSuffix } from './reportLook';
+import './report.css';
+
+/** The panel above the tabs: investment, today's profit, yesterday's profit and today's units. */
+export const ReportHeaderWidget = observer(function ReportHeaderWidget({
+  report,
+}: {
+  report: ReportController;
+}) {
+  const todayLoss = report.isTodayLoss;
+  return (
+    <section
+      className="report-header"
+      aria-label="Summary"
+      style={{
+        background: secondaryGreen,
+        minHeight: Dimensions.threeRatioOneHeight,
+        padding: `12px ${Dimensions.padding22}px 16px`,
+      }}
+    >
+      <div className="report-header-row">
+        <div className="report-figure">
+          <span className="report-label" style={{ color: white54 }}>
+            Investment
+          </span>
+          <span>
+            {buttonText(white, report.totalInvestmentPrice)}
+            <span className="report-suffix-small" style={{ color: white }}>
+              {moneySuffix}
+            </span>
+          </span>
+        </div>
+        <TapArea
+          label="History"
+          className="report-icon-button"
+          onTap={() => appNavigator.push('/history')}
+        >
+          <IonIcon icon={timeOutline} aria-hidden="true" />
+        </TapArea>
+      </div>
+
+      <div className="report-today">
+        {smallText('@today', white54)}
+        <div className="report-today-figure">
+          <span className="report-today-profit">{report.todayProfit}</span>
+          <span className="report-today-suffix">{moneySuffix}</span>
+          <IonIcon
+            icon={todayLoss ? arrowDown : arrowUp}
+            className="report-today-arrow"
+            style={{ color: todayLoss ? lossRed : gainGreen }}
+            aria-label={todayLoss ? 'Loss' : 'Profit'}
+            role="img"
+          />
+        </div>
+      </div>
+
+      <div className="report-header-row report-header-bottom">
+        <div className="report-figure">
+          <span className="report-label" style={{ color: white54 }}>
+            Yesterday
+          </span>
+          <span>
+            {buttonText(white, report.yesterdayProfit)}
+            <span
+              className="report-suffix-small"
+              style={{ color: report.isYesterdayLoss ? lossRed : gainGreen }}
+            >
+              {moneySuffix}
+            </span>
+          </span>
+        </div>
+        <div className="report-figure report-figure-end">
+          <span className="report-label" style={{ color: white54 }}>
+            Today
+          </span>
+          <span>
+            {buttonText(white, report.todayTotalQuantity)}
+            <span className="report-suffix-small" style={{ color: white54 }}>
+              {soldOutSuffix(report.todayTotalQuantity)}
+            </span>
+          </span>
+        </div>
+      </div>
+    </section>
+  );
+});

@@ -1,0 +1,150 @@
+import { closeCircle } from 'ionicons/icons';
+import { computed, makeObservable, observable, runInAction } from 'mobx';
+import type { PasswordHasher } from '../../../../platform/passwordHashing';
+import { PermissionController } from '../../../controllers/PermissionController';
+import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
+import { UserController } from '../../../controllers/UserController';
+import { debugLog } from '../../../log';
+import { failureText, toResult } from '../../../models/Result';
+import { User } from '../../../models/User';
+import type { Navigator } from '../../../registry/Navigator';
+import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { FormKey } from '../widgets/FormKey';
+import { TextHolder } from '../widgets/TextHolder';
+import {
+  checkLength,
+  confirmationMessages,
+  ownerNameMessages,
+  passwordMessages,
+} from './accountChecks';
+
+type PrivateField = '_name' | '_password' | '_reEnterPassword' | '_isRegistering';
+
+/** The owner registration form: creates the one owner account, or skips to selling. */
+export class SetupController {
+  private _name = '';
+  private _password = '';
+  private _reEnterPassword = '';
+  private _isRegistering = false;
+  readonly formKey = new FormKey();
+  readonly nameHolder = new TextHolder();
+  readonly passwordHolder = new TextHolder();
+  readonly reEnterPasswordHolder = new TextHolder();
+  private readonly _users: UserController;
+  private readonly _permissions: PermissionController;
+  private readonly _snacks: SnackBarController;
+  private readonly _hasher: PasswordHasher;
+  private readonly _navigator: Navigator;
+
+  constructor(hasher: PasswordHasher, navigator: Navigator, registry: Registry = appRegistry) {
+    this._hasher = hasher;
+    this._navigator = navigator;
+    this._users = registry.find(UserController);
+    this._permissions = registry.find(PermissionController);
+    this._snacks = registry.find(SnackBarController);
+    makeObservable<SetupController, PrivateField>(this, {
+      _name: observable,
+      _password: observable,
+      _reEnterPassword: observable,
+      _isRegistering: observable,
+      name: computed,
+      password: computed,
+      reEnterPassword: computed,
+      isRegistering: computed,
+    });
+  }
+
+  get name(): string {
+    return this._name;
+  }
+
+  set name(value: string) {
+    this._name = value;
+  }
+
+  get password(): string {
+    return this._password;
+  }
+
+  set password(value: string) {
+    this._password = value;
+  }
+
+  get reEnterPassword(): string {
+    return this._reEnterPassword;
+  }
+
+  set reEnterPassword(value: string) {
+    this._reEnterPassword = value;
+  }
+
+  /** True from a valid "Register" until the screen moves on: further taps do nothing. */
+  get isRegistering(): boolean {
+    return this._isRegistering;
+  }
+
+  readonly validateName = (value: string | undefined): string | undefined =>
+    checkLength(value, ownerNameMessages);
+
+  readonly validatePassword = (value: string | undefined): string | undefined =>
+    checkLength(value, passwordMessages);
+
+  readonly validateReEnterPassword = (value: string | undefined): string | undefined => {
+    const lengthProblem = checkLength(value, confirmationMessages);
+    if (lengthProblem !== undefined) return lengthProblem;
+    return value === this._password ? undefined : 'Confirm passord should match with password.';
+  };
+
+  async validateAndCreateAdmin(): Promise<void> {
+    if (this._isRegistering) return;
+    if (!this.formKey.validate()) return;
+    runInAction(() => (this._isRegistering = true));
+    try {
+      this._finishFirstRun();
+      const owner = await this._ownerAccount();
+      if (owner) await this._users.createUser(owner);
+      this.formKey.save();
+      this._navigator.reset('/home');
+    } finally {
+      runInAction(() => (this._isRegistering = false));
+    }
+  }
+
+  goToHomeScreen(): void {
+    if (this._isRegistering) return;
+    this._finishFirstRun();
+    this._navigator.reset('/home');
+  }
+
+  onClose(): void {
+    this.nameHolder.clear();
+    this.passwordHolder.clear();
+    this.reEnterPasswordHolder.clear();
+    runInAction(() => {
+      this._password = '';
+      this._reEnterPassword = '';
+    });
+  }
+
+  /** The owner account, logged in, keeping only the password's Argon2id PHC text. */
+  private async _ownerAccount(): Promise<User | undefined> {
+    const hashed = await toResult(() => this._hasher.hash(this._password));
+    if (hashed.kind === 'error') {
+      debugLog('Setup Controller > password not hashed: ', hashed.message);
+      this._snacks.showSnack(
+        'Something wrong in account creation',
+        closeCircle,
+        'Error',
+        SNACK.ERR,
+      );
+      return undefined;
+    }
+    return new User({ name: this._name, password: hashed.value, type: 'admin', active: true });
+  }
+
+  private _finishFirstRun(): void {
+    void this._permissions.setFirstTime().catch((failure: unknown) => {
+      debugLog('Setup Controller > first run not marked done: ', failureText(failure));
+    });
+  }
+}

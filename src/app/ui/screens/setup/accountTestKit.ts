@@ -1,0 +1,66 @@
+import { FakeImageDecoder, FakeImagePicker } from '../../../../platform/imagePicker';
+import { MemoryDocumentsDirectory } from '../../../../platform/documents';
+import { FakePasswordHasher } from '../../../../platform/passwordHashing';
+import { FakePermissionService } from '../../../../platform/permissions';
+import { MemoryPreferenceStore } from '../../../../platform/preferences';
+import { installPlatform } from '../../../../platform/services';
+import { PermissionController } from '../../../controllers/PermissionController';
+import { freshRegistry } from '../../../controllers/controllerTestKit';
+import { UserController } from '../../../controllers/UserController';
+import { freshStore } from '../../../database/testStore';
+import { FakePermissionDialogs } from '../../../provider/permissionDialogs';
+import { PermissionProvider } from '../../../provider/PermissionProvider';
+import { Navigator } from '../../../registry/Navigator';
+import { UserRepository } from '../../../repository/UserRepository';
+
+/** A navigator that records each navigation as "kind route". */
+export function recordingNavigator() {
+  const calls: string[] = [];
+  const navigator = new Navigator({ beforeReset: () => {}, transitionOf: () => undefined });
+  navigator.attach(
+    {
+      push: (path, _direction, action) =>
+        calls.push(`${action === 'replace' ? 'replace' : 'push'} ${path}`),
+      goBack: () => calls.push('back'),
+      navigateRoot: (path) => calls.push(`reset ${path}`),
+    },
+    '/',
+  );
+  return { navigator, calls };
+}
+
+/** The shared objects the account screens find: a fresh in-memory store, fake platform and a fast hasher. */
+export function accountWorld() {
+  const store = freshStore();
+  const preferences = new MemoryPreferenceStore();
+  installPlatform({
+    preferences,
+    permissions: new FakePermissionService(),
+    imagePicker: new FakeImagePicker(),
+    imageDecoder: new FakeImageDecoder(),
+    documents: new MemoryDocumentsDirectory(),
+  });
+  const { registry, snacks } = freshRegistry();
+  const users = registry.register(
+    UserController,
+    new UserController(new UserRepository(store.users), registry),
+  );
+  registry.register(
+    PermissionController,
+    new PermissionController(
+      new PermissionProvider(new FakePermissionService(), new FakePermissionDialogs()),
+      registry,
+    ),
+  );
+  const hasher = new FakePasswordHasher();
+  const { navigator, calls } = recordingNavigator();
+  return { store, preferences, registry, snacks, users, hasher, navigator, navigations: calls };
+}
+
+export type AccountWorld = ReturnType<typeof accountWorld>;
+
+/** Every `users` row as stored. */
+export async function storedUsers(world: AccountWorld) {
+  const database = await world.store.database.database;
+  return database.select('SELECT * FROM users ORDER BY _id');
+}

@@ -1,0 +1,163 @@
+import { closeCircle } from 'ionicons/icons';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { SNACK } from '../../../controllers/SnackBarController';
+import { idOf } from '../../../database/testStore';
+import { Item } from '../../../models/Item';
+import { sellingWorld, type SellingWorld } from '../home/sellingTestKit';
+
+describe('ShopCartController', () => {
+  let world: SellingWorld;
+  let category: number;
+
+  beforeEach(async () => {
+    captureDebugLines();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date('2024-03-05T10:00:00+06:30'));
+    world = sellingWorld();
+    category = await world.addCategory('Daily');
+  });
+
+  afterEach(() => {
+    vi.useRealTimers();
+    vi.restoreAllMocks();
+  });
+
+  const sales = async () =>
+    (await world.store.transitions.readAllTransitions())
+      .map(({ itemId, purchasedQuantity, purchasedPrice }) => ({
+        itemId,
+        purchasedQuantity,
+        purchasedPrice,
+      }))
+      .sort((a, b) => a.itemId - b.itemId);
+
+  describe('lines and totals', () => {
+    it('2 × 150.0 and 1 × 250.5 give 550.5 over 3 units', async () => {
+      const tea = await world.addItem({ category, title: 'Tea', retailPrice: 150, amount: 5 });
+      const rice = await world.addItem({ category, title: 'Rice', retailPrice: 250.5, amount: 5 });
+      await world.cart.addToShopCartList([tea, rice, tea]);
+      expect(world.cart.shopCartList.map((line) => [line.item.title, line.quantity])).toEqual([
+        ['Tea', 2],
+        ['Rice', 1],
+      ]);
+      expect(world.cart.total).toBe(550.5);
+      expect(world.cart.totalItems).toBe(3);
+
+      world.cart.deleteCart(idOf(tea));
+      expect([world.cart.total, world.cart.totalItems]).toEqual([250.5, 1]);
+      world.cart.deleteCart(12345);
+      expect(world.cart.shopCartList).toHaveLength(1);
+      world.cart.clear();
+      expect([world.cart.total, world.cart.totalItems, world.cart.shopCartList]).toEqual([0, 0, []]);
+    });
+
+    it.each([
+      { amount: 1, adds: 2, raises: 0, lowers: 0, quantity: 1 },
+      { amount: 3, adds: 1, raises: 5, lowers: 0, quantity: 3 },
+      { amount: 3, adds: 3, raises: 0, lowers: 5, quantity: 1 },
+      { amount: 5, adds: 2, raises: 1, lowers: 1, quantity: 2 },
+    ])(
+      'stock $amount, $adds adds, $raises raises, $lowers lowers: quantity $quantity',
+      async ({ amount, adds, raises, lowers, quantity }) => {
+        const soap = await world.addItem({ category, amount });
+        for (let i = 0; i < adds; i++) world.cart.addItem(soap);
+        for (let i = 0; i < raises; i++) world.cart.increaseQuantity(0);
+        for (let i = 0; i < lowers; i++) world.cart.decreaseQuantity(0);
+        expect(world.cart.shopCartList.map((line) => line.quantity)).toEqual([quantity]);
+        expect(world.cart.totalItems).toBe(quantity);
+      },
+    );
+  });
+
+  describe('checkout', () => {
+    it('sells each line in order at its line total, empties the cart, then shows the confirmation', async () => {
+      const tea = await world.addItem({ category, title: 'Tea', retailPrice: 150, amount: 5 });
+      const rice = await world.addItem({ category, title: 'Rice', retailPrice: 250.5, amount: 1 });
+      await world.cart.addToShopCartList([tea, rice, tea]);
+
+      await world.cart.proceedCheckOut();
+      expect(await world.stored(tea.id)).toMatchObject({ amount: 3, disable: false });
+      expect(await world.stored(rice.id)).toMatchObject({ amount: 0, disable: false });
+      const records = (await world.store.transitions.readAllTransitions()).sort(
+        (a, b) => idOf(a) - idOf(b),
+      );
+      expect(
+        records.map((record) => [record.itemId, record.purchasedQuantity, record.purchasedPrice]),
+      ).toEqual([
+        [tea.id, 2, 300],
+        [rice.id, 1, 250.5],
+      ]);
+      expect(records[0].time.toIsoText()).toBe('2024-03-05T10:00:00.000');
+      expect(world.cart.shopCartList).toEqual([]);
+      expect(world.cart.total).toBe(0);
+      expect(world.navigator.replaced).toEqual(['/checkout']);
+      expect(shownBanners(world.snacks)).toEqual([]);
+    });
+
+    it('lowers the stored stock after a refill made while the item sat in the cart, at the price it was added with', async () => {
+      const soap = await world.addItem({ category, amount: 5, retailPrice: 450 });
+      await world.home.loadItems();
+      await world.home.addToShopCardFromSearchPage(world.home.homeItems[0]);
+      world.cart.increaseQuantity(0);
+
+      await world.home.getItemWithId(idOf(soap));
+      await world.home.refillAmount(10);
+      const refilled = await world.stored(soap.id);
+      await world.store.items.updateItem(new Item({ ...refilled, retailPrice: 999 }));
+
+      await world.cart.proceedCheckOut();
+      expect(await world.stored(soap.id)).toMatchObject({ amount: 13, retailPrice: 999 });
+      expect(await sales()).toEqual([
+        { itemId: soap.id, purchasedQuantity: 2, purchasedPrice: 900 },
+      ]);
+    });
+
+    it('ignores a second tap while a checkout runs', async () => {
+      const soap = await world.addItem({ category, amount: 5 });
+      const tea = await world.addItem({ category, title: 'Tea', amount: 5 });
+      await world.cart.addToShopCartList([soap, tea]);
+
+      await Promise.all([world.cart.proceedCheckOut(), world.cart.proceedCheckOut()]);
+      expect((await world.stored(soap.id)).amount).toBe(4);
+      expect((await world.stored(tea.id)).amount).toBe(4);
+      expect(await sales()).toHaveLength(2);
+      expect(world.navigator.replaced).toEqual(['/checkout']);
+      expect(world.cart.isCheckingOut).toBe(false);
+    });
+
+    it('does nothing with an empty cart', async () => {
+      await world.cart.proceedCheckOut();
+      expect(world.navigator.replaced).toEqual([]);
+      expect(await sales()).toEqual([]);
+    });
+
+    it('a failing line shows its banner, writes nothing of itself, and the rest go on', async () => {
+      const soap = await world.addItem({ category, title: 'Soap', amount: 5 });
+      const tea = await world.addItem({ category, title: 'Tea', amount: 5 });
+      await world.cart.addToShopCartList([soap, tea, soap]);
+      // Each of Soap's sales records fails after its stock update ran in the same transaction.
+      world.store.driver.failWhen(
+        (statement) =>
+          statement.sql.startsWith('INSERT INTO transitions') &&
+          statement.params?.[1] === idOf(soap),
+        'FOREIGN KEY constraint failed',
+      );
+
+      await world.cart.proceedCheckOut();
+      expect((await world.stored(soap.id)).amount).toBe(5);
+      expect((await world.stored(tea.id)).amount).toBe(4);
+      expect(await sales()).toEqual([{ itemId: tea.id, purchasedQuantity: 1, purchasedPrice: 450 }]);
+      expect(shownBanners(world.snacks)).toEqual([
+        expect.objectContaining({
+          message: 'update item error',
+          title: 'Error',
+          icon: closeCircle,
+          kind: SNACK.ERR,
+        }),
+      ]);
+      expect(world.cart.shopCartList).toEqual([]);
+      expect(world.navigator.replaced).toEqual(['/checkout']);
+    });
+  });
+});

@@ -1,0 +1,204 @@
+import {
+  IonAlert,
+  IonContent,
+  IonFooter,
+  IonHeader,
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonPage,
+} from '@ionic/react';
+import { add, arrowBack, bagHandleOutline, remove } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useRef, useState } from 'react';
+import type { Cart } from '../../../models/Cart';
+import { appNavigator } from '../../../registry/appNavigator';
+import { registry } from '../../../registry/Registry';
+import { Dimensions } from '../../dimension/Dimensions';
+import { moneyText } from '../../format/money';
+import { secondaryGreen, withOpacity } from '../../theme/colors';
+import { ExtendedButton } from '../widgets/customExtendedButton';
+import { showBackground } from '../widgets/showBackground';
+import { StoredImage } from '../widgets/StoredImage';
+import { TapArea } from '../widgets/TapArea';
+import { moneySuffix } from '../widgets/textStyles';
+import { ShopCartController } from './ShopCartController';
+import './shopcart.css';
+
+interface PendingRemoval {
+  readonly itemId: number;
+  readonly row: HTMLIonItemSlidingElement | null;
+}
+
+/** The cart: one swipeable row per line, the running total and the checkout. */
+export const ShopCartPage = observer(function ShopCartPage() {
+  const [cart] = useState(() => registry.find(ShopCartController));
+  const [pending, setPending] = useState<PendingRemoval>();
+  const lines = cart.shopCartList;
+  const isEmpty = lines.length === 0;
+
+  return (
+    <IonPage data-route="/shopCart">
+      <IonHeader className="ion-no-border">
+        <div className="cart-header">
+          <TapArea label="Back" onTap={() => appNavigator.back()}>
+            <IonIcon icon={arrowBack} className="cart-back" aria-hidden="true" />
+          </TapArea>
+          <h1 className="cart-title">My Cart</h1>
+          <TapArea className="cart-clear" onTap={() => cart.clear()} disabled={cart.isCheckingOut}>
+            Clear
+          </TapArea>
+        </div>
+      </IonHeader>
+      <IonContent className="cart-content">
+        {isEmpty ? (
+          <div className="cart-empty" aria-hidden="true">
+            <IonIcon icon={bagHandleOutline} />
+          </div>
+        ) : (
+          <ul className="cart-lines" aria-label="Cart lines">
+            {lines.map((line, index) => (
+              <CustomListWidget
+                key={line.item.id}
+                line={line}
+                index={index}
+                cart={cart}
+                onRemove={(row) => {
+                  if (line.item.id !== undefined) setPending({ itemId: line.item.id, row });
+                }}
+              />
+            ))}
+          </ul>
+        )}
+      </IonContent>
+      <IonFooter className="ion-no-border">
+        <div className="cart-bottom-bar" style={{ minHeight: Dimensions.detailPageBottomHeight }}>
+          <p className="cart-total">
+            <span className="cart-total-label">Total: </span>
+            <span className="cart-total-figure">{moneyText(cart.total)}</span>
+            <span className="cart-money-suffix">{moneySuffix}</span>
+          </p>
+          <ExtendedButton
+            color={isEmpty ? withOpacity(secondaryGreen, 0.5) : secondaryGreen}
+            text="Checkout"
+            halfButton
+            disabled={isEmpty || cart.isCheckingOut}
+            onTap={() => void cart.proceedCheckOut()}
+          />
+        </div>
+      </IonFooter>
+
+      <IonAlert
+        isOpen={pending !== undefined}
+        header="Are you sure?"
+        message="Do you want to remove this item from cart ?"
+        buttons={[
+          {
+            text: 'cancel',
+            role: 'cancel',
+            handler: () => void pending?.row?.close(),
+          },
+          {
+            text: 'remove',
+            role: 'destructive',
+            cssClass: 'cart-remove-action',
+            handler: () => {
+              if (pending) cart.deleteCart(pending.itemId);
+            },
+          },
+        ]}
+        onDidDismiss={(event) => {
+          // A tap outside the dialog is a cancel too: the row goes back in place.
+          if (event.detail.role === 'backdrop') void pending?.row?.close();
+          setPending(undefined);
+        }}
+      />
+    </IonPage>
+  );
+});
+
+interface CustomListWidgetProps {
+  line: Cart;
+  index: number;
+  cart: ShopCartController;
+  onRemove: (row: HTMLIonItemSlidingElement | null) => void;
+}
+
+/** One cart line; swiping it either way (or tapping the revealed bin) asks before removing. */
+const CustomListWidget = observer(function CustomListWidget({
+  line,
+  index,
+  cart,
+  onRemove,
+}: CustomListWidgetProps) {
+  const rowRef = useRef<HTMLIonItemSlidingElement>(null);
+  const { item, quantity } = line;
+  const ask = () => onRemove(rowRef.current);
+  const busy = cart.isCheckingOut;
+  return (
+    <li className="cart-line">
+      <IonItemSliding ref={rowRef} disabled={busy}>
+        <IonItemOptions side="start" onIonSwipe={ask}>
+          <IonItemOption expandable className="cart-swipe-option" onClick={ask}>
+            <span className="cart-swipe-face">
+              {showBackground(0)}
+              <span className="cart-sr-only">Remove from cart</span>
+            </span>
+          </IonItemOption>
+        </IonItemOptions>
+        <IonItem lines="none" className="cart-line-item">
+          <div className="cart-line-box">
+            <StoredImage
+              path={item.image}
+              alt=""
+              className="cart-line-photo"
+              width={90}
+              height={90}
+            />
+            <div className="cart-line-text">
+              <span className="cart-line-title">{item.title}</span>
+              <span className="cart-line-total">
+                {moneyText(line.lineTotal)}
+                <span className="cart-money-suffix">{moneySuffix}</span>
+              </span>
+            </div>
+            <div className="cart-stepper" role="group" aria-label={`Quantity of ${item.title}`}>
+              <TapArea
+                label="Increase quantity"
+                disabled={busy}
+                onTap={() => cart.increaseQuantity(index)}
+              >
+                <IonIcon icon={add} className="cart-stepper-plus" aria-hidden="true" />
+              </TapArea>
+              <span className="cart-quantity" aria-live="polite">
+                {quantity}
+              </span>
+              <TapArea
+                label="Decrease quantity"
+                disabled={busy}
+                onTap={() => cart.decreaseQuantity(index)}
+              >
+                <IonIcon
+                  icon={remove}
+                  className="cart-stepper-minus"
+                  style={{ color: '#F44336' }}
+                  aria-hidden="true"
+                />
+              </TapArea>
+            </div>
+          </div>
+        </IonItem>
+        <IonItemOptions side="end" onIonSwipe={ask}>
+          <IonItemOption expandable className="cart-swipe-option" onClick={ask}>
+            <span className="cart-swipe-face">
+              {showBackground(1)}
+              <span className="cart-sr-only">Remove from cart</span>
+            </span>
+          </IonItemOption>
+        </IonItemOptions>
+      </IonItemSliding>
+    </li>
+  );
+});

@@ -1,0 +1,38 @@
+import type { FileExchange } from './fileExchange';
+import type { StoragePersistence } from './storagePersistence';
+
+/** Starts the app afresh on what is stored (after a restore). */
+export interface AppRestart {
+  restart(): void;
+}
+
+export const webAppRestart: AppRestart = {
+  restart: () => window.location.reload(),
+};
+
+/** Counts restarts instead of reloading. */
+export class FakeAppRestart implements AppRestart {
+  restarts = 0;
+
+  restart(): void {
+    this.restarts++;
+  }
+}
+
+/** The services keeping the shop's data safe: files in and out, persistence, restart. */
+export interface DataServices {
+  readonly files: FileExchange;
+  readonly persistence: StoragePersistence;
+  readonly restart: AppRestart;
+}
+
+let installed: DataServices | undefined;
+
+export function installDataServices(services: DataServices): void {
+  installed = services;
+}
+
+export function dataServices(): DataServices {
+  if (!installed) throw new Error('Data services used before start-up installed them');
+  return installed;
+}

@@ -1,0 +1,71 @@
+import { pickWithInput, type PickedFile } from './imagePicker';
+
+/** A file the app hands to the user. */
+export interface OutgoingFile {
+  readonly name: string;
+  /** Its media type, e.g. "application/zip". */
+  readonly type: string;
+  readonly bytes: Blob;
+}
+
+export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled';
+
+/** Files going out to the user and coming in from them. */
+export interface FileExchange {
+  /** The system share sheet where the browser can share files, a download elsewhere. */
+  save(file: OutgoingFile): Promise<SaveOutcome>;
+  /** Lets the user choose one file of the `accept` kinds; undefined when they cancel. */
+  choose(accept: string): Promise<PickedFile | undefined>;
+}
+
+// Long enough for the browser to start reading the download.
+const revokeAfterMillis = 60_000;
+
+function download(file: File): void {
+  const url = URL.createObjectURL(file);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.name;
+  link.hidden = true;
+  document.body.append(link);
+  link.click();
+  link.remove();
+  window.setTimeout(() => URL.revokeObjectURL(url), revokeAfterMillis);
+}
+
+export class WebFileExchange implements FileExchange {
+  async save(outgoing: OutgoingFile): Promise<SaveOutcome> {
+    const file = new File([outgoing.bytes], outgoing.name, { type: outgoing.type });
+    if (navigator.canShare?.({ files: [file] })) {
+      try {
+        await navigator.share({ files: [file], title: outgoing.name });
+        return 'shared';
+      } catch (failure) {
+        if (failure instanceof DOMException && failure.name === 'AbortError') return 'cancelled';
+        // Refused, e.g. because building the file outlasted the tap that asked for it.
+      }
+    }
+    download(file);
+    return 'downloaded';
+  }
+
+  choose(accept: string): Promise<PickedFile | undefined> {
+    return pickWithInput(accept, false);
+  }
+}
+
+/** Keeps what was saved; answers each choice with the next queued file (a cancel when none). */
+export class FakeFileExchange implements FileExchange {
+  readonly saved: OutgoingFile[] = [];
+  readonly chosen: (PickedFile | undefined)[] = [];
+  saveOutcome: SaveOutcome = 'downloaded';
+
+  async save(file: OutgoingFile): Promise<SaveOutcome> {
+    if (this.saveOutcome !== 'cancelled') this.saved.push(file);
+    return this.saveOutcome;
+  }
+
+  async choose(): Promise<PickedFile | undefined> {
+    return this.chosen.shift();
+  }
+}

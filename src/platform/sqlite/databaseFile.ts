@@ -1,0 +1,235 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { SqlStatement } from './contract';
+
+/** Why a database file brought in from outside was refused: "its database " and what is wrong. */
+export class DatabaseFileProblem extends Error {
+  constructor(reason: string) {
+    super(`its database ${reason}`);
+    this.name = 'DatabaseFileProblem';
+  }
+}
+
+/** What a file must match: the schema this app creates, at this version. */
+export interface ExpectedSchema {
+  readonly version: number;
+  readonly create: readonly SqlStatement[];
+}
+
+const headerText = 'SQLite format 3\0';
+const minimumFileSize = 512;
+// Header bytes 18 and 19: file format versions; 2 means WAL, which an in-memory copy cannot read.
+const formatVersionOffsets = [18, 19] as const;
+
+type Row = Record<string, unknown>;
+
+function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < minimumFileSize) return false;
+  for (let i = 0; i < headerText.length; i++) {
+    if (bytes[i] !== headerText.charCodeAt(i)) return false;
+  }
+  return true;
+}
+
+/**
+ * A scratch in-memory database holding a copy of `bytes`, opened read-only: nothing done to it
+ * reaches any stored file. The caller closes it.
+ */
+export function openDatabaseCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  if (!hasSqliteHeader(bytes)) throw new DatabaseFileProblem('is not an SQLite database');
+  const copy = bytes.slice();
+  for (const offset of formatVersionOffsets) if (copy[offset] === 2) copy[offset] = 1;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const { capi, wasm } = sqlite3;
+  // Freed by SQLite when the scratch database closes, or at once if the copy is refused.
+  const memory = wasm.allocFromTypedArray(copy);
+  const rc = capi.sqlite3_deserialize(
+    db,
+    'main',
+    memory,
+    copy.length,
+    copy.length,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+  );
+  if (rc !== 0) {
+    db.close();
+    throw new DatabaseFileProblem(`cannot be opened (${capi.sqlite3_errstr(rc)})`);
+  }
+  return db;
+}
+
+function rows(db: Database, sql: string): Row[] {
+  return db.selectObjects(sql) as Row[];
+}
+
+function quoted(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+interface TableShape {
+  readonly sql: string;
+  readonly columns: Row[];
+  readonly links: Row[];
+}
+
+interface SchemaShape {
+  /** "type name" of every schema object, sorted. */
+  readonly objects: string[];
+  readonly tables: ReadonlyMap<string, TableShape>;
+}
+
+// Whitespace differences in the stored CREATE text mean nothing to SQLite.
+function normalisedSql(sql: unknown): string {
+  return String(sql).replace(/\s+/g, ' ').trim();
+}
+
+function shapeOf(db: Database): SchemaShape {
+  const entries = rows(db, 'SELECT type, name, sql FROM sqlite_schema ORDER BY type, name');
+  const tables = new Map<string, TableShape>();
+  for (const entry of entries) {
+    if (entry.type !== 'table') continue;
+    const name = String(entry.name);
+    tables.set(name, {
+      sql: normalisedSql(entry.sql),
+      columns: rows(db, `PRAGMA table_xinfo(${quoted(name)})`).map((row) => ({ ...row })),
+      links: rows(db, `PRAGMA foreign_key_list(${quoted(name)})`).map((row) => ({ ...row })),
+    });
+  }
+  return { objects: entries.map((entry) => `${entry.type} ${entry.name}`), tables };
+}
+
+const referenceShapes = new WeakMap<ExpectedSchema, SchemaShape>();
+
+/** The shape of a database freshly created with the expected schema (built once per schema). */
+function referenceShape(sqlite3: Sqlite3Static, schema: ExpectedSchema): SchemaShape {
+  const known = referenceShapes.get(schema);
+  if (known) return known;
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    db.transaction(() => {
+      for (const statement of schema.create) {
+        db.exec({ sql: statement.sql, bind: statement.params ?? [] });
+      }
+    });
+    const shape = shapeOf(db);
+    referenceShapes.set(schema, shape);
+    return shape;
+  } finally {
+    db.close();
+  }
+}
+
+function sameRows(a: readonly Row[], b: readonly Row[]): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+function describeColumns(columns: readonly Row[]): string {
+  return columns.map((column) => `${column.name} ${column.type}`).join(', ');
+}
+
+/** The value kinds a column can hold and still be read back by the app's records. */
+function acceptedKinds(column: Row): string[] {
+  const type = String(column.type).toUpperCase();
+  const kinds = type.includes('INT')
+    ? ['integer']
+    : type.includes('REAL') || type.includes('FLOA') || type.includes('DOUB')
+      ? ['real', 'integer']
+      : type.includes('CHAR') || type.includes('CLOB') || type.includes('TEXT')
+        ? ['text']
+        : ['integer', 'real', 'text', 'blob'];
+  return column.notnull === 1 ? kinds : [...kinds, 'null'];
+}
+
+function checkTable(db: Database, name: string, expected: TableShape, found: TableShape): void {
+  if (!sameRows(expected.columns, found.columns)) {
+    throw new DatabaseFileProblem(
+      `has the columns (${describeColumns(found.columns)}) in the table ${name} instead of (${describeColumns(expected.columns)})`,
+    );
+  }
+  if (!sameRows(expected.links, found.links)) {
+    throw new DatabaseFileProblem(`links the table ${name} to other tables differently`);
+  }
+  if (expected.sql !== found.sql) {
+    throw new DatabaseFileProblem(`sets rules on the table ${name} that Tamsell does not set`);
+  }
+  for (const column of expected.columns) {
+    const kinds = acceptedKinds(column);
+    const list = kinds.map((kind) => `'${kind}'`).join(', ');
+    const columnName = String(column.name);
+    const wrong = db.selectValue(
+      `SELECT count(*) FROM ${quoted(name)} WHERE typeof(${quoted(columnName)}) NOT IN (${list})`,
+    );
+    if (wrong !== 0) {
+      throw new DatabaseFileProblem(`holds values of the wrong kind in ${name}.${columnName}`);
+    }
+  }
+}
+
+/**
+ * Refuses a database that is damaged or is not one this app made: it must pass SQLite's
+ * integrity check, carry the expected version, hold exactly the expected tables (no views,
+ * triggers or indexes of its own) with exactly their columns, links and rules, values of the
+ * kinds the columns declare, and no broken links between rows.
+ */
+export function checkDatabaseCopy(
+  sqlite3: Sqlite3Static,
+  db: Database,
+  schema: ExpectedSchema,
+): void {
+  let integrity: unknown[];
+  try {
+    integrity = db.selectValues('PRAGMA integrity_check');
+  } catch (failure) {
+    throw new DatabaseFileProblem(`is damaged (${failureMessage(failure)})`);
+  }
+  if (integrity.length !== 1 || integrity[0] !== 'ok') {
+    throw new DatabaseFileProblem(`is damaged (${String(integrity[0])})`);
+  }
+  const version = db.selectValue('PRAGMA user_version');
+  if (version !== schema.version) {
+    throw new DatabaseFileProblem(`has the version ${String(version)}, not ${schema.version}`);
+  }
+  const expected = referenceShape(sqlite3, schema);
+  const found = shapeOf(db);
+  for (const [name] of expected.tables) {
+    if (!found.tables.has(name)) throw new DatabaseFileProblem(`has no table ${name}`);
+  }
+  const unknown = found.objects.filter((object) => !expected.objects.includes(object));
+  if (unknown.length > 0) {
+    throw new DatabaseFileProblem(`holds ${unknown.join(', ')}, which Tamsell does not make`);
+  }
+  for (const [name, shape] of expected.tables) {
+    const foundTable = found.tables.get(name);
+    if (foundTable) checkTable(db, name, shape, foundTable);
+  }
+  if (db.selectValues('PRAGMA foreign_key_check').length > 0) {
+    throw new DatabaseFileProblem('has rows that point to rows that do not exist');
+  }
+}
+
+function failureMessage(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** A failure carrying SQLite's result code, so a full disk is recognised as such. */
+function sqliteFailure(sqlite3: Sqlite3Static, rc: number, text?: string): Error {
+  return Object.assign(new Error(text ?? sqlite3.capi.sqlite3_errstr(rc)), { resultCode: rc });
+}
+
+const SQLITE_DONE = 101;
+
+/**
+ * Replaces the whole content of `target` by that of `source` with SQLite's backup, which writes
+ * in one transaction on the target: if it fails part-way (a full disk), the target rolls back.
+ */
+export function copyDatabaseInto(sqlite3: Sqlite3Static, source: Database, target: Database): void {
+  const { capi } = sqlite3;
+  const backup = capi.sqlite3_backup_init(target, 'main', source, 'main');
+  if (!backup) {
+    const rc = capi.sqlite3_errcode(target);
+    throw sqliteFailure(sqlite3, rc, capi.sqlite3_errmsg(target));
+  }
+  const stepped = capi.sqlite3_backup_step(backup, -1);
+  const finished = capi.sqlite3_backup_finish(backup);
+  if (stepped !== SQLITE_DONE) throw sqliteFailure(sqlite3, stepped);
+  if (finished !== 0) throw sqliteFailure(sqlite3, finished);
+}
