@@ -26,6 +26,15 @@ function NavigatorBridge() {
   return null;
 }
 
+/**
+ * Ionic keeps a plain path's page alive after a back, for a later browser forward, and reuses it
+ * on the next push: the route's binding would not run again and its objects would never be
+ * disposed. A splat path is never kept, so each entry gets a fresh page. "/" is never re-entered.
+ */
+function outletPath(routeName: string): string {
+  return routeName === '/' ? routeName : `${routeName}/*`;
+}
+
 export function MyApp({ basename }: { basename: string }) {
   // The start-up registration runs once, before the first route is built.
   useState(() => new AppBinding().dependencies());
@@ -38,7 +47,11 @@ export function MyApp({ basename }: { basename: string }) {
         <NavigatorBridge />
         <IonRouterOutlet animated>
           {AppPages.routes.map((route) => (
-            <Route key={route.name} path={route.name} element={<RouteHost route={route} />} />
+            <Route
+              key={route.name}
+              path={outletPath(route.name)}
+              element={<RouteHost route={route} />}
+            />
           ))}
         </IonRouterOutlet>
       </IonReactRouter>
