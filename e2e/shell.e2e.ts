@@ -82,6 +82,10 @@ test('two banners requested together show one after the other', async ({ page })
   expect(snapshots.filter((shown) => shown[0] === shownInTurn[0]).length).toBeGreaterThanOrEqual(9);
 });
 
+function otherTabPage(page: Page) {
+  return page.locator('[data-start-problem="other-tab"]');
+}
+
 test('a second tab shows the other-tab page and starts by itself once the first tab closes', async ({
   context,
 }) => {
