@@ -1,12 +1,54 @@
 /// <reference types="vitest/config" />
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 // Every test runs in the shop's own zone: its half-hour offset exposes any mix-up of local and UTC days.
 process.env.TZ = 'Asia/Yangon';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      // A new version waits until every window of the app is closed; the app registers it itself.
+      registerType: 'prompt',
+      injectRegister: false,
+      // The icons are in the precache list already, by the pattern below.
+      includeManifestIcons: false,
+      manifest: {
+        name: 'Tamsell',
+        short_name: 'Tamsell',
+        description: 'Offline point of sale and stock keeping for one small shop',
+        lang: 'en-US',
+        start_url: '.',
+        scope: '.',
+        display: 'standalone',
+        orientation: 'portrait',
+        theme_color: '#3F4441',
+        background_color: '#FFFFFF',
+        icons: [
+          { src: 'icons/icon-192.png', sizes: '192x192', type: 'image/png', purpose: 'any' },
+          { src: 'icons/icon-512.png', sizes: '512x512', type: 'image/png', purpose: 'any' },
+          {
+            src: 'icons/maskable-512.png',
+            sizes: '512x512',
+            type: 'image/png',
+            purpose: 'maskable',
+          },
+        ],
+      },
+      workbox: {
+        // The shell, the workers, the SQLite wasm, the fonts (woff2 is what current browsers
+        // load) and the pictures: everything the app needs to start with no network.
+        globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
+        // Ionic, React and the screens make one main chunk near the 2 MiB default limit; the
+        // app must start offline whole, so the limit is raised on purpose rather than
+        // leaving the chunk out of the cache.
+        maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: { target: 'es2022', chunkSizeWarningLimit: 2048 },

@@ -49,7 +49,7 @@ const modeTag = (page: Page) => visiblePage(page).getByTestId('account-mode');
 async function expectAdminMode(page: Page, on: boolean): Promise<void> {
   await openDashboard(page);
   await expect(modeTag(page)).toHaveText(on ? '@admin - active' : '@normaluser');
-  await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+  await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).tap();
   await expectRoute(page, '/home');
   const addTile = visiblePage(page).getByRole('button', { name: 'Add', exact: true });
   if (on) await expect(addTile).toBeVisible();

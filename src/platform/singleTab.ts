@@ -85,6 +85,7 @@ export class SingleTabLock {
         resolve();
       });
     });
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a broadcast channel has no origin
     this._channel.postMessage({ kind: 'take-over', from: this._id } satisfies TabMessage);
     await answered;
     this._answers.clear();
@@ -142,6 +143,7 @@ export class SingleTabLock {
     if (!this.holding) return;
     // The lock stays held until the asker steals it, so no third tab slips in between.
     await this._closeForHandOver();
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a broadcast channel has no origin
     this._channel?.postMessage({ kind: 'released', to: message.from } satisfies TabMessage);
   }
 

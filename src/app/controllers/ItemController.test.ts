@@ -285,12 +285,12 @@ describe('ItemController', () => {
     });
   });
 
-  describe('sellItem', () => {
+  describe('sellItems', () => {
     it('lowers the stored stock, keeping a refill made meanwhile, and stores the sale', async () => {
       const cartCopy = inStock;
       await store.items.updateItem(anItem({ ...inStock, id: idOf(inStock), amount: 20 }));
 
-      expect(await items.sellItem(cartCopy, 3, 450)).toBe(true);
+      expect(await items.sellItems([{ item: cartCopy, quantity: 3, priceEach: 450 }])).toBe(1);
       const [stored] = await store.items.readItem(idOf(inStock));
       expect(stored.amount).toBe(17);
       expect(await store.transitions.readAllTransitions()).toMatchObject([
@@ -300,9 +300,29 @@ describe('ItemController', () => {
       expect(shownBanners(snacks)).toEqual([]);
     });
 
-    it('on a failed record insert keeps the stock, shows "update item error", answers false', async () => {
+    it('goes on after a refused line and reloads the items once at the end', async () => {
+      const second = await store.items.createItem(anItem({ category: categoryId, amount: 2 }));
+      store.driver.statements.length = 0;
+      const sold = await items.sellItems([
+        { item: inStock, quantity: 1, priceEach: 100 },
+        { item: second, quantity: 5, priceEach: 100 },
+        { item: inStock, quantity: 2, priceEach: 100 },
+      ]);
+      expect(sold).toBe(2);
+      expect((await store.items.readItem(idOf(inStock)))[0].amount).toBe(7);
+      expect((await store.items.readItem(idOf(second)))[0].amount).toBe(2);
+      expect(shownBanners(snacks)).toMatchObject([
+        { message: `Not enough stock left for this sale: ${second.title}`, kind: SNACK.ERR },
+      ]);
+      const reloads = store.driver.statements.filter((statement) =>
+        statement.sql.startsWith('SELECT * FROM items ORDER BY'),
+      );
+      expect(reloads).toHaveLength(1);
+    });
+
+    it('on a failed record insert keeps the stock, shows "update item error", sells nothing', async () => {
       store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO transitions'));
-      expect(await items.sellItem(inStock, 3, 450)).toBe(false);
+      expect(await items.sellItems([{ item: inStock, quantity: 3, priceEach: 450 }])).toBe(0);
       store.driver.stopFailing();
       const [stored] = await store.items.readItem(idOf(inStock));
       expect(stored.amount).toBe(10);
@@ -322,7 +342,7 @@ describe('ItemController', () => {
       },
       { case: 'never stored', item: async () => anItem({ category: categoryId }) },
     ])('an item $case is not sold', async ({ item }) => {
-      expect(await items.sellItem(await item(), 1, 450)).toBe(false);
+      expect(await items.sellItems([{ item: await item(), quantity: 1, priceEach: 450 }])).toBe(0);
       expect(await store.transitions.readAllTransitions()).toEqual([]);
       expect(shownBanners(snacks)).toMatchObject([{ message: 'update item error' }]);
     });

@@ -7,11 +7,17 @@ import { LocalDateTime } from '../models/localTime';
 import type { Result } from '../models/Result';
 import { Transitions } from '../models/Transitions';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
-import type { ItemRepository } from '../repository/ItemRepository';
+import { notEnoughStock, type ItemRepository } from '../repository/ItemRepository';
 import { ImageController } from './ImageController';
 import { SNACK, SnackBarController } from './SnackBarController';
 
 const DELETED = 'Deleted Successfully from your database';
+
+export interface SaleLine {
+  readonly item: Item;
+  readonly quantity: number;
+  readonly priceEach: number;
+}
 
 /**
  * The app-wide products. Five lists, one per kind of question; every successful load empties
@@ -132,30 +138,40 @@ export class ItemController {
   }
 
   /**
-   * One checkout line in one transaction: lowers the stored stock by `quantity` and stores the
-   * sales record charged at `priceEach`, or neither. Lowering the stored amount keeps a refill
-   * made while the item sat in the cart. Resolves to whether the line was sold.
+   * Sells the lines in order, each in one transaction that lowers the stored stock by its
+   * quantity and stores its sales record charged at `priceEach`, or does neither. Lowering the
+   * stored amount keeps a refill made while the item sat in the cart. A failed line shows its
+   * banner and the next line goes on; the items are reloaded once at the end. Resolves to the
+   * number of lines sold.
    */
-  async sellItem(item: Item, quantity: number, priceEach: number): Promise<boolean> {
-    if (item.id === undefined) {
-      this._showError('update item error');
-      return false;
-    }
-    const record = new Transitions({
-      itemId: item.id,
-      purchasedQuantity: quantity,
-      purchasedPrice: quantity * priceEach,
-      time: LocalDateTime.now(),
-    });
-    const result = await this._repository.sellItem(record);
-    if (result.kind === 'error') {
-      debugLog(result.message);
-      this._showError('update item error');
-      return false;
+  async sellItems(lines: readonly SaleLine[]): Promise<number> {
+    let sold = 0;
+    for (const { item, quantity, priceEach } of lines) {
+      if (item.id === undefined) {
+        this._showError('update item error');
+        continue;
+      }
+      const record = new Transitions({
+        itemId: item.id,
+        purchasedQuantity: quantity,
+        purchasedPrice: quantity * priceEach,
+        time: LocalDateTime.now(),
+      });
+      const result = await this._repository.sellItem(record);
+      if (result.kind === 'error') {
+        debugLog(result.message);
+        this._showError(
+          result.message === notEnoughStock
+            ? `${notEnoughStock}: ${item.title}`
+            : 'update item error',
+        );
+        continue;
+      }
+      sold++;
+      debugLog('item controller > sold', result.value);
     }
     await this.getItems();
-    debugLog('item controller > sold', result.value);
-    return true;
+    return sold;
   }
 
   private async _delete(request: Promise<Result<number>>, errorMessage: string): Promise<void> {

@@ -16,6 +16,9 @@ function toItems(rows: readonly SqlRow[]): Item[] {
 }
 
 /** Access to the table `items`; failures are left to the repository. */
+/** Why a sale line was refused: an edit while it sat in the cart left less in stock. */
+export const notEnoughStock = 'Not enough stock left for this sale';
+
 export class ItemsTable {
   readonly instance = PosDatabase.instance;
 
@@ -108,7 +111,7 @@ export class ItemsTable {
       throw new Error(
         (await this.readItem(record.itemId)).length === 0
           ? 'FOREIGN KEY constraint failed'
-          : 'Not enough stock left for this sale',
+          : notEnoughStock,
       );
     }
     return record.copy(inserted.lastInsertRowid);

@@ -61,8 +61,28 @@ export class PosDatabase {
   static readonly fileName = 'pos.db';
   static readonly version = 1;
 
-  /** Run at every open, before anything else, so foreign keys and their cascades are enforced. */
-  static readonly _onConfigure: readonly SqlStatement[] = [{ sql: 'PRAGMA foreign_keys = ON' }];
+  /**
+   * Run at every open, before anything else, so foreign keys and their cascades are enforced.
+   * The one connection also keeps the file locked for its whole life: no other connection ever
+   * shares it, and each statement then skips re-checking the file for changes made elsewhere.
+   */
+  static readonly _onConfigure: readonly SqlStatement[] = [
+    { sql: 'PRAGMA foreign_keys = ON' },
+    { sql: 'PRAGMA locking_mode = EXCLUSIVE' },
+  ];
+
+  /**
+   * Indexes for the columns the app filters and sorts by, made at every open when missing; not
+   * part of the version-1 schema, so files made before them open as they are and gain them.
+   */
+  static readonly _indexes: readonly SqlStatement[] = [
+    // Times descending, so rows of equal time keep the order sorting the table gives them.
+    { sql: 'CREATE INDEX IF NOT EXISTS transitions_time ON transitions (time DESC)' },
+    { sql: 'CREATE INDEX IF NOT EXISTS transitions_itemId ON transitions (itemId)' },
+    { sql: 'CREATE INDEX IF NOT EXISTS items_category ON items (category)' },
+    { sql: 'CREATE INDEX IF NOT EXISTS items_time ON items (time DESC)' },
+    { sql: 'CREATE INDEX IF NOT EXISTS items_disable ON items (disable)' },
+  ];
 
   /** The schema, in creation order; run once, in one transaction with setting the version. */
   static readonly _createDB: readonly SqlStatement[] = [
@@ -193,6 +213,7 @@ export class PosDatabase {
       version: PosDatabase.version,
       configure: PosDatabase._onConfigure,
       create: PosDatabase._createDB,
+      indexes: PosDatabase._indexes,
     });
     return new WatchedConnection(connection, () => {
       for (const listener of this._storageFullListeners) listener();

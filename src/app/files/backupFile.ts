@@ -111,6 +111,10 @@ export interface BackupContent {
   readonly photos: ReadonlyMap<string, ZipEntry>;
 }
 
+function texts(value: unknown): readonly string[] {
+  return Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : [];
+}
+
 function parseManifest(bytes: Uint8Array): BackupManifest {
   let parsed: unknown;
   try {
@@ -127,8 +131,6 @@ function parseManifest(bytes: Uint8Array): BackupManifest {
   ) {
     throw new BackupProblem('it is not a Tamsell backup');
   }
-  const texts = (value: unknown): readonly string[] =>
-    Array.isArray(value) && value.every((item) => typeof item === 'string') ? value : [];
   return {
     app: backupApp,
     format: backupFormat,

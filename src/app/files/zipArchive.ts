@@ -165,7 +165,7 @@ async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Arr
   return new Uint8Array(await file.slice(start, end).arrayBuffer());
 }
 
-function view(bytes: Uint8Array): DataView {
+function dataView(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
 
@@ -182,7 +182,7 @@ interface EndOfArchive {
 async function findEnd(file: Blob): Promise<EndOfArchive> {
   const tailStart = Math.max(0, file.size - END_SIZE - MAX_COMMENT);
   const tail = await bytesOf(file, tailStart, file.size);
-  const tailView = view(tail);
+  const tailView = dataView(tail);
   for (let at = tail.length - END_SIZE; at >= 0; at--) {
     if (tailView.getUint32(at, true) !== END_SIGNATURE) continue;
     // A real end record's comment reaches exactly to the end of the file.
@@ -202,7 +202,8 @@ async function findEnd(file: Blob): Promise<EndOfArchive> {
     return { count, directorySize, directoryOffset, position: tailStart + at };
   }
   const start = await bytesOf(file, 0, 4);
-  const startsLikeZip = start.length === 4 && view(start).getUint32(0, true) === LOCAL_SIGNATURE;
+  const startsLikeZip =
+    start.length === 4 && dataView(start).getUint32(0, true) === LOCAL_SIGNATURE;
   throw new ZipProblem(startsLikeZip ? cutShort : notAZip);
 }
 
@@ -229,7 +230,7 @@ export async function readZip(file: Blob): Promise<ZipEntry[]> {
   const end = await findEnd(file);
   if (end.directoryOffset + end.directorySize !== end.position) throw new ZipProblem(cutShort);
   const directory = await bytesOf(file, end.directoryOffset, end.position);
-  const directoryView = view(directory);
+  const directoryView = dataView(directory);
   const decoder = new TextDecoder('utf-8', { fatal: true });
   const entries: ZipEntry[] = [];
   const names = new Set<string>();
@@ -270,7 +271,7 @@ export async function readZip(file: Blob): Promise<ZipEntry[]> {
 
     const local = await bytesOf(file, localOffset, localOffset + LOCAL_HEADER_SIZE);
     if (local.length < LOCAL_HEADER_SIZE) throw new ZipProblem(cutShort);
-    const localView = view(local);
+    const localView = dataView(local);
     if (localView.getUint32(0, true) !== LOCAL_SIGNATURE) throw new ZipProblem(cutShort);
     const localNameLength = localView.getUint16(26, true);
     const dataStart = localOffset + LOCAL_HEADER_SIZE + localNameLength;

@@ -57,3 +57,5 @@ export class ItemRepository {
     return toResult(() => this._table.sellItem(record));
   }
 }
+
+export { notEnoughStock } from '../database/ItemsTable';

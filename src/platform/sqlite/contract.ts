@@ -44,6 +44,11 @@ export interface OpenOptions {
   readonly configure: readonly SqlStatement[];
   /** Run once, in one transaction with setting the version, when the file is new (version 0). */
   readonly create: readonly SqlStatement[];
+  /**
+   * Run at every open once the tables exist: idempotent `CREATE INDEX IF NOT EXISTS` statements,
+   * which speed lookups and change no result.
+   */
+  readonly indexes?: readonly SqlStatement[];
 }
 
 export interface SqlDriver {

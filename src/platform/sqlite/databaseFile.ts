@@ -13,6 +13,8 @@ export class DatabaseFileProblem extends Error {
 export interface ExpectedSchema {
   readonly version: number;
   readonly create: readonly SqlStatement[];
+  /** Indexes the app adds at every open: a file may hold them. */
+  readonly indexes?: readonly SqlStatement[];
 }
 
 const headerText = 'SQLite format 3\0';
@@ -106,7 +108,7 @@ function referenceShape(sqlite3: Sqlite3Static, schema: ExpectedSchema): SchemaS
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     db.transaction(() => {
-      for (const statement of schema.create) {
+      for (const statement of [...schema.create, ...(schema.indexes ?? [])]) {
         db.exec({ sql: statement.sql, bind: statement.params ?? [] });
       }
     });

@@ -1,7 +1,7 @@
 import sqlite3InitModule, {
   type Database,
-  type SqlValue as EngineValue,
   type Sqlite3Static,
+  type WasmPointer,
 } from '@sqlite.org/sqlite-wasm';
 import { isStorageFullFailure, storageFullText } from '../storageFull';
 import type { OpenOptions, RunResult, SqlRow, SqlStatement, SqlValue } from './contract';
@@ -43,41 +43,173 @@ function asSqliteError(failure: unknown): Error {
   return new Error(sqliteMessage(failure));
 }
 
-/*
- * Integers come back as JS numbers. SQLite's 64-bit integers beyond 2^53 cannot be numbers
- * exactly; sqlite-wasm hands those over as bigint and we pass them on unchanged, so the record
- * readers reject them as a value of the wrong kind instead of silently rounding.
- */
-function toRowValue(value: EngineValue): SqlValue {
-  if (value instanceof ArrayBuffer || value instanceof Int8Array) return new Uint8Array(value);
-  return value;
+type PreparedStatement = ReturnType<Database['prepare']>;
+
+/** SQLite's column readers, called directly: the wrapped ones convert every argument and result. */
+interface ColumnFunctions {
+  sqlite3_column_type(statement: WasmPointer, column: number): number;
+  sqlite3_column_double(statement: WasmPointer, column: number): number;
+  sqlite3_column_int64(statement: WasmPointer, column: number): bigint;
+  sqlite3_column_text(statement: WasmPointer, column: number): WasmPointer;
+  sqlite3_column_blob(statement: WasmPointer, column: number): WasmPointer;
+  sqlite3_column_bytes(statement: WasmPointer, column: number): number;
 }
 
-function toRow(values: Record<string, EngineValue>): SqlRow {
-  const row: SqlRow = {};
-  for (const [column, value] of Object.entries(values)) row[column] = toRowValue(value);
-  return row;
+const SQLITE_INTEGER = 1;
+const SQLITE_FLOAT = 2;
+const SQLITE_TEXT = 3;
+const SQLITE_BLOB = 4;
+// Short ASCII texts, the usual stored text, read faster as char codes than through a decoder.
+const SHORT_TEXT = 64;
+const utf8 = new TextDecoder();
+
+function isAscii(bytes: Uint8Array): boolean {
+  for (let i = 0; i < bytes.length; i++) if (bytes[i] > 0x7f) return false;
+  return true;
 }
 
-function step(db: Database, sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
+/** Reads the rows of a statement as plain objects keyed by column. */
+class RowReader {
+  private readonly _columns: ColumnFunctions;
+  private readonly _heap: () => Uint8Array;
+
+  constructor(sqlite3: Sqlite3Static) {
+    this._columns = sqlite3.wasm.exports;
+    this._heap = () => sqlite3.wasm.heap8u();
+  }
+
+  /** Steps the bound statement to its end; with `collect`, returns every row. */
+  readAll(statement: PreparedStatement, collect: boolean): SqlRow[] {
+    const rows: SqlRow[] = [];
+    if (!collect || statement.columnCount === 0) {
+      let more = statement.step();
+      while (more) more = statement.step();
+      return rows;
+    }
+    const names = statement.getColumnNames();
+    const pointer = statement.pointer;
+    if (pointer === undefined) throw new Error('the statement is finalized');
+    while (statement.step()) {
+      const row: SqlRow = {};
+      for (let column = 0; column < names.length; column++) {
+        row[names[column]] = this._value(pointer, column);
+      }
+      rows.push(row);
+    }
+    return rows;
+  }
+
+  /*
+   * Integers come back as JS numbers. SQLite's 64-bit integers beyond 2^53 cannot be numbers
+   * exactly; they are handed over as bigint, so the record readers reject them as a value of the
+   * wrong kind instead of silently rounding.
+   */
+  private _value(statement: WasmPointer, column: number): SqlValue {
+    const read = this._columns;
+    switch (read.sqlite3_column_type(statement, column)) {
+      case SQLITE_INTEGER: {
+        const value = read.sqlite3_column_double(statement, column);
+        return Number.isSafeInteger(value) ? value : read.sqlite3_column_int64(statement, column);
+      }
+      case SQLITE_FLOAT:
+        return read.sqlite3_column_double(statement, column);
+      case SQLITE_TEXT: {
+        const start = read.sqlite3_column_text(statement, column);
+        return this._text(start, read.sqlite3_column_bytes(statement, column));
+      }
+      case SQLITE_BLOB: {
+        const start = read.sqlite3_column_blob(statement, column);
+        const length = read.sqlite3_column_bytes(statement, column);
+        return length === 0 ? new Uint8Array(0) : this._heap().slice(start, start + length);
+      }
+      default:
+        return null;
+    }
+  }
+
+  private _text(start: number, length: number): string {
+    const bytes = this._heap().subarray(start, start + length);
+    if (length <= SHORT_TEXT && isAscii(bytes)) return String.fromCharCode(...bytes);
+    return utf8.decode(bytes);
+  }
+}
+
+function bindAll(statement: PreparedStatement, sql: string, params: readonly SqlValue[]): void {
+  // A missing parameter would silently bind NULL.
+  if (statement.parameterCount !== params.length) {
+    throw new RangeError(
+      `statement takes ${statement.parameterCount} parameters, ${params.length} given: ${sql}`,
+    );
+  }
+  if (params.length > 0) statement.bind(params);
+}
+
+/** One statement on a database that keeps no statements, such as a scratch copy. */
+function step(reader: RowReader, db: Database, sql: string, params: readonly SqlValue[]): SqlRow[] {
   const statement = db.prepare(sql);
   try {
-    // A missing parameter would silently bind NULL.
-    if (statement.parameterCount !== params.length) {
-      throw new RangeError(
-        `statement takes ${statement.parameterCount} parameters, ${params.length} given: ${sql}`,
-      );
-    }
-    if (params.length > 0) statement.bind(params);
-    const rows: SqlRow[] = [];
-    while (statement.step()) if (collect) rows.push(toRow(statement.get({})));
-    return rows;
+    bindAll(statement, sql, params);
+    return reader.readAll(statement, true);
   } finally {
     statement.finalize();
   }
 }
 
-export type SchemaOptions = Pick<OpenOptions, 'version' | 'configure' | 'create'>;
+/**
+ * Prepared statements kept by their SQL text, so a statement the app sends again skips SQLite's
+ * parse and plan; the least recently used goes when more than `capacity` are kept.
+ */
+class StatementCache {
+  private readonly _db: Database;
+  private readonly _capacity: number;
+  private readonly _idle = new Map<string, PreparedStatement>();
+
+  constructor(db: Database, capacity: number) {
+    this._db = db;
+    this._capacity = capacity;
+  }
+
+  /** A statement for `sql`, out of the cache while in use. */
+  take(sql: string): PreparedStatement {
+    const kept = this._idle.get(sql);
+    if (!kept) return this._db.prepare(sql);
+    this._idle.delete(sql);
+    return kept;
+  }
+
+  /** Takes a used statement back: reset and kept, or finalized when it cannot be reset. */
+  give(sql: string, statement: PreparedStatement): void {
+    try {
+      statement.reset(true);
+    } catch {
+      // A statement whose last step failed reports that failure again on reset.
+      statement.finalize();
+      return;
+    }
+    const other = this._idle.get(sql);
+    if (other) other.finalize();
+    this._idle.set(sql, statement);
+    if (this._idle.size <= this._capacity) return;
+    const [oldestSql, oldest] = this._idle.entries().next().value ?? [];
+    if (oldestSql === undefined || !oldest) return;
+    this._idle.delete(oldestSql);
+    oldest.finalize();
+  }
+
+  get size(): number {
+    return this._idle.size;
+  }
+
+  clear(): void {
+    for (const statement of this._idle.values()) statement.finalize();
+    this._idle.clear();
+  }
+}
+
+// The app sends a few dozen distinct statements; each kept one costs a few kilobytes.
+const KEPT_STATEMENTS = 48;
+
+export type SchemaOptions = Pick<OpenOptions, 'version' | 'configure' | 'create' | 'indexes'>;
 
 export interface EngineHooks {
   /** Sees every statement sent through `select`, `run` and `transaction`; may throw to fail it. */
@@ -91,17 +223,27 @@ export class SqlEngine {
   private readonly _sqlite3: Sqlite3Static;
   private readonly _db: Database;
   private readonly _hooks: EngineHooks;
+  private readonly _rows: RowReader;
+  private readonly _statements: StatementCache;
   private _schema: SchemaOptions | undefined;
 
   constructor(sqlite3: Sqlite3Static, db: Database, hooks: EngineHooks = {}) {
     this._sqlite3 = sqlite3;
     this._db = db;
     this._hooks = hooks;
+    this._rows = new RowReader(sqlite3);
+    this._statements = new StatementCache(db, KEPT_STATEMENTS);
+  }
+
+  /** How many prepared statements are kept for reuse. */
+  get keptStatements(): number {
+    return this._statements.size;
   }
 
   /**
    * Runs the configure statements, then, on a new database (user_version 0), the create
-   * statements and the version in one transaction: on failure nothing of them remains.
+   * statements and the version in one transaction: on failure nothing of them remains. The
+   * index statements run last, at every preparation.
    */
   prepareSchema(options: SchemaOptions): void {
     if (!Number.isSafeInteger(options.version) || options.version < 1) {
@@ -110,11 +252,13 @@ export class SqlEngine {
     this._schema = options;
     try {
       for (const statement of options.configure) this._exec(statement);
-      if (this._db.selectValue('PRAGMA user_version') !== 0) return;
-      this._db.transaction(() => {
-        for (const statement of options.create) this._exec(statement);
-        this._db.exec(`PRAGMA user_version = ${options.version}`);
-      });
+      if (this._db.selectValue('PRAGMA user_version') === 0) {
+        this._db.transaction(() => {
+          for (const statement of options.create) this._exec(statement);
+          this._db.exec(`PRAGMA user_version = ${options.version}`);
+        });
+      }
+      for (const statement of options.indexes ?? []) this._exec(statement);
     } catch (failure) {
       throw asSqliteError(failure);
     }
@@ -123,7 +267,7 @@ export class SqlEngine {
   select(sql: string, params: readonly SqlValue[] = []): SqlRow[] {
     try {
       this._hooks.beforeStatement?.({ sql, params });
-      return step(this._db, sql, params, true);
+      return this._step(sql, params, true);
     } catch (failure) {
       throw asSqliteError(failure);
     }
@@ -167,28 +311,35 @@ export class SqlEngine {
    */
   inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): SqlRow[][] {
     return this._withCheckedCopy(bytes, (copy) =>
-      queries.map((query) => step(copy, query.sql, query.params ?? [], true)),
+      queries.map((query) => step(this._rows, copy, query.sql, query.params ?? [])),
     );
   }
 
   /** Replaces everything by a checked file's content in one transaction, or changes nothing. */
   replaceDatabase(bytes: Uint8Array): void {
     this._withCheckedCopy(bytes, (copy) => copyDatabaseInto(this._sqlite3, copy, this._db));
+    // The copy brings the file's own schema objects; a file made before the indexes lacks them.
+    try {
+      for (const statement of this._schema?.indexes ?? []) this._exec(statement);
+    } catch (failure) {
+      throw asSqliteError(failure);
+    }
   }
 
   close(): void {
+    this._statements.clear();
     this._db.close();
     this._hooks.afterClose?.();
   }
 
-  private _withCheckedCopy<T>(bytes: Uint8Array, use: (copy: Database) => T): T {
+  private _withCheckedCopy<T>(bytes: Uint8Array, work: (copy: Database) => T): T {
     const schema = this._schema;
     if (!schema) throw new Error('the database schema is not prepared');
     try {
       const copy = openDatabaseCopy(this._sqlite3, bytes);
       try {
         checkDatabaseCopy(this._sqlite3, copy, schema);
-        return use(copy);
+        return work(copy);
       } finally {
         copy.close();
       }
@@ -201,8 +352,18 @@ export class SqlEngine {
     this._db.exec({ sql: statement.sql, bind: statement.params ?? [] });
   }
 
+  private _step(sql: string, params: readonly SqlValue[], collect: boolean): SqlRow[] {
+    const statement = this._statements.take(sql);
+    try {
+      bindAll(statement, sql, params);
+      return this._rows.readAll(statement, collect);
+    } finally {
+      this._statements.give(sql, statement);
+    }
+  }
+
   private _runStep(sql: string, params: readonly SqlValue[]): RunResult {
-    step(this._db, sql, params, false);
+    this._step(sql, params, false);
     return {
       changes: this._db.changes(),
       lastInsertRowid: Number(this._sqlite3.capi.sqlite3_last_insert_rowid(this._db)),

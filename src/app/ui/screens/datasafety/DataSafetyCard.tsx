@@ -21,10 +21,10 @@ const workTexts: Record<BackupWork, string> = {
 };
 
 function storageText(persisted: boolean | undefined): string {
-  if (persisted === undefined) return 'Checking how the browser keeps the data…';
+  if (persisted === undefined) return 'Checking…';
   return persisted
-    ? 'Kept: the browser will not clear Tamsell’s data by itself.'
-    : 'Not kept for sure: the browser may clear Tamsell’s data when the device runs low on space. Back up often.';
+    ? 'Kept: the browser will not clear it by itself.'
+    : 'Not kept for sure: the browser may clear it when space runs low.';
 }
 
 /** Where the shop's data stands, and backing it up or restoring it (`canManageData`). */

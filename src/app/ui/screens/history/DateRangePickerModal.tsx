@@ -33,7 +33,8 @@ export const DateRangePickerModal = observer(function DateRangePickerModal({
       onDidDismiss={() => history.answerPicker(undefined)}
       className="range-picker-modal"
     >
-      {history.isPickerOpen ? <RangeChooser history={history} /> : null}
+      {/* Mounted on each opening and gone after it closes: every opening starts from the shown range. */}
+      <RangeChooser history={history} />
     </IonModal>
   );
 });

@@ -10,7 +10,7 @@ import { sellingWorld, type SellingWorld } from './sellingTestKit';
 
 const titles = (items: readonly Item[]) => items.map((item) => item.title);
 const itemUpdates = (world: SellingWorld) =>
-  world.store.driver.statements.filter((statement) => /^UPDATE items/.test(statement.sql));
+  world.store.driver.statements.filter((statement) => statement.sql.startsWith('UPDATE items'));
 
 describe('HomeController', () => {
   let world: SellingWorld;
@@ -76,8 +76,10 @@ describe('HomeController', () => {
       await world.addItem({ category: snacks, title: 'Nuts' });
 
       // The first tap's item read answers only after the second tap's load has finished.
-      let releaseFirst = () => {};
-      const firstHeld = new Promise<void>((resolve) => (releaseFirst = resolve));
+      let releaseFirst: (() => void) | undefined;
+      const firstHeld = new Promise<void>((resolve) => {
+        releaseFirst = resolve;
+      });
       const byCategory = world.items.getItemsByCategory.bind(world.items);
       vi.spyOn(world.items, 'getItemsByCategory').mockImplementation(async (id) => {
         if (id === drinks) await firstHeld;
@@ -86,13 +88,17 @@ describe('HomeController', () => {
 
       const first = world.home.onClickCategory(0, drinks);
       await world.home.onClickCategory(1, snacks);
-      releaseFirst();
+      releaseFirst?.();
       await first;
       expect(world.home.categoryId).toBe(snacks);
       expect(titles(world.home.homeItems).sort()).toEqual(['Chips', 'Nuts']);
       expect(world.home.homeCategories).toHaveLength(2);
 
-      await Promise.all([world.home.onClickAllTab(), world.home.loadItems(), world.home.loadItems()]);
+      await Promise.all([
+        world.home.onClickAllTab(),
+        world.home.loadItems(),
+        world.home.loadItems(),
+      ]);
       expect(titles(world.home.homeItems).sort()).toEqual(['Chips', 'Cola', 'Nuts']);
       expect(world.home.homeCategories).toHaveLength(2);
     });

@@ -167,7 +167,9 @@ export class HomeController {
         continue;
       }
       if (item.disable && !item.isChecked) continue;
-      void this._items.updateItem(new Item({ ...item, amount: 0, isChecked: false, disable: true }));
+      void this._items.updateItem(
+        new Item({ ...item, amount: 0, isChecked: false, disable: true }),
+      );
     }
     return inStock;
   }

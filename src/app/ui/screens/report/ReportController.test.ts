@@ -1,58 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePermissionService } from '../../../../platform/permissions';
-import { CategoryController } from '../../../controllers/CategoryController';
-import {
-  captureDebugLines,
-  freshRegistry,
-  shownBanners,
-} from '../../../controllers/controllerTestKit';
-import { ImageController } from '../../../controllers/ImageController';
-import { ItemController } from '../../../controllers/ItemController';
-import { PermissionController } from '../../../controllers/PermissionController';
+import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
-import { TransitionController } from '../../../controllers/TransitionController';
-import { UserController } from '../../../controllers/UserController';
 import { aSale, freshStore, idOf, withItem, type Store } from '../../../database/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
-import { FakePermissionDialogs } from '../../../provider/permissionDialogs';
-import { PermissionProvider } from '../../../provider/PermissionProvider';
 import type { Registry } from '../../../registry/Registry';
-import { CategoryRepository } from '../../../repository/CategoryRepository';
-import { ItemRepository } from '../../../repository/ItemRepository';
-import { TransitionRepository } from '../../../repository/TransitionRepository';
-import { UserRepository } from '../../../repository/UserRepository';
-import { HomeController } from '../home/HomeController';
-import { ShopCartController } from '../shopcart/ShopCartController';
+import type { HomeController } from '../home/HomeController';
+import { inventoryScene } from '../item/itemTestKit';
 import { ReportController } from './ReportController';
 
 const at = (text: string) => LocalDateTime.parse(text);
-
-/** The shared controllers and the home route's, as the report finds them. */
-function wiredRegistry(store: Store) {
-  const { registry, snacks } = freshRegistry();
-  registry.register(UserController, new UserController(new UserRepository(store.users), registry));
-  registry.register(
-    PermissionController,
-    new PermissionController(
-      new PermissionProvider(new FakePermissionService(), new FakePermissionDialogs()),
-      registry,
-    ),
-  );
-  registry.register(ImageController, new ImageController(registry));
-  registry.register(
-    CategoryController,
-    new CategoryController(new CategoryRepository(store.categories), registry),
-  );
-  registry.register(ItemController, new ItemController(new ItemRepository(store.items), registry));
-  registry.register(
-    TransitionController,
-    new TransitionController(new TransitionRepository(store.transitions), registry),
-  );
-  registry.register(ShopCartController, new ShopCartController({ replace: () => {} }, registry));
-  const home = registry.register(HomeController, new HomeController({ push: () => {} }, registry));
-  return { registry, snacks, home };
-}
 
 /** The figures the screens show, as one object. */
 function figures(report: ReportController) {
@@ -80,7 +37,7 @@ describe('ReportController', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 15, 0));
     captureDebugLines();
     store = freshStore();
-    ({ registry, snacks, home } = wiredRegistry(store));
+    ({ registry, snacks, home } = inventoryScene(store));
     ({ item: soap } = await withItem(store, {
       title: 'Soap',
       originalPrice: 100,

@@ -100,13 +100,7 @@ export const SearchPage = observer(function SearchPage({
 function SearchListWidget({ item, home }: { item: Item; home: HomeController }) {
   return (
     <li className="search-row">
-      <StoredImage
-        path={item.image}
-        alt=""
-        className="search-row-photo"
-        width={90}
-        height={64}
-      />
+      <StoredImage path={item.image} alt="" className="search-row-photo" width={90} height={64} />
       <div className="search-row-text">
         <span className="search-row-title">{item.title}</span>
         <span className="search-row-price">
@@ -118,10 +112,7 @@ function SearchListWidget({ item, home }: { item: Item; home: HomeController }) 
         {item.disable ? (
           greyText('Out of stock')
         ) : (
-          <TapArea
-            label="Add to cart"
-            onTap={() => void home.addToShopCardFromSearchPage(item)}
-          >
+          <TapArea label="Add to cart" onTap={() => void home.addToShopCardFromSearchPage(item)}>
             <IonIcon icon={add} className="search-row-add" aria-hidden="true" />
           </TapArea>
         )}

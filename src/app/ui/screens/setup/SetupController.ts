@@ -99,6 +99,8 @@ export class SetupController {
     if (this._isRegistering) return;
     if (!this.formKey.validate()) return;
     runInAction(() => (this._isRegistering = true));
+    // Asked while the tap still counts as the owner's: the browser may then keep the data for good.
+    void this._permissions.requestStoragePermission();
     try {
       this._finishFirstRun();
       const owner = await this._ownerAccount();

@@ -49,7 +49,11 @@ describe('ShopCartController', () => {
       world.cart.deleteCart(12345);
       expect(world.cart.shopCartList).toHaveLength(1);
       world.cart.clear();
-      expect([world.cart.total, world.cart.totalItems, world.cart.shopCartList]).toEqual([0, 0, []]);
+      expect([world.cart.total, world.cart.totalItems, world.cart.shopCartList]).toEqual([
+        0,
+        0,
+        [],
+      ]);
     });
 
     it.each([
@@ -147,7 +151,9 @@ describe('ShopCartController', () => {
       await world.cart.proceedCheckOut();
       expect((await world.stored(soap.id)).amount).toBe(5);
       expect((await world.stored(tea.id)).amount).toBe(4);
-      expect(await sales()).toEqual([{ itemId: tea.id, purchasedQuantity: 1, purchasedPrice: 450 }]);
+      expect(await sales()).toEqual([
+        { itemId: tea.id, purchasedQuantity: 1, purchasedPrice: 450 },
+      ]);
       expect(shownBanners(world.snacks)).toEqual([
         expect.objectContaining({
           message: 'update item error',

@@ -88,9 +88,13 @@ export class ShopCartController {
     if (this.isCheckingOut || this.shopCartList.length === 0) return;
     runInAction(() => (this.isCheckingOut = true));
     try {
-      for (const line of this.shopCartList) {
-        await this._items.sellItem(line.item, line.quantity, line.item.retailPrice);
-      }
+      await this._items.sellItems(
+        this.shopCartList.map((line) => ({
+          item: line.item,
+          quantity: line.quantity,
+          priceEach: line.item.retailPrice,
+        })),
+      );
       this.clear();
       this._navigator.replace('/checkout');
     } finally {

@@ -1,0 +1,295 @@
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import {
+  longPress,
+  openSeededHome,
+  productCard,
+  storedItem,
+  type SeedProduct,
+} from './flows/selling';
+import { expectRoute, queryDatabase, visiblePage } from './support';
+
+const YESTERDAY_EVENING = new Date('2024-03-04T18:00:00+06:30');
+const TODAY_MORNING = new Date('2024-03-05T10:00:00+06:30');
+
+const SOAP: SeedProduct = {
+  title: 'Soap',
+  category: 'Daily',
+  originalPrice: 100,
+  retailPrice: 150,
+  amount: 3,
+  photoColour: '#84a690',
+};
+const TEA: SeedProduct = {
+  title: 'Tea',
+  category: 'Daily',
+  originalPrice: 200,
+  retailPrice: 300,
+  amount: 5,
+  photoColour: '#ba7967',
+};
+/** Sold below its cost: every sale of it is a loss. */
+const CAKE: SeedProduct = {
+  title: 'Cake',
+  category: 'Daily',
+  originalPrice: 500,
+  retailPrice: 300,
+  amount: 2,
+  photoColour: '#5e6f64',
+};
+
+/** On "/home": puts the products into the cart, sets each quantity and checks out, back home. */
+async function checkout(page: Page, lines: readonly { title: string; quantity: number }[]) {
+  await expectRoute(page, '/home');
+  const [first, ...rest] = lines;
+  await longPress(page, productCard(page, first.title));
+  for (const line of rest) await productCard(page, line.title).tap();
+  await visiblePage(page)
+    .getByRole('button', { name: /^Proceed/ })
+    .tap();
+  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+  await expectRoute(page, '/shopCart');
+  const cart = visiblePage(page);
+  for (const line of lines) {
+    const stepper = cart.getByRole('group', { name: `Quantity of ${line.title}` });
+    for (let unit = 1; unit < line.quantity; unit++) {
+      await stepper.getByRole('button', { name: 'Increase quantity' }).tap();
+    }
+  }
+  await cart.getByRole('button', { name: 'Checkout' }).tap();
+  await expectRoute(page, '/checkout');
+  await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
+  await expectRoute(page, '/home');
+}
+
+async function openReport(page: Page): Promise<Locator> {
+  await visiblePage(page).getByRole('button', { name: 'Report', exact: true }).tap();
+  await expectRoute(page, '/report');
+  return visiblePage(page);
+}
+
+async function openOutOfStock(page: Page): Promise<Locator> {
+  const report = await openReport(page);
+  await report.getByRole('tab', { name: 'Out of stock' }).tap();
+  await expect(report.getByRole('tab', { name: 'Out of stock' })).toHaveAttribute(
+    'aria-selected',
+    'true',
+  );
+  return report;
+}
+
+/** The text of one labelled figure of the summary panel ("Investment", "Yesterday", "Today"). */
+function panelFigure(report: Locator, label: string): Locator {
+  return report.locator('.report-figure').filter({ hasText: label });
+}
+
+const actionSheet = (page: Page) => page.locator('ion-action-sheet.report-stock-sheet');
+const refillDialog = (page: Page) => page.locator('ion-alert.report-refill-dialog');
+
+test.describe('report', () => {
+  test('shows true figures for yesterday (a loss) and today after real checkouts', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(YESTERDAY_EVENING);
+    await openSeededHome(page, { categories: ['Daily'], products: [SOAP, TEA, CAKE], owner: true });
+    await checkout(page, [{ title: 'Cake', quantity: 1 }]);
+    await page.clock.setFixedTime(TODAY_MORNING);
+    await checkout(page, [
+      { title: 'Soap', quantity: 3 },
+      { title: 'Tea', quantity: 1 },
+    ]);
+
+    const report = await openReport(page);
+    // Stock left: Tea 4 × 200 and Cake 1 × 500; Soap is sold out.
+    await expect(panelFigure(report, 'Investment')).toHaveText('Investment1300.0 MMK');
+    // Today: 3 × 150 + 300 taken against 3 × 100 + 200 of cost.
+    await expect(report.locator('.report-today')).toHaveText('@today250.0 MMK');
+    await expect(report.getByRole('img', { name: 'Profit' })).toBeVisible();
+    await expect(panelFigure(report, 'Today')).toHaveText('Today4 items sold out');
+    // Yesterday: one Cake at 300 against its cost of 500.
+    await expect(panelFigure(report, 'Yesterday')).toHaveText('Yesterday-200.0 MMK');
+    const card = report.getByRole('article', { name: 'Daily report' });
+    await expect(card).toContainText('Cost : 500.0 MMK');
+    await expect(card).toContainText('Items : 1');
+    await expect(card).toContainText('04-03-2024');
+    await expect(card).toContainText('-200.0 MMK');
+
+    await report.getByRole('tab', { name: 'Out of stock' }).tap();
+    await expect(report.locator('.item-card')).toHaveText(['Soap150.0 MMK']);
+    await expect(report.locator('.item-card-stock')).toHaveText(['0']);
+
+    await report.getByRole('button', { name: 'History' }).tap();
+    await expectRoute(page, '/history');
+    await expect(visiblePage(page).locator('.history-card')).toHaveCount(2);
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/report');
+  });
+
+  test('a day sold below cost shows a negative profit with a downward arrow', async ({ page }) => {
+    await page.clock.setFixedTime(TODAY_MORNING);
+    await openSeededHome(page, { categories: ['Daily'], products: [CAKE], owner: true });
+    await checkout(page, [{ title: 'Cake', quantity: 2 }]);
+    const report = await openReport(page);
+    await expect(report.locator('.report-today')).toHaveText('@today-400.0 MMK');
+    await expect(report.getByRole('img', { name: 'Loss' })).toBeVisible();
+    await expect(panelFigure(report, 'Today')).toHaveText('Today2 items sold out');
+    await expect(panelFigure(report, 'Investment')).toHaveText('Investment0.0 MMK');
+  });
+
+  test('"Resupply" refuses what is not a whole number, then puts the product back on sale', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(TODAY_MORNING);
+    const ids = await openSeededHome(page, {
+      categories: ['Daily'],
+      products: [TEA, { ...SOAP, amount: 0, disable: true }],
+      owner: true,
+    });
+    const report = await openOutOfStock(page);
+    await report.locator('.item-card', { hasText: 'Soap' }).tap();
+    await expect(actionSheet(page)).toBeVisible();
+    await expect(actionSheet(page)).toContainText('You clicked Soap');
+    await expect(actionSheet(page)).toContainText('You can delete outstocked item or refill them.');
+    await actionSheet(page).getByRole('button', { name: 'Resupply', exact: true }).tap();
+
+    const dialog = refillDialog(page);
+    await expect(dialog).toBeVisible();
+    await expect(dialog).toContainText('How many items do you want to refill?');
+    const input = dialog.locator('input');
+    await expect(input).toBeFocused();
+    await expect(input).toHaveValue('');
+    await input.pressSequentially('12345');
+    await expect(input).toHaveValue('1234');
+    await input.fill('ab');
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(dialog).toBeVisible();
+    await expect(input).toHaveValue('ab');
+    expect((await storedItem(page, ids.Soap)).amount).toBe(0);
+
+    await input.fill('5');
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(report.getByText('No item exist yet')).toBeVisible();
+    const stored = await storedItem(page, ids.Soap);
+    expect([stored.amount, stored.disable]).toEqual([5, 0]);
+
+    await report.getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/home');
+    await expect(productCard(page, 'Soap')).toBeVisible();
+  });
+
+  test('"Edit & resupply" opens the product over the report; "Update item" returns to it', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(TODAY_MORNING);
+    const ids = await openSeededHome(page, {
+      categories: ['Daily'],
+      products: [TEA, { ...SOAP, amount: 0, disable: true }],
+      owner: true,
+    });
+    const report = await openOutOfStock(page);
+    const openEdit = async () => {
+      await report.locator('.item-card', { hasText: 'Soap' }).tap();
+      await actionSheet(page).getByRole('button', { name: 'Edit & resupply' }).tap();
+      await expectRoute(page, '/edit');
+      await expect(visiblePage(page).getByLabel('Name', { exact: true })).toHaveValue('Soap');
+      // The report stays beneath the edit screen.
+      await expect(page.locator('ion-router-outlet > [data-route="/report"]')).toHaveCount(1);
+    };
+
+    await openEdit();
+    await expect(actionSheet(page)).toBeHidden();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/report');
+    await expect(report.locator('.item-card', { hasText: 'Soap' })).toBeVisible();
+
+    await openEdit();
+    await visiblePage(page).getByLabel('Amount', { exact: true }).fill('7');
+    await visiblePage(page).getByRole('button', { name: 'Update item' }).tap();
+    await expectRoute(page, '/report');
+    await expect(report.getByText('No item exist yet')).toBeVisible();
+    const stored = await storedItem(page, ids.Soap);
+    expect([stored.amount, stored.disable]).toEqual([7, 0]);
+    await expect(panelFigure(report, 'Investment')).toHaveText('Investment1700.0 MMK');
+  });
+
+  test('in normal mode a sold-out product opens nothing', async ({ page }) => {
+    await openSeededHome(page, {
+      categories: ['Daily'],
+      products: [{ ...SOAP, amount: 0, disable: true }],
+    });
+    const report = await openOutOfStock(page);
+    await report.locator('.item-card', { hasText: 'Soap' }).tap();
+    await page.waitForTimeout(400);
+    await expect(actionSheet(page)).toBeHidden();
+  });
+});
+
+/** Sales of one unit each at the given local times, priced 100, 110, 120... */
+async function seedSales(page: Page, itemId: number, times: readonly string[]) {
+  for (const [index, time] of times.entries()) {
+    await queryDatabase(
+      page,
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (?, 1, ?, ?, '')",
+      [itemId, 100 + index * 10, time],
+    );
+  }
+}
+
+async function chooseRange(page: Page, first: RegExp, last: RegExp) {
+  await visiblePage(page).getByRole('button', { name: 'Choose date range' }).tap();
+  const picker = page.locator('ion-modal.range-picker-modal');
+  await expect(picker).toBeVisible();
+  await picker.getByRole('button', { name: first }).tap();
+  await picker.getByRole('button', { name: last }).tap();
+  await picker.getByRole('button', { name: 'Save' }).tap();
+  await expect(picker).toBeHidden();
+}
+
+test.describe('history', () => {
+  test('lists today on entry, then the chosen days without the last one', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2023-05-05T16:00:00+06:30'));
+    const ids = await openSeededHome(page, { categories: ['Daily'], products: [SOAP] });
+    await seedSales(page, ids.Soap, [
+      '2023-05-01T09:00:00.000',
+      '2023-05-02T23:59:59.999',
+      '2023-05-03T00:00:00.000',
+      '2023-05-05T09:30:00.000',
+      '2023-05-05T15:07:00.000',
+    ]);
+    await visiblePage(page).getByRole('button', { name: 'History', exact: true }).tap();
+    await expectRoute(page, '/history');
+    const history = visiblePage(page);
+    const cards = history.locator('.history-card');
+    await expect(history.getByText('2 items')).toBeVisible();
+    await expect(history.getByText('From : 05-05-2023')).toBeVisible();
+    await expect(history.getByText('To : 06-05-2023')).toBeVisible();
+    await expect(cards).toHaveText([
+      'Soap05-05-2023140.0 MMK3:07 PM',
+      'Soap05-05-2023130.0 MMK9:30 AM',
+    ]);
+
+    // Cancelling changes nothing.
+    await history.getByRole('button', { name: 'Choose date range' }).tap();
+    const picker = page.locator('ion-modal.range-picker-modal');
+    await expect(picker).toBeVisible();
+    await picker.getByRole('button', { name: /May 1st, 2023/ }).tap();
+    await picker.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(picker).toBeHidden();
+    await expect(history.getByText('From : 05-05-2023')).toBeVisible();
+    await expect(cards).toHaveCount(2);
+
+    await chooseRange(page, /May 1st, 2023/, /May 3rd, 2023/);
+    await expect(history.getByText('From : 01-05-2023')).toBeVisible();
+    await expect(history.getByText('To : 03-05-2023')).toBeVisible();
+    await expect(cards).toHaveText([
+      'Soap02-05-2023110.0 MMK11:59 PM',
+      'Soap01-05-2023100.0 MMK9:00 AM',
+    ]);
+    await expect(history.getByText('2 items')).toBeVisible();
+
+    await chooseRange(page, /May 2nd, 2023/, /May 2nd, 2023/);
+    await expect(history.getByText('To : 02-05-2023')).toBeVisible();
+    await expect(cards).toHaveCount(0);
+    await expect(history.getByText('0 items')).toBeVisible();
+  });
+});

@@ -1,0 +1,405 @@
+import { expect, test, type Page } from '@playwright/test';
+import {
+  alertSettled,
+  itemCountLine,
+  longPress,
+  openSeededHome,
+  productCard,
+  stockTag,
+  storedItem,
+  storedSales,
+  swipe,
+  type SeedShop,
+} from './flows/selling';
+import { expectRoute, visiblePage } from './support';
+
+const shop: SeedShop = {
+  categories: ['Drinks', 'Snacks', 'Household'],
+  products: [
+    {
+      title: 'Coca Cola',
+      category: 'Drinks',
+      retailPrice: 800,
+      amount: 24,
+      photoColour: '#c0392b',
+    },
+    {
+      title: 'COLA light',
+      category: 'Drinks',
+      retailPrice: 850,
+      amount: 12,
+      photoColour: '#7f8c8d',
+    },
+    { title: 'Green Tea', category: 'Drinks', retailPrice: 450, amount: 0, photoColour: '#27ae60' },
+    {
+      title: 'Potato Chips',
+      category: 'Snacks',
+      retailPrice: 1200,
+      amount: 8,
+      photoColour: '#e6a23c',
+    },
+    { title: 'Peanuts', category: 'Snacks', retailPrice: 650.5, amount: 5, photoColour: '#a0522d' },
+    {
+      title: 'Dish Soap',
+      category: 'Household',
+      retailPrice: 2500,
+      amount: 3,
+      photoColour: '#2e86c1',
+    },
+  ],
+};
+
+const ownerShop: SeedShop = { ...shop, owner: true };
+
+function selectBar(page: Page) {
+  return page.locator('.home-select-bar');
+}
+
+function cartLine(page: Page, title: string) {
+  return visiblePage(page).locator('.cart-line').filter({ hasText: title });
+}
+
+async function openCart(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+  await expectRoute(page, '/shopCart');
+}
+
+/** Marks the products by long press on the first and taps on the rest, then proceeds. */
+async function putIntoCart(page: Page, titles: readonly string[]): Promise<void> {
+  const [first, ...rest] = titles;
+  await longPress(page, productCard(page, first));
+  for (const title of rest) await productCard(page, title).tap();
+  await selectBar(page)
+    .getByRole('button', { name: `Proceed (${titles.length})` })
+    .tap();
+  await expect(selectBar(page)).toBeHidden();
+}
+
+test.describe('home catalogue', () => {
+  test('shows in-stock products with price and stock, by category, with named controls', async ({
+    page,
+  }) => {
+    const ids = await openSeededHome(page, shop);
+    const home = visiblePage(page);
+    await expect(itemCountLine(page)).toHaveText('5 items');
+    await expect(productCard(page, 'Green Tea')).toHaveCount(0);
+    await expect(productCard(page, 'Peanuts')).toContainText('650.5 MMK');
+    await expect(stockTag(page, 'Peanuts')).toHaveText('5');
+    // Loading stored the sold-out product as disabled.
+    await expect.poll(async () => (await storedItem(page, ids['Green Tea'])).disable).toBe(1);
+
+    for (const name of ['Collapse', 'Profile', 'Cart', 'Search', 'Report', 'History']) {
+      await expect(home.getByRole('button', { name, exact: true })).toBeVisible();
+    }
+    await expect(home.getByRole('button', { name: 'All categories' })).toBeVisible();
+    // Normal mode: none of the owner's controls.
+    await expect(home.getByRole('button', { name: 'Add', exact: true })).toHaveCount(0);
+    await expect(home.getByRole('button', { name: 'Manage categories' })).toHaveCount(0);
+
+    await home.getByRole('button', { name: 'Snacks' }).tap();
+    await expect(itemCountLine(page)).toHaveText('2 items');
+    await expect(home.getByRole('button', { name: 'Snacks' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await home.getByRole('button', { name: 'Household' }).tap();
+    await expect(itemCountLine(page)).toHaveText('1 item');
+    await expect(productCard(page, 'Dish Soap')).toBeVisible();
+    await home.getByRole('button', { name: 'All categories' }).tap();
+    await expect(itemCountLine(page)).toHaveText('5 items');
+
+    await home.getByRole('button', { name: 'Collapse' }).tap();
+    await expect(home.getByRole('button', { name: 'Search', exact: true })).toHaveCount(0);
+    await home.getByRole('button', { name: 'Expand' }).tap();
+    await expect(home.getByRole('button', { name: 'Search', exact: true })).toBeVisible();
+
+    await home.getByRole('button', { name: 'Profile' }).tap();
+    await expectRoute(page, '/dashboard');
+  });
+
+  test('two quick category taps leave only the second category, once', async ({ page }) => {
+    await openSeededHome(page, shop);
+    const home = visiblePage(page);
+    await home.getByRole('button', { name: 'Drinks' }).tap();
+    await home.getByRole('button', { name: 'Snacks' }).tap();
+    await expect(itemCountLine(page)).toHaveText('2 items');
+    await expect(home.locator('.home-grid-cell')).toHaveCount(2);
+    await expect(home.locator('.home-chip-button')).toHaveCount(3);
+  });
+
+  test('an empty store shows the empty text', async ({ page }) => {
+    await openSeededHome(page, { categories: [], products: [] });
+    await expect(itemCountLine(page)).toHaveText('0 item');
+    await expect(visiblePage(page).getByText('No item exist yet.')).toBeVisible();
+  });
+
+  test('a product without its photo file shows the placeholder and still works', async ({
+    page,
+  }) => {
+    await openSeededHome(page, {
+      categories: ['Daily'],
+      products: [{ title: 'Rice', category: 'Daily', retailPrice: 3000, amount: 4 }],
+    });
+    const card = productCard(page, 'Rice');
+    await expect(card.locator('img')).toHaveCount(0);
+    await expect(card.locator('div[role="img"]')).toBeVisible();
+    await putIntoCart(page, ['Rice']);
+    await expect(visiblePage(page).getByLabel('1 in cart')).toBeVisible();
+  });
+});
+
+for (const { width, columns } of [
+  { width: 600, columns: 2 },
+  { width: 601, columns: 3 },
+]) {
+  test.describe(`a window ${width} wide`, () => {
+    test.use({ viewport: { width, height: 900 } });
+
+    test(`shows ${columns} columns`, async ({ page }) => {
+      await openSeededHome(page, shop);
+      const cells = visiblePage(page).locator('.home-grid-cell');
+      await expect(cells).toHaveCount(5);
+      const tops = await cells.evaluateAll((all) =>
+        all.map((cell) => cell.getBoundingClientRect().top),
+      );
+      expect(tops.filter((top) => top === tops[0])).toHaveLength(columns);
+    });
+  });
+}
+
+test.describe('select mode', () => {
+  test('long press marks, taps toggle, the cart icon waits, Cancel clears', async ({ page }) => {
+    await openSeededHome(page, shop);
+    await longPress(page, productCard(page, 'Peanuts'));
+    const bar = selectBar(page);
+    await expect(bar.getByRole('button', { name: 'Proceed (1)' })).toBeVisible();
+    await expect(productCard(page, 'Peanuts')).toHaveAttribute('aria-pressed', 'true');
+    await expect(bar.getByRole('button', { name: 'Delete selected' })).toHaveCount(0);
+
+    await productCard(page, 'Dish Soap').tap();
+    await expect(bar.getByRole('button', { name: 'Proceed (2)' })).toBeVisible();
+    await page.screenshot({ path: '/tmp/selling-select.png' });
+    await longPress(page, productCard(page, 'Dish Soap'));
+    await expect(bar.getByRole('button', { name: 'Proceed (1)' })).toBeVisible();
+
+    await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+    await expectRoute(page, '/home');
+
+    await bar.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(bar).toBeHidden();
+    await expect(productCard(page, 'Peanuts')).not.toHaveAttribute('aria-pressed', 'true');
+  });
+
+  test('the owner deletes the marked products', async ({ page }) => {
+    const ids = await openSeededHome(page, ownerShop);
+    await longPress(page, productCard(page, 'Peanuts'));
+    await productCard(page, 'Dish Soap').tap();
+    await selectBar(page).getByRole('button', { name: 'Delete selected' }).tap();
+    await expect(itemCountLine(page)).toHaveText('3 items');
+    await expect(productCard(page, 'Peanuts')).toHaveCount(0);
+    expect(await storedItem(page, ids['Dish Soap'])).toBeUndefined();
+  });
+});
+
+test.describe('refill', () => {
+  test('the owner refills a product; the dialog refuses anything but a whole number', async ({
+    page,
+  }) => {
+    const ids = await openSeededHome(page, ownerShop);
+    const home = visiblePage(page);
+    await expect(home.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Manage categories' })).toBeVisible();
+
+    await productCard(page, 'Peanuts').tap();
+    const sheet = page.locator('ion-action-sheet.refill-sheet');
+    await expect(sheet.getByText('You can delete outstocked item or refill them.')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(sheet).toBeHidden();
+
+    await productCard(page, 'Peanuts').tap();
+    await sheet.getByRole('button', { name: 'Resupply' }).tap();
+    const dialog = page.locator('ion-alert').filter({
+      hasText: 'How many items do you want to refill?',
+    });
+    const field = dialog.locator('input');
+    await alertSettled(dialog);
+    await expect(field).toBeFocused();
+    await field.pressSequentially('12345');
+    await expect(field).toHaveValue('1234');
+    await field.fill('1.5');
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(dialog).toBeVisible();
+    await expect(field).toHaveValue('1.5');
+    await field.fill(' 10 ');
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(stockTag(page, 'Peanuts')).toHaveText('15');
+    expect((await storedItem(page, ids.Peanuts)).amount).toBe(15);
+  });
+
+  test('in normal mode a tap on a card does nothing', async ({ page }) => {
+    await openSeededHome(page, shop);
+    await productCard(page, 'Peanuts').tap();
+    await expect(page.locator('ion-action-sheet.refill-sheet')).toBeHidden();
+    await expect(selectBar(page)).toBeHidden();
+  });
+});
+
+test.describe('search', () => {
+  test('finds by any part of the title, treats % and _ as wildcards, adds one unit', async ({
+    page,
+  }) => {
+    await openSeededHome(page, shop);
+    await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    const sheet = page.locator('ion-modal.search-sheet');
+    const field = sheet.getByRole('searchbox', { name: 'Search products' });
+    await expect(field).toBeFocused();
+    const rows = sheet.locator('.search-row');
+    await expect(rows).toHaveCount(0);
+
+    await field.pressSequentially('cola');
+    await expect(rows).toHaveCount(2);
+    await expect(rows.filter({ hasText: 'Coca Cola' })).toContainText('800.0 MMK');
+    await expect(rows.filter({ hasText: 'COLA light' })).toBeVisible();
+
+    await field.fill('%');
+    await expect(rows).toHaveCount(6);
+    // Loading home flagged the sold-out tea: it cannot be added.
+    const tea = rows.filter({ hasText: 'Green Tea' });
+    await expect(tea.getByText('Out of stock')).toBeVisible();
+    await expect(tea.getByRole('button', { name: 'Add to cart' })).toHaveCount(0);
+    await page.screenshot({ path: '/tmp/selling-search.png' });
+
+    await field.fill('P_anuts');
+    await expect(rows).toHaveCount(1);
+    const add = rows.first().getByRole('button', { name: 'Add to cart' });
+    await add.tap();
+    await add.tap();
+
+    await sheet.getByRole('button', { name: 'Clear' }).tap();
+    await expect(field).toHaveValue('');
+    await expect(rows).toHaveCount(0);
+
+    await page.keyboard.press('Escape');
+    await expect(sheet).toBeHidden();
+    await expect(visiblePage(page).getByLabel('2 in cart')).toBeVisible();
+    await openCart(page);
+    await expect(cartLine(page, 'Peanuts').locator('.cart-quantity')).toHaveText('2');
+  });
+});
+
+test.describe('cart and checkout', () => {
+  test('a whole sale: mark, proceed, quantities at their bounds, checkout, stock and records', async ({
+    page,
+  }) => {
+    const ids = await openSeededHome(page, shop);
+    await putIntoCart(page, ['Coca Cola', 'Peanuts']);
+    await expect(visiblePage(page).getByLabel('2 in cart')).toBeVisible();
+
+    await openCart(page);
+    const cart = visiblePage(page);
+    await expect(cart.getByRole('heading', { name: 'My Cart' })).toBeVisible();
+    const peanuts = cartLine(page, 'Peanuts');
+    const cola = cartLine(page, 'Coca Cola');
+    for (let tap = 0; tap < 6; tap++) {
+      await peanuts.getByRole('button', { name: 'Increase quantity' }).tap();
+    }
+    await expect(peanuts.locator('.cart-quantity')).toHaveText('5');
+    await cola.getByRole('button', { name: 'Decrease quantity' }).tap();
+    await expect(cola.locator('.cart-quantity')).toHaveText('1');
+    for (let tap = 0; tap < 3; tap++) {
+      await peanuts.getByRole('button', { name: 'Decrease quantity' }).tap();
+    }
+    await expect(peanuts).toContainText('1301.0 MMK');
+    await expect(cart.locator('.cart-total')).toHaveText('Total: 2101.0 MMK');
+    await page.screenshot({ path: '/tmp/selling-cart.png' });
+
+    await cart.getByRole('button', { name: 'Checkout' }).tap();
+    await expectRoute(page, '/checkout');
+    await expect(visiblePage(page).getByText('Checkedout Successfully.')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: '/tmp/selling-checkout.png' });
+
+    expect(await storedSales(page)).toEqual([
+      // Lines in cart order, which is grid order: the newer product first.
+      { itemId: ids.Peanuts, purchasedQuantity: 2, purchasedPrice: 1301, note: '' },
+      { itemId: ids['Coca Cola'], purchasedQuantity: 1, purchasedPrice: 800, note: '' },
+    ]);
+    expect((await storedItem(page, ids['Coca Cola'])).amount).toBe(23);
+    expect((await storedItem(page, ids.Peanuts)).amount).toBe(3);
+
+    await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
+    await expectRoute(page, '/home');
+    await expect(stockTag(page, 'Coca Cola')).toHaveText('23');
+    await expect(stockTag(page, 'Peanuts')).toHaveText('3');
+    await expect(visiblePage(page).getByLabel(/in cart$/)).toHaveCount(0);
+    await openCart(page);
+    await expect(visiblePage(page).locator('.cart-line')).toHaveCount(0);
+    await expect(visiblePage(page).locator('.cart-total')).toHaveText('Total: 0.0 MMK');
+  });
+
+  test('swiping a line either way asks first; Clear empties; Checkout is inert while empty', async ({
+    page,
+  }) => {
+    await openSeededHome(page, shop);
+    await putIntoCart(page, ['Coca Cola', 'Peanuts', 'Dish Soap']);
+    await openCart(page);
+    const cart = visiblePage(page);
+    const dialog = page.locator('ion-alert').filter({ hasText: 'Are you sure?' });
+
+    await swipe(page, cartLine(page, 'Peanuts').locator('ion-item'), -330);
+    await expect(dialog.getByText('Do you want to remove this item from cart ?')).toBeVisible();
+    await alertSettled(dialog);
+    await dialog.getByRole('button', { name: 'cancel' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(cart.locator('.cart-line')).toHaveCount(3);
+    // The row slides back into place before it takes another swipe.
+    await expect(cartLine(page, 'Peanuts').locator('ion-item-sliding')).not.toHaveClass(
+      /item-sliding-closing/,
+    );
+
+    await swipe(page, cartLine(page, 'Peanuts').locator('ion-item'), 330);
+    await alertSettled(dialog);
+    await dialog.getByRole('button', { name: 'remove' }).tap();
+    await expect(cart.locator('.cart-line')).toHaveCount(2);
+    await expect(cartLine(page, 'Peanuts')).toHaveCount(0);
+    await expect(cart.locator('.cart-total')).toHaveText('Total: 3300.0 MMK');
+
+    await cart.getByRole('button', { name: 'Clear' }).tap();
+    await expect(cart.locator('.cart-line')).toHaveCount(0);
+    await expect(cart.locator('.cart-total')).toHaveText('Total: 0.0 MMK');
+    await expect(cart.getByRole('button', { name: 'Checkout' })).toBeDisabled();
+    await cart.getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/home');
+  });
+
+  test('a product sold down to 0 leaves the grid and is flagged sold out', async ({ page }) => {
+    const ids = await openSeededHome(page, shop);
+    await putIntoCart(page, ['Dish Soap']);
+    await openCart(page);
+    const soap = cartLine(page, 'Dish Soap');
+    for (let tap = 0; tap < 3; tap++) {
+      await soap.getByRole('button', { name: 'Increase quantity' }).tap();
+    }
+    await expect(soap.locator('.cart-quantity')).toHaveText('3');
+    await visiblePage(page).getByRole('button', { name: 'Checkout' }).tap();
+    await expectRoute(page, '/checkout');
+    await visiblePage(page).getByRole('button', { name: 'See Reports' }).tap();
+    await expectRoute(page, '/report');
+    await page.goBack();
+    await expectRoute(page, '/checkout');
+    await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
+    await expectRoute(page, '/home');
+    await expect(productCard(page, 'Dish Soap')).toHaveCount(0);
+    await expect(itemCountLine(page)).toHaveText('4 items');
+    await expect
+      .poll(async () => storedItem(page, ids['Dish Soap']))
+      .toMatchObject({ amount: 0, disable: 1 });
+  });
+});
+
+test('home at a glance', async ({ page }) => {
+  await openSeededHome(page, ownerShop);
+  await expect(visiblePage(page).locator('.home-grid-cell img').first()).toBeVisible();
+  await page.screenshot({ path: '/tmp/selling-home.png' });
+});
