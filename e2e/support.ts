@@ -35,7 +35,7 @@ export async function queryDatabase(
 ): Promise<Row[]> {
   const worker = await databaseWorker(page);
   return worker.evaluate(
-    ([sql, params]) =>
+    ([statement, values]) =>
       new Promise<Row[]>((resolve, reject) => {
         const id = -Math.floor(Math.random() * 1e9) - 1;
         const scope = self as unknown as {
@@ -54,8 +54,10 @@ export async function queryDatabase(
           if (reply.failure !== undefined) reject(new Error(reply.failure));
           else resolve(reply.reply?.rows ?? [reply.reply?.result ?? {}]);
         };
-        const kind = /^\s*(select|pragma)/i.test(sql) ? 'select' : 'run';
-        scope.dispatchEvent(new MessageEvent('message', { data: { id, kind, sql, params } }));
+        const kind = /^\s*(select|pragma)/i.test(statement) ? 'select' : 'run';
+        scope.dispatchEvent(
+          new MessageEvent('message', { data: { id, kind, sql: statement, params: values } }),
+        );
       }),
     [sql, params] as const,
   );

@@ -12,7 +12,7 @@ const takeOverFlag = 'tamsell.takeOverAtStart';
 // How long a frozen holder gets to answer before its lock is taken without its consent.
 const answerWaitMillis = 4000;
 
-type TabMessage =
+export type TabMessage =
   | { readonly kind: 'take-over'; readonly from: string }
   | { readonly kind: 'released'; readonly to: string };
 
@@ -28,6 +28,21 @@ function isAbort(failure: unknown): boolean {
   return failure instanceof DOMException && failure.name === 'AbortError';
 }
 
+/** The part of the Web Locks API used here; tests hand in a stand-in. */
+export interface TabLocks {
+  request(
+    name: string,
+    options: LockOptions,
+    callback: (lock: Lock | null) => Promise<void> | undefined,
+  ): Promise<unknown>;
+}
+
+/** The part of a broadcast channel used here. */
+export interface TabChannel {
+  postMessage(message: TabMessage): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<unknown>) => void): void;
+}
+
 export interface ClaimOptions {
   /** Called once when another tab holds the data and this one waits. */
   readonly waiting: () => void;
@@ -36,8 +51,8 @@ export interface ClaimOptions {
 }
 
 export class SingleTabLock {
-  private readonly _locks: LockManager | undefined;
-  private readonly _channel: BroadcastChannel | undefined;
+  private readonly _locks: TabLocks | undefined;
+  private readonly _channel: TabChannel | undefined;
   private readonly _id = crypto.randomUUID();
   /** The grant this tab holds now, if any; a stolen grant is recognised by its number. */
   private _heldGrant = 0;
@@ -49,10 +64,13 @@ export class SingleTabLock {
   private _handingOver: Promise<void> | undefined;
   private readonly _answers = new Set<() => void>();
 
-  constructor(locks: LockManager | undefined = navigator.locks) {
+  constructor(
+    locks: TabLocks | undefined = navigator.locks,
+    openChannel: () => TabChannel = () => new BroadcastChannel(channelName),
+  ) {
     this._locks = locks;
-    this._channel = locks ? new BroadcastChannel(channelName) : undefined;
-    this._channel?.addEventListener('message', (event: MessageEvent<unknown>) => {
+    this._channel = locks ? openChannel() : undefined;
+    this._channel?.addEventListener('message', (event) => {
       if (isTabMessage(event.data)) void this._receive(event.data);
     });
   }
@@ -86,7 +104,7 @@ export class SingleTabLock {
       });
     });
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a broadcast channel has no origin
-    this._channel.postMessage({ kind: 'take-over', from: this._id } satisfies TabMessage);
+    this._channel.postMessage({ kind: 'take-over', from: this._id });
     await answered;
     this._answers.clear();
     // The lock may have come free by itself meanwhile.
@@ -144,7 +162,7 @@ export class SingleTabLock {
     // The lock stays held until the asker steals it, so no third tab slips in between.
     await this._closeForHandOver();
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a broadcast channel has no origin
-    this._channel?.postMessage({ kind: 'released', to: message.from } satisfies TabMessage);
+    this._channel?.postMessage({ kind: 'released', to: message.from });
   }
 
   private _lost(): void {

@@ -8,7 +8,7 @@ import type {
   SqlValue,
 } from './contract';
 import { loadSqlite3, openEngine, type SqlEngine } from './engine';
-import { closedText } from './requestHandler';
+import { closedText } from './protocol';
 
 export interface MemoryDriverOptions {
   /** The first this many opens fail with `openFailure`. */

@@ -31,3 +31,6 @@ export type WorkerReply =
 export type WorkerResponse =
   | { readonly id: number; readonly reply: WorkerReply }
   | { readonly id: number; readonly failure: string };
+
+/** The failure of every request after `close`. */
+export const closedText = 'the database is closed';

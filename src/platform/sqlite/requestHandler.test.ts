@@ -2,8 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { storageFullText } from '../storageFull';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine, type EngineHooks } from './engine';
-import type { WorkerRequestBody, WorkerResponse } from './protocol';
-import { closedText, createRequestHandler, type RequestHandlerOptions } from './requestHandler';
+import { closedText, type WorkerRequestBody, type WorkerResponse } from './protocol';
+import { createRequestHandler, type RequestHandlerOptions } from './requestHandler';
 
 const sqlite3 = await loadSqlite3();
 

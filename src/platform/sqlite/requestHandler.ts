@@ -2,7 +2,7 @@ import { storageFullText } from '../storageFull';
 import type { OpenOptions } from './contract';
 import type { SqlEngine } from './engine';
 import { sqliteMessage } from './engine';
-import type { WorkerReply, WorkerRequest, WorkerResponse } from './protocol';
+import { closedText, type WorkerReply, type WorkerRequest, type WorkerResponse } from './protocol';
 
 export type EngineOpener = (options: OpenOptions) => Promise<SqlEngine>;
 
@@ -14,8 +14,6 @@ export interface RequestHandlerOptions {
    */
   readonly storageRefusals?: () => number;
 }
-
-export const closedText = 'the database is closed';
 
 /**
  * The database worker's logic, apart from the worker itself: requests are answered one at a

@@ -7,8 +7,13 @@ import type {
   SqlStatement,
   SqlValue,
 } from './contract';
-import type { WorkerReply, WorkerRequest, WorkerRequestBody, WorkerResponse } from './protocol';
-import { closedText } from './requestHandler';
+import {
+  closedText,
+  type WorkerReply,
+  type WorkerRequest,
+  type WorkerRequestBody,
+  type WorkerResponse,
+} from './protocol';
 
 /** The part of a `Worker` the driver uses; tests hand in an in-process stand-in. */
 export interface WorkerPort {
