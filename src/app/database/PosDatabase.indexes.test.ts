@@ -28,14 +28,13 @@ describe('PosDatabase indexes', () => {
     const store = freshStore();
     const category = idOf(await store.categories.createCategory(new Category({ name: 'Daily' })));
     const other = idOf(await store.categories.createCategory(new Category({ name: 'Drinks' })));
-    const at = (text: string) => LocalDateTime.parse(text);
     const times = ['2024-03-05T10:00:00.000', '2024-03-04T09:00:00.000', '2024-03-05T10:00:00.000'];
     const ids: number[] = [];
     for (const [index, time] of [...times, ...times].entries()) {
       const item = anItem({
         category: index % 2 === 0 ? category : other,
         title: `Product ${index}`,
-        time: at(time),
+        time: LocalDateTime.parse(time),
         disable: index % 3 === 0,
         amount: index,
       });
@@ -43,7 +42,11 @@ describe('PosDatabase indexes', () => {
     }
     for (const [index, id] of ids.entries()) {
       await store.transitions.createTransition(
-        aSale({ itemId: id, time: at(times[index % times.length]), purchasedPrice: 0.1 * index }),
+        aSale({
+          itemId: id,
+          time: LocalDateTime.parse(times[index % times.length]),
+          purchasedPrice: 0.1 * index,
+        }),
       );
     }
     const answers = async () => ({

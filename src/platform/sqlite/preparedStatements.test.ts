@@ -96,21 +96,20 @@ describe('prepared statements', () => {
   });
 });
 
-describe('row values', () => {
-  // The reference: sqlite-wasm's own row reading.
-  function ownReading(sql: string): Record<string, unknown>[] {
-    const db = new sqlite3.oo1.DB(':memory:', 'c');
-    try {
-      const statement = db.prepare(sql);
-      const rows: Record<string, unknown>[] = [];
-      while (statement.step()) rows.push(statement.get({}));
-      statement.finalize();
-      return rows;
-    } finally {
-      db.close();
-    }
+// The reference: sqlite-wasm's own row reading.
+function ownReading(sql: string): Record<string, unknown>[] {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const statement = db.prepare(sql);
+    const rows: Record<string, unknown>[] = [];
+    while (statement.step()) rows.push(statement.get({}));
+    statement.finalize();
+    return rows;
+  } finally {
+    db.close();
   }
-
+}
+describe('row values', () => {
   it.each([
     [
       'small integers',
