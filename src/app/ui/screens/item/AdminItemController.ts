@@ -3,13 +3,13 @@ import { CategoryController } from '../../../controllers/CategoryController';
 import { ImageController } from '../../../controllers/ImageController';
 import { ItemController } from '../../../controllers/ItemController';
 import type { Category } from '../../../models/Category';
-import { Item } from '../../../models/Item';
-import { LocalDateTime } from '../../../models/localTime';
+import type { Item } from '../../../models/Item';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
 import { HomeController } from '../home/HomeController';
 import type { CategoryChoice } from './categoryChoice';
+import { clearItemForm, itemFromForm } from './itemForm';
 
 /**
  * The owner's product administration: the add-item form's texts and chosen category, the
@@ -125,26 +125,13 @@ export class AdminItemController implements CategoryChoice {
   private _clear(): void {
     this.itemList = [];
     this.categoryList = [];
-    for (const holder of this._holders()) holder.clear();
+    clearItemForm(this);
   }
 
   /** Validates the form and, when every field is valid, stores a new product from it. */
   async validateAndAddItem(): Promise<void> {
     if (!this.formKey.validate()) return;
-    await this.addItem(
-      new Item({
-        image: this._images.imagePath,
-        title: this.titleHolder.text,
-        originalPrice: Number.parseFloat(this.originalPriceHolder.text),
-        wholesalePrice: Number.parseFloat(this.wholesalePriceHolder.text),
-        retailPrice: Number.parseFloat(this.retailPriceHolder.text),
-        amount: Number.parseInt(this.amountHolder.text, 10),
-        category: this.selectedCategoryId,
-        time: LocalDateTime.now(),
-        isChecked: false,
-        disable: false,
-      }),
-    );
+    await this.addItem(itemFromForm(this, this._images.imagePath));
   }
 
   /** Stores the product (the item controller tells the outcome) and reloads either way. */
@@ -154,13 +141,7 @@ export class AdminItemController implements CategoryChoice {
   }
 
   async deleteItem(id: number): Promise<void> {
-    runInAction(() => (this._leavingItemIds = new Set([...this._leavingItemIds, id])));
-    try {
-      await this._items.deleteItem(id);
-      await this.getItem();
-    } finally {
-      runInAction(() => (this._leavingItemIds = without(this._leavingItemIds, id)));
-    }
+    await this._deleteOutOfView('_leavingItemIds', id, () => this._items.deleteItem(id));
   }
 
   async addCategory(category: Category): Promise<void> {
@@ -170,23 +151,24 @@ export class AdminItemController implements CategoryChoice {
 
   /** The store takes the category's products and their sales records with it. */
   async deleteCategory(id: number): Promise<void> {
-    runInAction(() => (this._leavingCategoryIds = new Set([...this._leavingCategoryIds, id])));
-    try {
-      await this._categories.deleteCategory(id);
-      await this.getItem();
-    } finally {
-      runInAction(() => (this._leavingCategoryIds = without(this._leavingCategoryIds, id)));
-    }
+    await this._deleteOutOfView('_leavingCategoryIds', id, () =>
+      this._categories.deleteCategory(id),
+    );
   }
 
-  private _holders(): readonly TextHolder[] {
-    return [
-      this.titleHolder,
-      this.originalPriceHolder,
-      this.wholesalePriceHolder,
-      this.retailPriceHolder,
-      this.amountHolder,
-    ];
+  /** Keeps the row with `id` out of view from the confirmed deletion until the reload after it ends. */
+  private async _deleteOutOfView(
+    leaving: '_leavingItemIds' | '_leavingCategoryIds',
+    id: number,
+    remove: () => Promise<void>,
+  ): Promise<void> {
+    runInAction(() => (this[leaving] = new Set([...this[leaving], id])));
+    try {
+      await remove();
+      await this.getItem();
+    } finally {
+      runInAction(() => (this[leaving] = without(this[leaving], id)));
+    }
   }
 }
 

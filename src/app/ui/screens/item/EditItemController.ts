@@ -4,8 +4,7 @@ import { ImageController } from '../../../controllers/ImageController';
 import { ItemController } from '../../../controllers/ItemController';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
-import { Item } from '../../../models/Item';
-import { LocalDateTime } from '../../../models/localTime';
+import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
@@ -15,6 +14,7 @@ import { TextHolder } from '../widgets/TextHolder';
 import { HomeController } from '../home/HomeController';
 import { ReportController } from '../report/ReportController';
 import type { CategoryChoice } from './categoryChoice';
+import { clearItemForm, itemFromForm } from './itemForm';
 
 /**
  * The edit screen's state: one stored product loaded into the form, and its update, after
@@ -114,21 +114,7 @@ export class EditItemController implements CategoryChoice {
     const edited = this.itemList[0];
     // Nothing was loaded: there is no record to rewrite.
     if (edited?.id === undefined) return;
-    await this.updateItem(
-      new Item({
-        id: edited.id,
-        image: this._images.imagePath,
-        title: this.titleHolder.text,
-        originalPrice: Number.parseFloat(this.originalPriceHolder.text),
-        wholesalePrice: Number.parseFloat(this.wholesalePriceHolder.text),
-        retailPrice: Number.parseFloat(this.retailPriceHolder.text),
-        amount: Number.parseInt(this.amountHolder.text, 10),
-        category: this.selectedCategoryId,
-        time: LocalDateTime.now(),
-        isChecked: false,
-        disable: false,
-      }),
-    );
+    await this.updateItem(itemFromForm(this, this._images.imagePath, edited.id));
     debugLog('edit item controller > updatedd Item');
     this._navigator.back();
   }
@@ -145,14 +131,6 @@ export class EditItemController implements CategoryChoice {
   private _clear(): void {
     this.itemList = [];
     this.categoryList = [];
-    for (const holder of [
-      this.titleHolder,
-      this.originalPriceHolder,
-      this.wholesalePriceHolder,
-      this.retailPriceHolder,
-      this.amountHolder,
-    ]) {
-      holder.clear();
-    }
+    clearItemForm(this);
   }
 }

@@ -1,27 +1,29 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { cashOutline, chevronBack, informationCircle, pricetag } from 'ionicons/icons';
+import { chevronBack } from 'ionicons/icons';
 import { useState, type ReactElement } from 'react';
 import { ImageController } from '../../../controllers/ImageController';
 import { appNavigator } from '../../../registry/appNavigator';
 import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { paleGreen, secondaryGreen, white } from '../../theme/colors';
-import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { FormScope } from '../widgets/FormScope';
 import { TapArea } from '../widgets/TapArea';
 import { titleText } from '../widgets/textStyles';
 import { EditItemController } from './EditItemController';
 import { ChooseCategoryButton, PhotoRow, SelectedCategoryLine } from './itemFormParts';
-import { validateName, validateRetailPrice } from './itemValidators';
+import { amountField, ItemField, nameField, retailPriceField } from './itemFields';
 import './item.css';
-
-const ignore = () => {};
 
 /** The owner edits and restocks one product: name, category, photo, retail price and amount. */
 export function EditPage(): ReactElement {
   const [controller] = useState(() => registry.find(EditItemController));
   const [images] = useState(() => registry.find(ImageController));
+  // Same field as on the add form, but this form refuses an amount of 0.
+  const amountKind = {
+    ...amountField,
+    validator: (text: string) => controller.validateAmount(text),
+  };
   return (
     <IonPage data-route="/edit">
       <IonHeader className="ion-no-border">
@@ -43,33 +45,10 @@ export function EditPage(): ReactElement {
               <div className="category-row category-row-single">
                 <ChooseCategoryButton controller={controller} />
               </div>
-              <CustomTextFormField
-                icon={pricetag}
-                onChange={ignore}
-                onSaved={ignore}
-                label="Name"
-                holder={controller.titleHolder}
-                validator={validateName}
-              />
+              <ItemField kind={nameField} holder={controller.titleHolder} />
               <PhotoRow images={images} />
-              <CustomTextFormField
-                icon={cashOutline}
-                onChange={ignore}
-                onSaved={ignore}
-                label="Retail price"
-                holder={controller.retailPriceHolder}
-                validator={validateRetailPrice}
-                isDigitOnly
-              />
-              <CustomTextFormField
-                icon={informationCircle}
-                onChange={ignore}
-                onSaved={ignore}
-                label="Amount"
-                holder={controller.amountHolder}
-                validator={(text) => controller.validateAmount(text)}
-                isDigitOnly
-              />
+              <ItemField kind={retailPriceField} holder={controller.retailPriceHolder} />
+              <ItemField kind={amountKind} holder={controller.amountHolder} />
               <div className="form-button">
                 <ExtendedButton
                   color={paleGreen}

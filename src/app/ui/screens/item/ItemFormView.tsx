@@ -1,12 +1,11 @@
 import { IonIcon } from '@ionic/react';
-import { addCircleOutline, cash, cashOutline, informationCircle, pricetag } from 'ionicons/icons';
+import { addCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { ImageController } from '../../../controllers/ImageController';
 import { appNavigator } from '../../../registry/appNavigator';
 import { Dimensions } from '../../dimension/Dimensions';
 import { paleGreen, secondaryGreen, white, white54, withOpacity } from '../../theme/colors';
-import { CustomTextFormField } from '../widgets/CustomTextFormField';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { FormScope } from '../widgets/FormScope';
 import { TapArea } from '../widgets/TapArea';
@@ -14,15 +13,14 @@ import { buttonText } from '../widgets/textStyles';
 import type { AdminItemController } from './AdminItemController';
 import { ChooseCategoryButton, PhotoRow, SelectedCategoryLine } from './itemFormParts';
 import {
-  validateAmount,
-  validateName,
-  validateOriginalPrice,
-  validateRetailPrice,
-  validateWholesalePrice,
-} from './itemValidators';
+  amountField,
+  ItemField,
+  nameField,
+  originalPriceField,
+  retailPriceField,
+  wholesalePriceField,
+} from './itemFields';
 import './item.css';
-
-const ignore = () => {};
 
 function openCategoryPage(): void {
   appNavigator.push('/manageCategory');
@@ -93,51 +91,12 @@ export function ItemFormView({
       <div className="item-form">
         <SelectedCategoryLine controller={controller} />
         <CategoryRow controller={controller} />
-        <CustomTextFormField
-          icon={pricetag}
-          onChange={ignore}
-          onSaved={ignore}
-          label="Name"
-          holder={controller.titleHolder}
-          validator={validateName}
-        />
+        <ItemField kind={nameField} holder={controller.titleHolder} />
         <PhotoRow images={images} />
-        <CustomTextFormField
-          icon={cash}
-          onChange={ignore}
-          onSaved={ignore}
-          label="Original price"
-          holder={controller.originalPriceHolder}
-          validator={validateOriginalPrice}
-          isDigitOnly
-        />
-        <CustomTextFormField
-          icon={cashOutline}
-          onChange={ignore}
-          onSaved={ignore}
-          label="Wholesale price"
-          holder={controller.wholesalePriceHolder}
-          validator={validateWholesalePrice}
-          isDigitOnly
-        />
-        <CustomTextFormField
-          icon={cashOutline}
-          onChange={ignore}
-          onSaved={ignore}
-          label="Retail price"
-          holder={controller.retailPriceHolder}
-          validator={validateRetailPrice}
-          isDigitOnly
-        />
-        <CustomTextFormField
-          icon={informationCircle}
-          onChange={ignore}
-          onSaved={ignore}
-          label="Amount"
-          holder={controller.amountHolder}
-          validator={validateAmount}
-          isDigitOnly
-        />
+        <ItemField kind={originalPriceField} holder={controller.originalPriceHolder} />
+        <ItemField kind={wholesalePriceField} holder={controller.wholesalePriceHolder} />
+        <ItemField kind={retailPriceField} holder={controller.retailPriceHolder} />
+        <ItemField kind={amountField} holder={controller.amountHolder} />
         <AddButton controller={controller} images={images} />
       </div>
     </FormScope>

@@ -1,0 +1,46 @@
+import { Item } from '../../../models/Item';
+import { LocalDateTime } from '../../../models/localTime';
+import type { TextHolder } from '../widgets/TextHolder';
+import type { CategoryChoice } from './categoryChoice';
+
+/** The texts and the chosen category that the add and the edit controller keep for a product. */
+export interface ItemForm extends Pick<CategoryChoice, 'selectedCategoryId'> {
+  readonly titleHolder: TextHolder;
+  readonly originalPriceHolder: TextHolder;
+  readonly wholesalePriceHolder: TextHolder;
+  readonly retailPriceHolder: TextHolder;
+  readonly amountHolder: TextHolder;
+}
+
+/** Empties the five texts; the chosen category stays. */
+export function clearItemForm(form: ItemForm): void {
+  for (const holder of [
+    form.titleHolder,
+    form.originalPriceHolder,
+    form.wholesalePriceHolder,
+    form.retailPriceHolder,
+    form.amountHolder,
+  ]) {
+    holder.clear();
+  }
+}
+
+/**
+ * The whole record the form describes, stamped now, unchecked and not marked sold out. Call it only once the
+ * form has validated: the digit-only fields are what keep the numbers parseable.
+ */
+export function itemFromForm(form: ItemForm, image: string, id?: number): Item {
+  return new Item({
+    id,
+    image,
+    title: form.titleHolder.text,
+    originalPrice: Number.parseFloat(form.originalPriceHolder.text),
+    wholesalePrice: Number.parseFloat(form.wholesalePriceHolder.text),
+    retailPrice: Number.parseFloat(form.retailPriceHolder.text),
+    amount: Number.parseInt(form.amountHolder.text, 10),
+    category: form.selectedCategoryId,
+    time: LocalDateTime.now(),
+    isChecked: false,
+    disable: false,
+  });
+}
