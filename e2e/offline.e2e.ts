@@ -198,6 +198,15 @@ test('installs: a valid manifest, icons and an active service worker that precac
 
   const cached = await page.evaluate(async () => {
     const registration = await navigator.serviceWorker.ready;
+    const worker = registration.active!;
+    // `ready` may answer while the worker is still activating, before precaching has finished.
+    if (worker.state !== 'activated') {
+      await new Promise<void>((resolve) =>
+        worker.addEventListener('statechange', () => {
+          if (worker.state === 'activated') resolve();
+        }),
+      );
+    }
     const names = await caches.keys();
     const urls: string[] = [];
     for (const name of names) {

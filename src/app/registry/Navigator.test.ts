@@ -12,11 +12,15 @@ function fakeRouter() {
 }
 
 describe('Navigator', () => {
-  it('drives the router in the four kinds and mirrors the stack', () => {
+  it('drives the router in the four kinds at once when the routes are ready', async () => {
     const events: string[] = [];
     const navigator = new Navigator({
       beforeReset: () => events.push('replaceable'),
       transitionOf: () => undefined,
+      prepare: (name) => {
+        events.push(`prepare ${name}`);
+        return undefined;
+      },
     });
     const { router, calls } = fakeRouter();
     navigator.attach(router, '/');
@@ -28,6 +32,7 @@ describe('Navigator', () => {
     navigator.back();
     navigator.back();
     expect(navigator.stack).toEqual(['/home']);
+    await navigator.settled();
     expect(calls).toEqual([
       'root /home',
       'push /report forward push',
@@ -35,11 +40,35 @@ describe('Navigator', () => {
       'back',
     ]);
     // A reset marks the leaving routes' objects replaceable before the new route is built.
-    expect(events).toEqual(['replaceable']);
+    expect(events).toEqual(['prepare /home', 'replaceable', 'prepare /report', 'prepare /edit']);
+  });
+
+  it('waits for a slow route without letting a later back overtake it', async () => {
+    let arrive = () => {};
+    const navigator = new Navigator({
+      beforeReset: () => {},
+      transitionOf: () => undefined,
+      prepare: (name) =>
+        name === '/report' ? new Promise<void>((resolve) => (arrive = resolve)) : undefined,
+    });
+    const { router, calls } = fakeRouter();
+    navigator.attach(router, '/');
+    navigator.reset('/home');
+    navigator.push('/report');
+    navigator.back();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(calls).toEqual(['root /home']);
+    arrive();
+    await navigator.settled();
+    expect(calls).toEqual(['root /home', 'push /report forward push', 'back']);
   });
 
   it('follows a back made by gesture or browser', () => {
-    const navigator = new Navigator({ beforeReset: () => {}, transitionOf: () => undefined });
+    const navigator = new Navigator({
+      beforeReset: () => {},
+      transitionOf: () => undefined,
+      prepare: () => undefined,
+    });
     navigator.attach(fakeRouter().router, '/');
     navigator.reset('/home');
     navigator.push('/report');

@@ -6,4 +6,5 @@ import { registry } from './Registry';
 export const appNavigator = new Navigator({
   beforeReset: () => registry.markRouteObjectsReplaceable(),
   transitionOf: (name) => AppPages.transitionOf(name),
+  prepare: (name) => AppPages.prepare(name),
 });

@@ -1,76 +1,156 @@
 import type { AnimationBuilder } from '@ionic/react';
-import type { RouteEntry } from './RouteHost';
+import type { RouteContent, RouteEntry } from './RouteHost';
 import { slideFadeTransition, slideUpTransition } from './transitions';
 import { SplashPage } from '../ui/screens/splash/SplashPage';
 import { SplashBinding } from '../ui/screens/splash/SplashBinding';
-import { OnboardPage } from '../ui/screens/onboard/OnboardPage';
-import { PermissionPage } from '../ui/screens/permission/PermissionPage';
-import { SetupBinding } from '../ui/screens/setup/SetupBinding';
-import { SetupPage } from '../ui/screens/setup/SetupPage';
-import { LoginBinding } from '../ui/screens/login/LoginBinding';
-import { LoginPage } from '../ui/screens/login/LoginPage';
-import { DashboardBinding } from '../ui/screens/dashboard/DashboardBinding';
-import { DashboardPage } from '../ui/screens/dashboard/DashboardPage';
-import { PrivacyPolicyPage } from '../ui/screens/privacypolicy/PrivacyPolicyPage';
-import { AdminItemBinding } from '../ui/screens/item/AdminItemBinding';
-import { AdminItemPage } from '../ui/screens/item/AdminItemPage';
-import { EditItemBinding } from '../ui/screens/item/EditItemBinding';
-import { EditPage } from '../ui/screens/item/EditPage';
-import { ItemPage } from '../ui/screens/item/ItemPage';
-import { ManageCategoryPage } from '../ui/screens/item/ManageCategoryPage';
-import { HomeBinding } from '../ui/screens/home/HomeBinding';
-import { HomePage } from '../ui/screens/home/HomePage';
-import { ShopCartPage } from '../ui/screens/shopcart/ShopCartPage';
-import { CheckoutBinding } from '../ui/screens/checkout/CheckoutBinding';
-import { CheckoutPage } from '../ui/screens/checkout/CheckoutPage';
-import { SearchPage } from '../ui/screens/search/SearchPage';
-import { ReportBinding } from '../ui/screens/report/ReportBinding';
-import { ReportPage } from '../ui/screens/report/ReportPage';
-import { HistoryBinding } from '../ui/screens/history/HistoryBinding';
-import { HistoryPage } from '../ui/screens/history/HistoryPage';
 
 export interface AppRoute extends RouteEntry {
   /** Absent means the default iOS slide. */
   readonly transition?: AnimationBuilder;
 }
 
+/** A route whose screen and binding come in their own chunk, fetched on first need. */
+function lazyRoute(
+  name: string,
+  fetch: () => Promise<RouteContent>,
+  transition?: AnimationBuilder,
+): AppRoute {
+  let content: RouteContent | undefined;
+  let loading: Promise<RouteContent> | undefined;
+  return {
+    name,
+    transition,
+    get content() {
+      return content;
+    },
+    load() {
+      loading ??= fetch().then(
+        (arrived) => (content = arrived),
+        (failure: unknown) => {
+          // A chunk that failed to arrive (an update mid-session) may arrive on the next try.
+          loading = undefined;
+          throw failure;
+        },
+      );
+      return loading;
+    },
+  };
+}
+
+function eagerRoute(name: string, content: RouteContent): AppRoute {
+  return { name, content, load: () => Promise.resolve(content) };
+}
+
 function buildRoutes(): readonly AppRoute[] {
   return [
-    { name: '/', screen: SplashPage, binding: () => new SplashBinding() },
-    { name: '/home', screen: HomePage, binding: () => new HomeBinding() },
-    { name: '/item', screen: ItemPage },
-    { name: '/permission', screen: PermissionPage },
-    { name: '/setup', screen: SetupPage, binding: () => new SetupBinding() },
-    {
-      name: '/dashboard',
-      screen: DashboardPage,
-      binding: () => new DashboardBinding(),
-      transition: slideUpTransition,
-    },
-    {
-      name: '/login',
-      screen: LoginPage,
-      binding: () => new LoginBinding(),
-      transition: slideFadeTransition,
-    },
-    { name: '/adminItem', screen: AdminItemPage, binding: () => new AdminItemBinding() },
-    {
-      name: '/manageCategory',
-      screen: ManageCategoryPage,
-      binding: () => new AdminItemBinding(),
-    },
-    { name: '/shopCart', screen: ShopCartPage },
-    { name: '/checkout', screen: CheckoutPage, binding: () => new CheckoutBinding() },
-    { name: '/report', screen: ReportPage, binding: () => new ReportBinding() },
-    { name: '/history', screen: HistoryPage, binding: () => new HistoryBinding() },
-    { name: '/edit', screen: EditPage, binding: () => new EditItemBinding() },
-    { name: '/search', screen: SearchPage },
-    { name: '/onboard', screen: OnboardPage },
-    { name: '/policy', screen: PrivacyPolicyPage },
+    eagerRoute('/', { screen: SplashPage, binding: () => new SplashBinding() }),
+    lazyRoute('/home', async () => {
+      const [{ HomePage }, { HomeBinding }] = await Promise.all([
+        import('../ui/screens/home/HomePage'),
+        import('../ui/screens/home/HomeBinding'),
+      ]);
+      return { screen: HomePage, binding: () => new HomeBinding() };
+    }),
+    lazyRoute('/item', async () => ({
+      screen: (await import('../ui/screens/item/ItemPage')).ItemPage,
+    })),
+    lazyRoute('/permission', async () => ({
+      screen: (await import('../ui/screens/permission/PermissionPage')).PermissionPage,
+    })),
+    lazyRoute('/setup', async () => {
+      const [{ SetupPage }, { SetupBinding }] = await Promise.all([
+        import('../ui/screens/setup/SetupPage'),
+        import('../ui/screens/setup/SetupBinding'),
+      ]);
+      return { screen: SetupPage, binding: () => new SetupBinding() };
+    }),
+    lazyRoute(
+      '/dashboard',
+      async () => {
+        const [{ DashboardPage }, { DashboardBinding }] = await Promise.all([
+          import('../ui/screens/dashboard/DashboardPage'),
+          import('../ui/screens/dashboard/DashboardBinding'),
+        ]);
+        return { screen: DashboardPage, binding: () => new DashboardBinding() };
+      },
+      slideUpTransition,
+    ),
+    lazyRoute(
+      '/login',
+      async () => {
+        const [{ LoginPage }, { LoginBinding }] = await Promise.all([
+          import('../ui/screens/login/LoginPage'),
+          import('../ui/screens/login/LoginBinding'),
+        ]);
+        return { screen: LoginPage, binding: () => new LoginBinding() };
+      },
+      slideFadeTransition,
+    ),
+    lazyRoute('/adminItem', async () => {
+      const [{ AdminItemPage }, { AdminItemBinding }] = await Promise.all([
+        import('../ui/screens/item/AdminItemPage'),
+        import('../ui/screens/item/AdminItemBinding'),
+      ]);
+      return { screen: AdminItemPage, binding: () => new AdminItemBinding() };
+    }),
+    lazyRoute('/manageCategory', async () => {
+      // A second binding of the item form's objects: dropped, so both pages share them.
+      const [{ ManageCategoryPage }, { AdminItemBinding }] = await Promise.all([
+        import('../ui/screens/item/ManageCategoryPage'),
+        import('../ui/screens/item/AdminItemBinding'),
+      ]);
+      return { screen: ManageCategoryPage, binding: () => new AdminItemBinding() };
+    }),
+    lazyRoute('/shopCart', async () => ({
+      screen: (await import('../ui/screens/shopcart/ShopCartPage')).ShopCartPage,
+    })),
+    lazyRoute('/checkout', async () => {
+      const [{ CheckoutPage }, { CheckoutBinding }] = await Promise.all([
+        import('../ui/screens/checkout/CheckoutPage'),
+        import('../ui/screens/checkout/CheckoutBinding'),
+      ]);
+      return { screen: CheckoutPage, binding: () => new CheckoutBinding() };
+    }),
+    lazyRoute('/report', async () => {
+      const [{ ReportPage }, { ReportBinding }] = await Promise.all([
+        import('../ui/screens/report/ReportPage'),
+        import('../ui/screens/report/ReportBinding'),
+      ]);
+      return { screen: ReportPage, binding: () => new ReportBinding() };
+    }),
+    lazyRoute('/history', async () => {
+      const [{ HistoryPage }, { HistoryBinding }] = await Promise.all([
+        import('../ui/screens/history/HistoryPage'),
+        import('../ui/screens/history/HistoryBinding'),
+      ]);
+      return { screen: HistoryPage, binding: () => new HistoryBinding() };
+    }),
+    lazyRoute('/edit', async () => {
+      const [{ EditPage }, { EditItemBinding }] = await Promise.all([
+        import('../ui/screens/item/EditPage'),
+        import('../ui/screens/item/EditItemBinding'),
+      ]);
+      return { screen: EditPage, binding: () => new EditItemBinding() };
+    }),
+    lazyRoute('/search', async () => ({
+      screen: (await import('../ui/screens/search/SearchPage')).SearchPage,
+    })),
+    lazyRoute('/onboard', async () => ({
+      screen: (await import('../ui/screens/onboard/OnboardPage')).OnboardPage,
+    })),
+    lazyRoute('/policy', async () => ({
+      screen: (await import('../ui/screens/privacypolicy/PrivacyPolicyPage')).PrivacyPolicyPage,
+    })),
   ];
 }
 
 let routes: readonly AppRoute[] | undefined;
+
+function routeNamed(name: string): AppRoute {
+  const route = AppPages.routes.find((candidate) => candidate.name === name);
+  if (!route) throw new Error(`No route named ${name}`);
+  return route;
+}
 
 /** The route table, built on first use and kept. */
 export const AppPages = {
@@ -79,6 +159,15 @@ export const AppPages = {
     return routes;
   },
   transitionOf(name: string): AnimationBuilder | undefined {
-    return AppPages.routes.find((route) => route.name === name)?.transition;
+    return routeNamed(name).transition;
+  },
+  prepare(name: string): Promise<void> | undefined {
+    const route = routeNamed(name);
+    if (route.content) return undefined;
+    return route.load().then(() => undefined);
+  },
+  /** Fetches every route's code in the background, so later screens open at once and offline. */
+  prefetchAll(): void {
+    for (const route of AppPages.routes) route.load().catch(() => undefined);
   },
 };

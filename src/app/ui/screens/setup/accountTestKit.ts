@@ -1,3 +1,4 @@
+import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeImageDecoder, FakeImagePicker } from '../../../../platform/imagePicker';
 import { MemoryDocumentsDirectory } from '../../../../platform/documents';
 import { FakePasswordHasher } from '../../../../platform/passwordHashing';
@@ -5,7 +6,11 @@ import { FakePermissionService } from '../../../../platform/permissions';
 import { MemoryPreferenceStore } from '../../../../platform/preferences';
 import { installPlatform } from '../../../../platform/services';
 import { PermissionController } from '../../../controllers/PermissionController';
-import { freshRegistry } from '../../../controllers/controllerTestKit';
+import {
+  captureDebugLines,
+  freshRegistry,
+  type DebugLines,
+} from '../../../controllers/controllerTestKit';
 import { UserController } from '../../../controllers/UserController';
 import { freshStore } from '../../../database/testStore';
 import { FakePermissionDialogs } from '../../../provider/permissionDialogs';
@@ -16,7 +21,11 @@ import { UserRepository } from '../../../repository/UserRepository';
 /** A navigator that records each navigation as "kind route". */
 export function recordingNavigator() {
   const calls: string[] = [];
-  const navigator = new Navigator({ beforeReset: () => {}, transitionOf: () => undefined });
+  const navigator = new Navigator({
+    beforeReset: () => {},
+    transitionOf: () => undefined,
+    prepare: () => undefined,
+  });
   navigator.attach(
     {
       push: (path, _direction, action) =>
@@ -58,6 +67,22 @@ export function accountWorld() {
 }
 
 export type AccountWorld = ReturnType<typeof accountWorld>;
+
+/**
+ * Before each test of the calling block, hands `onFresh` a fresh account world and the debug lines
+ * captured from then on; restores the mocks after each test.
+ */
+export function eachTestInAccountWorld(
+  onFresh: (fresh: { world: AccountWorld; debug: DebugLines }) => void,
+): void {
+  beforeEach(() => {
+    const debug = captureDebugLines();
+    onFresh({ world: accountWorld(), debug });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+}
 
 /** Every `users` row as stored. */
 export async function storedUsers(world: AccountWorld) {
