@@ -1,4 +1,4 @@
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { format } from 'date-fns';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { dataServices } from '../../platform/dataServices';
@@ -93,7 +93,7 @@ export class BackupController {
       if (!(await this._allowed())) return;
       const result = await this._repository.createBackup(this._now());
       if (result.kind === 'error') {
-        this._showError(`The backup could not be made: ${result.message}`);
+        this._snacks.showError(`The backup could not be made: ${result.message}`);
         return;
       }
       const { fileName, file } = result.value;
@@ -123,7 +123,7 @@ export class BackupController {
   async restore(): Promise<void> {
     if (this.isWorking) return;
     if (!this._allowedAsLoaded()) {
-      this._showError(ownerOnlyText);
+      this._snacks.showError(ownerOnlyText);
       return;
     }
     // The file chooser opens only straight from the tap; the account is checked again after.
@@ -134,14 +134,14 @@ export class BackupController {
       if (!(await this._allowed())) return;
       const checked = await this._repository.checkBackup(chosen.bytes);
       if (checked.kind === 'error') {
-        this._showError(checked.message);
+        this._snacks.showError(checked.message);
         return;
       }
       if (!(await this._confirm(checked.value))) return;
       runInAction(() => (this.work = BackupWork.restoring));
       const restored = await this._repository.restoreBackup(checked.value);
       if (restored.kind === 'error') {
-        this._showError(restored.message);
+        this._snacks.showError(restored.message);
         return;
       }
       debugLog('Backup Controller > restored, restarting');
@@ -160,7 +160,7 @@ export class BackupController {
   private async _allowed(): Promise<boolean> {
     await this._users.getUsers();
     const allowed = this._allowedAsLoaded();
-    if (!allowed) this._showError(ownerOnlyText);
+    if (!allowed) this._snacks.showError(ownerOnlyText);
     return allowed;
   }
 
@@ -174,9 +174,5 @@ export class BackupController {
       cancelText: 'Cancel',
       confirmText: 'Restore',
     });
-  }
-
-  private _showError(message: string): void {
-    this._snacks.showSnack(message, closeCircle, 'Error', SNACK.ERR);
   }
 }

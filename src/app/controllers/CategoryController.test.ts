@@ -1,11 +1,10 @@
-import { closeCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, type Store } from '../database/testStore';
 import { Category } from '../models/Category';
 import { CategoryRepository } from '../repository/CategoryRepository';
 import { CategoryController } from './CategoryController';
-import { captureDebugLines, freshRegistry, shownBanners } from './controllerTestKit';
-import { SNACK, type SnackBarController } from './SnackBarController';
+import { captureDebugLines, errorBanner, freshRegistry, shownBanners } from './controllerTestKit';
+import type { SnackBarController } from './SnackBarController';
 
 describe('CategoryController', () => {
   let store: Store;
@@ -65,14 +64,7 @@ describe('CategoryController', () => {
     store.driver.failWhen((statement) => statement.sql.startsWith(row.failing));
     await row.run(categories);
     expect(names()).toEqual(['Drinks']);
-    expect(shownBanners(snacks)).toEqual([
-      expect.objectContaining({
-        message: row.banner,
-        title: 'Error',
-        icon: closeCircle,
-        kind: SNACK.ERR,
-      }),
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner(row.banner)]);
   });
 
   it('overlapping loads leave each category exactly once', async () => {

@@ -1,11 +1,10 @@
-import { closeCircle } from 'ionicons/icons';
-import { makeObservable, observableRef, runInAction } from 'mobx';
-import { debugLog } from '../log';
+import { makeObservable, observableRef } from 'mobx';
 import type { Category } from '../models/Category';
 import type { Result } from '../models/Result';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { CategoryRepository } from '../repository/CategoryRepository';
-import { SNACK, SnackBarController } from './SnackBarController';
+import { LatestLoadWins } from './latestLoad';
+import { SnackBarController } from './SnackBarController';
 
 /** The app-wide categories; failures end as red banners and keep the list. */
 export class CategoryController {
@@ -13,8 +12,7 @@ export class CategoryController {
   categoryList: readonly Category[] = [];
   private readonly _repository: CategoryRepository;
   private readonly _snacks: SnackBarController;
-  /** Counts successful arrivals: a load fills the list only if no later result arrived meanwhile. */
-  private _loadGeneration = 0;
+  private readonly _loads = new LatestLoadWins(() => (this.categoryList = []));
 
   constructor(repository: CategoryRepository, registry: Registry = appRegistry) {
     this._repository = repository;
@@ -22,22 +20,13 @@ export class CategoryController {
     makeObservable(this, { categoryList: observableRef });
   }
 
-  async getCategories(): Promise<void> {
-    const result = await this._repository.getAllCategories();
-    if (result.kind === 'error') {
-      this._showError('CategoryController: get category error');
-      return;
-    }
-    const generation = ++this._loadGeneration;
-    runInAction(() => {
-      this.categoryList = [];
-    });
-    await Promise.resolve();
-    if (generation !== this._loadGeneration) return;
-    runInAction(() => {
-      this.categoryList = [...result.value];
-    });
-    debugLog('Category Controller > ', this.categoryList);
+  getCategories(): Promise<void> {
+    return this._loads.load(
+      this._repository.getAllCategories(),
+      (categories) => (this.categoryList = categories),
+      'Category Controller > ',
+      () => this._snacks.showError('CategoryController: get category error'),
+    );
   }
 
   addCategory(category: Category): Promise<void> {
@@ -52,10 +41,6 @@ export class CategoryController {
   private async _write(request: Promise<Result<unknown>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'success') await this.getCategories();
-    else this._showError(errorMessage);
-  }
-
-  private _showError(message: string): void {
-    this._snacks.showSnack(message, closeCircle, 'Error', SNACK.ERR);
+    else this._snacks.showError(errorMessage);
   }
 }

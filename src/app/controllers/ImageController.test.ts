@@ -4,15 +4,10 @@ import { FakeImageDecoder, FakeImagePicker, type PickedFile } from '../../platfo
 import { FakePermissionService } from '../../platform/permissions';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
-import { UsersTable } from '../database/UsersTable';
-import { PermissionProvider } from '../provider/PermissionProvider';
-import { FakePermissionDialogs } from '../provider/permissionDialogs';
-import { UserRepository } from '../repository/UserRepository';
 import { alphabet, ImageController, notAPictureText, storageFullText } from './ImageController';
 import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';
-import { freshRegistry, shownBanners } from './controllerTestKit';
-import { UserController } from './UserController';
+import { errorBanner, freshPermissions, shownBanners } from './controllerTestKit';
 
 let service: FakePermissionService;
 let snacks: SnackBarController;
@@ -21,16 +16,10 @@ let decoder: FakeImageDecoder;
 let documents: MemoryDocumentsDirectory;
 
 function newController(random?: () => number): ImageController {
-  const fresh = freshRegistry();
-  const registry = fresh.registry;
+  const fresh = freshPermissions(service);
   snacks = fresh.snacks;
-  registry.register(
-    UserController,
-    new UserController(new UserRepository(new UsersTable()), registry),
-  );
-  const provider = new PermissionProvider(service, new FakePermissionDialogs());
-  registry.register(PermissionController, new PermissionController(provider, registry));
-  return new ImageController(registry, random);
+  fresh.registry.register(PermissionController, fresh.permissions);
+  return new ImageController(fresh.registry, random);
 }
 
 // A PNG signature and a few more bytes: must arrive byte for byte under a ".jpg" name.
@@ -137,9 +126,7 @@ describe('ImageController picks', () => {
     decoder.undecodable.add(file.bytes);
     picker.answers.push(file);
     await images.pickImageFromGallery();
-    expect(shownBanners(snacks)).toEqual([
-      expect.objectContaining({ message: notAPictureText, title: 'Error', kind: 'ERR' }),
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner(notAPictureText)]);
     expect(images.imagePath).toBe('/documents/earlierPhoto123.jpg');
     expect(documents.files.size).toBe(0);
   });
@@ -150,9 +137,7 @@ describe('ImageController picks', () => {
     documents.writeFailure = new StorageFullError();
     picker.answers.push(picked());
     await images.pickImageFromGallery();
-    expect(shownBanners(snacks)).toEqual([
-      expect.objectContaining({ message: storageFullText, title: 'Error', kind: 'ERR' }),
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner(storageFullText)]);
     expect(images.imagePath).toBe('/documents/earlierPhoto123.jpg');
     expect(images.imageName).toBe('earlierPhoto123.jpg');
   });
@@ -161,12 +146,7 @@ describe('ImageController picks', () => {
     const images = newController();
     picker.failure = new Error('camera busy');
     await expect(images.pickImageFromCamera()).resolves.toBeUndefined();
-    expect(shownBanners(snacks)).toEqual([
-      expect.objectContaining({
-        message: 'The photo could not be kept: camera busy',
-        title: 'Error',
-      }),
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner('The photo could not be kept: camera busy')]);
     expect(images.imagePath).toBe('');
   });
 });

@@ -1,4 +1,3 @@
-import { closeCircle } from 'ionicons/icons';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { StorageFullError } from '../../platform/documents';
 import type { PickedFile } from '../../platform/imagePicker';
@@ -7,7 +6,7 @@ import { PERMISSION } from '../models/Permission';
 import { failureText } from '../models/Result';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import { PermissionController } from './PermissionController';
-import { SNACK, SnackBarController } from './SnackBarController';
+import { SnackBarController } from './SnackBarController';
 
 export const alphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
 const nameLength = 15;
@@ -105,14 +104,14 @@ export class ImageController {
       const picked = await source.pick();
       if (!picked) return;
       if (!(await imageDecoder.canDecode(picked.bytes))) {
-        this._showError(notAPictureText);
+        this._snacks.showError(notAPictureText);
         return;
       }
       const fileName = `${name}.jpg`;
       await documents.writeFile(fileName, picked.bytes);
       this._choose(`${directory}/${fileName}`, fileName);
     } catch (failure) {
-      this._showError(
+      this._snacks.showError(
         failure instanceof StorageFullError
           ? storageFullText
           : `The photo could not be kept: ${failureText(failure)}`,
@@ -123,9 +122,5 @@ export class ImageController {
   private _choose(path: string, name: string): void {
     this._imagePath = path;
     this._imageName = name;
-  }
-
-  private _showError(message: string): void {
-    this._snacks.showSnack(message, closeCircle, 'Error', SNACK.ERR);
   }
 }

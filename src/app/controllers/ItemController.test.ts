@@ -1,11 +1,17 @@
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
+import { checkmarkCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anItem, freshStore, idOf, type Store } from '../database/testStore';
 import { Category } from '../models/Category';
 import type { Item } from '../models/Item';
 import { LocalDateTime } from '../models/localTime';
 import { ItemRepository } from '../repository/ItemRepository';
-import { captureDebugLines, freshPhoto, freshRegistry, shownBanners } from './controllerTestKit';
+import {
+  captureDebugLines,
+  errorBanner,
+  freshPhoto,
+  freshRegistry,
+  shownBanners,
+} from './controllerTestKit';
 import { ImageController } from './ImageController';
 import { ItemController } from './ItemController';
 import { SNACK, type SnackBarController } from './SnackBarController';
@@ -148,14 +154,7 @@ describe('ItemController', () => {
         await load.run(items);
         expect(items[load.list]).toBe(before);
         expect(photo.imagePath).toBe(PHOTO);
-        expect(shownBanners(snacks)).toEqual([
-          expect.objectContaining({
-            message: load.banner,
-            title: 'Error',
-            icon: closeCircle,
-            kind: SNACK.ERR,
-          }),
-        ]);
+        expect(shownBanners(snacks)).toEqual([errorBanner(load.banner)]);
       },
     );
 
@@ -212,9 +211,7 @@ describe('ItemController', () => {
 
       await items.addItem(orphan);
       expect(expected.message).toContain('FOREIGN KEY constraint failed');
-      expect(shownBanners(snacks)).toEqual([
-        expect.objectContaining({ message: expected.message, title: 'Error', kind: SNACK.ERR }),
-      ]);
+      expect(shownBanners(snacks)).toEqual([errorBanner(expected.message)]);
       expect(items.itemList).toBe(before);
       expect(debug.labels()).toContain(expected.message);
     });
@@ -274,14 +271,7 @@ describe('ItemController', () => {
       store.driver.failWhen((statement) => statement.sql.startsWith(write.failing));
       await write.run(items);
       expect(items.itemList).toBe(before);
-      expect(shownBanners(snacks)).toEqual([
-        expect.objectContaining({
-          message: write.banner,
-          title: 'Error',
-          icon: closeCircle,
-          kind: SNACK.ERR,
-        }),
-      ]);
+      expect(shownBanners(snacks)).toEqual([errorBanner(write.banner)]);
     });
   });
 
@@ -327,9 +317,7 @@ describe('ItemController', () => {
       const [stored] = await store.items.readItem(idOf(inStock));
       expect(stored.amount).toBe(10);
       expect(await store.transitions.readAllTransitions()).toEqual([]);
-      expect(shownBanners(snacks)).toEqual([
-        expect.objectContaining({ message: 'update item error', title: 'Error', kind: SNACK.ERR }),
-      ]);
+      expect(shownBanners(snacks)).toEqual([errorBanner('update item error')]);
     });
 
     it.each([

@@ -1,5 +1,5 @@
-import { checkmarkCircle, closeCircle } from 'ionicons/icons';
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { checkmarkCircle } from 'ionicons/icons';
+import { makeObservable, observableRef } from 'mobx';
 import type { InvestmentRow } from '../database/ItemsTable';
 import { debugLog } from '../log';
 import type { Item } from '../models/Item';
@@ -9,6 +9,7 @@ import { Transitions } from '../models/Transitions';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import { notEnoughStock, type ItemRepository } from '../repository/ItemRepository';
 import { ImageController } from './ImageController';
+import { LatestLoadWins } from './latestLoad';
 import { SNACK, SnackBarController } from './SnackBarController';
 
 const DELETED = 'Deleted Successfully from your database';
@@ -38,8 +39,7 @@ export class ItemController {
   private readonly _repository: ItemRepository;
   private readonly _snacks: SnackBarController;
   private readonly _images: ImageController;
-  /** Counts successful arrivals: a load fills its list only if no later result arrived meanwhile. */
-  private _loadGeneration = 0;
+  private readonly _loads = new LatestLoadWins(() => this._clear());
 
   constructor(repository: ItemRepository, registry: Registry = appRegistry) {
     this._repository = repository;
@@ -55,50 +55,50 @@ export class ItemController {
   }
 
   getItems(): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getAllItems(),
       (items) => (this.itemList = items),
       'Item Controller > ',
-      () => this._showError('ItemController: get items error'),
+      () => this._snacks.showError('ItemController: get items error'),
     );
   }
 
   getItemsByCategory(categoryId: number): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getAllItemsByCategory(categoryId),
       (items) => (this.categoryItemList = items),
       "Item Controller's Specific Category > ",
-      () => this._showError('ItemController: get specific category items error'),
+      () => this._snacks.showError('ItemController: get specific category items error'),
     );
   }
 
   getAllDisabledItems(): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getAllDisabledItems(),
       (items) => (this.disabledItemList = items),
       'Item Controller [disabled] > ',
-      () => this._showError('ItemController: get disable items error'),
+      () => this._snacks.showError('ItemController: get disable items error'),
     );
   }
 
   getInvestmentPrice(): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getInvestmentPrice(),
       (rows) => (this.investmentList = rows),
       'Item Controller [investment] > ',
       (message) => {
         debugLog(message);
-        this._showError('ItemController: get investment item price error');
+        this._snacks.showError('ItemController: get investment item price error');
       },
     );
   }
 
   getOneItem(itemId: number): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getOneItem(itemId),
       (items) => (this.singleItemList = items),
       'Item Controller [single item] > ',
-      () => this._showError('ItemController: get items error'),
+      () => this._snacks.showError('ItemController: get items error'),
     );
   }
 
@@ -106,7 +106,7 @@ export class ItemController {
     const result = await this._repository.addItem(item);
     if (result.kind === 'error') {
       debugLog(result.message);
-      this._showError(result.message);
+      this._snacks.showError(result.message);
       return;
     }
     await this.getItems();
@@ -122,7 +122,7 @@ export class ItemController {
   async updateItem(item: Item): Promise<void> {
     const result = await this._repository.updateItem(item);
     if (result.kind === 'error') {
-      this._showError('update item error');
+      this._snacks.showError('update item error');
       return;
     }
     await this.getItems();
@@ -148,7 +148,7 @@ export class ItemController {
     let sold = 0;
     for (const { item, quantity, priceEach } of lines) {
       if (item.id === undefined) {
-        this._showError('update item error');
+        this._snacks.showError('update item error');
         continue;
       }
       const record = new Transitions({
@@ -160,7 +160,7 @@ export class ItemController {
       const result = await this._repository.sellItem(record);
       if (result.kind === 'error') {
         debugLog(result.message);
-        this._showError(
+        this._snacks.showError(
           result.message === notEnoughStock
             ? `${notEnoughStock}: ${item.title}`
             : 'update item error',
@@ -177,31 +177,11 @@ export class ItemController {
   private async _delete(request: Promise<Result<number>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'error') {
-      this._showError(errorMessage);
+      this._snacks.showError(errorMessage);
       return;
     }
     await this.getItems();
     this._snacks.showSnack(DELETED, checkmarkCircle, 'Successful', SNACK.SUCC);
-  }
-
-  private async _load<T>(
-    request: Promise<Result<T[]>>,
-    fill: (values: readonly T[]) => void,
-    label: string,
-    onError: (message: string) => void,
-  ): Promise<void> {
-    const result = await request;
-    if (result.kind === 'error') {
-      onError(result.message);
-      return;
-    }
-    const generation = ++this._loadGeneration;
-    runInAction(() => this._clear());
-    await Promise.resolve();
-    // A later result has cleared the lists since: it is the one that fills.
-    if (generation !== this._loadGeneration) return;
-    runInAction(() => fill([...result.value]));
-    debugLog(label, result.value);
   }
 
   private _clear(): void {
@@ -211,9 +191,5 @@ export class ItemController {
     this.categoryItemList = [];
     this.investmentList = [];
     this.singleItemList = [];
-  }
-
-  private _showError(message: string): void {
-    this._snacks.showSnack(message, closeCircle, 'Error', SNACK.ERR);
   }
 }

@@ -4,15 +4,10 @@ import { MemoryPreferenceStore } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
 import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker';
 import { MemoryDocumentsDirectory } from '../../platform/documents';
-import { UsersTable } from '../database/UsersTable';
 import { PERMISSION } from '../models/Permission';
-import { PermissionProvider } from '../provider/PermissionProvider';
-import { FakePermissionDialogs } from '../provider/permissionDialogs';
-import { UserRepository } from '../repository/UserRepository';
 import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';
-import { freshRegistry, shownBanners } from './controllerTestKit';
-import { UserController } from './UserController';
+import { errorBanner, freshPermissions, shownBanners } from './controllerTestKit';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
@@ -21,15 +16,9 @@ let snacks: SnackBarController;
 let preferences: MemoryPreferenceStore;
 
 function newController(): PermissionController {
-  const fresh = freshRegistry();
-  const registry = fresh.registry;
+  const fresh = freshPermissions(service);
   snacks = fresh.snacks;
-  registry.register(
-    UserController,
-    new UserController(new UserRepository(new UsersTable()), registry),
-  );
-  const provider = new PermissionProvider(service, new FakePermissionDialogs());
-  return new PermissionController(provider, registry);
+  return fresh.permissions;
 }
 
 beforeEach(() => {
@@ -96,9 +85,7 @@ describe('PermissionController', () => {
     service.failure = new Error('service gone');
     await check();
     expect(state()).toBe(PERMISSION.isGranted);
-    expect(shownBanners(snacks)).toEqual([
-      expect.objectContaining({ message, title: 'Error', kind: 'ERR' }),
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner(message)]);
   });
 
   it.each([
@@ -116,7 +103,7 @@ describe('PermissionController', () => {
     await settle();
     // The failed request's banner first, then that of the check it still starts.
     const shown = shownBanners(snacks);
-    expect(shown[0]).toMatchObject({ message, title: 'Error', kind: 'ERR' });
+    expect(shown[0]).toEqual(errorBanner(message));
     expect(shown).toHaveLength(2);
   });
 

@@ -1,4 +1,3 @@
-import { closeCircle } from 'ionicons/icons';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { platform } from '../../platform/services';
 import { PERMISSION } from '../models/Permission';
@@ -7,7 +6,7 @@ import { failureText, type Result } from '../models/Result';
 import { debugLog } from '../log';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import { firstTimeKey } from '../ui/screens/splash/SplashController';
-import { SNACK, SnackBarController } from './SnackBarController';
+import { SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 
 type StatusField = '_storageStatus' | '_cameraStatus' | '_photoStatus';
@@ -124,6 +123,6 @@ export class PermissionController {
   }
 
   private _reportFailure(result: Result<unknown>, message: string): void {
-    if (result.kind === 'error') this._snacks.showSnack(message, closeCircle, 'Error', SNACK.ERR);
+    if (result.kind === 'error') this._snacks.showError(message);
   }
 }

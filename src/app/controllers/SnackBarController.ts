@@ -1,3 +1,4 @@
+import { closeCircle } from 'ionicons/icons';
 import { action, makeObservable, observableRef } from 'mobx';
 
 export const SNACK = { ERR: 'ERR', SUCC: 'SUCC' } as const;
@@ -32,6 +33,11 @@ export class SnackBarController {
   showSnack(message: string, icon: IconGlyph, title: string, kind: SNACK): void {
     this._waiting.push({ id: this._nextId++, message, icon, title, kind });
     if (!this.current) this._showNext();
+  }
+
+  /** The red banner titled "Error" that every failure shows. */
+  showError(message: string): void {
+    this.showSnack(message, closeCircle, 'Error', SNACK.ERR);
   }
 
   /** The banner on screen has gone (timed out or swiped away). */

@@ -1,10 +1,9 @@
-import { closeCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aSale, freshStore, idOf, withItem, type Store } from '../database/testStore';
 import { LocalDateTime } from '../models/localTime';
 import { TransitionRepository } from '../repository/TransitionRepository';
-import { captureDebugLines, freshRegistry, shownBanners } from './controllerTestKit';
-import { SNACK, type SnackBarController } from './SnackBarController';
+import { captureDebugLines, errorBanner, freshRegistry, shownBanners } from './controllerTestKit';
+import type { SnackBarController } from './SnackBarController';
 import { TransitionController } from './TransitionController';
 
 type ListName =
@@ -109,14 +108,7 @@ describe('TransitionController', () => {
       store.driver.failWhen((statement) => statement.sql.startsWith(load.failing));
       await load.run(sales);
       expect(sales[load.list]).toBe(before);
-      expect(shownBanners(snacks)).toEqual([
-        expect.objectContaining({
-          message: load.banner,
-          title: 'Error',
-          icon: closeCircle,
-          kind: SNACK.ERR,
-        }),
-      ]);
+      expect(shownBanners(snacks)).toEqual([errorBanner(load.banner)]);
     },
   );
 
@@ -141,8 +133,8 @@ describe('TransitionController', () => {
     if (expected.kind !== 'error') throw new Error('a total without a range should fail');
 
     await sales.getTotalQuantityByItemId();
-    expect(shownBanners(snacks)).toMatchObject([
-      { message: `TransitionController: ${expected.message}`, title: 'Error', kind: SNACK.ERR },
+    expect(shownBanners(snacks)).toEqual([
+      errorBanner(`TransitionController: ${expected.message}`),
     ]);
     expect(expected.message).toMatch(/date/);
     expect(sales.totalQuantityList).toEqual([{ itemId, totalQuantity: 2 }]);
@@ -162,9 +154,7 @@ describe('TransitionController', () => {
     await sales.getTransitions();
     await sales.addTransition(aSale({ itemId: itemId + 100 }));
     expect(sales.transitionList).toHaveLength(2);
-    expect(shownBanners(snacks)).toMatchObject([
-      { message: 'Error in adding Transition', title: 'Error', kind: SNACK.ERR },
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner('Error in adding Transition')]);
   });
 
   it('overlapping loads leave only the last arrival filled, each record once', async () => {

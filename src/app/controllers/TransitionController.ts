@@ -1,13 +1,12 @@
-import { closeCircle } from 'ionicons/icons';
-import { makeObservable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observableRef } from 'mobx';
 import type { QuantityByItemRow, TotalsRow } from '../database/TransitionsTable';
 import { debugLog } from '../log';
 import { LocalDateTime } from '../models/localTime';
-import type { Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { TransitionRepository } from '../repository/TransitionRepository';
-import { SNACK, SnackBarController } from './SnackBarController';
+import { LatestLoadWins } from './latestLoad';
+import { SnackBarController } from './SnackBarController';
 
 /** `today` selects the current day and ignores the dates; otherwise both dates are needed. */
 export interface TotalsRange {
@@ -33,8 +32,7 @@ export class TransitionController {
   totalQuantityList: readonly QuantityByItemRow[] = [];
   private readonly _repository: TransitionRepository;
   private readonly _snacks: SnackBarController;
-  /** Counts successful arrivals: a load fills its list only if no later result arrived meanwhile. */
-  private _loadGeneration = 0;
+  private readonly _loads = new LatestLoadWins(() => this._clear());
 
   constructor(repository: TransitionRepository, registry: Registry = appRegistry) {
     this._repository = repository;
@@ -48,20 +46,20 @@ export class TransitionController {
   }
 
   getTransitions(): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getAllTransitions(),
       (records) => (this.transitionList = records),
       'Transition Controller > ',
-      () => this._showError('TransitionController: get transition error'),
+      () => this._snacks.showError('TransitionController: get transition error'),
     );
   }
 
   getTransitionsByDateRange(startDate: Date, endDate: Date): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getAllTransitionsByDateRange(startDate, endDate),
       (records) => (this.dateRangeTransitionList = records),
       'Transition Controller [all transitions by date range] > ',
-      () => this._showError('TransitionController: get transition by date range error'),
+      () => this._snacks.showError('TransitionController: get transition by date range error'),
     );
   }
 
@@ -70,7 +68,7 @@ export class TransitionController {
     endDate,
     today,
   }: TotalsRange = {}): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getTotalPurchasedPriceAndQuantity(startDate, endDate, today),
       (rows) => (this.totalPurchasedList = rows),
       TOTALS_LABEL,
@@ -79,7 +77,7 @@ export class TransitionController {
   }
 
   getTotalQuantityByItemId({ startDate, endDate, today }: TotalsRange = {}): Promise<void> {
-    return this._load(
+    return this._loads.load(
       this._repository.getTotalQuantityByItemId(startDate, endDate, today),
       (rows) => (this.totalQuantityList = rows),
       TOTALS_LABEL,
@@ -94,28 +92,8 @@ export class TransitionController {
       debugLog('Added transition successfully');
       await this.getTransitions();
     } else {
-      this._showError('Error in adding Transition');
+      this._snacks.showError('Error in adding Transition');
     }
-  }
-
-  private async _load<T>(
-    request: Promise<Result<T[]>>,
-    fill: (values: readonly T[]) => void,
-    label: string,
-    onError: (message: string) => void,
-  ): Promise<void> {
-    const result = await request;
-    if (result.kind === 'error') {
-      onError(result.message);
-      return;
-    }
-    const generation = ++this._loadGeneration;
-    runInAction(() => this._clear());
-    await Promise.resolve();
-    // A later result has cleared the lists since: it is the one that fills.
-    if (generation !== this._loadGeneration) return;
-    runInAction(() => fill([...result.value]));
-    debugLog(label, result.value);
   }
 
   private _clear(): void {
@@ -128,10 +106,6 @@ export class TransitionController {
   private _showTotalsError(message: string): void {
     debugLog(LocalDateTime.now().toIsoText());
     debugLog(message);
-    this._showError(`TransitionController: ${message}`);
-  }
-
-  private _showError(message: string): void {
-    this._snacks.showSnack(message, closeCircle, 'Error', SNACK.ERR);
+    this._snacks.showError(`TransitionController: ${message}`);
   }
 }

@@ -1,9 +1,9 @@
-import { closeCircle, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshStore, type Store } from '../database/testStore';
 import { User } from '../models/User';
 import { UserRepository } from '../repository/UserRepository';
-import { captureDebugLines, freshRegistry, shownBanners } from './controllerTestKit';
+import { captureDebugLines, errorBanner, freshRegistry, shownBanners } from './controllerTestKit';
 import { SNACK, type SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 
@@ -62,9 +62,7 @@ describe('UserController', () => {
     await users.getUsers();
     expect(users.userList).toEqual([]);
     expect(users.isLogin).toBe(true);
-    expect(shownBanners(snacks)).toMatchObject([
-      { message: 'get users error', title: 'Error', icon: closeCircle, kind: SNACK.ERR },
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner('get users error')]);
   });
 
   it('creates the owner account, announces it and turns admin mode on', async () => {
@@ -85,9 +83,7 @@ describe('UserController', () => {
     await store.users.createUser(anAccount('Owner', true));
     store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO users'));
     await users.createUser(anAccount('Second', false));
-    expect(shownBanners(snacks)).toMatchObject([
-      { message: 'Something wrong in account creation', title: 'Error', kind: SNACK.ERR },
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner('Something wrong in account creation')]);
     expect(users.userList.map((user) => user.name)).toEqual(['Owner']);
   });
 
@@ -105,9 +101,7 @@ describe('UserController', () => {
     shownBanners(snacks);
     store.driver.failWhen((statement) => statement.sql.startsWith('UPDATE users'));
     await users.updateUser(anAccount('Owner', false));
-    expect(shownBanners(snacks)).toMatchObject([
-      { message: 'Something wrong in updating user', title: 'Error', kind: SNACK.ERR },
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner('Something wrong in updating user')]);
     expect(users.isLogin).toBe(true);
   });
 

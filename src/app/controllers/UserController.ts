@@ -1,4 +1,4 @@
-import { closeCircle, person } from 'ionicons/icons';
+import { person } from 'ionicons/icons';
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../log';
 import type { User } from '../models/User';
@@ -43,7 +43,7 @@ export class UserController {
     const result = await this._repository.getAllUsers();
     if (generation !== this._loadGeneration) return;
     if (result.kind === 'error') {
-      this._snacks.showSnack('get users error', closeCircle, 'Error', SNACK.ERR);
+      this._snacks.showError('get users error');
       return;
     }
     runInAction(() => {
@@ -62,12 +62,7 @@ export class UserController {
     if (result.kind === 'success') {
       this._snacks.showSnack('Admin account has created!', person, 'Congratulations', SNACK.SUCC);
     } else {
-      this._snacks.showSnack(
-        'Something wrong in account creation',
-        closeCircle,
-        'Error',
-        SNACK.ERR,
-      );
+      this._snacks.showError('Something wrong in account creation');
     }
     await this.getUsers();
   }
@@ -78,7 +73,7 @@ export class UserController {
     if (result.kind === 'success') {
       debugLog('user updated');
     } else {
-      this._snacks.showSnack('Something wrong in updating user', closeCircle, 'Error', SNACK.ERR);
+      this._snacks.showError('Something wrong in updating user');
     }
     await this.getUsers();
   }

@@ -1,13 +1,15 @@
+import { closeCircle } from 'ionicons/icons';
 import { inspect } from 'node:util';
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { FakePermissionService } from '../../platform/permissions';
 import { UsersTable } from '../database/UsersTable';
+import { FakePermissionDialogs } from '../provider/permissionDialogs';
 import { PermissionProvider } from '../provider/PermissionProvider';
 import { registry as appRegistry, Registry } from '../registry/Registry';
 import { UserRepository } from '../repository/UserRepository';
 import { ImageController } from './ImageController';
 import { PermissionController } from './PermissionController';
-import { type Snack, SnackBarController } from './SnackBarController';
+import { type Snack, SNACK, SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 
 /** A registry of its own for one test, holding a banner queue. */
@@ -15,6 +17,20 @@ export function freshRegistry() {
   const registry = new Registry();
   const snacks = registry.register(SnackBarController, new SnackBarController());
   return { registry, snacks };
+}
+
+/**
+ * A fresh registry holding what a permission controller finds there, and a permission controller
+ * over `service`, not registered: its start checks run only when a test registers it.
+ */
+export function freshPermissions(service: FakePermissionService) {
+  const { registry, snacks } = freshRegistry();
+  registry.register(
+    UserController,
+    new UserController(new UserRepository(new UsersTable()), registry),
+  );
+  const provider = new PermissionProvider(service, new FakePermissionDialogs());
+  return { registry, snacks, permissions: new PermissionController(provider, registry) };
 }
 
 /** Every banner requested so far, in order; the queue is emptied on the way. */
@@ -26,6 +42,13 @@ export function shownBanners(snacks: SnackBarController): Snack[] {
   }
   return shown;
 }
+
+/** Matches the red "Error" banner showing `message`. */
+export function errorBanner(message: string) {
+  return expect.objectContaining({ message, title: 'Error', icon: closeCircle, kind: SNACK.ERR });
+}
+
+export type DebugLines = ReturnType<typeof captureDebugLines>;
 
 /** Captures debug lines, each as the text the console would show. */
 export function captureDebugLines() {

@@ -44,12 +44,12 @@ describe('Navigator', () => {
   });
 
   it('waits for a slow route without letting a later back overtake it', async () => {
-    let arrive = () => {};
+    const report: { arrive?: () => void } = {};
     const navigator = new Navigator({
       beforeReset: () => {},
       transitionOf: () => undefined,
       prepare: (name) =>
-        name === '/report' ? new Promise<void>((resolve) => (arrive = resolve)) : undefined,
+        name === '/report' ? new Promise<void>((resolve) => (report.arrive = resolve)) : undefined,
     });
     const { router, calls } = fakeRouter();
     navigator.attach(router, '/');
@@ -58,7 +58,7 @@ describe('Navigator', () => {
     navigator.back();
     await new Promise((resolve) => setTimeout(resolve, 0));
     expect(calls).toEqual(['root /home']);
-    arrive();
+    report.arrive?.();
     await navigator.settled();
     expect(calls).toEqual(['root /home', 'push /report forward push', 'back']);
   });

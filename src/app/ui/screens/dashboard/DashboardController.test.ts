@@ -1,9 +1,8 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakePasswordHasher } from '../../../../platform/passwordHashing';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
-import { SNACK } from '../../../controllers/SnackBarController';
+import { errorBanner, shownBanners, type DebugLines } from '../../../controllers/controllerTestKit';
 import { User } from '../../../models/User';
-import { accountWorld, storedUsers, type AccountWorld } from '../setup/accountTestKit';
+import { eachTestInAccountWorld, storedUsers, type AccountWorld } from '../setup/accountTestKit';
 import { DashboardController } from './DashboardController';
 
 const ownerHash = FakePasswordHasher.phcOf('secret 1');
@@ -23,16 +22,8 @@ async function openDashboard(world: AccountWorld): Promise<DashboardController> 
 
 describe('DashboardController', () => {
   let world: AccountWorld;
-  let debug: ReturnType<typeof captureDebugLines>;
-
-  beforeEach(() => {
-    debug = captureDebugLines();
-    world = accountWorld();
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+  let debug: DebugLines;
+  eachTestInAccountWorld((fresh) => ({ world, debug } = fresh));
 
   it('without any account offers registration, which replaces the dashboard by "/setup"', async () => {
     const dashboard = await openDashboard(world);
@@ -109,9 +100,7 @@ describe('DashboardController', () => {
     world.store.driver.failWhen((statement) => statement.sql.startsWith('UPDATE users'));
     await dashboard.changeLoginStatus();
     await dashboard.confirmLogout();
-    expect(shownBanners(world.snacks)).toMatchObject([
-      { message: 'Something wrong in updating user', title: 'Error', kind: SNACK.ERR },
-    ]);
+    expect(shownBanners(world.snacks)).toEqual([errorBanner('Something wrong in updating user')]);
     expect(dashboard).toMatchObject({ active: true, isConfirmingLogout: false });
   });
 

@@ -1,10 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { FakePasswordHasher } from '../../../../platform/passwordHashing';
-import { captureDebugLines } from '../../../controllers/controllerTestKit';
+import type { DebugLines } from '../../../controllers/controllerTestKit';
 import { User } from '../../../models/User';
 import type { FormField } from '../widgets/FormKey';
 import { DashboardController } from '../dashboard/DashboardController';
-import { accountWorld, storedUsers, type AccountWorld } from '../setup/accountTestKit';
+import { eachTestInAccountWorld, storedUsers, type AccountWorld } from '../setup/accountTestKit';
 import { LoginController } from './LoginController';
 
 const ownerName = 'Aung Ko Shop';
@@ -60,16 +60,8 @@ async function openLogin(world: AccountWorld, { active = false } = {}): Promise<
 
 describe('LoginController', () => {
   let world: AccountWorld;
-  let debug: ReturnType<typeof captureDebugLines>;
-
-  beforeEach(() => {
-    debug = captureDebugLines();
-    world = accountWorld();
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
-  });
+  let debug: DebugLines;
+  eachTestInAccountWorld((fresh) => ({ world, debug } = fresh));
 
   it.each([
     {

@@ -1,16 +1,12 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { PasswordHasher } from '../../../../platform/passwordHashing';
-import { UserController } from '../../../controllers/UserController';
 import { debugLog } from '../../../log';
 import { failureText } from '../../../models/Result';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { FormKey } from '../widgets/FormKey';
-import { TextHolder } from '../widgets/TextHolder';
 import { DashboardController } from '../dashboard/DashboardController';
 import { checkLength, ownerNameMessages, passwordMessages } from '../setup/accountChecks';
-
-type PrivateField = '_name' | '_password' | '_isChecking';
+import { AccountForm } from '../setup/AccountForm';
 
 /** The outcome of checking one typed password against the stored hash. */
 interface PasswordVerification {
@@ -19,53 +15,23 @@ interface PasswordVerification {
 }
 
 /** The admin login form: switches admin mode on for the owner's name and password. */
-export class LoginController {
-  private _name = '';
-  private _password = '';
+export class LoginController extends AccountForm {
   private _isChecking = false;
-  readonly formKey = new FormKey();
-  readonly nameHolder = new TextHolder();
-  readonly passwordHolder = new TextHolder();
   private _verification: PasswordVerification | undefined;
   private _usersLoaded: Promise<void> = Promise.resolve();
-  private readonly _users: UserController;
   private readonly _dashboard: DashboardController;
-  private readonly _hasher: PasswordHasher;
-  private readonly _navigator: Navigator;
 
   constructor(hasher: PasswordHasher, navigator: Navigator, registry: Registry = appRegistry) {
-    this._hasher = hasher;
-    this._navigator = navigator;
-    this._users = registry.find(UserController);
+    super(hasher, navigator, registry);
     this._dashboard = registry.find(DashboardController);
-    makeObservable<LoginController, PrivateField>(this, {
-      _name: observable,
-      _password: observable,
+    makeObservable<LoginController, '_isChecking'>(this, {
       _isChecking: observable,
-      name: computed,
-      password: computed,
       isChecking: computed,
     });
   }
 
   onInit(): void {
     this._usersLoaded = this._users.getUsers();
-  }
-
-  get name(): string {
-    return this._name;
-  }
-
-  set name(value: string) {
-    this._name = value;
-  }
-
-  get password(): string {
-    return this._password;
-  }
-
-  set password(value: string) {
-    this._password = value;
   }
 
   /** True while "Login" is being checked: further taps do nothing. */
@@ -106,10 +72,8 @@ export class LoginController {
   }
 
   onClose(): void {
-    this.nameHolder.clear();
-    this.passwordHolder.clear();
+    super.onClose();
     this._verification = undefined;
-    runInAction(() => (this._password = ''));
   }
 
   private async _verifyTypedPassword(): Promise<void> {

@@ -1,10 +1,19 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { FakePasswordHasher } from '../../../../platform/passwordHashing';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import {
+  captureDebugLines,
+  errorBanner,
+  shownBanners,
+} from '../../../controllers/controllerTestKit';
 import { SNACK } from '../../../controllers/SnackBarController';
 import type { FormField } from '../widgets/FormKey';
 import type { TextHolder } from '../widgets/TextHolder';
-import { accountWorld, storedUsers, type AccountWorld } from './accountTestKit';
+import {
+  accountWorld,
+  eachTestInAccountWorld,
+  storedUsers,
+  type AccountWorld,
+} from './accountTestKit';
 import { SetupController } from './SetupController';
 
 const seven = 'Aung Ko';
@@ -116,15 +125,10 @@ describe('SetupController flows', () => {
   let setup: SetupController;
   let fields: FormField[];
 
-  beforeEach(() => {
-    captureDebugLines();
-    world = accountWorld();
+  eachTestInAccountWorld((fresh) => {
+    world = fresh.world;
     setup = new SetupController(world.hasher, world.navigator, world.registry);
     fields = registerFields(setup);
-  });
-
-  afterEach(() => {
-    vi.restoreAllMocks();
   });
 
   it('with every field blank, shows the three messages and stores nothing', async () => {
@@ -190,8 +194,8 @@ describe('SetupController flows', () => {
     world.store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO users'));
     fillForm(setup, seven, 'secret 1', 'secret 1');
     await setup.validateAndCreateAdmin();
-    expect(shownBanners(world.snacks)).toMatchObject([
-      { message: 'Something wrong in account creation', title: 'Error', kind: SNACK.ERR },
+    expect(shownBanners(world.snacks)).toEqual([
+      errorBanner('Something wrong in account creation'),
     ]);
     expect(world.users.isLogin).toBe(false);
     expect(world.preferences.values.get('firstTime')).toBe(false);
@@ -203,8 +207,8 @@ describe('SetupController flows', () => {
     fillForm(setup, seven, 'secret 1', 'secret 1');
     await setup.validateAndCreateAdmin();
     expect(await storedUsers(world)).toEqual([]);
-    expect(shownBanners(world.snacks)).toMatchObject([
-      { message: 'Something wrong in account creation', title: 'Error', kind: SNACK.ERR },
+    expect(shownBanners(world.snacks)).toEqual([
+      errorBanner('Something wrong in account creation'),
     ]);
     expect(world.navigations).toEqual(['reset /home']);
     expect(setup.isRegistering).toBe(false);

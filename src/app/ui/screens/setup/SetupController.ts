@@ -1,15 +1,12 @@
-import { closeCircle } from 'ionicons/icons';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import type { PasswordHasher } from '../../../../platform/passwordHashing';
 import { PermissionController } from '../../../controllers/PermissionController';
-import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
-import { UserController } from '../../../controllers/UserController';
+import { SnackBarController } from '../../../controllers/SnackBarController';
 import { debugLog } from '../../../log';
 import { failureText, toResult } from '../../../models/Result';
 import { User } from '../../../models/User';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
 import {
   checkLength,
@@ -17,57 +14,28 @@ import {
   ownerNameMessages,
   passwordMessages,
 } from './accountChecks';
+import { AccountForm } from './AccountForm';
 
-type PrivateField = '_name' | '_password' | '_reEnterPassword' | '_isRegistering';
+type PrivateField = '_reEnterPassword' | '_isRegistering';
 
 /** The owner registration form: creates the one owner account, or skips to selling. */
-export class SetupController {
-  private _name = '';
-  private _password = '';
+export class SetupController extends AccountForm {
   private _reEnterPassword = '';
   private _isRegistering = false;
-  readonly formKey = new FormKey();
-  readonly nameHolder = new TextHolder();
-  readonly passwordHolder = new TextHolder();
   readonly reEnterPasswordHolder = new TextHolder();
-  private readonly _users: UserController;
   private readonly _permissions: PermissionController;
   private readonly _snacks: SnackBarController;
-  private readonly _hasher: PasswordHasher;
-  private readonly _navigator: Navigator;
 
   constructor(hasher: PasswordHasher, navigator: Navigator, registry: Registry = appRegistry) {
-    this._hasher = hasher;
-    this._navigator = navigator;
-    this._users = registry.find(UserController);
+    super(hasher, navigator, registry);
     this._permissions = registry.find(PermissionController);
     this._snacks = registry.find(SnackBarController);
     makeObservable<SetupController, PrivateField>(this, {
-      _name: observable,
-      _password: observable,
       _reEnterPassword: observable,
       _isRegistering: observable,
-      name: computed,
-      password: computed,
       reEnterPassword: computed,
       isRegistering: computed,
     });
-  }
-
-  get name(): string {
-    return this._name;
-  }
-
-  set name(value: string) {
-    this._name = value;
-  }
-
-  get password(): string {
-    return this._password;
-  }
-
-  set password(value: string) {
-    this._password = value;
   }
 
   get reEnterPassword(): string {
@@ -92,7 +60,7 @@ export class SetupController {
   readonly validateReEnterPassword = (value: string | undefined): string | undefined => {
     const lengthProblem = checkLength(value, confirmationMessages);
     if (lengthProblem !== undefined) return lengthProblem;
-    return value === this._password ? undefined : 'Confirm passord should match with password.';
+    return value === this.password ? undefined : 'Confirm passord should match with password.';
   };
 
   async validateAndCreateAdmin(): Promise<void> {
@@ -119,29 +87,20 @@ export class SetupController {
   }
 
   onClose(): void {
-    this.nameHolder.clear();
-    this.passwordHolder.clear();
+    super.onClose();
     this.reEnterPasswordHolder.clear();
-    runInAction(() => {
-      this._password = '';
-      this._reEnterPassword = '';
-    });
+    runInAction(() => (this._reEnterPassword = ''));
   }
 
   /** The owner account, logged in, keeping only the password's Argon2id PHC text. */
   private async _ownerAccount(): Promise<User | undefined> {
-    const hashed = await toResult(() => this._hasher.hash(this._password));
+    const hashed = await toResult(() => this._hasher.hash(this.password));
     if (hashed.kind === 'error') {
       debugLog('Setup Controller > password not hashed: ', hashed.message);
-      this._snacks.showSnack(
-        'Something wrong in account creation',
-        closeCircle,
-        'Error',
-        SNACK.ERR,
-      );
+      this._snacks.showError('Something wrong in account creation');
       return undefined;
     }
-    return new User({ name: this._name, password: hashed.value, type: 'admin', active: true });
+    return new User({ name: this.name, password: hashed.value, type: 'admin', active: true });
   }
 
   private _finishFirstRun(): void {
