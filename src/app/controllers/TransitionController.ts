@@ -1,5 +1,5 @@
 import { makeObservable, observableRef } from 'mobx';
-import type { QuantityByItemRow, TotalsRow } from '../database/TransitionsTable';
+import type { CostOfGoodsRow, QuantityByItemRow, TotalsRow } from '../database/TransitionsTable';
 import { debugLog } from '../log';
 import { LocalDateTime } from '../models/localTime';
 import type { Transitions } from '../models/Transitions';
@@ -30,6 +30,7 @@ export class TransitionController {
   totalPurchasedList: readonly TotalsRow[] = [];
   /** One row per item sold in the range. */
   totalQuantityList: readonly QuantityByItemRow[] = [];
+  costOfGoodsList: readonly CostOfGoodsRow[] = [];
   private readonly _repository: TransitionRepository;
   private readonly _snacks: SnackBarController;
   private readonly _loads = new LatestLoadWins(() => this._clear());
@@ -42,6 +43,7 @@ export class TransitionController {
       dateRangeTransitionList: observableRef,
       totalPurchasedList: observableRef,
       totalQuantityList: observableRef,
+      costOfGoodsList: observableRef,
     });
   }
 
@@ -85,6 +87,16 @@ export class TransitionController {
     );
   }
 
+  /** The units of each product sold in the range with its current cost, for the report. */
+  getCostOfGoodsByItemId({ startDate, endDate, today }: TotalsRange = {}): Promise<void> {
+    return this._loads.load(
+      this._repository.getCostOfGoodsByItemId(startDate, endDate, today),
+      (rows) => (this.costOfGoodsList = rows),
+      'Transition Controller [cost of goods]> ',
+      (message) => this._showTotalsError(message),
+    );
+  }
+
   /** Stores one sales record and reloads `transitionList` (emptying the other three). */
   async addTransition(transitions: Transitions): Promise<void> {
     const result = await this._repository.addTransition(transitions);
@@ -101,6 +113,7 @@ export class TransitionController {
     this.dateRangeTransitionList = [];
     this.totalPurchasedList = [];
     this.totalQuantityList = [];
+    this.costOfGoodsList = [];
   }
 
   private _showTotalsError(message: string): void {

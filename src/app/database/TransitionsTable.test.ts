@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../models/localTime';
-import { aSale, freshStore, idOf, withItem, type Store } from './testStore';
+import { aSale, anItem, freshStore, idOf, withItem, type Store } from './testStore';
 
 let store: Store;
 let itemId: number;
@@ -112,6 +112,33 @@ describe('TransitionsTable', () => {
     expect(perItem).toHaveLength(2);
     expect(await store.transitions.readTotalPurchasedPriceAndQuantity(start, end)).toEqual([
       { totalPrice: 2349.5, totalQuantity: 6 },
+    ]);
+  });
+
+  it('joins each product sold in the range to its current cost, by product id', async () => {
+    const { item: tea } = await withItem(store, { title: 'Tea', originalPrice: 40 });
+    const { item: gone } = await withItem(store, { title: 'Gone', originalPrice: 10 });
+    for (const [id, time, quantity] of [
+      [idOf(tea), '2024-03-05T09:00:00.000', 2],
+      [itemId, '2024-03-05T10:00:00.000', 3],
+      [idOf(tea), '2024-03-05T23:59:59.999', 1],
+      [idOf(gone), '2024-03-05T12:00:00.000', 4],
+      [itemId, '2024-03-06T00:00:00.000', 7],
+    ] as const) {
+      await store.transitions.createTransition(
+        aSale({ itemId: id, time: at(time), purchasedQuantity: quantity }),
+      );
+    }
+    // The cost is the product's price now, not at the time of the sale.
+    await store.items.updateItem(anItem({ ...tea, id: idOf(tea), originalPrice: 55 }));
+    await store.items.deleteItem(idOf(gone));
+
+    const [soap] = await store.items.readItem(itemId);
+    expect(
+      await store.transitions.readCostOfGoodsByItemId(day(2024, 3, 5), day(2024, 3, 6)),
+    ).toEqual([
+      { itemId, totalQuantity: 3, originalPrice: soap.originalPrice },
+      { itemId: idOf(tea), totalQuantity: 3, originalPrice: 55 },
     ]);
   });
 

@@ -11,6 +11,11 @@ export interface QuantityByItemRow {
   readonly totalQuantity: number;
 }
 
+/** Units of one product sold in a range, with that product's current unit cost. */
+export interface CostOfGoodsRow extends QuantityByItemRow {
+  readonly originalPrice: number;
+}
+
 export interface TotalsRow {
   /** NULL when no sale falls in the range. */
   readonly totalPrice: number | null;
@@ -24,6 +29,14 @@ const SALES_IN_RANGE = `SELECT * FROM transitions
 const QUANTITY_BY_ITEM_IN_RANGE = `SELECT itemId,SUM(purchasedQuantity) as totalQuantity 
         FROM transitions WHERE time BETWEEN ? AND ? 
         GROUP BY itemId`;
+
+// The units of each product sold, joined to its current cost in the same read: one statement
+// where a lookup per product would cost a round trip to the database worker each.
+const COST_OF_GOODS_IN_RANGE = `SELECT t.itemId AS itemId, SUM(t.purchasedQuantity) AS totalQuantity,
+        i.originalPrice AS originalPrice
+        FROM transitions t JOIN items i ON i._id = t.itemId
+        WHERE t.time BETWEEN ? AND ?
+        GROUP BY t.itemId ORDER BY t.itemId`;
 
 const TOTALS_IN_RANGE = `SELECT SUM(purchasedPrice) as totalPrice, 
         SUM(purchasedQuantity) as totalQuantity 
@@ -90,6 +103,22 @@ export class TransitionsTable {
     return rows.map((row) => ({
       itemId: readInteger(row, 'itemId'),
       totalQuantity: readInteger(row, 'totalQuantity'),
+    }));
+  }
+
+  /** One row per product still stored that sold in the range, by product id. */
+  async readCostOfGoodsByItemId(
+    startDate?: Date,
+    endDate?: Date,
+    today?: boolean,
+  ): Promise<CostOfGoodsRow[]> {
+    const keys = rangeOrToday(startDate, endDate, today);
+    const database = await this.instance.database;
+    const rows = await database.select(COST_OF_GOODS_IN_RANGE, keys);
+    return rows.map((row) => ({
+      itemId: readInteger(row, 'itemId'),
+      totalQuantity: readInteger(row, 'totalQuantity'),
+      originalPrice: readReal(row, 'originalPrice'),
     }));
   }
 

@@ -1,4 +1,9 @@
-import type { QuantityByItemRow, TotalsRow, TransitionsTable } from '../database/TransitionsTable';
+import type {
+  CostOfGoodsRow,
+  QuantityByItemRow,
+  TotalsRow,
+  TransitionsTable,
+} from '../database/TransitionsTable';
 import { toResult, type Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
 
@@ -27,6 +32,14 @@ export class TransitionRepository {
     today?: boolean,
   ): Promise<Result<QuantityByItemRow[]>> {
     return toResult(() => this._table.readTotalQuantityByItemId(startDate, endDate, today));
+  }
+
+  getCostOfGoodsByItemId(
+    startDate?: Date,
+    endDate?: Date,
+    today?: boolean,
+  ): Promise<Result<CostOfGoodsRow[]>> {
+    return toResult(() => this._table.readCostOfGoodsByItemId(startDate, endDate, today));
   }
 
   getTotalPurchasedPriceAndQuantity(

@@ -220,12 +220,12 @@ describe('ReportController', () => {
     const heads = store.driver.statements
       .slice(first)
       .map((statement) => statement.sql.replace(/\s+/g, ' ').slice(0, 38));
+    // Each day's cost comes in one read, whatever the number of products sold.
     expect(heads).toEqual([
       'SELECT SUM(amount * originalPrice) as ',
-      'SELECT itemId,SUM(purchasedQuantity) a',
-      'SELECT * FROM items WHERE _id = ?',
+      'SELECT t.itemId AS itemId, SUM(t.purch',
       'SELECT SUM(purchasedPrice) as totalPri',
-      'SELECT itemId,SUM(purchasedQuantity) a',
+      'SELECT t.itemId AS itemId, SUM(t.purch',
       'SELECT SUM(purchasedPrice) as totalPri',
       'SELECT * FROM items WHERE disable = ? ',
     ]);

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ItemController } from '../../../controllers/ItemController';
 import { TransitionController } from '../../../controllers/TransitionController';
-import type { QuantityByItemRow } from '../../../database/TransitionsTable';
+import type { CostOfGoodsRow } from '../../../database/TransitionsTable';
 import { Item } from '../../../models/Item';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
@@ -161,9 +161,9 @@ export class ReportController {
   /** Today's cost of goods sold, at each product's current original price. */
   async loadTodayReportDetail(): Promise<void> {
     const run = this._loadRun;
-    await this._sales.getTotalQuantityByItemId({ today: true });
-    const cost = await this._costOf(this._sales.totalQuantityList, run);
-    if (cost === undefined) return;
+    await this._sales.getCostOfGoodsByItemId({ today: true });
+    const cost = costOf(this._sales.costOfGoodsList);
+    if (run !== this._loadRun) return;
     runInAction(() => (this._todayTotalOriginalPrice = cost));
   }
 
@@ -185,9 +185,9 @@ export class ReportController {
   /** Yesterday's cost of goods sold. */
   async loadDailyReportDetail(): Promise<void> {
     const run = this._loadRun;
-    await this._sales.getTotalQuantityByItemId(this._yesterdayRange());
-    const cost = await this._costOf(this._sales.totalQuantityList, run);
-    if (cost === undefined) return;
+    await this._sales.getCostOfGoodsByItemId(this._yesterdayRange());
+    const cost = costOf(this._sales.costOfGoodsList);
+    if (run !== this._loadRun) return;
     runInAction(() => (this._yesterdayTotalOriginalPrice = cost));
   }
 
@@ -246,22 +246,11 @@ export class ReportController {
     const now = new Date();
     return { startDate: startOfYesterday(now), endDate: now };
   }
+}
 
-  /**
-   * Units times each product's current original price; a product deleted since adds nothing.
-   * Undefined when a newer load has overtaken this one.
-   */
-  private async _costOf(
-    rows: readonly QuantityByItemRow[],
-    run: number,
-  ): Promise<number | undefined> {
-    let cost = 0;
-    for (const { itemId, totalQuantity } of rows) {
-      if (run !== this._loadRun) return undefined;
-      await this._items.getOneItem(itemId);
-      const product = this._items.singleItemList.at(0);
-      if (product) cost += totalQuantity * product.originalPrice;
-    }
-    return run === this._loadRun ? cost : undefined;
-  }
+/** Units times each product's current original price; a product deleted since adds nothing. */
+function costOf(rows: readonly CostOfGoodsRow[]): number {
+  let cost = 0;
+  for (const { totalQuantity, originalPrice } of rows) cost += totalQuantity * originalPrice;
+  return cost;
 }
