@@ -1,24 +1,13 @@
 import { expect, test, type Page } from '@playwright/test';
 import { openRegistration, registerOwner, skipToHome } from './flows/accounts';
-import { expectRoute, queryDatabase, visiblePage } from './support';
+import { expectRoute, queryDatabase, touchDrag, visiblePage } from './support';
 
 const ownerName = 'Daw Khin Shop';
 const ownerPassword = 'Mingalaba 2024';
 
 /** A finger drag across the screen, through the browser's own touch input (so native scrolling follows). */
-async function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
-  const cdp = await page.context().newCDPSession(page);
-  const steps = 12;
-  await cdp.send('Input.dispatchTouchEvent', {
-    type: 'touchStart',
-    touchPoints: [{ x: fromX, y }],
-  });
-  for (let step = 1; step <= steps; step++) {
-    const x = fromX + ((toX - fromX) * step) / steps;
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y }] });
-  }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  await cdp.detach();
+function swipe(page: Page, fromX: number, toX: number, y: number): Promise<void> {
+  return touchDrag(page, y, fromX, toX - fromX);
 }
 
 /** Every console line of the page from now on. */

@@ -62,3 +62,24 @@ export async function queryDatabase(
     [sql, params] as const,
   );
 }
+
+/**
+ * Drags one finger horizontally from (startX, y) by dx, in small steps like a thumb, through the
+ * browser's own touch input so native scrolling and gestures follow.
+ */
+export async function touchDrag(page: Page, y: number, startX: number, dx: number): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    session.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+    });
+  await touch('touchStart', startX);
+  const steps = 12;
+  for (let step = 1; step <= steps; step++) {
+    await touch('touchMove', startX + (dx * step) / steps);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', startX + dx);
+  await session.detach();
+}

@@ -1,6 +1,6 @@
 import { deflateSync } from 'node:zlib';
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectRoute, visiblePage } from '../support';
+import { expectRoute, touchDrag, visiblePage } from '../support';
 
 /** A product as the owner types it into the add-item form. */
 export interface ProductInput {
@@ -192,18 +192,5 @@ export async function swipeRowAway(
   const y = box.y + box.height / 2;
   const startX = box.x + box.width * (towards === 'end' ? 0.9 : 0.42);
   const dx = towards === 'end' ? -box.width * 0.65 : box.width * 0.56;
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', startX);
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', startX + (dx * step) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', startX + dx);
-  await session.detach();
+  await touchDrag(page, y, startX, dx);
 }

@@ -1,5 +1,5 @@
 import { expect, type Locator, type Page } from '@playwright/test';
-import { expectRoute, queryDatabase, skipFirstRun, visiblePage } from '../support';
+import { expectRoute, queryDatabase, skipFirstRun, touchDrag, visiblePage } from '../support';
 
 /** A product written straight into the store. */
 export interface SeedProduct {
@@ -174,20 +174,7 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   const y = box.y + box.height / 2;
   // Clear of the left 50 px, where a rightward drag is the stack's swipe back.
   const startX = dx < 0 ? box.x + box.width - 30 : Math.max(box.x + 30, 80);
-  const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    session.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
-    });
-  await touch('touchStart', startX);
-  const steps = 12;
-  for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', startX + (dx * step) / steps);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', startX + dx);
-  await session.detach();
+  await touchDrag(page, y, startX, dx);
 }
 
 /** Waits until an Ionic alert has finished sliding in: a tap during its entry is lost. */
