@@ -21,6 +21,7 @@ import { DateRangePickerModal } from './DateRangePickerModal';
 import { SalesExportBar } from '../datasafety/SalesExportBar';
 import { HistoryController } from './HistoryController';
 import './history.css';
+import { useGrowingList } from '../widgets/useGrowingList';
 
 const DAY = 'dd-MM-yyyy';
 
@@ -62,9 +63,13 @@ const RangeLabels = observer(function RangeLabels({ history }: { history: Histor
   );
 });
 
+/** Cards mounted at a time as the list scrolls: a month of sales can be thousands of lines. */
+const cardBatch = 50;
+
 export const HistoryPage = observer(function HistoryPage() {
   const history = registry.find(HistoryController);
   const lines = history.historyList;
+  const { shownCount, hasMore, moreRef } = useGrowingList(lines.length, cardBatch, lines);
   return (
     <IonPage data-route="/history">
       <IonHeader className="ion-no-border">
@@ -86,11 +91,14 @@ export const HistoryPage = observer(function HistoryPage() {
         {lines.length === 0 ? (
           <div className="history-empty">{greyText('No sales in this range')}</div>
         ) : (
-          <ul className="history-list" aria-label="Sales">
-            {lines.map((line) => (
-              <HistoryCard key={line.transition.id} line={line} />
-            ))}
-          </ul>
+          <>
+            <ul className="history-list" aria-label="Sales">
+              {lines.slice(0, shownCount).map((line) => (
+                <HistoryCard key={line.transition.id} line={line} />
+              ))}
+            </ul>
+            {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}
+          </>
         )}
       </IonContent>
       <SalesExportBar lines={lines} range={history.dateRange} />

@@ -25,12 +25,12 @@ import {
   trendingUp,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
 import { registry } from '../../../registry/Registry';
-import { whenNearViewport } from '../../../../platform/viewport';
+import { useGrowingList } from '../widgets/useGrowingList';
 import { Dimensions } from '../../dimension/Dimensions';
 import {
   accentClay,
@@ -321,16 +321,8 @@ interface HomeGridProps {
 }
 
 const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGridProps) {
-  const [shownCount, setShownCount] = useState(cardBatch);
-  const moreRef = useRef<HTMLDivElement>(null);
   const items = home.homeItems;
-  const hasMore = shownCount < items.length;
-
-  useEffect(() => {
-    const more = moreRef.current;
-    if (!more || !hasMore) return;
-    return whenNearViewport(more, () => setShownCount((count) => count + cardBatch));
-  }, [hasMore, shownCount]);
+  const { shownCount, hasMore, moreRef } = useGrowingList(items.length, cardBatch);
 
   if (!home.hasLoaded) {
     return (
@@ -360,7 +352,7 @@ const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGr
           />
         ))}
       </div>
-      {hasMore ? <div ref={moreRef} className="home-grid-more" aria-hidden="true" /> : null}
+      {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}
     </>
   );
 });

@@ -14,6 +14,7 @@ import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, moneySuffix } from '../widgets/textStyles';
 import { HomeController } from '../home/HomeController';
 import './search.css';
+import { useGrowingList } from '../widgets/useGrowingList';
 
 /**
  * Finds products by title while the user types, through a repository of its own; the plus
@@ -30,6 +31,8 @@ export const SearchPage = observer(function SearchPage({
   const [keyword, setKeyword] = useState('');
   /** Undefined until the first search has answered (and after a failed one). */
   const [results, setResults] = useState<readonly Item[]>();
+  // A one-letter search can match most of the catalogue: rows mount a batch at a time.
+  const { shownCount, hasMore, moreRef } = useGrowingList(results?.length ?? 0, 30, results);
   const latestSearch = useRef(0);
   const fieldRef = useRef<HTMLInputElement>(null);
   // A reload of the catalogue (after an add to the cart, a checkout) runs the search again.
@@ -85,11 +88,14 @@ export const SearchPage = observer(function SearchPage({
             <IonSpinner name="crescent" aria-label="Searching" />
           </div>
         ) : (
-          <ul className="search-results" aria-label="Search results">
-            {results.map((item) => (
-              <SearchListWidget key={item.id} item={item} home={home} />
-            ))}
-          </ul>
+          <>
+            <ul className="search-results" aria-label="Search results">
+              {results.slice(0, shownCount).map((item) => (
+                <SearchListWidget key={item.id} item={item} home={home} />
+              ))}
+            </ul>
+            {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}
+          </>
         )}
       </IonContent>
     </IonPage>
