@@ -80,9 +80,10 @@ export function installProbe(): void {
       case 'search': {
         const list = document.querySelector('[data-route="/search"] [aria-label="Search results"]');
         if (!list) return false;
+        // Rows mount a batch at a time: the list says how many results it holds.
+        if (list.getAttribute('data-count') !== String(check.rows)) return false;
         const rows = list.children;
-        if (rows.length !== check.rows) return false;
-        return check.rows === 0 || !!rows[0].textContent?.includes(check.firstTitle);
+        return check.rows === 0 || !!rows[0]?.textContent?.includes(check.firstTitle);
       }
       case 'texts': {
         const page = routePage(check.route);

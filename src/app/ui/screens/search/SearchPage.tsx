@@ -89,7 +89,7 @@ export const SearchPage = observer(function SearchPage({
           </div>
         ) : (
           <>
-            <ul className="search-results" aria-label="Search results">
+            <ul className="search-results" aria-label="Search results" data-count={results.length}>
               {results.slice(0, shownCount).map((item) => (
                 <SearchListWidget key={item.id} item={item} home={home} />
               ))}
