@@ -24,10 +24,9 @@ export function useGrowingList(total: number, batch: number, resetKey?: unknown)
   useEffect(() => {
     const more = moreRef.current;
     if (!more || !hasMore) return;
-    return whenNearViewport(more, () =>
-      setShown((current) => ({ count: current.count + batch, key: current.key })),
-    );
-  }, [hasMore, shownCount, batch]);
+    // Armed again after every batch: the marker may still be near the screen once it has grown.
+    return whenNearViewport(more, () => setShown({ count: shownCount + batch, key: resetKey }));
+  }, [hasMore, shownCount, batch, resetKey]);
 
   return { shownCount, hasMore, moreRef };
 }
