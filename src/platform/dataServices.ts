@@ -1,5 +1,6 @@
 import type { FileExchange } from './fileExchange';
 import type { StoragePersistence } from './storagePersistence';
+import { serviceSlot } from './serviceSlot';
 
 /** Starts the app afresh on what is stored (after a restore). */
 export interface AppRestart {
@@ -26,13 +27,12 @@ export interface DataServices {
   readonly restart: AppRestart;
 }
 
-let installed: DataServices | undefined;
+const slot = serviceSlot<DataServices>('Data services');
 
 export function installDataServices(services: DataServices): void {
-  installed = services;
+  slot.install(services);
 }
 
 export function dataServices(): DataServices {
-  if (!installed) throw new Error('Data services used before start-up installed them');
-  return installed;
+  return slot.get();
 }

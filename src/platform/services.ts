@@ -2,6 +2,7 @@ import type { DocumentsDirectory } from './documents';
 import type { ImageDecoder, ImagePicker } from './imagePicker';
 import type { PermissionService } from './permissions';
 import type { PreferenceStore } from './preferences';
+import { serviceSlot } from './serviceSlot';
 
 /** The phone services the app calls; start-up installs the web ones, tests install fakes. */
 export interface PlatformServices {
@@ -12,13 +13,12 @@ export interface PlatformServices {
   readonly documents: DocumentsDirectory;
 }
 
-let installed: PlatformServices | undefined;
+const slot = serviceSlot<PlatformServices>('Platform services');
 
 export function installPlatform(services: PlatformServices): void {
-  installed = services;
+  slot.install(services);
 }
 
 export function platform(): PlatformServices {
-  if (!installed) throw new Error('Platform services used before start-up installed them');
-  return installed;
+  return slot.get();
 }
