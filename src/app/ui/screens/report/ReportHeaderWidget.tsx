@@ -28,17 +28,12 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
       }}
     >
       <div className="report-header-row">
-        <div className="report-figure">
-          <span className="report-label" style={{ color: white54 }}>
-            Investment
-          </span>
-          <span>
-            {buttonText(white, report.totalInvestmentPrice)}
-            <span className="report-suffix-small" style={{ color: white }}>
-              {moneySuffix}
-            </span>
-          </span>
-        </div>
+        <HeaderFigure
+          label="Investment"
+          value={report.totalInvestmentPrice}
+          suffix={moneySuffix}
+          suffixColor={white}
+        />
         <TapArea
           label="History"
           className="report-icon-button"
@@ -64,32 +59,45 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
       </div>
 
       <div className="report-header-row report-header-bottom">
-        <div className="report-figure">
-          <span className="report-label" style={{ color: white54 }}>
-            Yesterday
-          </span>
-          <span>
-            {buttonText(white, report.yesterdayProfit)}
-            <span
-              className="report-suffix-small"
-              style={{ color: report.isYesterdayLoss ? lossRed : gainGreen }}
-            >
-              {moneySuffix}
-            </span>
-          </span>
-        </div>
-        <div className="report-figure report-figure-end">
-          <span className="report-label" style={{ color: white54 }}>
-            Today
-          </span>
-          <span>
-            {buttonText(white, report.todayTotalQuantity)}
-            <span className="report-suffix-small" style={{ color: white54 }}>
-              {soldOutSuffix(report.todayTotalQuantity)}
-            </span>
-          </span>
-        </div>
+        <HeaderFigure
+          label="Yesterday"
+          value={report.yesterdayProfit}
+          suffix={moneySuffix}
+          suffixColor={report.isYesterdayLoss ? lossRed : gainGreen}
+        />
+        <HeaderFigure
+          label="Today"
+          value={report.todayTotalQuantity}
+          suffix={soldOutSuffix(report.todayTotalQuantity)}
+          suffixColor={white54}
+          alignEnd
+        />
       </div>
     </section>
   );
 });
+
+interface HeaderFigureProps {
+  readonly label: string;
+  readonly value: string;
+  readonly suffix: string;
+  readonly suffixColor: string;
+  readonly alignEnd?: boolean;
+}
+
+/** A small label above a figure and its suffix, in a corner of the header panel. */
+function HeaderFigure({ label, value, suffix, suffixColor, alignEnd = false }: HeaderFigureProps) {
+  return (
+    <div className={alignEnd ? 'report-figure report-figure-end' : 'report-figure'}>
+      <span className="report-label" style={{ color: white54 }}>
+        {label}
+      </span>
+      <span>
+        {buttonText(white, value)}
+        <span className="report-suffix-small" style={{ color: suffixColor }}>
+          {suffix}
+        </span>
+      </span>
+    </div>
+  );
+}

@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { add, arrowBack, bagHandleOutline, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState } from 'react';
+import { useRef, useState, type ReactElement } from 'react';
 import type { Cart } from '../../../models/Cart';
 import { appNavigator } from '../../../registry/appNavigator';
 import { registry } from '../../../registry/Registry';
@@ -140,14 +140,7 @@ const CustomListWidget = observer(function CustomListWidget({
   return (
     <li className="cart-line">
       <IonItemSliding ref={rowRef} disabled={busy}>
-        <IonItemOptions side="start" onIonSwipe={ask}>
-          <IonItemOption expandable className="cart-swipe-option" onClick={ask}>
-            <span className="cart-swipe-face">
-              {showBackground(0)}
-              <span className="cart-sr-only">Remove from cart</span>
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
+        {removeOption('start', ask)}
         <IonItem lines="none" className="cart-line-item">
           <div className="cart-line-box">
             <StoredImage
@@ -190,15 +183,22 @@ const CustomListWidget = observer(function CustomListWidget({
             </div>
           </div>
         </IonItem>
-        <IonItemOptions side="end" onIonSwipe={ask}>
-          <IonItemOption expandable className="cart-swipe-option" onClick={ask}>
-            <span className="cart-swipe-face">
-              {showBackground(1)}
-              <span className="cart-sr-only">Remove from cart</span>
-            </span>
-          </IonItemOption>
-        </IonItemOptions>
+        {removeOption('end', ask)}
       </IonItemSliding>
     </li>
   );
 });
+
+/** The red "remove" face revealed by a swipe from either edge; a full swipe asks at once. */
+function removeOption(side: 'start' | 'end', ask: () => void): ReactElement {
+  return (
+    <IonItemOptions side={side} onIonSwipe={ask}>
+      <IonItemOption expandable className="cart-swipe-option" onClick={ask}>
+        <span className="cart-swipe-face">
+          {showBackground(side === 'start' ? 0 : 1)}
+          <span className="cart-sr-only">Remove from cart</span>
+        </span>
+      </IonItemOption>
+    </IonItemOptions>
+  );
+}
