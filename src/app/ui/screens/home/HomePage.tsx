@@ -46,7 +46,7 @@ import { ExtendedButton } from '../widgets/customExtendedButton';
 import { iconWidget } from '../widgets/iconWidget';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, productNameText, smallText } from '../widgets/textStyles';
-import { SearchPage } from '../search/SearchPage';
+import { SearchContent } from '../search/SearchPage';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { HomeController } from './HomeController';
 import { ItemCard } from './ItemCard';
@@ -159,7 +159,7 @@ export const HomePage = observer(function HomePage() {
         }}
         className="search-sheet"
       >
-        <SearchPage presented={searchPresented} />
+        <SearchContent presented={searchPresented} />
       </IonModal>
 
       <IonActionSheet

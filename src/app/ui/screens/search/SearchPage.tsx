@@ -16,15 +16,26 @@ import { HomeController } from '../home/HomeController';
 import './search.css';
 import { useGrowingList } from '../widgets/useGrowingList';
 
+/** The "/search" route: the search on a page of its own. */
+export function SearchPage() {
+  return (
+    <IonPage data-route="/search" className="search-page">
+      <SearchContent presented />
+    </IonPage>
+  );
+}
+
 /**
  * Finds products by title while the user types, through a repository of its own; the plus
  * button puts one unit into the home route's cart. The answer to the latest keystroke wins.
+ * The home screen's sheet shows this without a page around it: a page inside an open sheet
+ * would take the place of the home route's own page in the router outlet's records.
  */
-export const SearchPage = observer(function SearchPage({
-  presented = true,
+export const SearchContent = observer(function SearchContent({
+  presented,
 }: {
   /** Inside a sheet, false until the sheet has finished sliding up (focus only lands then). */
-  presented?: boolean;
+  presented: boolean;
 }) {
   const [home] = useState(() => registry.find(HomeController));
   const [repository] = useState(() => new ItemRepository(new ItemsTable()));
@@ -55,7 +66,7 @@ export const SearchPage = observer(function SearchPage({
   }, [presented]);
 
   return (
-    <IonPage data-route="/search" className="search-page">
+    <>
       <IonHeader className="ion-no-border">
         <div className="search-bar" style={{ height: Dimensions.stackAppBarHeight - 30 }}>
           <label className="search-field">
@@ -98,7 +109,7 @@ export const SearchPage = observer(function SearchPage({
           </>
         )}
       </IonContent>
-    </IonPage>
+    </>
   );
 });
 
