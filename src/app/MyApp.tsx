@@ -37,7 +37,10 @@ function outletPath(routeName: string): string {
 
 export function MyApp({ basename }: { basename: string }) {
   // The start-up registration runs once, before the first route is built.
-  useState(() => new AppBinding().dependencies());
+  useState(() => {
+    appNavigator.installRoutes(AppPages);
+    new AppBinding().dependencies();
+  });
   useEffect(() => {
     // Once the first screen is up, fetch the other screens' code so they open at once.
     const prefetch = setTimeout(() => AppPages.prefetchAll(), 1000);

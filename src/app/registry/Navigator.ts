@@ -1,4 +1,6 @@
 import type { AnimationBuilder } from '@ionic/react';
+import type { RouteName } from '../routes/AppPages';
+import { Registry, RouteScope } from './Registry';
 
 /** The part of Ionic's router the navigator drives; a fake stands in for it in tests. */
 export interface StackRouter {
@@ -13,74 +15,104 @@ export interface StackRouter {
   navigateRoot(pathname: string, animation?: AnimationBuilder): void;
 }
 
-export interface NavigatorHooks {
-  /** A reset is about to remove every route: their objects become replaceable at once. */
-  beforeReset(): void;
-  transitionOf(routeName: string): AnimationBuilder | undefined;
+/** What the navigator needs of the route table. */
+export interface RouteSource<Name extends string> {
+  /** Absent means the default page animation. */
+  transitionOf(name: Name): AnimationBuilder | undefined;
   /** Undefined when the route's screen can be built at once; otherwise resolves once it can. */
-  prepare(routeName: string): Promise<void> | undefined;
+  prepare(name: Name): Promise<void> | undefined;
 }
 
-/** Named-route navigation in the four kinds the screens use. */
-export class Navigator {
+export interface NavigatorOptions {
+  /** Holds each stack entry's objects; a private one when the caller keeps none. */
+  readonly registry?: Registry;
+  /** A screen whose code could not be fetched: its navigation was dropped, the user is told. */
+  readonly onFailure?: (name: string, failure: unknown) => void;
+}
+
+/** One entry of the stack: a route and the scope its objects belong to while it is there. */
+interface StackEntry<Name extends string> {
+  readonly name: Name;
+  readonly scope: RouteScope;
+}
+
+/**
+ * Named-route navigation in the four kinds the screens use. Each navigation is one step run in
+ * the order asked, once the entered route's code has arrived; the stack changes only once the
+ * router has taken the step (the page itself is built on the next render), so it always matches
+ * what the router shows. A step that fails is dropped on its own and the steps after it still run.
+ */
+export class Navigator<Name extends string = RouteName> {
   private _router: StackRouter | undefined;
-  private readonly _hooks: NavigatorHooks;
-  private readonly _stack: string[] = [];
-  // Router calls wait for the entered route's code and keep the order they were asked in.
+  private _routes: RouteSource<Name> | undefined;
+  private readonly _registry: Registry;
+  private readonly _onFailure: (name: string, failure: unknown) => void;
+  private readonly _stack: StackEntry<Name>[] = [];
   private _queue: Promise<void> = Promise.resolve();
   private _waiting = 0;
 
-  constructor(hooks: NavigatorHooks) {
-    this._hooks = hooks;
+  constructor(options: NavigatorOptions = {}) {
+    this._registry = options.registry ?? new Registry();
+    this._onFailure = options.onFailure ?? (() => {});
   }
 
-  attach(router: StackRouter, initialRoute: string): void {
+  /** Until this is called every route counts as ready and uses the default animation. */
+  installRoutes(routes: RouteSource<Name>): void {
+    this._routes = routes;
+  }
+
+  attach(router: StackRouter, initialRoute: Name): void {
     this._router = router;
-    if (this._stack.length === 0) this._stack.push(initialRoute);
+    if (this._stack.length === 0) this._stack.push(this._entry(initialRoute));
   }
 
   /** Route names from the bottom of the stack to the top. */
-  get stack(): readonly string[] {
-    return this._stack;
+  get stack(): readonly Name[] {
+    return this._stack.map((entry) => entry.name);
   }
 
-  get current(): string | undefined {
-    return this._stack.at(-1);
+  get current(): Name | undefined {
+    return this._stack.at(-1)?.name;
   }
 
-  push(name: string): void {
-    this._stack.push(name);
-    this._enter(name, (router) =>
-      router.push(name, 'forward', 'push', undefined, this._hooks.transitionOf(name)),
-    );
+  push(name: Name): void {
+    this._step(name, (router) => {
+      router.push(name, 'forward', 'push', undefined, this._transitionOf(name));
+      this._stack.push(this._entry(name));
+    });
   }
 
   /** Removes the current route, then pushes the new one. */
-  replace(name: string): void {
-    this._stack.pop();
-    this._stack.push(name);
-    this._enter(name, (router) =>
-      router.push(name, 'forward', 'replace', undefined, this._hooks.transitionOf(name)),
-    );
+  replace(name: Name): void {
+    this._step(name, (router) => {
+      router.push(name, 'forward', 'replace', undefined, this._transitionOf(name));
+      const left = this._stack.pop();
+      this._stack.push(this._entry(name));
+      if (left) this._leave(left);
+    });
   }
 
   /** Removes every route, then pushes the new one. */
-  reset(name: string): void {
-    this._stack.length = 0;
-    this._stack.push(name);
-    this._enter(name, (router) => {
-      this._hooks.beforeReset();
+  reset(name: Name): void {
+    this._step(name, (router) => {
+      // The leaving routes' objects give way to the new route's binding at once.
+      this._registry.markRouteObjectsReplaceable();
       router.navigateRoot(name);
+      const left = this._stack.splice(0, this._stack.length, this._entry(name));
+      for (const entry of left) this._leave(entry);
     });
   }
 
   back(): void {
-    if (this._stack.length <= 1) return;
-    const leaving = this._stack.pop()!;
-    this._inOrder(undefined, (router) => router.goBack(this._hooks.transitionOf(leaving)));
+    this._step(undefined, (router) => {
+      const leaving = this._stack.at(-1);
+      if (!leaving || this._stack.length <= 1) return;
+      router.goBack(this._transitionOf(leaving.name));
+      this._leave(this._stack.pop()!);
+    });
   }
 
-  /** Resolves once every navigation asked for so far has reached the router. */
+  /** Resolves once every navigation asked for so far has reached the router or failed. */
   settled(): Promise<void> {
     return this._queue;
   }
@@ -88,23 +120,69 @@ export class Navigator {
   /** Ionic reports every change; a back made outside the navigator (edge swipe, browser back) lands here. */
   routeChanged(pathname: string, action: 'push' | 'replace' | 'pop' | undefined): void {
     if (action !== 'pop') return;
-    while (this._stack.length > 1 && this._stack.at(-1) !== pathname) this._stack.pop();
+    while (this._stack.length > 1 && this._stack.at(-1)!.name !== pathname) {
+      this._leave(this._stack.pop()!);
+    }
   }
 
-  private _enter(name: string, go: (router: StackRouter) => void): void {
-    this._inOrder(this._hooks.prepare(name), go);
+  /**
+   * The scope a page of the route should show: the topmost entry of that name with no page yet.
+   * A page the router mounts again for an entry still on the stack gets the same scope back.
+   */
+  scopeToHost(name: string): RouteScope | undefined {
+    for (let index = this._stack.length - 1; index >= 0; index--) {
+      const entry = this._stack[index];
+      if (entry.name === name && !entry.scope.hosted) return entry.scope;
+    }
+    return undefined;
   }
 
-  private _inOrder(arrival: Promise<void> | undefined, go: (router: StackRouter) => void): void {
+  private _entry(name: Name): StackEntry<Name> {
+    const scope = new RouteScope(name);
+    this._registry.hold(scope);
+    return { name, scope };
+  }
+
+  private _leave(entry: StackEntry<Name>): void {
+    this._registry.release(entry.scope);
+  }
+
+  private _transitionOf(name: Name): AnimationBuilder | undefined {
+    return this._routes?.transitionOf(name);
+  }
+
+  private _step(entering: Name | undefined, go: (router: StackRouter) => void): void {
+    const arrival = entering === undefined ? undefined : this._routes?.prepare(entering);
     if (!arrival && this._waiting === 0) {
-      go(this._attachedRouter());
+      this._run(entering, go);
       return;
     }
+    // Caught at once: a failure that arrives while earlier steps still wait is this step's alone.
+    const outcome = arrival?.then(
+      () => undefined,
+      (failure: unknown) => ({ failure }),
+    );
     this._waiting++;
     this._queue = this._queue
-      .then(() => arrival)
-      .then(() => go(this._attachedRouter()))
+      .then(() => outcome)
+      .then((failed) => {
+        if (failed) this._failed(entering, failed.failure);
+        else this._run(entering, go);
+      })
       .finally(() => this._waiting--);
+  }
+
+  private _run(entering: Name | undefined, go: (router: StackRouter) => void): void {
+    try {
+      go(this._attachedRouter());
+    } catch (failure) {
+      this._failed(entering, failure);
+    }
+  }
+
+  private _failed(name: string | undefined, failure: unknown): void {
+    console.error('Navigation failed', name, failure);
+    this._onFailure(name ?? 'back', failure);
   }
 
   private _attachedRouter(): StackRouter {

@@ -13,10 +13,18 @@ interface Entry {
   replaceable: boolean;
 }
 
-/** The objects one route's binding registered; disposed together after the route leaves the stack. */
+/**
+ * The objects one route's binding registered. The route's stack entry and its mounted page each
+ * hold the scope; it is disposed once neither does, so a page that the router unmounts and
+ * mounts again while its entry is still on the stack keeps its objects.
+ */
 export class RouteScope {
   readonly routeName: string;
   readonly owned: { readonly type: ObjectType<unknown>; readonly object: object }[] = [];
+  bound = false;
+  /** A page is showing this scope's screen. */
+  hosted = false;
+  holders = 0;
   disposed = false;
 
   constructor(routeName: string) {
@@ -54,8 +62,10 @@ export class Registry {
     return this._entries.has(type);
   }
 
-  /** Runs a route binding so that what it registers belongs to that route. */
+  /** Runs a route binding, once per scope, so that what it registers belongs to that route. */
   bindRoute(scope: RouteScope, binding: () => void): void {
+    if (scope.bound || scope.disposed) return;
+    scope.bound = true;
     const outer = this._buildingScope;
     this._buildingScope = scope;
     this._liveScopes.add(scope);
@@ -71,6 +81,31 @@ export class Registry {
     for (const entry of this._entries.values()) {
       if (entry.scope) entry.replaceable = true;
     }
+  }
+
+  hold(scope: RouteScope): void {
+    scope.holders++;
+  }
+
+  /** A page showing the scope's screen has mounted; it holds the scope until it unmounts. */
+  hostMounted(scope: RouteScope): void {
+    scope.hosted = true;
+    this.hold(scope);
+  }
+
+  hostUnmounted(scope: RouteScope): void {
+    scope.hosted = false;
+    this.release(scope);
+  }
+
+  /** The last holder gone, the scope is disposed after the current frame unless held again. */
+  release(scope: RouteScope): void {
+    scope.holders--;
+    if (scope.holders > 0) return;
+    // After the current frame, so views still unmounting can read their controllers.
+    setTimeout(() => {
+      if (scope.holders <= 0) this.dispose(scope);
+    }, 0);
   }
 
   /** Runs the close hooks of a removed route's objects and unregisters them. */

@@ -1,10 +1,15 @@
-import { AppPages } from '../routes/AppPages';
+import { SnackBarController } from '../controllers/SnackBarController';
 import { Navigator } from './Navigator';
 import { registry } from './Registry';
 
-/** The one navigator of the run. */
+/** The one navigator of the run; start-up hands it the route table. */
 export const appNavigator = new Navigator({
-  beforeReset: () => registry.markRouteObjectsReplaceable(),
-  transitionOf: (name) => AppPages.transitionOf(name),
-  prepare: (name) => AppPages.prepare(name),
+  registry,
+  onFailure: () => {
+    if (registry.isRegistered(SnackBarController)) {
+      registry.find(SnackBarController).showError(screenLoadFailedText);
+    }
+  },
 });
+
+export const screenLoadFailedText = 'This screen could not be opened. Please try again.';

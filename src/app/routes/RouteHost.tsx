@@ -1,41 +1,29 @@
-import { use, useEffect, useState, type ComponentType } from 'react';
+import { use, useEffect, useState } from 'react';
 import { registry, RouteScope } from '../registry/Registry';
-import type { Binding } from '../bindings/Binding';
-
-/** What a route shows and which objects it creates when it is entered. */
-export interface RouteContent {
-  readonly screen: ComponentType;
-  readonly binding?: () => Binding;
-}
-
-export interface RouteEntry {
-  readonly name: string;
-  /** Set once the route's code has arrived; the navigator waits for it before entering. */
-  readonly content: RouteContent | undefined;
-  /** Fetches the route's code once; later calls share the same answer. */
-  load(): Promise<RouteContent>;
-}
+import { appNavigator } from '../registry/appNavigator';
+import type { RouteEntry } from './RouteTable';
 
 /**
- * One entry of the navigation stack. Its binding runs when the screen is first built, and what
- * it registered is disposed once Ionic has removed the page (after its exit transition).
+ * The page of one entry of the navigation stack. The entry's binding runs when its screen is
+ * first built. The entry and this page both hold the entry's objects: they are disposed once the
+ * entry has left the stack and Ionic has removed the page (after its exit transition), and a
+ * page Ionic unmounts and mounts again while the entry is still on the stack finds them again.
  */
 export function RouteHost({ route }: { route: RouteEntry }) {
   // Entered outside the navigator (browser forward): wait for the code here instead.
-  const content = route.content ?? use(route.load());
+  const atHand = route.start();
+  const content = atHand instanceof Promise ? use(atHand) : atHand;
   const [scope] = useState(() => {
-    const created = new RouteScope(route.name);
+    // Not on the navigator's stack (browser forward): the page alone holds its objects.
+    const claimed = appNavigator.scopeToHost(route.name) ?? new RouteScope(route.name);
     const binding = content.binding;
-    if (binding) registry.bindRoute(created, () => binding().dependencies());
-    return created;
+    if (binding) registry.bindRoute(claimed, () => binding().dependencies());
+    return claimed;
   });
-  useEffect(
-    () => () => {
-      // After the current frame, so views still unmounting can read their controllers.
-      setTimeout(() => registry.dispose(scope), 0);
-    },
-    [scope],
-  );
+  useEffect(() => {
+    registry.hostMounted(scope);
+    return () => registry.hostUnmounted(scope);
+  }, [scope]);
   const Screen = content.screen;
   return <Screen />;
 }

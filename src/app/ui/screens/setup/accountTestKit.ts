@@ -21,11 +21,7 @@ import { UserRepository } from '../../../repository/UserRepository';
 /** A navigator that records each navigation as "kind route". */
 export function recordingNavigator() {
   const calls: string[] = [];
-  const navigator = new Navigator({
-    beforeReset: () => {},
-    transitionOf: () => undefined,
-    prepare: () => undefined,
-  });
+  const navigator = new Navigator();
   navigator.attach(
     {
       push: (path, _direction, action) =>
