@@ -9,6 +9,8 @@ import '@ionic/react/css/display.css';
 import './app/ui/shell/shell.css';
 import { MyApp } from './app/MyApp';
 import { StartProblem } from './app/ui/shell/StartProblem';
+import { AppErrorBoundary } from './app/ui/shell/ErrorScreen';
+import { webCodeReload } from './platform/codeReload';
 import { PosDatabase } from './app/database/PosDatabase';
 import { showStorageFullBanners } from './app/database/storageFullBanner';
 import { installPlatform } from './platform/services';
@@ -67,7 +69,11 @@ async function start(): Promise<void> {
   });
   PosDatabase.installDriver(new WebSqlDriver());
   showStorageFullBanners();
-  root.render(<MyApp basename={basePath.replace(/\/$/, '')} />);
+  root.render(
+    <AppErrorBoundary reloader={webCodeReload}>
+      <MyApp basename={basePath.replace(/\/$/, '')} />
+    </AppErrorBoundary>,
+  );
 }
 
 void start();

@@ -1,21 +1,48 @@
-import { use, useEffect, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { registry, RouteScope } from '../registry/Registry';
 import { appNavigator } from '../registry/appNavigator';
-import type { RouteEntry } from './RouteTable';
+import type { RouteContent, RouteEntry } from './RouteTable';
 
 /**
- * The page of one entry of the navigation stack. The entry's binding runs when its screen is
- * first built. The entry and this page both hold the entry's objects: they are disposed once the
- * entry has left the stack and Ionic has removed the page (after its exit transition), and a
- * page Ionic unmounts and mounts again while the entry is still on the stack finds them again.
+ * The page of one entry of the navigation stack. The navigator enters a route once its code has
+ * arrived; a route entered outside it (browser forward) waits for its code here, and code that
+ * fails to arrive is thrown to the app's error boundary.
  */
 export function RouteHost({ route }: { route: RouteEntry }) {
-  // Entered outside the navigator (browser forward): wait for the code here instead.
-  const atHand = route.start();
-  const content = atHand instanceof Promise ? use(atHand) : atHand;
+  const [content, setContent] = useState(() => {
+    const atHand = route.start();
+    return atHand instanceof Promise ? undefined : atHand;
+  });
+  const [failed, setFailed] = useState<{ failure: unknown }>();
+  useEffect(() => {
+    if (content) return;
+    let mounted = true;
+    route.load().then(
+      (arrived) => {
+        if (mounted) setContent(arrived);
+      },
+      (failure: unknown) => {
+        if (mounted) setFailed({ failure });
+      },
+    );
+    return () => {
+      mounted = false;
+    };
+  }, [route, content]);
+  if (failed) throw failed.failure;
+  return content ? <RouteScreen name={route.name} content={content} /> : null;
+}
+
+/**
+ * The entry's binding runs when its screen is first built. The entry and this page both hold the
+ * entry's objects: they are disposed once the entry has left the stack and Ionic has removed the
+ * page (after its exit transition), and a page Ionic unmounts and mounts again while the entry is
+ * still on the stack finds them again.
+ */
+function RouteScreen({ name, content }: { name: string; content: RouteContent }) {
   const [scope] = useState(() => {
     // Not on the navigator's stack (browser forward): the page alone holds its objects.
-    const claimed = appNavigator.scopeToHost(route.name) ?? new RouteScope(route.name);
+    const claimed = appNavigator.scopeToHost(name) ?? new RouteScope(name);
     const binding = content.binding;
     if (binding) registry.bindRoute(claimed, () => binding().dependencies());
     return claimed;
