@@ -170,4 +170,22 @@ test.describe('journeys keep every route’s objects while it is on the stack', 
     await cartAndBack(page);
     await sellOneTeaFromTheGrid(page, 4);
   });
+
+  test('a reset to the home screen already shown starts its cart afresh', async ({ page }) => {
+    await openSeededHome(page, { ...shop, owner: false });
+    await longPress(page, productCard(page, 'Tea'));
+    await visiblePage(page)
+      .getByRole('button', { name: /^Proceed/ })
+      .tap();
+    await expect(visiblePage(page).getByLabel('1 in cart')).toBeVisible();
+    await tapButton(page, 'Profile');
+    await expectRoute(page, '/dashboard');
+    await tapButton(page, 'Register as admin');
+    await expectRoute(page, '/setup');
+    await tapButton(page, 'Go To Main Screen');
+    await expectRoute(page, '/home');
+    await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(visiblePage(page).getByLabel(/in cart$/)).toHaveCount(0);
+    await sellOneTeaFromTheGrid(page, 4);
+  });
 });

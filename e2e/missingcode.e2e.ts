@@ -78,12 +78,12 @@ test('a screen whose code is missing reloads the app once, then offers "Reload"'
   await expectRoute(page, '/home');
   await page.evaluate(() => ((window as unknown as { beforeReload: boolean }).beforeReload = true));
 
+  const reloaded = page.waitForEvent('load');
   await enterHistoryByBrowser(page);
   // Reloaded by itself: the marker set on the page before is gone, and the shop is back.
-  await expect
-    .poll(() => page.evaluate(() => 'beforeReload' in window), { timeout: 10_000 })
-    .toBe(false);
+  await reloaded;
   await expectRoute(page, '/home');
+  expect(await page.evaluate(() => 'beforeReload' in window)).toBe(false);
 
   // Missing again straight after: no second reload, a plain screen instead of a blank page.
   await enterHistoryByBrowser(page);

@@ -166,6 +166,24 @@ describe('Navigator', () => {
     expect(failures).toEqual(['/report']);
   });
 
+  it('tells its listeners after each change of the stack, not after a dropped step', async () => {
+    const report = deferred();
+    const { navigator } = attached(routes({ '/report': report.promise }));
+    let told = 0;
+    const unsubscribe = navigator.subscribe(() => told++);
+    navigator.reset('/home');
+    navigator.push('/report');
+    report.fail(new Error('gone'));
+    await navigator.settled();
+    expect([told, navigator.changes()]).toEqual([1, 1]);
+    navigator.push('/history');
+    navigator.routeChanged('/home', 'pop');
+    expect(told).toBe(3);
+    unsubscribe();
+    navigator.back();
+    expect(told).toBe(3);
+  });
+
   it('follows a back made by gesture or browser', () => {
     const { navigator } = attached(routes());
     navigator.reset('/home');

@@ -50,6 +50,8 @@ export class Navigator<Name extends string = RouteName> {
   private readonly _stack: StackEntry<Name>[] = [];
   private _queue: Promise<void> = Promise.resolve();
   private _waiting = 0;
+  private readonly _listeners = new Set<() => void>();
+  private _changes = 0;
 
   constructor(options: NavigatorOptions = {}) {
     this._registry = options.registry ?? new Registry();
@@ -112,6 +114,15 @@ export class Navigator<Name extends string = RouteName> {
     });
   }
 
+  /** Tells the listener after each change of the stack; returns the unsubscribe. */
+  subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => this._listeners.delete(listener);
+  };
+
+  /** Counts the changes of the stack: a snapshot for React's external-store hook. */
+  changes = (): number => this._changes;
+
   /** Resolves once every navigation asked for so far has reached the router or failed. */
   settled(): Promise<void> {
     return this._queue;
@@ -120,9 +131,11 @@ export class Navigator<Name extends string = RouteName> {
   /** Ionic reports every change; a back made outside the navigator (edge swipe, browser back) lands here. */
   routeChanged(pathname: string, action: 'push' | 'replace' | 'pop' | undefined): void {
     if (action !== 'pop') return;
+    const before = this._stack.length;
     while (this._stack.length > 1 && this._stack.at(-1)!.name !== pathname) {
       this._leave(this._stack.pop()!);
     }
+    if (this._stack.length !== before) this._changed();
   }
 
   /**
@@ -139,11 +152,13 @@ export class Navigator<Name extends string = RouteName> {
 
   private _entry(name: Name): StackEntry<Name> {
     const scope = new RouteScope(name);
+    scope.onStack = true;
     this._registry.hold(scope);
     return { name, scope };
   }
 
   private _leave(entry: StackEntry<Name>): void {
+    entry.scope.onStack = false;
     this._registry.release(entry.scope);
   }
 
@@ -177,7 +192,14 @@ export class Navigator<Name extends string = RouteName> {
       go(this._attachedRouter());
     } catch (failure) {
       this._failed(entering, failure);
+      return;
     }
+    this._changed();
+  }
+
+  private _changed(): void {
+    this._changes++;
+    for (const listener of this._listeners) listener();
   }
 
   private _failed(name: string | undefined, failure: unknown): void {

@@ -18,12 +18,17 @@ interface Entry {
  * hold the scope; it is disposed once neither does, so a page that the router unmounts and
  * mounts again while its entry is still on the stack keeps its objects.
  */
+let scopesMade = 0;
+
 export class RouteScope {
+  readonly id = ++scopesMade;
   readonly routeName: string;
   readonly owned: { readonly type: ObjectType<unknown>; readonly object: object }[] = [];
   bound = false;
   /** A page is showing this scope's screen. */
   hosted = false;
+  /** The navigator's stack holds an entry for this scope. */
+  onStack = false;
   holders = 0;
   disposed = false;
 

@@ -1,7 +1,12 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { registry, RouteScope } from '../registry/Registry';
 import { appNavigator } from '../registry/appNavigator';
 import type { RouteContent, RouteEntry } from './RouteTable';
+
+/** The scope a page of the route shows; off the navigator's stack (browser forward) its own. */
+function claimScope(name: string): RouteScope {
+  return appNavigator.scopeToHost(name) ?? new RouteScope(name);
+}
 
 /**
  * The page of one entry of the navigation stack. The navigator enters a route once its code has
@@ -14,6 +19,14 @@ export function RouteHost({ route }: { route: RouteEntry }) {
     return atHand instanceof Promise ? undefined : atHand;
   });
   const [failed, setFailed] = useState<{ failure: unknown }>();
+  const [scope, setScope] = useState(() => claimScope(route.name));
+  useSyncExternalStore(appNavigator.subscribe, appNavigator.changes);
+  // A reset to the route already shown keeps Ionic's page: the screen starts afresh on the
+  // new entry instead of keeping the objects of the entry that left.
+  if (!scope.onStack) {
+    const fresh = appNavigator.scopeToHost(route.name);
+    if (fresh && fresh !== scope) setScope(fresh);
+  }
   useEffect(() => {
     if (content) return;
     let mounted = true;
@@ -30,7 +43,7 @@ export function RouteHost({ route }: { route: RouteEntry }) {
     };
   }, [route, content]);
   if (failed) throw failed.failure;
-  return content ? <RouteScreen name={route.name} content={content} /> : null;
+  return content ? <RouteScreen key={scope.id} scope={scope} content={content} /> : null;
 }
 
 /**
@@ -39,13 +52,10 @@ export function RouteHost({ route }: { route: RouteEntry }) {
  * page (after its exit transition), and a page Ionic unmounts and mounts again while the entry is
  * still on the stack finds them again.
  */
-function RouteScreen({ name, content }: { name: string; content: RouteContent }) {
-  const [scope] = useState(() => {
-    // Not on the navigator's stack (browser forward): the page alone holds its objects.
-    const claimed = appNavigator.scopeToHost(name) ?? new RouteScope(name);
+function RouteScreen({ scope, content }: { scope: RouteScope; content: RouteContent }) {
+  useState(() => {
     const binding = content.binding;
-    if (binding) registry.bindRoute(claimed, () => binding().dependencies());
-    return claimed;
+    if (binding) registry.bindRoute(scope, () => binding().dependencies());
   });
   useEffect(() => {
     registry.hostMounted(scope);
