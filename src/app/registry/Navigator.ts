@@ -152,13 +152,12 @@ export class Navigator<Name extends string = RouteName> {
 
   private _entry(name: Name): StackEntry<Name> {
     const scope = new RouteScope(name);
-    scope.onStack = true;
     this._registry.hold(scope);
     return { name, scope };
   }
 
   private _leave(entry: StackEntry<Name>): void {
-    entry.scope.onStack = false;
+    entry.scope.leftStack = true;
     this._registry.release(entry.scope);
   }
 

@@ -27,8 +27,8 @@ export class RouteScope {
   bound = false;
   /** A page is showing this scope's screen. */
   hosted = false;
-  /** The navigator's stack holds an entry for this scope. */
-  onStack = false;
+  /** The navigator's stack held an entry for this scope, and the entry has left it. */
+  leftStack = false;
   holders = 0;
   disposed = false;
 

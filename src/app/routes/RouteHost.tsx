@@ -23,7 +23,7 @@ export function RouteHost({ route }: { route: RouteEntry }) {
   useSyncExternalStore(appNavigator.subscribe, appNavigator.changes);
   // A reset to the route already shown keeps Ionic's page: the screen starts afresh on the
   // new entry instead of keeping the objects of the entry that left.
-  if (!scope.onStack) {
+  if (scope.leftStack) {
     const fresh = appNavigator.scopeToHost(route.name);
     if (fresh && fresh !== scope) setScope(fresh);
   }
