@@ -195,6 +195,10 @@ test.describe('select mode', () => {
     await longPress(page, productCard(page, 'Peanuts'));
     await productCard(page, 'Dish Soap').tap();
     await selectBar(page).getByRole('button', { name: 'Delete selected' }).tap();
+    const question = page.locator('ion-alert.delete-selected-dialog');
+    await alertSettled(question);
+    await expect(question).toContainText('Delete 2 products? They have no sales records.');
+    await question.getByRole('button', { name: 'Delete' }).tap();
     await expect(itemCountLine(page)).toHaveText('3 items');
     await expect(productCard(page, 'Peanuts')).toHaveCount(0);
     expect(await storedItem(page, ids['Dish Soap'])).toBeUndefined();

@@ -97,6 +97,18 @@ export class TransitionController {
     );
   }
 
+  /**
+   * How many sales records the products have, or undefined (with the error banner) when the
+   * store cannot tell. Leaves the result lists alone.
+   */
+  async countTransitionsOfItems(itemIds: readonly number[]): Promise<number | undefined> {
+    const result = await this._repository.countTransitionsOfItems(itemIds);
+    if (result.kind === 'success') return result.value;
+    debugLog(result.message);
+    this._snacks.showError('TransitionController: count transitions error');
+    return undefined;
+  }
+
   /** Stores one sales record and reloads `transitionList` (emptying the other three). */
   async addTransition(transitions: Transitions): Promise<void> {
     const result = await this._repository.addTransition(transitions);

@@ -92,6 +92,17 @@ export class TransitionsTable {
     return toTransitions(await database.select(SALES_IN_RANGE, keys));
   }
 
+  /** How many sales records the given products have: what deleting them would take along. */
+  async countTransitionsOfItems(itemIds: readonly number[]): Promise<number> {
+    const database = await this.instance.database;
+    const placeholders = itemIds.map(() => '?').join(',');
+    const rows = await database.select(
+      `SELECT COUNT(*) AS count FROM transitions WHERE itemId IN (${placeholders})`,
+      itemIds,
+    );
+    return rows.length === 0 ? 0 : readInteger(rows[0], 'count');
+  }
+
   async readTotalQuantityByItemId(
     startDate?: Date,
     endDate?: Date,

@@ -52,6 +52,10 @@ export class TransitionRepository {
     );
   }
 
+  countTransitionsOfItems(itemIds: readonly number[]): Promise<Result<number>> {
+    return toResult(() => this._table.countTransitionsOfItems(itemIds));
+  }
+
   addTransition(transitions: Transitions): Promise<Result<Transitions>> {
     return toResult(() => this._table.createTransition(transitions));
   }

@@ -50,7 +50,8 @@ import { SearchPage } from '../search/SearchPage';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { HomeController } from './HomeController';
 import { ItemCard } from './ItemCard';
-import { parseRefillAmount, refillFieldLength } from './refillAmount';
+import { deleteQuestionText } from './deleteQuestion';
+import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
 import './home.css';
 
 /** Cards are mounted in batches as the grid scrolls, so thousands of products stay quick. */
@@ -82,12 +83,14 @@ export const HomePage = observer(function HomePage() {
     setRefillDialogOpen(true);
   };
   const confirmRefill = async (text: string): Promise<boolean> => {
-    const amount = parseRefillAmount(text);
-    if (amount === undefined) {
-      setRefillHint('Enter a whole number.');
+    const target = home.itemWithId[0];
+    if (!target) return true;
+    const check = checkRefill(text, target.amount);
+    if (check.kind === 'refused') {
+      setRefillHint(check.hint);
       return false;
     }
-    await home.refillAmount(amount);
+    await home.refillAmount(check.amount);
     return true;
   };
 
@@ -187,7 +190,12 @@ export const HomePage = observer(function HomePage() {
           {
             name: 'amount',
             type: 'text',
-            attributes: { maxlength: refillFieldLength, inputmode: 'text', autocomplete: 'off' },
+            attributes: {
+              maxlength: refillFieldLength,
+              inputmode: 'text',
+              autocomplete: 'off',
+              'aria-label': refillFieldLabel,
+            },
           },
         ]}
         buttons={[
@@ -203,6 +211,24 @@ export const HomePage = observer(function HomePage() {
           setTimeout(() => field?.focus(), 0);
         }}
         onDidDismiss={() => setRefillDialogOpen(false)}
+      />
+
+      <IonAlert
+        isOpen={home.deleteQuestion !== undefined}
+        header="Are you sure?"
+        message={home.deleteQuestion ? deleteQuestionText(home.deleteQuestion) : undefined}
+        cssClass="delete-selected-dialog"
+        backdropDismiss={false}
+        buttons={[
+          { text: 'Cancel', role: 'cancel', handler: () => home.cancelDelete() },
+          {
+            text: 'Delete',
+            role: 'destructive',
+            cssClass: 'delete-selected-action',
+            handler: () => void home.deleteSelectedItems(),
+          },
+        ]}
+        onDidDismiss={() => home.cancelDelete()}
       />
     </IonPage>
   );
@@ -365,7 +391,7 @@ function selectModeWidget(home: HomeController, users: UserController): ReactEle
     <IonFooter className="ion-no-border home-select-bar">
       <div className="home-select-bar-row">
         {users.isLogin ? (
-          <TapArea label="Delete selected" onTap={() => void home.deleteSelectedItems()}>
+          <TapArea label="Delete selected" onTap={() => void home.askToDeleteSelected()}>
             <IonIcon icon={trash} className="home-select-delete" aria-hidden="true" />
           </TapArea>
         ) : null}
