@@ -36,6 +36,7 @@ interface PendingRemoval {
 export const ShopCartPage = observer(function ShopCartPage() {
   const [cart] = useState(() => registry.find(ShopCartController));
   const [pending, setPending] = useState<PendingRemoval>();
+  const [askingToClear, setAskingToClear] = useState(false);
   const lines = cart.shopCartList;
   const isEmpty = lines.length === 0;
 
@@ -47,7 +48,12 @@ export const ShopCartPage = observer(function ShopCartPage() {
             <IonIcon icon={arrowBack} className="cart-back" aria-hidden="true" />
           </TapArea>
           <h1 className="cart-title">My Cart</h1>
-          <TapArea className="cart-clear" onTap={() => cart.clear()} disabled={cart.isCheckingOut}>
+          <TapArea
+            className="cart-clear"
+            // One line is quickly put back; more are a whole customer's basket: ask first.
+            onTap={() => (lines.length > 1 ? setAskingToClear(true) : cart.clear())}
+            disabled={cart.isCheckingOut}
+          >
             Clear
           </TapArea>
         </div>
@@ -114,6 +120,23 @@ export const ShopCartPage = observer(function ShopCartPage() {
           if (event.detail.role === 'backdrop') void pending?.row?.close();
           setPending(undefined);
         }}
+      />
+
+      <IonAlert
+        isOpen={askingToClear}
+        header="Are you sure?"
+        message={`Do you want to remove all ${lines.length} products from the cart?`}
+        cssClass="cart-clear-dialog"
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          {
+            text: 'Clear',
+            role: 'destructive',
+            cssClass: 'cart-remove-action',
+            handler: () => cart.clear(),
+          },
+        ]}
+        onDidDismiss={() => setAskingToClear(false)}
       />
     </IonPage>
   );
