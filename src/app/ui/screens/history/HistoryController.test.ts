@@ -102,39 +102,72 @@ describe('HistoryController', () => {
     return history;
   }
 
-  it('starts on today: from now until tomorrow 00:00, newest record first', async () => {
+  it('starts on today: from now to today, both included, newest record first', async () => {
     const history = await entered();
     expect(history.dateRange).toEqual({
       start: new Date(2023, 4, 5, 15, 7),
-      end: new Date(2023, 4, 6),
+      end: new Date(2023, 4, 5),
     });
     expect(described(history.historyList)).toEqual([
       'Soap 600 2023-05-05T15:07:00.000',
       'Rice 300 2023-05-05T00:00:00.000',
     ]);
     expect(history.itemList).toHaveLength(2);
+    // The store is asked, as ever, from today up to tomorrow, which it leaves out.
+    const asked = store.driver.statements.find((statement) =>
+      statement.sql.startsWith('SELECT * FROM transitions'),
+    );
+    expect(asked?.params).toEqual(['2023-05-05', '2023-05-06']);
   });
 
-  it('a chosen range holds its first day and not its last', async () => {
+  it.each([
+    [
+      '1 to 3 May holds both ends',
+      [1, 3],
+      [
+        'Soap 1350 2023-05-03T00:00:00.000',
+        'Rice 900 2023-05-02T23:59:59.999',
+        'Soap 450 2023-05-01T09:00:00.000',
+      ],
+    ],
+    ['2 to 2 May holds that day', [2, 2], ['Rice 900 2023-05-02T23:59:59.999']],
+    [
+      '5 to 6 May holds the sale at 00:00 of the 6th',
+      [5, 6],
+      [
+        'Rice 150 2023-05-06T00:00:00.000',
+        'Soap 600 2023-05-05T15:07:00.000',
+        'Rice 300 2023-05-05T00:00:00.000',
+      ],
+    ],
+    ['4 to 4 May, a day without sales, holds nothing', [4, 4], []],
+  ])('a chosen range: %s', async (_case, [first, last], lines) => {
     const history = await entered();
-    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 3));
-    expect(history.dateRange).toEqual({ start: new Date(2023, 4, 1), end: new Date(2023, 4, 3) });
-    expect(described(history.historyList)).toEqual([
-      'Rice 900 2023-05-02T23:59:59.999',
-      'Soap 450 2023-05-01T09:00:00.000',
-    ]);
+    await choose(history, new Date(2023, 4, first), new Date(2023, 4, last));
+    expect(history.dateRange).toEqual({
+      start: new Date(2023, 4, first),
+      end: new Date(2023, 4, last),
+    });
+    expect(described(history.historyList)).toEqual(lines);
   });
 
-  it('a range that starts and ends on one day lists nothing', async () => {
+  it('totals the takings and units of the lines listed, orphans left out', async () => {
     const history = await entered();
-    await choose(history, new Date(2023, 4, 5), new Date(2023, 4, 5));
-    expect(history.historyList).toEqual([]);
-    expect(history.transitionList).toEqual([]);
+    history.itemList = [product(7, 'Tea'), product(3, 'Salt')];
+    history.transitionList = [
+      aSale({ id: 3, itemId: 7, purchasedQuantity: 2, purchasedPrice: 900 }),
+      aSale({ id: 2, itemId: 99, purchasedQuantity: 5, purchasedPrice: 5000 }),
+      aSale({ id: 1, itemId: 3, purchasedQuantity: 1, purchasedPrice: 250.5 }),
+    ];
+    history._insertIntoHistoryList();
+    expect(history.totals).toEqual({ takings: 1150.5, units: 3 });
+    history.clear();
+    expect(history.totals).toEqual({ takings: 0, units: 0 });
   });
 
   it.each([
     ['cancelling', undefined],
-    ['confirming the days shown', { start: new Date(2023, 4, 5), end: new Date(2023, 4, 6) }],
+    ['confirming the days shown', { start: new Date(2023, 4, 5), end: new Date(2023, 4, 5) }],
   ])('%s keeps the range and reads nothing', async (_case, answer) => {
     const history = await entered();
     const lines = history.historyList;
@@ -158,7 +191,7 @@ describe('HistoryController', () => {
 
   it('a range chosen while the first load runs wins, without duplicates', async () => {
     const history = registry.register(HistoryController, new HistoryController(registry));
-    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 4));
+    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 3));
     await vi.waitFor(() => expect(history.historyList).toHaveLength(3));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(described(history.historyList)).toEqual([
@@ -178,7 +211,7 @@ describe('HistoryController', () => {
       'TransitionController: get transition by date range error',
     ]);
     store.driver.stopFailing();
-    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 2));
+    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 1));
     expect(described(history.historyList)).toEqual(['Soap 450 2023-05-01T09:00:00.000']);
   });
 

@@ -1,5 +1,5 @@
 import { addDays, isSameDay, startOfDay } from 'date-fns';
-import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ItemController } from '../../../controllers/ItemController';
 import { TransitionController } from '../../../controllers/TransitionController';
 import type { History } from '../../../models/History';
@@ -7,10 +7,16 @@ import type { Item } from '../../../models/Item';
 import type { Transitions } from '../../../models/Transitions';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 
-/** A range of local days: `start`'s day is in it, `end`'s day is not. */
+/** A range of local days, both `start`'s day and `end`'s day included. */
 export interface DateRange {
   readonly start: Date;
   readonly end: Date;
+}
+
+/** The range's takings and units over the lines listed. */
+export interface HistoryTotals {
+  readonly takings: number;
+  readonly units: number;
 }
 
 /** How far the picker reaches either side of the current year. */
@@ -25,7 +31,7 @@ export class HistoryController {
   transitionList: readonly Transitions[] = [];
   itemList: readonly Item[] = [];
   historyList: readonly History[] = [];
-  /** From now until tomorrow 00:00: today's sales. */
+  /** The days shown, both ends included: today at first. */
   dateRange: DateRange;
   /** The range picker is on screen and waits for `answerPicker`. */
   isPickerOpen = false;
@@ -39,13 +45,14 @@ export class HistoryController {
     this._transitions = registry.find(TransitionController);
     this._items = registry.find(ItemController);
     const now = new Date();
-    this.dateRange = { start: now, end: addDays(startOfDay(now), 1) };
+    this.dateRange = { start: now, end: startOfDay(now) };
     makeObservable(this, {
       transitionList: observableRef,
       itemList: observableRef,
       historyList: observableRef,
       dateRange: observableRef,
       isPickerOpen: observable,
+      totals: computed,
       clear: action,
       _insertIntoHistoryList: action,
       answerPicker: action,
@@ -67,6 +74,16 @@ export class HistoryController {
       start: new Date(year - PICKER_YEARS, 0, 1),
       end: new Date(year + PICKER_YEARS, 0, 1),
     };
+  }
+
+  get totals(): HistoryTotals {
+    let takings = 0;
+    let units = 0;
+    for (const { transition } of this.historyList) {
+      takings += transition.purchasedPrice;
+      units += transition.purchasedQuantity;
+    }
+    return { takings, units };
   }
 
   clear(): void {
@@ -129,7 +146,8 @@ export class HistoryController {
     this.clear();
     await this.getItems();
     if (run !== this._loadRun) return;
-    await this.getTransitions(range.start, range.end);
+    // The store leaves out its end day: ask up to the day after the last day shown.
+    await this.getTransitions(range.start, addDays(startOfDay(range.end), 1));
     if (run !== this._loadRun) return;
     this._insertIntoHistoryList();
   }

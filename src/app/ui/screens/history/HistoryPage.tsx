@@ -25,13 +25,17 @@ import { useGrowingList } from '../widgets/useGrowingList';
 
 const DAY = 'dd-MM-yyyy';
 
+function unitsText(units: number): string {
+  return `${units} ${units === 1 ? 'unit' : 'units'}`;
+}
+
 function HistoryCard({ line }: { line: History }) {
   const time = line.transition.time.toDate();
   return (
     <li className="history-card">
       <div className="history-card-start">
         {productNameText(line.item.title)}
-        {smallText(format(time, DAY))}
+        {smallText(`${format(time, DAY)} · ${unitsText(line.transition.purchasedQuantity)}`)}
       </div>
       <div className="history-card-end">
         <span>
@@ -63,6 +67,20 @@ const RangeLabels = observer(function RangeLabels({ history }: { history: Histor
   );
 });
 
+/** The takings and units of every line of the range, above the list. */
+const RangeTotals = observer(function RangeTotals({ history }: { history: HistoryController }) {
+  const { takings, units } = history.totals;
+  return (
+    <p className="history-totals" aria-label="Range totals">
+      <span>
+        Takings <strong>{moneyText(takings)}</strong>
+        {moneySuffix}
+      </span>
+      <span>{`${unitsText(units)} sold`}</span>
+    </p>
+  );
+});
+
 /** Cards mounted at a time as the list scrolls: a month of sales can be thousands of lines. */
 const cardBatch = 50;
 
@@ -86,6 +104,7 @@ export const HistoryPage = observer(function HistoryPage() {
           </div>
           <RangeLabels history={history} />
         </div>
+        <RangeTotals history={history} />
       </IonHeader>
       <IonContent className="history-content">
         {lines.length === 0 ? (
