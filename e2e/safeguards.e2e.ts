@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { expect, test, type Page } from '@playwright/test';
 import { openRegistration } from './flows/accounts';
 import { openAdminItem, pngPicture, pickGalleryPhoto } from './flows/inventory';
@@ -297,4 +298,54 @@ test.describe('keeping the data on this device', () => {
       await expect(keep).toHaveCount(granted ? 0 : 1);
     });
   }
+});
+
+test.describe('a long history', () => {
+  test('reads its lines a page at a time, totals them all, and exports them all', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(new Date('2024-03-05T18:00:00+06:30'));
+    const ids = await openSeededHome(page, shop);
+    // 120 sales of two products, and a product whose 7 sales go with it when it is deleted.
+    await queryDatabase(
+      page,
+      `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < 127)
+       INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note)
+       SELECT CASE WHEN i > 120 THEN ? WHEN i % 2 = 0 THEN ? ELSE ? END, 1 + i % 3, 100 * i,
+         printf('2024-03-05T09:%02d:%02d.000', i / 60, i % 60), '' FROM n`,
+      [ids['Dish Soap'], ids.Peanuts, ids['Coca Cola']],
+    );
+    await queryDatabase(page, 'DELETE FROM items WHERE _id = ?', [ids['Dish Soap']]);
+    const [expected] = await queryDatabase(
+      page,
+      'SELECT COUNT(*) AS lines, SUM(purchasedPrice) AS takings, SUM(purchasedQuantity) AS units FROM transitions',
+    );
+    expect(expected.lines).toBe(120);
+
+    await visiblePage(page).getByRole('button', { name: 'History', exact: true }).tap();
+    await expectRoute(page, '/history');
+    const history = visiblePage(page);
+    await expect(history.getByText('120 items')).toBeVisible();
+    await expect(history.getByLabel('Range totals')).toHaveText(
+      `Takings ${Number(expected.takings).toFixed(1)} MMK${expected.units} units sold`,
+    );
+    const cards = history.getByRole('list', { name: 'Sales' }).getByRole('listitem');
+    await expect(cards).toHaveCount(50);
+    await expect(cards.first()).toContainText('12000.0 MMK');
+
+    const downloading = page.waitForEvent('download');
+    await history.getByRole('button', { name: 'Export CSV' }).tap();
+    const download = await downloading;
+    const csv = new TextDecoder().decode(await readFile(await download.path()));
+    const rows = csv.trim().split('\r\n').slice(1);
+    expect(rows).toHaveLength(120);
+    expect(rows[0]).toBe('2024-03-05,09:02:00,Peanuts,1,12000');
+    expect(rows.at(-1)).toBe('2024-03-05,09:00:01,Coca Cola,2,100');
+
+    for (const count of [100, 120]) {
+      await cards.last().scrollIntoViewIfNeeded();
+      await expect(cards).toHaveCount(count);
+    }
+    await expect(cards.last()).toContainText('100.0 MMK');
+  });
 });
