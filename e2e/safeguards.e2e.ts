@@ -4,9 +4,13 @@ import { openRegistration } from './flows/accounts';
 import { openAdminItem, pngPicture, pickGalleryPhoto } from './flows/inventory';
 import {
   alertSettled,
+  cartLine,
   itemCountLine,
   longPress,
+  openCart,
   openSeededHome,
+  putIntoCart,
+  selectBar,
   productCard,
   stockTag,
   storedItem,
@@ -31,10 +35,6 @@ function banner(page: Page, text: string) {
   return page.locator('ion-toast.snack').filter({ hasText: text });
 }
 
-function cartLine(page: Page, title: string) {
-  return visiblePage(page).locator('.cart-line').filter({ hasText: title });
-}
-
 async function seedSales(page: Page, itemId: number, count: number): Promise<void> {
   for (let sale = 0; sale < count; sale++) {
     await queryDatabase(
@@ -43,20 +43,6 @@ async function seedSales(page: Page, itemId: number, count: number): Promise<voi
       [itemId],
     );
   }
-}
-
-async function putIntoCart(page: Page, titles: readonly string[]): Promise<void> {
-  const [first, ...rest] = titles;
-  await longPress(page, productCard(page, first));
-  for (const title of rest) await productCard(page, title).tap();
-  const bar = page.locator('.home-select-bar');
-  await bar.getByRole('button', { name: `Proceed (${titles.length})` }).tap();
-  await expect(bar).toBeHidden();
-}
-
-async function openCart(page: Page): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
-  await expectRoute(page, '/shopCart');
 }
 
 test.describe('deleting marked products', () => {
@@ -70,7 +56,7 @@ test.describe('deleting marked products', () => {
 
     await longPress(page, productCard(page, 'Peanuts'));
     await productCard(page, 'Dish Soap').tap();
-    const bar = page.locator('.home-select-bar');
+    const bar = selectBar(page);
     const question = page.locator('ion-alert.delete-selected-dialog');
     await bar.getByRole('button', { name: 'Delete selected' }).tap();
     await alertSettled(question);
