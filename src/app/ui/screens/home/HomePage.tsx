@@ -9,6 +9,7 @@ import {
   IonModal,
   IonPage,
   IonSpinner,
+  useIonAlert,
 } from '@ionic/react';
 import {
   addCircle,
@@ -82,6 +83,29 @@ export const HomePage = observer(function HomePage() {
     setRefillHint(undefined);
     setRefillDialogOpen(true);
   };
+  const [presentAlert] = useIonAlert();
+  // Presented only while asking: a hidden "Are you sure?" would linger in the page otherwise.
+  const askToDelete = async () => {
+    await home.askToDeleteSelected();
+    const question = home.deleteQuestion;
+    if (!question) return;
+    await presentAlert({
+      header: 'Are you sure?',
+      message: deleteQuestionText(question),
+      cssClass: 'delete-selected-dialog',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          cssClass: 'delete-selected-action',
+          handler: () => void home.deleteSelectedItems(),
+        },
+      ],
+      onDidDismiss: () => home.cancelDelete(),
+    });
+  };
   const confirmRefill = async (text: string): Promise<boolean> => {
     const target = home.itemWithId[0];
     if (!target) return true;
@@ -148,7 +172,7 @@ export const HomePage = observer(function HomePage() {
         {homeGridViewWidget(home, tapCard, longPressCard)}
         <div className="home-bottom-space" />
       </IonContent>
-      {selectModeWidget(home, users)}
+      {selectModeWidget(home, users, () => void askToDelete())}
 
       <IonModal
         isOpen={searchOpen}
@@ -211,24 +235,6 @@ export const HomePage = observer(function HomePage() {
           setTimeout(() => field?.focus(), 0);
         }}
         onDidDismiss={() => setRefillDialogOpen(false)}
-      />
-
-      <IonAlert
-        isOpen={home.deleteQuestion !== undefined}
-        header="Are you sure?"
-        message={home.deleteQuestion ? deleteQuestionText(home.deleteQuestion) : undefined}
-        cssClass="delete-selected-dialog"
-        backdropDismiss={false}
-        buttons={[
-          { text: 'Cancel', role: 'cancel', handler: () => home.cancelDelete() },
-          {
-            text: 'Delete',
-            role: 'destructive',
-            cssClass: 'delete-selected-action',
-            handler: () => void home.deleteSelectedItems(),
-          },
-        ]}
-        onDidDismiss={() => home.cancelDelete()}
       />
     </IonPage>
   );
@@ -384,14 +390,18 @@ const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGr
 });
 
 /** The select-mode bar across the bottom, or nothing. */
-function selectModeWidget(home: HomeController, users: UserController): ReactElement | null {
+function selectModeWidget(
+  home: HomeController,
+  users: UserController,
+  onDelete: () => void,
+): ReactElement | null {
   if (!home.selectMode) return null;
   const count = home.selectedCount;
   return (
     <IonFooter className="ion-no-border home-select-bar">
       <div className="home-select-bar-row">
         {users.isLogin ? (
-          <TapArea label="Delete selected" onTap={() => void home.askToDeleteSelected()}>
+          <TapArea label="Delete selected" onTap={onDelete}>
             <IonIcon icon={trash} className="home-select-delete" aria-hidden="true" />
           </TapArea>
         ) : null}

@@ -9,6 +9,7 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonPage,
+  useIonAlert,
 } from '@ionic/react';
 import { add, arrowBack, bagHandleOutline, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -36,7 +37,29 @@ interface PendingRemoval {
 export const ShopCartPage = observer(function ShopCartPage() {
   const [cart] = useState(() => registry.find(ShopCartController));
   const [pending, setPending] = useState<PendingRemoval>();
-  const [askingToClear, setAskingToClear] = useState(false);
+  const [presentAlert] = useIonAlert();
+  // One line is quickly put back; more are a whole customer's basket: ask first. Presented only
+  // while asking, so no hidden "Are you sure?" lingers in the page.
+  const askToClear = () => {
+    if (lines.length <= 1) {
+      cart.clear();
+      return;
+    }
+    void presentAlert({
+      header: 'Are you sure?',
+      message: `Do you want to remove all ${lines.length} products from the cart?`,
+      cssClass: 'cart-clear-dialog',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Clear',
+          role: 'destructive',
+          cssClass: 'cart-remove-action',
+          handler: () => cart.clear(),
+        },
+      ],
+    });
+  };
   const lines = cart.shopCartList;
   const isEmpty = lines.length === 0;
 
@@ -48,12 +71,7 @@ export const ShopCartPage = observer(function ShopCartPage() {
             <IonIcon icon={arrowBack} className="cart-back" aria-hidden="true" />
           </TapArea>
           <h1 className="cart-title">My Cart</h1>
-          <TapArea
-            className="cart-clear"
-            // One line is quickly put back; more are a whole customer's basket: ask first.
-            onTap={() => (lines.length > 1 ? setAskingToClear(true) : cart.clear())}
-            disabled={cart.isCheckingOut}
-          >
+          <TapArea className="cart-clear" onTap={askToClear} disabled={cart.isCheckingOut}>
             Clear
           </TapArea>
         </div>
@@ -120,23 +138,6 @@ export const ShopCartPage = observer(function ShopCartPage() {
           if (event.detail.role === 'backdrop') void pending?.row?.close();
           setPending(undefined);
         }}
-      />
-
-      <IonAlert
-        isOpen={askingToClear}
-        header="Are you sure?"
-        message={`Do you want to remove all ${lines.length} products from the cart?`}
-        cssClass="cart-clear-dialog"
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Clear',
-            role: 'destructive',
-            cssClass: 'cart-remove-action',
-            handler: () => cart.clear(),
-          },
-        ]}
-        onDidDismiss={() => setAskingToClear(false)}
       />
     </IonPage>
   );
