@@ -72,13 +72,13 @@ const RangeLabels = observer(function RangeLabels({ history }: { history: Histor
 const RangeTotals = observer(function RangeTotals({ history }: { history: HistoryController }) {
   const { takings, units } = history.summary;
   return (
-    <p className="history-totals" aria-label="Range totals">
+    <div className="history-totals" role="group" aria-label="Range totals">
       <span>
         Takings <strong>{moneyText(takings)}</strong>
         {moneySuffix}
       </span>
       <span>{`${unitsText(units)} sold`}</span>
-    </p>
+    </div>
   );
 });
 
