@@ -242,6 +242,18 @@ describe('HomeController', () => {
         ]);
       });
 
+      it('a second tap while asking asks nothing more', async () => {
+        const [first, second] = await Promise.all([
+          world.home.askToDeleteSelected(),
+          world.home.askToDeleteSelected(),
+        ]);
+        expect(first).toEqual({ itemIds: [items[0].id, items[2].id], salesCount: 3 });
+        expect(second).toBeUndefined();
+        expect(await world.home.askToDeleteSelected()).toBeUndefined();
+        world.home.cancelDelete();
+        expect(await world.home.askToDeleteSelected()).toEqual(first);
+      });
+
       it('with nothing marked there is nothing to ask', async () => {
         world.home.clearSelect();
         await world.home.askToDeleteSelected();

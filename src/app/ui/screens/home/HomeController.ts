@@ -49,6 +49,8 @@ export class HomeController {
    * tracks each id on its own, so toggling one card re-renders only that card.
    */
   private readonly _marked = new ObservableMap<number, true>();
+  /** The sales of marked products are being counted for the delete question. */
+  private _askingToDelete = false;
   /** Counts started loads: only the latest one fills the lists. */
   private _loadGeneration = 0;
   private readonly _items: ItemController;
@@ -209,16 +211,26 @@ export class HomeController {
 
   /**
    * Deleting products takes their sales records along (and so changes past reports): counts
-   * them for the question the screen asks first. Marks and select mode stay until the answer.
+   * them for the question the screen asks first, and answers it (undefined when nothing is to
+   * be asked). Marks and select mode stay until the answer.
    */
-  async askToDeleteSelected(): Promise<void> {
+  async askToDeleteSelected(): Promise<DeleteQuestion | undefined> {
+    // A second tap while a question is counted or open asks nothing more.
+    if (this._askingToDelete || this.deleteQuestion) return undefined;
     const itemIds = this.homeItems
       .filter((item) => this.isMarked(item))
       .flatMap((item) => (item.id === undefined ? [] : [item.id]));
-    if (itemIds.length === 0) return;
-    const salesCount = await this._transitions.countTransitionsOfItems(itemIds);
-    if (salesCount === undefined) return;
-    runInAction(() => (this.deleteQuestion = { itemIds, salesCount }));
+    if (itemIds.length === 0) return undefined;
+    this._askingToDelete = true;
+    try {
+      const salesCount = await this._transitions.countTransitionsOfItems(itemIds);
+      if (salesCount === undefined) return undefined;
+      const question = { itemIds, salesCount };
+      runInAction(() => (this.deleteQuestion = question));
+      return question;
+    } finally {
+      this._askingToDelete = false;
+    }
   }
 
   /** "Cancel": nothing is deleted; the marks stay. */

@@ -86,8 +86,7 @@ export const HomePage = observer(function HomePage() {
   const [presentAlert] = useIonAlert();
   // Presented only while asking: a hidden "Are you sure?" would linger in the page otherwise.
   const askToDelete = async () => {
-    await home.askToDeleteSelected();
-    const question = home.deleteQuestion;
+    const question = await home.askToDeleteSelected();
     if (!question) return;
     await presentAlert({
       header: 'Are you sure?',
