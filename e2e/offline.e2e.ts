@@ -394,7 +394,7 @@ test('"Export CSV" on the history hands over the range on screen as CSV', async 
   const downloading = page.waitForEvent('download');
   await visiblePage(page).getByRole('button', { name: 'Export CSV' }).tap();
   const download = await downloading;
-  expect(download.suggestedFilename()).toBe('tamsell-sales-2024-03-05-2024-03-06.csv');
+  expect(download.suggestedFilename()).toBe('tamsell-sales-2024-03-05-2024-03-05.csv');
   expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(await downloaded(download))).toBe(
     '\uFEFFdate,time,product,quantity,line total\r\n' +
       '2024-03-05,09:30:00,Peanuts,1,800\r\n' +

@@ -246,7 +246,9 @@ async function chooseRange(page: Page, first: RegExp, last: RegExp) {
 }
 
 test.describe('history', () => {
-  test('lists today on entry, then the chosen days without the last one', async ({ page }) => {
+  test('lists today on entry, then the chosen days with both ends, and their totals', async ({
+    page,
+  }) => {
     await page.clock.setFixedTime(new Date('2023-05-05T16:00:00+06:30'));
     const ids = await openSeededHome(page, { categories: ['Daily'], products: [SOAP] });
     await seedSales(page, ids.Soap, [
@@ -256,17 +258,22 @@ test.describe('history', () => {
       '2023-05-05T09:30:00.000',
       '2023-05-05T15:07:00.000',
     ]);
+    await queryDatabase(page, 'UPDATE transitions SET purchasedQuantity = 3 WHERE time = ?', [
+      '2023-05-05T09:30:00.000',
+    ]);
     await visiblePage(page).getByRole('button', { name: 'History', exact: true }).tap();
     await expectRoute(page, '/history');
     const history = visiblePage(page);
     const cards = history.locator('.history-card');
+    const totals = history.getByLabel('Range totals');
     await expect(history.getByText('2 items')).toBeVisible();
     await expect(history.getByText('From : 05-05-2023')).toBeVisible();
-    await expect(history.getByText('To : 06-05-2023')).toBeVisible();
+    await expect(history.getByText('To : 05-05-2023')).toBeVisible();
     await expect(cards).toHaveText([
-      'Soap05-05-2023140.0 MMK3:07 PM',
-      'Soap05-05-2023130.0 MMK9:30 AM',
+      'Soap05-05-2023 · 1 unit140.0 MMK3:07 PM',
+      'Soap05-05-2023 · 3 units130.0 MMK9:30 AM',
     ]);
+    await expect(totals).toHaveText('Takings 270.0 MMK4 units sold');
 
     // Cancelling changes nothing.
     await history.getByRole('button', { name: 'Choose date range' }).tap();
@@ -282,14 +289,30 @@ test.describe('history', () => {
     await expect(history.getByText('From : 01-05-2023')).toBeVisible();
     await expect(history.getByText('To : 03-05-2023')).toBeVisible();
     await expect(cards).toHaveText([
-      'Soap02-05-2023110.0 MMK11:59 PM',
-      'Soap01-05-2023100.0 MMK9:00 AM',
+      'Soap03-05-2023 · 1 unit120.0 MMK12:00 AM',
+      'Soap02-05-2023 · 1 unit110.0 MMK11:59 PM',
+      'Soap01-05-2023 · 1 unit100.0 MMK9:00 AM',
     ]);
-    await expect(history.getByText('2 items')).toBeVisible();
+    await expect(history.getByText('3 items')).toBeVisible();
+    await expect(totals).toHaveText('Takings 330.0 MMK3 units sold');
 
+    // One chosen day lists that day's sales.
     await chooseRange(page, /May 2nd, 2023/, /May 2nd, 2023/);
     await expect(history.getByText('To : 02-05-2023')).toBeVisible();
+    await expect(cards).toHaveText(['Soap02-05-2023 · 1 unit110.0 MMK11:59 PM']);
+    await expect(history.getByText('1 items')).toBeVisible();
+
+    await chooseRange(page, /May 4th, 2023/, /May 4th, 2023/);
     await expect(cards).toHaveCount(0);
-    await expect(history.getByText('0 items')).toBeVisible();
+    await expect(history.getByText('No sales in this range')).toBeVisible();
+    await expect(totals).toHaveText('Takings 0.0 MMK0 units sold');
+
+    // A second visit starts again on today.
+    await history.getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/home');
+    await visiblePage(page).getByRole('button', { name: 'History', exact: true }).tap();
+    await expectRoute(page, '/history');
+    await expect(visiblePage(page).getByText('To : 05-05-2023')).toBeVisible();
+    await expect(visiblePage(page).locator('.history-card')).toHaveCount(2);
   });
 });

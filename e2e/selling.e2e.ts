@@ -1,7 +1,11 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 import {
   alertSettled,
+  cartLine,
   itemCountLine,
+  openCart,
+  putIntoCart,
+  selectBar,
   longPress,
   openSeededHome,
   productCard,
@@ -50,30 +54,6 @@ const shop: SeedShop = {
 };
 
 const ownerShop: SeedShop = { ...shop, owner: true };
-
-function selectBar(page: Page) {
-  return page.locator('.home-select-bar');
-}
-
-function cartLine(page: Page, title: string) {
-  return visiblePage(page).locator('.cart-line').filter({ hasText: title });
-}
-
-async function openCart(page: Page): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
-  await expectRoute(page, '/shopCart');
-}
-
-/** Marks the products by long press on the first and taps on the rest, then proceeds. */
-async function putIntoCart(page: Page, titles: readonly string[]): Promise<void> {
-  const [first, ...rest] = titles;
-  await longPress(page, productCard(page, first));
-  for (const title of rest) await productCard(page, title).tap();
-  await selectBar(page)
-    .getByRole('button', { name: `Proceed (${titles.length})` })
-    .tap();
-  await expect(selectBar(page)).toBeHidden();
-}
 
 test.describe('home catalogue', () => {
   test('shows in-stock products with price and stock, by category, with named controls', async ({
@@ -195,6 +175,10 @@ test.describe('select mode', () => {
     await longPress(page, productCard(page, 'Peanuts'));
     await productCard(page, 'Dish Soap').tap();
     await selectBar(page).getByRole('button', { name: 'Delete selected' }).tap();
+    const question = page.locator('ion-alert.delete-selected-dialog');
+    await alertSettled(question);
+    await expect(question).toContainText('Delete 2 products? They have no sales records.');
+    await question.getByRole('button', { name: 'Delete' }).tap();
     await expect(itemCountLine(page)).toHaveText('3 items');
     await expect(productCard(page, 'Peanuts')).toHaveCount(0);
     expect(await storedItem(page, ids['Dish Soap'])).toBeUndefined();
@@ -345,7 +329,9 @@ test.describe('cart and checkout', () => {
     await putIntoCart(page, ['Coca Cola', 'Peanuts', 'Dish Soap']);
     await openCart(page);
     const cart = visiblePage(page);
-    const dialog = page.locator('ion-alert').filter({ hasText: 'Are you sure?' });
+    const dialog = page.locator('ion-alert').filter({
+      hasText: 'Do you want to remove this item from cart ?',
+    });
 
     await swipe(page, cartLine(page, 'Peanuts').locator('ion-item'), -330);
     await expect(dialog.getByText('Do you want to remove this item from cart ?')).toBeVisible();
@@ -366,6 +352,9 @@ test.describe('cart and checkout', () => {
     await expect(cart.locator('.cart-total')).toHaveText('Total: 3300.0 MMK');
 
     await cart.getByRole('button', { name: 'Clear' }).tap();
+    const clearQuestion = page.locator('ion-alert.cart-clear-dialog');
+    await alertSettled(clearQuestion);
+    await clearQuestion.getByRole('button', { name: 'Clear' }).tap();
     await expect(cart.locator('.cart-line')).toHaveCount(0);
     await expect(cart.locator('.cart-total')).toHaveText('Total: 0.0 MMK');
     await expect(cart.getByRole('button', { name: 'Checkout' })).toBeDisabled();

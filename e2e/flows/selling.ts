@@ -191,3 +191,29 @@ export async function alertSettled(alert: Locator): Promise<void> {
     )
     .toMatch(/^1(none|matrix\(1, 0, 0, 1, 0, 0\))$/);
 }
+
+/** The select-mode bar across the bottom of the home screen. */
+export function selectBar(page: Page): Locator {
+  return page.locator('.home-select-bar');
+}
+
+/** The cart row of a product. */
+export function cartLine(page: Page, title: string): Locator {
+  return visiblePage(page).locator('.cart-line').filter({ hasText: title });
+}
+
+export async function openCart(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+  await expectRoute(page, '/shopCart');
+}
+
+/** Marks the products by long press on the first and taps on the rest, then proceeds. */
+export async function putIntoCart(page: Page, titles: readonly string[]): Promise<void> {
+  const [first, ...rest] = titles;
+  await longPress(page, productCard(page, first));
+  for (const title of rest) await productCard(page, title).tap();
+  await selectBar(page)
+    .getByRole('button', { name: `Proceed (${titles.length})` })
+    .tap();
+  await expect(selectBar(page)).toBeHidden();
+}

@@ -123,7 +123,8 @@ export function workOutExpectations(shop: GeneratedShop): Expectations {
       history: {
         ...range,
         todayText: `${inRange(now, addDays(now, 1))} items`,
-        rangeText: `${inRange(range.from, range.to)} items`,
+        // The history lists both chosen days: the store is asked up to the day after the last.
+        rangeText: `${inRange(range.from, addDays(range.to, 1))} items`,
       },
     };
   } finally {

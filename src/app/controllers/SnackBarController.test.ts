@@ -29,4 +29,18 @@ describe('SnackBarController', () => {
     snacks.dismissed(firstId);
     expect(snacks.current?.title).toBe('B');
   });
+
+  it('showOnce queues a banner only while the same text is neither up nor waiting', () => {
+    const snacks = new SnackBarController();
+    snacks.showOnce('Only 3 in stock', 'i', 'Stock limit', SNACK.ERR);
+    snacks.showSnack('other', 'i', 'B', SNACK.SUCC);
+    snacks.showOnce('Only 3 in stock', 'i', 'Stock limit', SNACK.ERR);
+    snacks.dismissed(snacks.current!.id);
+    snacks.showOnce('Only 3 in stock', 'i', 'Stock limit', SNACK.ERR);
+    snacks.showOnce('other', 'i', 'B', SNACK.SUCC);
+    expect(snacks.current?.message).toBe('other');
+    expect(snacks.waitingCount).toBe(1);
+    snacks.dismissed(snacks.current!.id);
+    expect(snacks.current?.message).toBe('Only 3 in stock');
+  });
 });

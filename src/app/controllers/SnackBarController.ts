@@ -25,6 +25,7 @@ export class SnackBarController {
     makeObservable<SnackBarController, '_showNext'>(this, {
       current: observableRef,
       showSnack: action,
+      showOnce: action,
       dismissed: action,
       _showNext: action,
     });
@@ -33,6 +34,13 @@ export class SnackBarController {
   showSnack(message: string, icon: IconGlyph, title: string, kind: SNACK): void {
     this._waiting.push({ id: this._nextId++, message, icon, title, kind });
     if (!this.current) this._showNext();
+  }
+
+  /** For a banner a repeated tap raises again: not queued a second time while it is up or waiting. */
+  showOnce(message: string, icon: IconGlyph, title: string, kind: SNACK): void {
+    const queued =
+      this.current?.message === message || this._waiting.some((s) => s.message === message);
+    if (!queued) this.showSnack(message, icon, title, kind);
   }
 
   /** The red banner titled "Error" that every failure shows. */

@@ -1,7 +1,9 @@
 import { makeObservable, observableRef } from 'mobx';
 import type { CostOfGoodsRow, QuantityByItemRow, TotalsRow } from '../database/TransitionsTable';
 import { debugLog } from '../log';
+import type { History, HistorySummary } from '../models/History';
 import { LocalDateTime } from '../models/localTime';
+import type { Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { TransitionRepository } from '../repository/TransitionRepository';
@@ -97,6 +99,35 @@ export class TransitionController {
     );
   }
 
+  /**
+   * A page of history lines below `beforeId` (all of them for a negative limit), or undefined
+   * (with the error banner) on failure. Leaves the result lists alone.
+   */
+  async getHistoryPage(
+    startDate: Date,
+    endDate: Date,
+    beforeId: number,
+    limit: number,
+  ): Promise<History[] | undefined> {
+    const result = await this._repository.getHistoryPage(startDate, endDate, beforeId, limit);
+    return this._valueOrBanner(result, 'TransitionController: get transition by date range error');
+  }
+
+  /** The range's line count, takings and units, or undefined (with the error banner). */
+  async getHistorySummary(startDate: Date, endDate: Date): Promise<HistorySummary | undefined> {
+    const result = await this._repository.getHistorySummary(startDate, endDate);
+    return this._valueOrBanner(result, 'TransitionController: get transition by date range error');
+  }
+
+  /**
+   * How many sales records the products have, or undefined (with the error banner) when the
+   * store cannot tell. Leaves the result lists alone.
+   */
+  async countTransitionsOfItems(itemIds: readonly number[]): Promise<number | undefined> {
+    const result = await this._repository.countTransitionsOfItems(itemIds);
+    return this._valueOrBanner(result, 'TransitionController: count transitions error');
+  }
+
   /** Stores one sales record and reloads `transitionList` (emptying the other three). */
   async addTransition(transitions: Transitions): Promise<void> {
     const result = await this._repository.addTransition(transitions);
@@ -114,6 +145,13 @@ export class TransitionController {
     this.totalPurchasedList = [];
     this.totalQuantityList = [];
     this.costOfGoodsList = [];
+  }
+
+  private _valueOrBanner<T>(result: Result<T>, errorMessage: string): T | undefined {
+    if (result.kind === 'success') return result.value;
+    debugLog(result.message);
+    this._snacks.showError(errorMessage);
+    return undefined;
   }
 
   private _showTotalsError(message: string): void {

@@ -1,7 +1,8 @@
 import { addDays } from 'date-fns';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
+import type { History, HistorySummary } from '../models/History';
 import { dayKey } from '../models/localTime';
-import { readInteger, readNullable, readReal } from '../models/rowValues';
+import { readInteger, readNullable, readReal, readText } from '../models/rowValues';
 import { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement } from './rowStatements';
@@ -41,6 +42,19 @@ const COST_OF_GOODS_IN_RANGE = `SELECT t.itemId AS itemId, SUM(t.purchasedQuanti
 const TOTALS_IN_RANGE = `SELECT SUM(purchasedPrice) as totalPrice, 
         SUM(purchasedQuantity) as totalQuantity 
         FROM transitions WHERE time BETWEEN ? AND ? `;
+
+// History lines: each record of the range joined with the title of its product (a record whose
+// product is gone gives no line), most recently stored first, a page at a time below a record id.
+const HISTORY_PAGE = `SELECT t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
+        t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, i.title AS title
+        FROM transitions t JOIN items i ON i._id = t.itemId
+        WHERE t.time BETWEEN ? AND ? AND t._id < ?
+        ORDER BY t._id DESC LIMIT ?`;
+
+const HISTORY_SUMMARY = `SELECT COUNT(*) AS lines, COALESCE(SUM(t.purchasedPrice), 0) AS takings,
+        COALESCE(SUM(t.purchasedQuantity), 0) AS units
+        FROM transitions t JOIN items i ON i._id = t.itemId
+        WHERE t.time BETWEEN ? AND ?`;
 
 /*
  * Ranges are whole local days: stored times are compared as text with two day keys, and a
@@ -90,6 +104,49 @@ export class TransitionsTable {
     const keys = rangeKeys(startDate, endDate);
     const database = await this.instance.database;
     return toTransitions(await database.select(SALES_IN_RANGE, keys));
+  }
+
+  /** How many sales records the given products have: what deleting them would take along. */
+  async countTransitionsOfItems(itemIds: readonly number[]): Promise<number> {
+    const database = await this.instance.database;
+    const placeholders = itemIds.map(() => '?').join(',');
+    const rows = await database.select(
+      `SELECT COUNT(*) AS count FROM transitions WHERE itemId IN (${placeholders})`,
+      itemIds,
+    );
+    return rows.length === 0 ? 0 : readInteger(rows[0], 'count');
+  }
+
+  /**
+   * Up to `limit` history lines of the range (all of them for a negative limit) whose record id
+   * is below `beforeId`: the lines of `readAllTransitionsByDateRange` that still have a product,
+   * in its order.
+   */
+  async readHistoryPage(
+    startDate: Date,
+    endDate: Date,
+    beforeId: number,
+    limit: number,
+  ): Promise<History[]> {
+    const keys = rangeKeys(startDate, endDate);
+    const database = await this.instance.database;
+    const rows = await database.select(HISTORY_PAGE, [...keys, beforeId, limit]);
+    return rows.map((row) => {
+      const transition = Transitions.fromJson(row);
+      return { transition, item: { id: transition.itemId, title: readText(row, 'title') } };
+    });
+  }
+
+  /** How many history lines the range holds, with their takings and units. */
+  async readHistorySummary(startDate: Date, endDate: Date): Promise<HistorySummary> {
+    const keys = rangeKeys(startDate, endDate);
+    const database = await this.instance.database;
+    const [row] = await database.select(HISTORY_SUMMARY, keys);
+    return {
+      lines: readInteger(row, 'lines'),
+      takings: readReal(row, 'takings'),
+      units: readInteger(row, 'units'),
+    };
   }
 
   async readTotalQuantityByItemId(

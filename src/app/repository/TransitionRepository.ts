@@ -4,6 +4,7 @@ import type {
   TotalsRow,
   TransitionsTable,
 } from '../database/TransitionsTable';
+import type { History, HistorySummary } from '../models/History';
 import { toResult, type Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
 
@@ -50,6 +51,23 @@ export class TransitionRepository {
     return toResult(() =>
       this._table.readTotalPurchasedPriceAndQuantity(startDate, endDate, today),
     );
+  }
+
+  getHistoryPage(
+    startDate: Date,
+    endDate: Date,
+    beforeId: number,
+    limit: number,
+  ): Promise<Result<History[]>> {
+    return toResult(() => this._table.readHistoryPage(startDate, endDate, beforeId, limit));
+  }
+
+  getHistorySummary(startDate: Date, endDate: Date): Promise<Result<HistorySummary>> {
+    return toResult(() => this._table.readHistorySummary(startDate, endDate));
+  }
+
+  countTransitionsOfItems(itemIds: readonly number[]): Promise<Result<number>> {
+    return toResult(() => this._table.countTransitionsOfItems(itemIds));
   }
 
   addTransition(transitions: Transitions): Promise<Result<Transitions>> {

@@ -6,6 +6,7 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import { BackupController, BackupWork } from '../../../controllers/BackupController';
 import { registry } from '../../../registry/Registry';
 import { accentClay, accentGreen, black54, primaryDark } from '../../theme/colors';
@@ -27,6 +28,13 @@ function storageText(persisted: boolean | undefined): string {
     : 'Not kept for sure: the browser may clear it when space runs low.';
 }
 
+/** The browser's answer to "Keep data on this device", and what it means for the shop. */
+function keepAnswerText(granted: boolean): string {
+  return granted
+    ? "Granted: this browser will keep the shop's data even when space runs low. Clearing the site's data in the browser still deletes it."
+    : 'Not granted: the browser may still clear the data when space runs low. Back up often; adding the app to the home screen can make the browser agree.';
+}
+
 /** Where the shop's data stands, and backing it up or restoring it (`canManageData`). */
 export const DataSafetyCard = observer(function DataSafetyCard({
   canManageData,
@@ -36,6 +44,11 @@ export const DataSafetyCard = observer(function DataSafetyCard({
   const controller = registry.find(BackupController);
   const persisted = controller.isPersisted;
   const working = controller.isWorking;
+  const [keepAnswer, setKeepAnswer] = useState<boolean>();
+  const askToKeep = async () => {
+    await controller.askToKeepData();
+    setKeepAnswer(controller.isPersisted === true);
+  };
   return (
     <section className="dashboard-card data-safety" aria-label="Your data">
       <div className="data-safety-heading">{subTitleText('Your data')}</div>
@@ -51,11 +64,14 @@ export const DataSafetyCard = observer(function DataSafetyCard({
         </div>
       </div>
       {persisted === false ? (
-        <TapArea className="data-safety-entry" onTap={() => void controller.askToKeepData()}>
+        <TapArea className="data-safety-entry" onTap={() => void askToKeep()}>
           <IonIcon icon={shieldCheckmarkOutline} style={{ color: black54 }} aria-hidden="true" />
           {productNameText('Keep data on this device', primaryDark)}
         </TapArea>
       ) : null}
+      <div className="data-safety-answer" role="status" data-granted={keepAnswer}>
+        {keepAnswer === undefined ? null : keepAnswerText(keepAnswer)}
+      </div>
       {canManageData ? (
         <>
           <TapArea

@@ -5,22 +5,31 @@ import { secondaryGreen } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import './dataSafety.css';
 
-/** "Export CSV" of the history lines on screen, for the shop's own bookkeeping. */
+/**
+ * "Export CSV" of the history range on screen, for the shop's own bookkeeping. The screen reads
+ * its lines a page at a time; the export reads them all.
+ */
 export function SalesExportBar({
-  lines,
+  hasLines,
+  loadLines,
   range,
 }: {
-  readonly lines: readonly History[];
+  readonly hasLines: boolean;
+  readonly loadLines: () => Promise<readonly History[] | undefined>;
   readonly range: { readonly start: Date; readonly end: Date };
 }) {
+  const exportLines = async () => {
+    const lines = await loadLines();
+    if (lines) await exportSalesCsv(lines, range);
+  };
   return (
     <IonFooter className="ion-no-border">
       <div className="sales-export-bar">
         <ExtendedButton
           color={secondaryGreen}
           text="Export CSV"
-          disabled={lines.length === 0}
-          onTap={() => void exportSalesCsv(lines, range)}
+          disabled={!hasLines}
+          onTap={() => void exportLines()}
         />
       </div>
     </IonFooter>

@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ImageController } from '../../../controllers/ImageController';
-import { ItemController } from '../../../controllers/ItemController';
 import {
   captureDebugLines,
-  freshPhoto,
   freshRegistry,
   shownBanners,
 } from '../../../controllers/controllerTestKit';
@@ -15,9 +12,8 @@ import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import type { Transitions } from '../../../models/Transitions';
 import type { Registry } from '../../../registry/Registry';
-import { ItemRepository } from '../../../repository/ItemRepository';
 import { TransitionRepository } from '../../../repository/TransitionRepository';
-import { HistoryController } from './HistoryController';
+import { HistoryController, historyPageSize } from './HistoryController';
 
 const at = (text: string) => LocalDateTime.parse(text);
 
@@ -36,10 +32,6 @@ async function choose(history: HistoryController, start: Date, end: Date) {
   expect(history.isPickerOpen).toBe(false);
 }
 
-const product = (id: number, title: string) => anItem({ id, title, category: 1 });
-const sale = (id: number, itemId: number) =>
-  aSale({ id, itemId, purchasedPrice: id * 100, time: at('2023-05-05T10:00:00.000') });
-
 /** The plain nested walk: every record against every product, in order. */
 function nestedJoin(records: readonly Transitions[], items: readonly Item[]): History[] {
   const lines: History[] = [];
@@ -50,6 +42,37 @@ function nestedJoin(records: readonly Transitions[], items: readonly Item[]): Hi
   }
   return lines;
 }
+
+/** 130 records of 12 May over three products, some of them orphans of a deleted product. */
+async function manySales(store: Store): Promise<{ items: Item[]; orphans: number }> {
+  const { category } = await withItem(store, { title: 'Old soap' });
+  const items: Item[] = [];
+  for (const title of ['Tea', 'Salt', 'Oil']) {
+    items.push(await store.items.createItem(anItem({ category: idOf(category), title })));
+  }
+  const connection = await store.database.database;
+  // Records whose product is gone: an older file may hold them.
+  await connection.run('PRAGMA foreign_keys = OFF');
+  let orphans = 0;
+  for (let n = 0; n < 130; n++) {
+    const orphan = n % 9 === 4;
+    if (orphan) orphans++;
+    await store.transitions.createTransition(
+      aSale({
+        itemId: orphan ? 9999 : idOf(items[(n * 7) % 3]),
+        purchasedQuantity: 1 + (n % 4),
+        purchasedPrice: 100 + n * 0.5,
+        // Stored out of time order: lines follow the record ids, not the times.
+        time: at(`2023-05-12T${String(10 + (n % 5)).padStart(2, '0')}:00:00.000`),
+      }),
+    );
+  }
+  await connection.run('PRAGMA foreign_keys = ON');
+  return { items: [...(await store.items.readAllItems())], orphans };
+}
+
+const byLine = (lines: readonly History[]) =>
+  lines.map(({ transition, item }) => ({ transition, id: item.id, title: item.title }));
 
 describe('HistoryController', () => {
   let store: Store;
@@ -64,11 +87,6 @@ describe('HistoryController', () => {
     const fresh = freshRegistry();
     registry = fresh.registry;
     snacks = fresh.snacks;
-    registry.register(ImageController, freshPhoto());
-    registry.register(
-      ItemController,
-      new ItemController(new ItemRepository(store.items), registry),
-    );
     registry.register(
       TransitionController,
       new TransitionController(new TransitionRepository(store.transitions), registry),
@@ -102,39 +120,61 @@ describe('HistoryController', () => {
     return history;
   }
 
-  it('starts on today: from now until tomorrow 00:00, newest record first', async () => {
+  it('starts on today: from now to today, both included, newest record first', async () => {
     const history = await entered();
     expect(history.dateRange).toEqual({
       start: new Date(2023, 4, 5, 15, 7),
-      end: new Date(2023, 4, 6),
+      end: new Date(2023, 4, 5),
     });
     expect(described(history.historyList)).toEqual([
       'Soap 600 2023-05-05T15:07:00.000',
       'Rice 300 2023-05-05T00:00:00.000',
     ]);
-    expect(history.itemList).toHaveLength(2);
-  });
-
-  it('a chosen range holds its first day and not its last', async () => {
-    const history = await entered();
-    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 3));
-    expect(history.dateRange).toEqual({ start: new Date(2023, 4, 1), end: new Date(2023, 4, 3) });
-    expect(described(history.historyList)).toEqual([
-      'Rice 900 2023-05-02T23:59:59.999',
-      'Soap 450 2023-05-01T09:00:00.000',
+    expect(history.summary).toEqual({ lines: 2, takings: 900, units: 2 });
+    // The store is asked, as ever, from today up to tomorrow, which it leaves out.
+    const asked = store.driver.statements.filter((statement) =>
+      statement.sql.includes('JOIN items'),
+    );
+    expect(asked.map((statement) => statement.params?.slice(0, 2))).toEqual([
+      ['2023-05-05', '2023-05-06'],
+      ['2023-05-05', '2023-05-06'],
     ]);
   });
 
-  it('a range that starts and ends on one day lists nothing', async () => {
+  it.each([
+    [
+      '1 to 3 May holds both ends',
+      [1, 3],
+      [
+        'Soap 1350 2023-05-03T00:00:00.000',
+        'Rice 900 2023-05-02T23:59:59.999',
+        'Soap 450 2023-05-01T09:00:00.000',
+      ],
+    ],
+    ['2 to 2 May holds that day', [2, 2], ['Rice 900 2023-05-02T23:59:59.999']],
+    [
+      '5 to 6 May holds the sale at 00:00 of the 6th',
+      [5, 6],
+      [
+        'Rice 150 2023-05-06T00:00:00.000',
+        'Soap 600 2023-05-05T15:07:00.000',
+        'Rice 300 2023-05-05T00:00:00.000',
+      ],
+    ],
+    ['4 to 4 May, a day without sales, holds nothing', [4, 4], []],
+  ])('a chosen range: %s', async (_case, [first, last], lines) => {
     const history = await entered();
-    await choose(history, new Date(2023, 4, 5), new Date(2023, 4, 5));
-    expect(history.historyList).toEqual([]);
-    expect(history.transitionList).toEqual([]);
+    await choose(history, new Date(2023, 4, first), new Date(2023, 4, last));
+    expect(history.dateRange).toEqual({
+      start: new Date(2023, 4, first),
+      end: new Date(2023, 4, last),
+    });
+    expect(described(history.historyList)).toEqual(lines);
   });
 
   it.each([
     ['cancelling', undefined],
-    ['confirming the days shown', { start: new Date(2023, 4, 5), end: new Date(2023, 4, 6) }],
+    ['confirming the days shown', { start: new Date(2023, 4, 5), end: new Date(2023, 4, 5) }],
   ])('%s keeps the range and reads nothing', async (_case, answer) => {
     const history = await entered();
     const lines = history.historyList;
@@ -158,7 +198,7 @@ describe('HistoryController', () => {
 
   it('a range chosen while the first load runs wins, without duplicates', async () => {
     const history = registry.register(HistoryController, new HistoryController(registry));
-    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 4));
+    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 3));
     await vi.waitFor(() => expect(history.historyList).toHaveLength(3));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(described(history.historyList)).toEqual([
@@ -169,29 +209,67 @@ describe('HistoryController', () => {
   });
 
   it('a failed record query shows the banner and leaves an empty, usable list', async () => {
-    store.driver.failWhen((statement) => statement.sql.startsWith('SELECT * FROM transitions'));
+    store.driver.failWhen((statement) => statement.sql.includes('JOIN items'));
     const history = registry.register(HistoryController, new HistoryController(registry));
-    await vi.waitFor(() => expect(history.itemList).toHaveLength(2));
+    await vi.waitFor(() => expect(shownBanners(snacks)).not.toEqual([]));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(history.historyList).toEqual([]);
-    expect(shownBanners(snacks).map((snack) => snack.message)).toEqual([
-      'TransitionController: get transition by date range error',
-    ]);
+    expect(history.summary).toEqual({ lines: 0, takings: 0, units: 0 });
     store.driver.stopFailing();
-    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 2));
+    await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 1));
     expect(described(history.historyList)).toEqual(['Soap 450 2023-05-01T09:00:00.000']);
   });
 
-  describe('the join', () => {
+  describe('the join, done by the store a page at a time', () => {
     it('gives the lines of the nested walk, in the records order, without orphans', async () => {
+      const { orphans } = await manySales(store);
       const history = await entered();
-      const items = [product(7, 'Tea'), product(3, 'Salt'), product(5, 'Oil')];
-      const records = [sale(9, 5), sale(8, 4), sale(6, 7), sale(4, 5), sale(2, 3), sale(1, 99)];
-      history.itemList = items;
-      history.transitionList = records;
-      history._insertIntoHistoryList();
-      expect(history.historyList).toEqual(nestedJoin(records, items));
-      expect(history.historyList.map((line) => line.transition.id)).toEqual([9, 6, 4, 2]);
+      await choose(history, new Date(2023, 4, 12), new Date(2023, 4, 12));
+      const records = await store.transitions.readAllTransitionsByDateRange(
+        new Date(2023, 4, 12),
+        new Date(2023, 4, 13),
+      );
+      const walked = nestedJoin(records, await store.items.readAllItems());
+      expect(walked).toHaveLength(130 - orphans);
+
+      expect(history.summary.lines).toBe(walked.length);
+      expect(history.historyList).toHaveLength(historyPageSize);
+      while (history.hasMore) await history.loadMore();
+      expect(byLine(history.historyList)).toEqual(byLine(walked));
+      expect(byLine((await history.allLines()) ?? [])).toEqual(byLine(walked));
+
+      let takings = 0;
+      let units = 0;
+      for (const { transition } of walked) {
+        takings += transition.purchasedPrice;
+        units += transition.purchasedQuantity;
+      }
+      expect(history.summary.units).toBe(units);
+      expect(history.summary.takings).toBeCloseTo(takings, 6);
+    });
+
+    it('reads each page once, also when asked twice at the same time', async () => {
+      await manySales(store);
+      const history = await entered();
+      await choose(history, new Date(2023, 4, 12), new Date(2023, 4, 12));
+      await Promise.all([history.loadMore(), history.loadMore()]);
+      const ids = history.historyList.map((line) => line.transition.id);
+      expect(ids).toHaveLength(2 * historyPageSize);
+      expect(new Set(ids).size).toBe(ids.length);
+    });
+
+    it('a page still on its way when another range is chosen is dropped', async () => {
+      await manySales(store);
+      const history = await entered();
+      await choose(history, new Date(2023, 4, 12), new Date(2023, 4, 12));
+      const late = history.loadMore();
+      await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 3));
+      await late;
+      expect(described(history.historyList)).toEqual([
+        'Soap 1350 2023-05-03T00:00:00.000',
+        'Rice 900 2023-05-02T23:59:59.999',
+        'Soap 450 2023-05-01T09:00:00.000',
+      ]);
     });
   });
 });

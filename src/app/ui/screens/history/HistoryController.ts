@@ -1,13 +1,10 @@
 import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ItemController } from '../../../controllers/ItemController';
 import { TransitionController } from '../../../controllers/TransitionController';
-import type { History } from '../../../models/History';
-import type { Item } from '../../../models/Item';
-import type { Transitions } from '../../../models/Transitions';
+import type { History, HistorySummary } from '../../../models/History';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 
-/** A range of local days: `start`'s day is in it, `end`'s day is not. */
+/** A range of local days, both `start`'s day and `end`'s day included. */
 export interface DateRange {
   readonly start: Date;
   readonly end: Date;
@@ -16,38 +13,45 @@ export interface DateRange {
 /** How far the picker reaches either side of the current year. */
 const PICKER_YEARS = 20;
 
+/** Lines read from the store at a time, as the list scrolls towards its end. */
+export const historyPageSize = 50;
+
+const noLines: HistorySummary = { lines: 0, takings: 0, units: 0 };
+
 function sameDays(a: DateRange, b: DateRange): boolean {
   return isSameDay(a.start, b.start) && isSameDay(a.end, b.end);
 }
 
-/** The sales records of a chosen range of days, each joined with its product, newest first. */
+/**
+ * The sales records of a chosen range of days, each joined with its product, newest first. The
+ * store does the join and counts and sums the whole range; lines are read a page at a time.
+ */
 export class HistoryController {
-  transitionList: readonly Transitions[] = [];
-  itemList: readonly Item[] = [];
+  /** The lines read so far, newest first: the first `historyList.length` of `summary.lines`. */
   historyList: readonly History[] = [];
-  /** From now until tomorrow 00:00: today's sales. */
+  /** Every line of the range, counted and summed. */
+  summary: HistorySummary = noLines;
+  /** The days shown, both ends included: today at first. */
   dateRange: DateRange;
   /** The range picker is on screen and waits for `answerPicker`. */
   isPickerOpen = false;
   private readonly _transitions: TransitionController;
-  private readonly _items: ItemController;
   private _pickerAnswer: ((range: DateRange | undefined) => void) | undefined;
-  /** Counts loads: a load that a newer one has overtaken stops at its next step. */
+  /** Counts loads: a load or page that a newer range has overtaken stops at its next step. */
   private _loadRun = 0;
+  /** The page being read for the current load, so a second call waits for it instead. */
+  private _pageLoading: { readonly run: number; readonly done: Promise<void> } | undefined;
 
   constructor(registry: Registry = appRegistry) {
     this._transitions = registry.find(TransitionController);
-    this._items = registry.find(ItemController);
     const now = new Date();
-    this.dateRange = { start: now, end: addDays(startOfDay(now), 1) };
+    this.dateRange = { start: now, end: startOfDay(now) };
     makeObservable(this, {
-      transitionList: observableRef,
-      itemList: observableRef,
       historyList: observableRef,
+      summary: observableRef,
       dateRange: observableRef,
       isPickerOpen: observable,
       clear: action,
-      _insertIntoHistoryList: action,
       answerPicker: action,
     });
   }
@@ -69,37 +73,34 @@ export class HistoryController {
     };
   }
 
+  /** The range's lines are not all read yet. */
+  get hasMore(): boolean {
+    return this.historyList.length < this.summary.lines;
+  }
+
   clear(): void {
-    this.transitionList = [];
-    this.itemList = [];
     this.historyList = [];
+    this.summary = noLines;
   }
 
-  async getItems(): Promise<void> {
-    await this._items.getItems();
-    // Read before any other item load can replace the list.
-    const items = this._items.itemList;
-    runInAction(() => (this.itemList = [...items]));
+  /** Reads the next page of lines; nothing when all are read. */
+  loadMore(): Promise<void> {
+    const run = this._loadRun;
+    if (this._pageLoading?.run === run) return this._pageLoading.done;
+    const loading = {
+      run,
+      done: this._loadPage(run).finally(() => {
+        if (this._pageLoading === loading) this._pageLoading = undefined;
+      }),
+    };
+    this._pageLoading = loading;
+    return loading.done;
   }
 
-  async getTransitions(start: Date, end: Date): Promise<void> {
-    await this._transitions.getTransitionsByDateRange(start, end);
-    const records = this._transitions.dateRangeTransitionList;
-    runInAction(() => (this.transitionList = [...records]));
-  }
-
-  /** Joins each record to its product by id, keeping the records' order; orphans give no line. */
-  _insertIntoHistoryList(): void {
-    const itemsById = new Map<number, Item>();
-    for (const item of this.itemList) {
-      if (item.id !== undefined && !itemsById.has(item.id)) itemsById.set(item.id, item);
-    }
-    const lines: History[] = [];
-    for (const transition of this.transitionList) {
-      const item = itemsById.get(transition.itemId);
-      if (item) lines.push({ transition, item });
-    }
-    this.historyList = lines;
+  /** Every line of the range shown, in order (for the export); undefined when the read failed. */
+  async allLines(): Promise<History[] | undefined> {
+    const { start, end } = this._storeRange(this.dateRange);
+    return this._transitions.getHistoryPage(start, end, Number.MAX_SAFE_INTEGER, -1);
   }
 
   /** Opens the range picker and waits for the user; a range of other days reloads the lines. */
@@ -124,13 +125,28 @@ export class HistoryController {
     answer?.(range);
   }
 
+  /** The store leaves out its end day: it is asked up to the day after the last day shown. */
+  private _storeRange(range: DateRange): DateRange {
+    return { start: range.start, end: addDays(startOfDay(range.end), 1) };
+  }
+
   private async _loadLines(range: DateRange): Promise<void> {
     const run = ++this._loadRun;
     this.clear();
-    await this.getItems();
-    if (run !== this._loadRun) return;
-    await this.getTransitions(range.start, range.end);
-    if (run !== this._loadRun) return;
-    this._insertIntoHistoryList();
+    const { start, end } = this._storeRange(range);
+    const summary = await this._transitions.getHistorySummary(start, end);
+    if (run !== this._loadRun || !summary) return;
+    runInAction(() => (this.summary = summary));
+    await this.loadMore();
+  }
+
+  private async _loadPage(run: number): Promise<void> {
+    const shown = this.historyList;
+    if (shown.length >= this.summary.lines) return;
+    const { start, end } = this._storeRange(this.dateRange);
+    const beforeId = shown.at(-1)?.transition.id ?? Number.MAX_SAFE_INTEGER;
+    const page = await this._transitions.getHistoryPage(start, end, beforeId, historyPageSize);
+    if (run !== this._loadRun || !page) return;
+    runInAction(() => (this.historyList = [...shown, ...page]));
   }
 }

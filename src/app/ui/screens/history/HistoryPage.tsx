@@ -21,9 +21,14 @@ import { DateRangePickerModal } from './DateRangePickerModal';
 import { SalesExportBar } from '../datasafety/SalesExportBar';
 import { HistoryController } from './HistoryController';
 import './history.css';
-import { useGrowingList } from '../widgets/useGrowingList';
+import { useEffect, useRef } from 'react';
+import { whenNearViewport } from '../../../../platform/viewport';
 
 const DAY = 'dd-MM-yyyy';
+
+function unitsText(units: number): string {
+  return `${units} ${units === 1 ? 'unit' : 'units'}`;
+}
 
 function HistoryCard({ line }: { line: History }) {
   const time = line.transition.time.toDate();
@@ -31,7 +36,7 @@ function HistoryCard({ line }: { line: History }) {
     <li className="history-card">
       <div className="history-card-start">
         {productNameText(line.item.title)}
-        {smallText(format(time, DAY))}
+        {smallText(`${format(time, DAY)} · ${unitsText(line.transition.purchasedQuantity)}`)}
       </div>
       <div className="history-card-end">
         <span>
@@ -63,13 +68,31 @@ const RangeLabels = observer(function RangeLabels({ history }: { history: Histor
   );
 });
 
-/** Cards mounted at a time as the list scrolls: a month of sales can be thousands of lines. */
-const cardBatch = 50;
+/** The takings and units of every line of the range, above the list. */
+const RangeTotals = observer(function RangeTotals({ history }: { history: HistoryController }) {
+  const { takings, units } = history.summary;
+  return (
+    <div className="history-totals" role="group" aria-label="Range totals">
+      <span>
+        Takings <strong>{moneyText(takings)}</strong>
+        {moneySuffix}
+      </span>
+      <span>{`${unitsText(units)} sold`}</span>
+    </div>
+  );
+});
 
 export const HistoryPage = observer(function HistoryPage() {
   const history = registry.find(HistoryController);
   const lines = history.historyList;
-  const { shownCount, hasMore, moreRef } = useGrowingList(lines.length, cardBatch, lines);
+  const moreRef = useRef<HTMLDivElement>(null);
+  const { hasMore } = history;
+  useEffect(() => {
+    const more = moreRef.current;
+    if (!more || !hasMore) return;
+    // Armed again after every page: the marker may still be near the screen once it has grown.
+    return whenNearViewport(more, () => void history.loadMore());
+  }, [history, hasMore, lines.length]);
   return (
     <IonPage data-route="/history">
       <IonHeader className="ion-no-border">
@@ -82,10 +105,11 @@ export const HistoryPage = observer(function HistoryPage() {
           </TapArea>
           <div className="history-title">
             {titleText('History', white)}
-            {buttonText(white54, `${lines.length} items`)}
+            {buttonText(white54, `${history.summary.lines} items`)}
           </div>
           <RangeLabels history={history} />
         </div>
+        <RangeTotals history={history} />
       </IonHeader>
       <IonContent className="history-content">
         {lines.length === 0 ? (
@@ -93,7 +117,7 @@ export const HistoryPage = observer(function HistoryPage() {
         ) : (
           <>
             <ul className="history-list" aria-label="Sales">
-              {lines.slice(0, shownCount).map((line) => (
+              {lines.map((line) => (
                 <HistoryCard key={line.transition.id} line={line} />
               ))}
             </ul>
@@ -101,7 +125,11 @@ export const HistoryPage = observer(function HistoryPage() {
           </>
         )}
       </IonContent>
-      <SalesExportBar lines={lines} range={history.dateRange} />
+      <SalesExportBar
+        hasLines={history.summary.lines > 0}
+        loadLines={() => history.allLines()}
+        range={history.dateRange}
+      />
       <DateRangePickerModal history={history} />
     </IonPage>
   );

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { UserController } from '../../../controllers/UserController';
-import { idOf } from '../../../database/testStore';
+import { aSale, idOf } from '../../../database/testStore';
 import type { Item } from '../../../models/Item';
 import { PERMISSION } from '../../../models/Permission';
 import { User } from '../../../models/User';
@@ -166,11 +166,12 @@ describe('HomeController', () => {
       expect(world.cart.totalItems).toBe(1);
     });
 
-    it('deletes the marked items by id in grid order', async () => {
+    it('deletes the marked items by id in grid order, once asked and answered', async () => {
       world.home.triggerSelectMode(true);
       for (const index of [2, 0, 1]) world.home.selectItem(index);
       world.store.driver.statements.length = 0;
 
+      await world.home.askToDeleteSelected();
       await world.home.deleteSelectedItems();
       const deletion = world.store.driver.statements.find((statement) =>
         statement.sql.startsWith('DELETE FROM items'),
@@ -178,7 +179,86 @@ describe('HomeController', () => {
       expect(deletion?.params).toEqual(items.map((item) => item.id));
       expect(world.home.homeItems).toEqual([]);
       expect(world.home.selectMode).toBe(false);
+      expect(world.home.deleteQuestion).toBeUndefined();
       expect(shownBanners(world.snacks).map((snack) => snack.title)).toEqual(['Successful']);
+    });
+
+    describe('asking before a delete', () => {
+      beforeEach(async () => {
+        // Sales of A (two), C (one) and of a product that is not marked.
+        const other = await world.addItem({ category: items[0].category, title: 'D' });
+        for (const id of [items[0].id, items[0].id, items[2].id, other.id]) {
+          await world.store.transitions.createTransition(aSale({ itemId: idOf({ id }) }));
+        }
+        await world.home.loadItems();
+        items = [...world.home.homeItems].filter((item) => item.title !== 'D');
+        world.home.triggerSelectMode(true);
+        for (const item of [items[0], items[2]]) {
+          world.home.selectItem(world.home.homeItems.indexOf(item));
+        }
+      });
+
+      it('counts the sales records of the marked products and deletes nothing yet', async () => {
+        world.store.driver.statements.length = 0;
+        await world.home.askToDeleteSelected();
+        expect(world.home.deleteQuestion).toEqual({
+          itemIds: [items[0].id, items[2].id],
+          salesCount: 3,
+        });
+        const writes = world.store.driver.statements.filter(
+          (statement) => !/^\s*SELECT/i.test(statement.sql),
+        );
+        expect(writes).toEqual([]);
+      });
+
+      it('"Cancel" deletes nothing and keeps the marks and the mode', async () => {
+        await world.home.askToDeleteSelected();
+        world.home.cancelDelete();
+        await world.home.deleteSelectedItems();
+        expect(world.home.deleteQuestion).toBeUndefined();
+        expect(await world.stored(items[0].id)).toBeDefined();
+        expect(await world.store.transitions.readAllTransitions()).toHaveLength(4);
+        expect(world.home.selectMode).toBe(true);
+        expect(world.home.selectedCount).toBe(2);
+      });
+
+      it('"Delete" removes the products and, by the cascade, exactly their records', async () => {
+        await world.home.askToDeleteSelected();
+        await world.home.deleteSelectedItems();
+        expect(await world.stored(items[0].id)).toBeUndefined();
+        expect(await world.stored(items[1].id)).toBeDefined();
+        const left = await world.store.transitions.readAllTransitions();
+        expect(left.map((record) => record.itemId)).toEqual([
+          world.home.homeItems.find((item) => item.title === 'D')?.id,
+        ]);
+      });
+
+      it('a failed count shows its banner and asks nothing', async () => {
+        world.store.driver.failWhen((statement) => statement.sql.includes('COUNT(*)'));
+        await world.home.askToDeleteSelected();
+        expect(world.home.deleteQuestion).toBeUndefined();
+        expect(shownBanners(world.snacks).map((snack) => snack.message)).toEqual([
+          'TransitionController: count transitions error',
+        ]);
+      });
+
+      it('a second tap while asking asks nothing more', async () => {
+        const [first, second] = await Promise.all([
+          world.home.askToDeleteSelected(),
+          world.home.askToDeleteSelected(),
+        ]);
+        expect(first).toEqual({ itemIds: [items[0].id, items[2].id], salesCount: 3 });
+        expect(second).toBeUndefined();
+        expect(await world.home.askToDeleteSelected()).toBeUndefined();
+        world.home.cancelDelete();
+        expect(await world.home.askToDeleteSelected()).toEqual(first);
+      });
+
+      it('with nothing marked there is nothing to ask', async () => {
+        world.home.clearSelect();
+        await world.home.askToDeleteSelected();
+        expect(world.home.deleteQuestion).toBeUndefined();
+      });
     });
 
     it('clearSelect unmarks every card and leaves the mode', () => {
@@ -236,6 +316,27 @@ describe('HomeController', () => {
       world.store.driver.statements.length = 0;
       await world.home.refillAmount(5);
       expect(itemUpdates(world)).toEqual([]);
+    });
+
+    it.each([0, -999, 1.5, 993])(
+      'stores nothing for a refill of %d on a stock of 7',
+      async (amount) => {
+        const daily = await world.addCategory('Daily');
+        const soap = await world.addItem({ category: daily, amount: 7 });
+        await world.home.getItemWithId(idOf(soap));
+        world.store.driver.statements.length = 0;
+        await world.home.refillAmount(amount);
+        expect(itemUpdates(world)).toEqual([]);
+        expect((await world.stored(soap.id)).amount).toBe(7);
+      },
+    );
+
+    it('fills up to the limit of 999', async () => {
+      const daily = await world.addCategory('Daily');
+      const soap = await world.addItem({ category: daily, amount: 7 });
+      await world.home.getItemWithId(idOf(soap));
+      await world.home.refillAmount(992);
+      expect((await world.stored(soap.id)).amount).toBe(999);
     });
   });
 

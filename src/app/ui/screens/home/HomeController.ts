@@ -10,6 +10,7 @@ import {
 import { CategoryController } from '../../../controllers/CategoryController';
 import { ItemController } from '../../../controllers/ItemController';
 import { PermissionController } from '../../../controllers/PermissionController';
+import { TransitionController } from '../../../controllers/TransitionController';
 import { UserController } from '../../../controllers/UserController';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
@@ -18,6 +19,8 @@ import { PERMISSION } from '../../../models/Permission';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { ShopCartController } from '../shopcart/ShopCartController';
+import type { DeleteQuestion } from './deleteQuestion';
+import { maxStockAmount } from './refillAmount';
 
 /**
  * The home catalogue: the categories, the in-stock items of the chosen one, select mode with
@@ -35,6 +38,8 @@ export class HomeController {
   /** The categories shown as chips. */
   homeCategories: readonly Category[] = [];
   selectMode = false;
+  /** The owner asked to delete the marked products; the screen asks "Are you sure?" meanwhile. */
+  deleteQuestion: DeleteQuestion | undefined = undefined;
   /** The first load has finished (until then the grid shows a spinner, not the empty text). */
   hasLoaded = false;
   private _isCollapse = false;
@@ -44,6 +49,8 @@ export class HomeController {
    * tracks each id on its own, so toggling one card re-renders only that card.
    */
   private readonly _marked = new ObservableMap<number, true>();
+  /** The sales of marked products are being counted for the delete question. */
+  private _askingToDelete = false;
   /** Counts started loads: only the latest one fills the lists. */
   private _loadGeneration = 0;
   private readonly _items: ItemController;
@@ -51,6 +58,7 @@ export class HomeController {
   private readonly _users: UserController;
   private readonly _cart: ShopCartController;
   private readonly _permissions: PermissionController;
+  private readonly _transitions: TransitionController;
   private readonly _navigator: Pick<Navigator, 'push'>;
 
   constructor(navigator: Pick<Navigator, 'push'>, registry: Registry = appRegistry) {
@@ -60,11 +68,14 @@ export class HomeController {
     this._users = registry.find(UserController);
     this._cart = registry.find(ShopCartController);
     this._permissions = registry.find(PermissionController);
+    this._transitions = registry.find(TransitionController);
     makeObservable<HomeController, '_isCollapse' | '_categoryId'>(this, {
       homeItems: observableRef,
       itemWithId: observableRef,
       homeCategories: observableRef,
       selectMode: observable,
+      deleteQuestion: observableRef,
+      cancelDelete: action,
       hasLoaded: observable,
       _isCollapse: observable,
       _categoryId: observable,
@@ -198,10 +209,50 @@ export class HomeController {
     await this.loadItems();
   }
 
-  /** The owner's delete of the marked items (no confirmation), then a reload. */
+  /**
+   * Deleting products takes their sales records along (and so changes past reports): counts
+   * them for the question the screen asks first, and answers it (undefined when nothing is to
+   * be asked). Marks and select mode stay until the answer.
+   */
+  async askToDeleteSelected(): Promise<DeleteQuestion | undefined> {
+    // A second tap while a question is counted or open asks nothing more.
+    if (this._askingToDelete || this.deleteQuestion) return undefined;
+    const itemIds = this.homeItems
+      .filter((item) => this.isMarked(item))
+      .flatMap((item) => (item.id === undefined ? [] : [item.id]));
+    if (itemIds.length === 0) return undefined;
+    this._askingToDelete = true;
+    try {
+      const salesCount = await this._transitions.countTransitionsOfItems(itemIds);
+      if (salesCount === undefined) return undefined;
+      const question = { itemIds, salesCount };
+      runInAction(() => (this.deleteQuestion = question));
+      return question;
+    } finally {
+      this._askingToDelete = false;
+    }
+  }
+
+  /** "Cancel": nothing is deleted; the marks stay. */
+  cancelDelete(): void {
+    this.deleteQuestion = undefined;
+  }
+
+  /** "Delete": deletes exactly the products the question counted, leaves select mode, reloads. */
   async deleteSelectedItems(): Promise<void> {
-    const { ids } = this._takeSelection();
-    await this._items.deleteMultipleItems(ids);
+    const question = this.deleteQuestion;
+    if (!question) return;
+    const counted = new Set(question.itemIds);
+    runInAction(() => {
+      this.deleteQuestion = undefined;
+      this.selectedIds = question.itemIds;
+      this.selectedItems = this.homeItems.filter(
+        (item) => item.id !== undefined && counted.has(item.id),
+      );
+      this._marked.clear();
+      this.triggerSelectMode(false);
+    });
+    await this._items.deleteMultipleItems(question.itemIds);
     await this.loadItems();
   }
 
@@ -216,10 +267,14 @@ export class HomeController {
     runInAction(() => (this.itemWithId = [...found]));
   }
 
-  /** Adds `amount` units to the stock of the item loaded by `getItemWithId`; nothing without one. */
+  /**
+   * Adds `amount` units to the stock of the item loaded by `getItemWithId`. Nothing without one,
+   * nor for fewer than 1 unit or a stock beyond what the item forms accept.
+   */
   async refillAmount(amount: number): Promise<void> {
     const item = this.itemWithId[0];
-    if (!item) return;
+    if (!item || !Number.isSafeInteger(amount) || amount < 1) return;
+    if (item.amount + amount > maxStockAmount) return;
     await this._items.updateItem(new Item({ ...item, amount: item.amount + amount }));
     await this.loadItems();
   }

@@ -9,6 +9,7 @@ import {
   IonModal,
   IonPage,
   IonSpinner,
+  useIonAlert,
 } from '@ionic/react';
 import {
   addCircle,
@@ -50,7 +51,8 @@ import { SearchContent } from '../search/SearchPage';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { HomeController } from './HomeController';
 import { ItemCard } from './ItemCard';
-import { parseRefillAmount, refillFieldLength } from './refillAmount';
+import { deleteQuestionText } from './deleteQuestion';
+import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
 import './home.css';
 
 /** Cards are mounted in batches as the grid scrolls, so thousands of products stay quick. */
@@ -81,13 +83,37 @@ export const HomePage = observer(function HomePage() {
     setRefillHint(undefined);
     setRefillDialogOpen(true);
   };
+  const [presentAlert] = useIonAlert();
+  // Presented only while asking: a hidden "Are you sure?" would linger in the page otherwise.
+  const askToDelete = async () => {
+    const question = await home.askToDeleteSelected();
+    if (!question) return;
+    await presentAlert({
+      header: 'Are you sure?',
+      message: deleteQuestionText(question),
+      cssClass: 'delete-selected-dialog',
+      backdropDismiss: false,
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Delete',
+          role: 'destructive',
+          cssClass: 'delete-selected-action',
+          handler: () => void home.deleteSelectedItems(),
+        },
+      ],
+      onDidDismiss: () => home.cancelDelete(),
+    });
+  };
   const confirmRefill = async (text: string): Promise<boolean> => {
-    const amount = parseRefillAmount(text);
-    if (amount === undefined) {
-      setRefillHint('Enter a whole number.');
+    const target = home.itemWithId[0];
+    if (!target) return true;
+    const check = checkRefill(text, target.amount);
+    if (check.kind === 'refused') {
+      setRefillHint(check.hint);
       return false;
     }
-    await home.refillAmount(amount);
+    await home.refillAmount(check.amount);
     return true;
   };
 
@@ -145,7 +171,7 @@ export const HomePage = observer(function HomePage() {
         {homeGridViewWidget(home, tapCard, longPressCard)}
         <div className="home-bottom-space" />
       </IonContent>
-      {selectModeWidget(home, users)}
+      {selectModeWidget(home, users, () => void askToDelete())}
 
       <IonModal
         isOpen={searchOpen}
@@ -187,7 +213,12 @@ export const HomePage = observer(function HomePage() {
           {
             name: 'amount',
             type: 'text',
-            attributes: { maxlength: refillFieldLength, inputmode: 'text', autocomplete: 'off' },
+            attributes: {
+              maxlength: refillFieldLength,
+              inputmode: 'text',
+              autocomplete: 'off',
+              'aria-label': refillFieldLabel,
+            },
           },
         ]}
         buttons={[
@@ -358,14 +389,18 @@ const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGr
 });
 
 /** The select-mode bar across the bottom, or nothing. */
-function selectModeWidget(home: HomeController, users: UserController): ReactElement | null {
+function selectModeWidget(
+  home: HomeController,
+  users: UserController,
+  onDelete: () => void,
+): ReactElement | null {
   if (!home.selectMode) return null;
   const count = home.selectedCount;
   return (
     <IonFooter className="ion-no-border home-select-bar">
       <div className="home-select-bar-row">
         {users.isLogin ? (
-          <TapArea label="Delete selected" onTap={() => void home.deleteSelectedItems()}>
+          <TapArea label="Delete selected" onTap={onDelete}>
             <IonIcon icon={trash} className="home-select-delete" aria-hidden="true" />
           </TapArea>
         ) : null}

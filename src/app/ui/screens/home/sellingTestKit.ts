@@ -4,6 +4,7 @@ import { freshPhoto, freshRegistry } from '../../../controllers/controllerTestKi
 import { ImageController } from '../../../controllers/ImageController';
 import { ItemController } from '../../../controllers/ItemController';
 import { PermissionController } from '../../../controllers/PermissionController';
+import { TransitionController } from '../../../controllers/TransitionController';
 import { UserController } from '../../../controllers/UserController';
 import { anItem, freshStore, idOf } from '../../../database/testStore';
 import { Category } from '../../../models/Category';
@@ -11,6 +12,7 @@ import type { ItemFields } from '../../../models/Item';
 import { PermissionProvider } from '../../../provider/PermissionProvider';
 import { CategoryRepository } from '../../../repository/CategoryRepository';
 import { ItemRepository } from '../../../repository/ItemRepository';
+import { TransitionRepository } from '../../../repository/TransitionRepository';
 import { UserRepository } from '../../../repository/UserRepository';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { HomeController } from './HomeController';
@@ -56,6 +58,10 @@ export function sellingWorld() {
   const items = registry.register(
     ItemController,
     new ItemController(new ItemRepository(store.items), registry),
+  );
+  registry.register(
+    TransitionController,
+    new TransitionController(new TransitionRepository(store.transitions), registry),
   );
   const navigator = new RecordingNavigator();
   const cart = registry.register(ShopCartController, new ShopCartController(navigator, registry));

@@ -8,7 +8,7 @@ import { registry } from '../../../registry/Registry';
 import { black54 } from '../../theme/colors';
 import { HomeController } from '../home/HomeController';
 import { ItemCard } from '../home/ItemCard';
-import { parseRefillAmount, refillFieldLength } from '../home/refillAmount';
+import { checkRefill, refillFieldLabel, refillFieldLength } from '../home/refillAmount';
 import { EditItemController } from '../item/EditItemController';
 import { buttonText } from '../widgets/textStyles';
 import type { ReportController } from './ReportController';
@@ -41,7 +41,11 @@ export const OutofStockPage = observer(function OutofStockPage({
         id: `refill-amount-${refillItem?.id ?? 'none'}`,
         type: 'text' as const,
         value: '',
-        attributes: { maxlength: refillFieldLength, autocomplete: 'off' },
+        attributes: {
+          maxlength: refillFieldLength,
+          autocomplete: 'off',
+          'aria-label': refillFieldLabel,
+        },
       },
     ],
     [refillItem],
@@ -54,13 +58,14 @@ export const OutofStockPage = observer(function OutofStockPage({
   };
 
   const confirmRefill = async (item: Item, text: string): Promise<boolean> => {
-    const amount = parseRefillAmount(text);
-    if (amount === undefined || amount < 0) {
-      setRefillHint(amount === undefined ? 'Enter a whole number.' : 'Enter 0 or more.');
+    // A refill of 0 keeps the product on this list.
+    const check = checkRefill(text, item.amount, 0);
+    if (check.kind === 'refused') {
+      setRefillHint(check.hint);
       return false;
     }
     const index = report.outOfStockItems.findIndex((shown) => shown.id === item.id);
-    if (index >= 0) await report.refillAmount(index, amount);
+    if (index >= 0) await report.refillAmount(index, check.amount);
     return true;
   };
 

@@ -57,19 +57,26 @@ describe('ShopCartController', () => {
     });
 
     it.each([
-      { amount: 1, adds: 2, raises: 0, lowers: 0, quantity: 1 },
-      { amount: 3, adds: 1, raises: 5, lowers: 0, quantity: 3 },
-      { amount: 3, adds: 3, raises: 0, lowers: 5, quantity: 1 },
-      { amount: 5, adds: 2, raises: 1, lowers: 1, quantity: 2 },
+      { amount: 1, adds: 2, raises: 0, lowers: 0, quantity: 1, notice: ['Only 1 in stock'] },
+      { amount: 3, adds: 1, raises: 5, lowers: 0, quantity: 3, notice: ['Only 3 in stock'] },
+      { amount: 3, adds: 3, raises: 0, lowers: 5, quantity: 1, notice: [] },
+      { amount: 5, adds: 2, raises: 1, lowers: 1, quantity: 2, notice: [] },
+      { amount: 0, adds: 1, raises: 1, lowers: 0, quantity: 1, notice: ['Only 0 in stock'] },
     ])(
       'stock $amount, $adds adds, $raises raises, $lowers lowers: quantity $quantity',
-      async ({ amount, adds, raises, lowers, quantity }) => {
+      async ({ amount, adds, raises, lowers, quantity, notice }) => {
         const soap = await world.addItem({ category, amount });
         for (let i = 0; i < adds; i++) world.cart.addItem(soap);
         for (let i = 0; i < raises; i++) world.cart.increaseQuantity(0);
         for (let i = 0; i < lowers; i++) world.cart.decreaseQuantity(0);
         expect(world.cart.shopCartList.map((line) => line.quantity)).toEqual([quantity]);
         expect(world.cart.totalItems).toBe(quantity);
+        // Taps past the limit say so once, not once per tap.
+        expect(shownBanners(world.snacks)).toEqual(
+          notice.map((message) =>
+            expect.objectContaining({ message, title: 'Stock limit', kind: SNACK.ERR }),
+          ),
+        );
       },
     );
   });

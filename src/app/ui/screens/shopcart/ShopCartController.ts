@@ -1,5 +1,7 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { alertCircle } from 'ionicons/icons';
 import { ItemController } from '../../../controllers/ItemController';
+import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
 import { debugLog } from '../../../log';
 import { Cart } from '../../../models/Cart';
 import type { Item } from '../../../models/Item';
@@ -16,11 +18,13 @@ export class ShopCartController {
   /** True while a checkout runs; a second checkout is ignored meanwhile. */
   isCheckingOut = false;
   private readonly _items: ItemController;
+  private readonly _snacks: SnackBarController;
   private readonly _navigator: Pick<Navigator, 'replace'>;
 
   constructor(navigator: Pick<Navigator, 'replace'>, registry: Registry = appRegistry) {
     this._navigator = navigator;
     this._items = registry.find(ItemController);
+    this._snacks = registry.find(SnackBarController);
     makeObservable(this, {
       shopCartList: observableRef,
       isCheckingOut: observable,
@@ -60,9 +64,16 @@ export class ShopCartController {
     else this.increaseQuantity(index);
   }
 
+  /** One more unit within the stock; at the limit it says how many there are instead. */
   increaseQuantity(index: number): void {
     const line = this.shopCartList[index];
-    if (line && line.quantity < line.item.amount) this._replaceLine(index, line.quantity + 1);
+    if (!line) return;
+    if (line.quantity < line.item.amount) {
+      this._replaceLine(index, line.quantity + 1);
+      return;
+    }
+    const inStock = Math.max(0, line.item.amount);
+    this._snacks.showOnce(`Only ${inStock} in stock`, alertCircle, 'Stock limit', SNACK.ERR);
   }
 
   /** Never below 1: a line leaves the cart only by `deleteCart`. */

@@ -9,6 +9,7 @@ import {
   IonItemOptions,
   IonItemSliding,
   IonPage,
+  useIonAlert,
 } from '@ionic/react';
 import { add, arrowBack, bagHandleOutline, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
@@ -36,6 +37,29 @@ interface PendingRemoval {
 export const ShopCartPage = observer(function ShopCartPage() {
   const [cart] = useState(() => registry.find(ShopCartController));
   const [pending, setPending] = useState<PendingRemoval>();
+  const [presentAlert] = useIonAlert();
+  // One line is quickly put back; more are a whole customer's basket: ask first. Presented only
+  // while asking, so no hidden "Are you sure?" lingers in the page.
+  const askToClear = () => {
+    if (lines.length <= 1) {
+      cart.clear();
+      return;
+    }
+    void presentAlert({
+      header: 'Are you sure?',
+      message: `Do you want to remove all ${lines.length} products from the cart?`,
+      cssClass: 'cart-clear-dialog',
+      buttons: [
+        { text: 'Cancel', role: 'cancel' },
+        {
+          text: 'Clear',
+          role: 'destructive',
+          cssClass: 'cart-remove-action',
+          handler: () => cart.clear(),
+        },
+      ],
+    });
+  };
   const lines = cart.shopCartList;
   const isEmpty = lines.length === 0;
 
@@ -47,7 +71,7 @@ export const ShopCartPage = observer(function ShopCartPage() {
             <IonIcon icon={arrowBack} className="cart-back" aria-hidden="true" />
           </TapArea>
           <h1 className="cart-title">My Cart</h1>
-          <TapArea className="cart-clear" onTap={() => cart.clear()} disabled={cart.isCheckingOut}>
+          <TapArea className="cart-clear" onTap={askToClear} disabled={cart.isCheckingOut}>
             Clear
           </TapArea>
         </div>

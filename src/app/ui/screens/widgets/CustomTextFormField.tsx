@@ -12,7 +12,7 @@ import {
 } from 'react';
 import type { FormField } from './FormKey';
 import { useFormKey } from './FormScope';
-import { digitsOnly, filterEntry, lettersDigitsSpace } from './inputFilters';
+import { digitsOnly, droppedNotices, filterEntry, lettersDigitsSpace } from './inputFilters';
 import type { TextHolder } from './TextHolder';
 import './customTextFormField.css';
 
@@ -57,10 +57,24 @@ export const CustomTextFormField = observer(function CustomTextFormField(
   // otherwise be dropped before it combines) and filtered once the composition ends.
   const composingFrom = useRef<string | null>(null);
   const filter = isDigitOnly ? digitsOnly : lettersDigitsSpace;
+  // Once a character is dropped the field says so until it is emptied: a notice gone with the next
+  // keystroke would let 12.5 pass as 125 unseen.
+  const [droppedNotice, setDroppedNotice] = useState(false);
+  const droppedToEmpty = useRef(false);
+  const isEmpty = holder.text === '';
+  useEffect(() => {
+    if (isEmpty && !droppedToEmpty.current) setDroppedNotice(false);
+  }, [isEmpty]);
 
   const commit = (input: HTMLInputElement, previous: string) => {
     const edited = input.value;
-    const { text, caret } = filterEntry(filter, edited, input.selectionStart ?? edited.length);
+    const { text, caret, dropped } = filterEntry(
+      filter,
+      edited,
+      input.selectionStart ?? edited.length,
+    );
+    droppedToEmpty.current = dropped && text === '';
+    if (dropped) setDroppedNotice(true);
     if (text !== edited) {
       // Written straight to the element so the caret stays where the kept text ends, even when nothing
       // was kept and the holder (hence the render) does not change.
@@ -86,8 +100,10 @@ export const CustomTextFormField = observer(function CustomTextFormField(
 
   const id = useId();
   const messageId = `${id}-message`;
+  const noticeId = `${id}-notice`;
   const message = formKey?.messageOf(field);
   const invalid = message !== undefined;
+  const describedBy = [droppedNotice ? noticeId : '', invalid ? messageId : ''].join(' ').trim();
 
   return (
     <div className="ctf">
@@ -108,11 +124,14 @@ export const CustomTextFormField = observer(function CustomTextFormField(
           onCompositionStart={onCompositionStart}
           onCompositionEnd={onCompositionEnd}
           aria-invalid={invalid}
-          aria-describedby={invalid ? messageId : undefined}
+          aria-describedby={describedBy === '' ? undefined : describedBy}
         />
         <label className="ctf-label" htmlFor={id}>
           {label}
         </label>
+      </div>
+      <div id={noticeId} className="ctf-notice" aria-live="polite">
+        {droppedNotice ? droppedNotices.get(filter) : null}
       </div>
       {invalid ? (
         <div id={messageId} className="ctf-error">

@@ -1,5 +1,11 @@
 import { describe, expect, test } from 'vitest';
-import { digitsOnly, filterEntry, lettersDigitsSpace, type InputFilter } from './inputFilters';
+import {
+  digitsOnly,
+  droppedNotices,
+  filterEntry,
+  lettersDigitsSpace,
+  type InputFilter,
+} from './inputFilters';
 
 const filters: Record<string, InputFilter> = { digitsOnly, lettersDigitsSpace };
 
@@ -26,7 +32,7 @@ describe.each([
 ] as const)('%s: %j + %j + %j', (name, before, inserted, after, text, caret) => {
   test(`leaves ${JSON.stringify(text)} with the caret at ${caret}`, () => {
     const edited = before + inserted + after;
-    expect(filterEntry(filters[name], edited, before.length + inserted.length)).toEqual({
+    expect(filterEntry(filters[name], edited, before.length + inserted.length)).toMatchObject({
       text,
       caret,
     });
@@ -36,4 +42,21 @@ describe.each([
 test('the letter range ends exactly at ú and Ú', () => {
   const around = '\u00E0\u00E1\u00FA\u00FB\u00C0\u00C1\u00DA\u00DB';
   expect(lettersDigitsSpace(around)).toBe('\u00E1\u00FA\u00C1\u00DA');
+});
+
+describe('the dropped flag', () => {
+  test.each([
+    [digitsOnly, '12.5', true],
+    [digitsOnly, '125', false],
+    [lettersDigitsSpace, 'Cafe\u0301', false],
+    [lettersDigitsSpace, 'Café-au-lait', true],
+    [lettersDigitsSpace, '', false],
+  ])('%#: %j', (filter, text, dropped) => {
+    expect(filterEntry(filter, text, text.length).dropped).toBe(dropped);
+  });
+
+  test('each filter names what it accepts', () => {
+    expect(droppedNotices.get(digitsOnly)).toBe('Whole numbers only');
+    expect(droppedNotices.get(lettersDigitsSpace)).toBe('Letters, digits and spaces only');
+  });
 });

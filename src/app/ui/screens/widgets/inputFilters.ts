@@ -8,10 +8,18 @@ export const digitsOnly: InputFilter = (text) => text.replace(/[^0-9]/gu, '');
 export const lettersDigitsSpace: InputFilter = (text) =>
   text.replace(/[^a-zA-Z0-9 \u00E1-\u00FA\u00C1-\u00DA]/gu, '');
 
+/** What a field says under itself when its filter has dropped a character. */
+export const droppedNotices: ReadonlyMap<InputFilter, string> = new Map([
+  [digitsOnly, 'Whole numbers only'],
+  [lettersDigitsSpace, 'Letters, digits and spaces only'],
+]);
+
 export interface FilteredEntry {
   readonly text: string;
   /** Where the caret goes: after the kept part of what stood before it. */
   readonly caret: number;
+  /** The filter took out at least one character of the edit. */
+  readonly dropped: boolean;
 }
 
 /**
@@ -19,7 +27,12 @@ export interface FilteredEntry {
  * accented letter that arrives as letter + combining mark (as some keyboards and pastes send it) is kept.
  */
 export function filterEntry(filter: InputFilter, text: string, caret: number): FilteredEntry {
-  const kept = filter(text.normalize('NFC'));
+  const composed = text.normalize('NFC');
+  const kept = filter(composed);
   const keptBeforeCaret = filter(text.slice(0, caret).normalize('NFC'));
-  return { text: kept, caret: Math.min(keptBeforeCaret.length, kept.length) };
+  return {
+    text: kept,
+    caret: Math.min(keptBeforeCaret.length, kept.length),
+    dropped: kept !== composed,
+  };
 }
