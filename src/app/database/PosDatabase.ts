@@ -1,5 +1,7 @@
 import { storageFullText } from '../../platform/storageFull';
 import type {
+  PartOutcome,
+  PartStatement,
   RunResult,
   SqlConnection,
   SqlDriver,
@@ -28,6 +30,15 @@ class WatchedConnection implements SqlConnection {
 
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this._watch(this._connection.transaction(statements));
+  }
+
+  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
+    const outcomes = await this._watch(this._connection.transactionInParts(parts));
+    const refused = outcomes.some(
+      (outcome) => outcome.kind === 'failed' && outcome.failure === storageFullText,
+    );
+    if (refused) this._storageFull();
+    return outcomes;
   }
 
   exportDatabase(): Promise<Uint8Array> {

@@ -4,7 +4,15 @@ import sqlite3InitModule, {
   type WasmPointer,
 } from '@sqlite.org/sqlite-wasm';
 import { isStorageFullFailure, storageFullText } from '../storageFull';
-import type { OpenOptions, RunResult, SqlRow, SqlStatement, SqlValue } from './contract';
+import type {
+  OpenOptions,
+  PartOutcome,
+  PartStatement,
+  RunResult,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './contract';
 import { checkDatabaseCopy, copyDatabaseInto, openDatabaseCopy } from './databaseFile';
 
 let loading: Promise<Sqlite3Static> | undefined;
@@ -216,7 +224,15 @@ export interface EngineHooks {
   readonly beforeStatement?: (statement: SqlStatement) => void;
   /** Runs once the database is closed, e.g. to release the files that held it. */
   readonly afterClose?: () => void;
+  /**
+   * How many writes the browser has refused for lack of space so far: a part of
+   * `transactionInParts` that fails while it grows failed for that reason.
+   */
+  readonly storageRefusals?: () => number;
 }
+
+/** A part that changed no row where it had to; carries the part's own failure text. */
+class UnchangedFailure extends Error {}
 
 /** One open sqlite-wasm database, used synchronously; every failure carries SQLite's own text. */
 export class SqlEngine {
@@ -296,6 +312,28 @@ export class SqlEngine {
     }
   }
 
+  /**
+   * One transaction with one commit; each part runs under its own savepoint and rolls back
+   * alone when one of its statements fails. When SQLite has given up the whole transaction
+   * (it may, on a full disk or an I/O error), or the commit fails, nothing is stored.
+   */
+  transactionInParts(parts: readonly (readonly PartStatement[])[]): PartOutcome[] {
+    const refusals = this._hooks.storageRefusals ?? (() => 0);
+    try {
+      this._control('BEGIN IMMEDIATE');
+      try {
+        const outcomes = parts.map((part) => this._runPart(part, refusals));
+        this._control('COMMIT');
+        return outcomes;
+      } catch (failure) {
+        if (this._inTransaction()) this._control('ROLLBACK');
+        throw failure;
+      }
+    } catch (failure) {
+      throw asSqliteError(failure);
+    }
+  }
+
   /** The whole database as one SQLite file image, read between statements, so it is consistent. */
   exportDatabase(): Uint8Array {
     try {
@@ -345,6 +383,41 @@ export class SqlEngine {
       }
     } catch (failure) {
       throw asSqliteError(failure);
+    }
+  }
+
+  /** Transaction control, through the statement cache and the hooks like any other statement. */
+  private _control(sql: string): void {
+    this._hooks.beforeStatement?.({ sql });
+    this._step(sql, [], false);
+  }
+
+  private _inTransaction(): boolean {
+    return this._sqlite3.capi.sqlite3_get_autocommit(this._db) === 0;
+  }
+
+  private _runPart(part: readonly PartStatement[], refusals: () => number): PartOutcome {
+    const refusalsBefore = refusals();
+    this._control('SAVEPOINT part');
+    try {
+      const results = part.map((statement) => {
+        this._hooks.beforeStatement?.(statement);
+        const result = this._runStep(statement.sql, statement.params ?? []);
+        if (statement.unchangedFailure !== undefined && result.changes === 0) {
+          throw new UnchangedFailure(statement.unchangedFailure);
+        }
+        return result;
+      });
+      this._control('RELEASE part');
+      return { kind: 'done', results };
+    } catch (failure) {
+      // SQLite rolled the whole transaction back itself: no part of it can be kept.
+      if (!this._inTransaction()) throw failure;
+      this._control('ROLLBACK TO part');
+      this._control('RELEASE part');
+      if (failure instanceof UnchangedFailure) return { kind: 'failed', failure: failure.message };
+      const refused = refusals() > refusalsBefore;
+      return { kind: 'failed', failure: refused ? storageFullText : sqliteMessage(failure) };
     }
   }
 

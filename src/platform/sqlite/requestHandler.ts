@@ -70,6 +70,8 @@ export function createRequestHandler(
         return { kind: 'run', result: (await opened()).run(request.sql, request.params) };
       case 'transaction':
         return { kind: 'transaction', results: (await opened()).transaction(request.statements) };
+      case 'parts':
+        return { kind: 'parts', outcomes: (await opened()).transactionInParts(request.parts) };
       case 'export':
         return { kind: 'export', bytes: (await opened()).exportDatabase() };
       case 'inspect': {

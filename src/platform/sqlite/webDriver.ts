@@ -1,5 +1,7 @@
 import type {
   OpenOptions,
+  PartOutcome,
+  PartStatement,
   RunResult,
   SqlConnection,
   SqlDriver,
@@ -113,6 +115,11 @@ class WorkerConnection implements SqlConnection {
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     const reply = await this._session.call({ kind: 'transaction', statements });
     return reply.kind === 'transaction' ? reply.results : unexpected(reply);
+  }
+
+  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
+    const reply = await this._session.call({ kind: 'parts', parts });
+    return reply.kind === 'parts' ? reply.outcomes : unexpected(reply);
   }
 
   async exportDatabase(): Promise<Uint8Array> {
