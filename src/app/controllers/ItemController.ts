@@ -12,6 +12,7 @@ import { productGone, type ItemRepository } from '../repository/ItemRepository';
 import { ImageController } from './ImageController';
 import { LatestLoadWins } from './latestLoad';
 import { SNACK, SnackBarController } from './SnackBarController';
+import { showWriteFailure } from './writeFailure';
 
 const DELETED = 'Deleted Successfully from your database';
 
@@ -113,7 +114,7 @@ export class ItemController {
     const result = await this._repository.addItem(item);
     if (result.kind === 'error') {
       debugLog(result.message);
-      this._snacks.showError(result.message);
+      showWriteFailure(this._snacks, result.message);
       return;
     }
     await this.getItems();
@@ -129,7 +130,7 @@ export class ItemController {
   async updateItem(item: Item): Promise<void> {
     const result = await this._repository.updateItem(item);
     if (result.kind === 'error') {
-      this._snacks.showError('update item error');
+      showWriteFailure(this._snacks, result.message, 'update item error');
       return;
     }
     await this.getItems();
@@ -193,7 +194,7 @@ export class ItemController {
   private async _delete(request: Promise<Result<number>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'error') {
-      this._snacks.showError(errorMessage);
+      showWriteFailure(this._snacks, result.message, errorMessage);
       return;
     }
     await this.getItems();

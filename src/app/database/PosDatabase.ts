@@ -20,6 +20,10 @@ class WatchedConnection implements SqlConnection {
     this._storageFull = storageFull;
   }
 
+  get readOnlyForLackOfSpace(): boolean {
+    return this._connection.readOnlyForLackOfSpace ?? false;
+  }
+
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this._watch(this._connection.select(sql, params));
   }
@@ -226,8 +230,11 @@ export class PosDatabase {
       create: PosDatabase._createDB,
       indexes: PosDatabase._indexes,
     });
-    return new WatchedConnection(connection, () => {
+    const storageFull = () => {
       for (const listener of this._storageFullListeners) listener();
-    });
+    };
+    // Opened read-only for lack of space: say so at once, before a sale is even tried.
+    if (connection.readOnlyForLackOfSpace) storageFull();
+    return new WatchedConnection(connection, storageFull);
   }
 }

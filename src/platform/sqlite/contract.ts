@@ -26,6 +26,11 @@ export type PartOutcome =
 
 /** The one open connection; every method runs in order on it. Failures reject with SQLite's own text. */
 export interface SqlConnection {
+  /**
+   * True when the device had no room to open the database for writing: it was opened as a
+   * read-only copy, and every write fails with the storage-full text.
+   */
+  readonly readOnlyForLackOfSpace?: boolean;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one transaction: all of them land, or none. */

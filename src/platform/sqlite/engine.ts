@@ -229,6 +229,8 @@ export interface EngineHooks {
    * `transactionInParts` that fails while it grows failed for that reason.
    */
   readonly storageRefusals?: () => number;
+  /** When set, every write fails with this text: the database is a read-only copy. */
+  readonly writesRefused?: string;
 }
 
 /** A part that changed no row where it had to; carries the part's own failure text. */
@@ -249,6 +251,11 @@ export class SqlEngine {
     this._hooks = hooks;
     this._rows = new RowReader(sqlite3);
     this._statements = new StatementCache(db, KEPT_STATEMENTS);
+  }
+
+  /** Whether this is a read-only copy that refuses every write. */
+  get refusesWrites(): boolean {
+    return this._hooks.writesRefused !== undefined;
   }
 
   /** How many prepared statements are kept for reuse. */
@@ -290,6 +297,7 @@ export class SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    this._refuseWrites();
     try {
       this._hooks.beforeStatement?.({ sql, params });
       return this._runStep(sql, params);
@@ -300,6 +308,7 @@ export class SqlEngine {
 
   /** All statements land, or none: any failure (the commit's included) rolls back. */
   transaction(statements: readonly SqlStatement[]): RunResult[] {
+    this._refuseWrites();
     try {
       return this._db.transaction(() =>
         statements.map((statement) => {
@@ -318,6 +327,7 @@ export class SqlEngine {
    * (it may, on a full disk or an I/O error), or the commit fails, nothing is stored.
    */
   transactionInParts(parts: readonly (readonly PartStatement[])[]): PartOutcome[] {
+    this._refuseWrites();
     const refusals = this._hooks.storageRefusals ?? (() => 0);
     try {
       this._control('BEGIN IMMEDIATE');
@@ -355,6 +365,7 @@ export class SqlEngine {
 
   /** Replaces everything by a checked file's content in one transaction, or changes nothing. */
   replaceDatabase(bytes: Uint8Array): void {
+    this._refuseWrites();
     this._withCheckedCopy(bytes, (copy) => copyDatabaseInto(this._sqlite3, copy, this._db));
     // The copy brings the file's own schema objects; a file made before the indexes lacks them.
     try {
@@ -384,6 +395,11 @@ export class SqlEngine {
     } catch (failure) {
       throw asSqliteError(failure);
     }
+  }
+
+  private _refuseWrites(): void {
+    const refusal = this._hooks.writesRefused;
+    if (refusal !== undefined) throw new Error(refusal);
   }
 
   /** Transaction control, through the statement cache and the hooks like any other statement. */

@@ -62,8 +62,10 @@ export function createRequestHandler(
     if (closed) throw new Error(closedText);
     switch (request.kind) {
       case 'open':
-        await open(request.options);
-        return { kind: 'open' };
+        return {
+          kind: 'open',
+          readOnlyForLackOfSpace: (await open(request.options)).refusesWrites,
+        };
       case 'select':
         return { kind: 'select', rows: (await opened()).select(request.sql, request.params) };
       case 'run':

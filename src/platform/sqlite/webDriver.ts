@@ -96,10 +96,12 @@ function unexpected(reply: WorkerReply): never {
 }
 
 class WorkerConnection implements SqlConnection {
+  readonly readOnlyForLackOfSpace: boolean;
   private readonly _session: WorkerSession;
 
-  constructor(session: WorkerSession) {
+  constructor(session: WorkerSession, readOnlyForLackOfSpace: boolean) {
     this._session = session;
+    this.readOnlyForLackOfSpace = readOnlyForLackOfSpace;
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -161,6 +163,8 @@ export class WebSqlDriver implements SqlDriver {
     }
     const session = this._session;
     const reply = await session.call({ kind: 'open', options });
-    return reply.kind === 'open' ? new WorkerConnection(session) : unexpected(reply);
+    return reply.kind === 'open'
+      ? new WorkerConnection(session, reply.readOnlyForLackOfSpace)
+      : unexpected(reply);
   }
 }
