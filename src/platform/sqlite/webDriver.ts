@@ -144,6 +144,19 @@ class WorkerConnection implements SqlConnection {
   }
 }
 
+/** How long and how often an open is retried while another tab still holds the files. */
+export interface HeldFileRetry {
+  readonly everyMillis: number;
+  readonly forMillis: number;
+}
+
+// What the browser says when another page's worker still has the file open.
+const heldElsewhereText = /NoModificationAllowedError|another open Access Handle/;
+
+function isHeldElsewhere(failure: unknown): boolean {
+  return failure instanceof Error && heldElsewhereText.test(failure.message);
+}
+
 /**
  * The browser's driver: the database lives in a dedicated worker, started on the first open.
  * A failed open keeps nothing but the worker, which the next open reuses; a crashed worker is
@@ -151,13 +164,34 @@ class WorkerConnection implements SqlConnection {
  */
 export class WebSqlDriver implements SqlDriver {
   private readonly _startWorker: () => WorkerPort;
+  private readonly _retry: HeldFileRetry;
   private _session: WorkerSession | undefined;
 
-  constructor(startWorker: () => WorkerPort = startDatabaseWorker) {
+  constructor(
+    startWorker: () => WorkerPort = startDatabaseWorker,
+    retry: HeldFileRetry = { everyMillis: 200, forMillis: 60_000 },
+  ) {
     this._startWorker = startWorker;
+    this._retry = retry;
   }
 
+  /**
+   * Opens the database; while another tab's worker still holds its files (it lets go once it
+   * has finished and closed, which a frozen tab does only when it runs again), tries again.
+   */
   async open(options: OpenOptions): Promise<SqlConnection> {
+    const deadline = Date.now() + this._retry.forMillis;
+    for (;;) {
+      try {
+        return await this._openOnce(options);
+      } catch (failure) {
+        if (!isHeldElsewhere(failure) || Date.now() >= deadline) throw failure;
+        await new Promise((resolve) => setTimeout(resolve, this._retry.everyMillis));
+      }
+    }
+  }
+
+  private async _openOnce(options: OpenOptions): Promise<SqlConnection> {
     if (!this._session || this._session.failed) {
       this._session = new WorkerSession(this._startWorker());
     }
