@@ -178,3 +178,38 @@ test.describe('another tab takes over', () => {
     await expect(otherTabPage(first)).toBeVisible();
   });
 });
+
+test('temporary files a crash left in the photo directory are gone at the next start; photos stay', async ({
+  page,
+}) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expectRoute(page, '/home');
+  const photoFiles = () =>
+    page.evaluate(async () => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('documents', { create: true });
+      const names: string[] = [];
+      for await (const name of folder.keys()) names.push(name);
+      return names.sort();
+    });
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    for (const name of [
+      '.probe-3-k2j4h5',
+      '.probe-11-zz',
+      'AbCdEfGhIjKlMnO.jpg.part',
+      'kept.jpg',
+    ]) {
+      const stream = await (await folder.getFileHandle(name, { create: true })).createWritable();
+      await stream.write('bytes');
+      await stream.close();
+    }
+  });
+  expect(await photoFiles()).toHaveLength(4);
+
+  await page.reload();
+  await expectRoute(page, '/home');
+  await expect.poll(photoFiles).toEqual(['kept.jpg']);
+});
