@@ -6,57 +6,12 @@ import { loadSqlite3, openEngine, type SqlEngine } from './engine';
 import { installPool, readPoolFile } from './pool';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { createRequestHandler } from './requestHandler';
+import { countStorageRefusals } from './storageRefusals';
 
-let storageRefusals = 0;
-
-interface SizedHandle {
-  write(...args: unknown[]): number;
-  truncate(...args: unknown[]): void;
-}
-
-function byteLength(buffer: unknown): number | undefined {
-  return ArrayBuffer.isView(buffer) || buffer instanceof ArrayBuffer
-    ? buffer.byteLength
-    : undefined;
-}
-
-/*
- * The pool turns a write the browser refused for lack of space into a plain I/O error. Counting
- * the refusals where they happen, on the file handles' own methods, tells the two apart. Over
- * its quota Chromium may also answer a write with a short count (even 2^32 - 8, a negative
- * number read as unsigned) instead of throwing: that is a refusal too, and is raised as one so
- * the pool never takes the write for done.
- */
-function countStorageRefusals(): void {
-  // Missing from the DOM types, which describe a page rather than a worker.
-  const handleClass: unknown = Reflect.get(globalThis, 'FileSystemSyncAccessHandle');
-  if (typeof handleClass !== 'function') return;
-  const prototype: SizedHandle = handleClass.prototype;
-  const { write } = prototype;
-  const counted = <T>(method: (this: SizedHandle, ...args: unknown[]) => T) =>
-    function (this: SizedHandle, ...args: unknown[]): T {
-      try {
-        const answer = method.apply(this, args);
-        const wanted = method === write ? byteLength(args[0]) : undefined;
-        if (wanted !== undefined && answer !== wanted) {
-          throw new DOMException(
-            `wrote ${String(answer)} of ${wanted} bytes`,
-            'QuotaExceededError',
-          );
-        }
-        return answer;
-      } catch (failure) {
-        if (failure instanceof DOMException && failure.name === 'QuotaExceededError') {
-          storageRefusals++;
-        }
-        throw failure;
-      }
-    };
-  prototype.write = counted(prototype.write);
-  prototype.truncate = counted(prototype.truncate);
-}
-
-const storageRefusalCount = () => storageRefusals;
+// Missing from the DOM types, which describe a page rather than a worker.
+const handleClass: unknown = Reflect.get(globalThis, 'FileSystemSyncAccessHandle');
+const storageRefusalCount =
+  typeof handleClass === 'function' ? countStorageRefusals(handleClass.prototype) : () => 0;
 
 async function openPoolDatabase(options: OpenOptions): Promise<SqlEngine> {
   const { sqlite3, pool } = await installPool();
@@ -88,11 +43,11 @@ async function openReadOnlyCopy(options: OpenOptions): Promise<SqlEngine | undef
 }
 
 async function openDatabase(options: OpenOptions): Promise<SqlEngine> {
-  const refusalsBefore = storageRefusals;
+  const refusalsBefore = storageRefusalCount();
   try {
     return await openPoolDatabase(options);
   } catch (failure) {
-    const full = isStorageFullFailure(failure) || storageRefusals > refusalsBefore;
+    const full = isStorageFullFailure(failure) || storageRefusalCount() > refusalsBefore;
     const copy = full ? await openReadOnlyCopy(options) : undefined;
     if (!copy) throw failure;
     return copy;
@@ -111,7 +66,6 @@ function transferables(response: WorkerResponse): Transferable[] {
   return buffer instanceof ArrayBuffer ? [buffer] : [];
 }
 
-countStorageRefusals();
 const scope: WorkerScope = self;
 const handle = createRequestHandler(openDatabase, { storageRefusals: storageRefusalCount });
 
