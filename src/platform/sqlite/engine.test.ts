@@ -148,13 +148,13 @@ describe('sqliteMessage', () => {
   });
 });
 
-describe('transactionInParts', () => {
-  function withParent() {
-    const engine = openEngine(sqlite3, memoryDb, schema);
-    engine.run('INSERT INTO parent (_id) VALUES (1)');
-    return engine;
-  }
+function withParent() {
+  const engine = openEngine(sqlite3, memoryDb, schema);
+  engine.run('INSERT INTO parent (_id) VALUES (1)');
+  return engine;
+}
 
+describe('transactionInParts', () => {
   it('keeps the parts that worked and rolls back only the failing ones, all in one commit', () => {
     const engine = withParent();
     const outcomes = engine.transactionInParts([
