@@ -20,7 +20,7 @@ import { WebStoragePersistence } from './platform/storagePersistence';
 import { WebPreferenceStore } from './platform/preferences';
 import { WebPermissionService } from './platform/permissions';
 import { WebImagePicker, webImageDecoder } from './platform/imagePicker';
-import { OpfsDocumentsDirectory } from './platform/documents';
+import { OpfsDocumentsDirectory, removeLeftoverTemporaryFiles } from './platform/documents';
 import { WebSqlDriver } from './platform/sqlite/webDriver';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
@@ -53,6 +53,8 @@ async function start(): Promise<void> {
       root.render(<StartProblem problem="other-tab" onTakeOver={() => void tabs.takeOver()} />),
   });
 
+  // This tab alone holds the data now, so no temporary file is in use by another.
+  void removeLeftoverTemporaryFiles();
   const basePath = import.meta.env.BASE_URL;
   startAtRootAddress(basePath);
   installPlatform({

@@ -85,6 +85,6 @@ export function appOperations(args: OperationArgs): Operation[] {
     ['updateItem', () => items.updateItem(product)],
     ['updateUser', () => users.updateUser(owner)],
     ['createTransition', () => sales.createTransition(sale)],
-    ['sellItem (checkout line)', () => items.sellItem(sale)],
+    ['sellItem (checkout line)', () => items.sellItems([sale])],
   ];
 }

@@ -2,6 +2,8 @@
 // benchmark times exactly the app's SQL and parameters.
 import { PosDatabase } from '../../src/app/database/PosDatabase';
 import type {
+  PartOutcome,
+  PartStatement,
   RunResult,
   SqlConnection,
   SqlDriver,
@@ -30,6 +32,15 @@ class RecordingConnection implements SqlConnection {
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     this.sent.push({ kind: 'transaction', statements });
     return statements.map(() => ({ changes: 1, lastInsertRowid: 1 }));
+  }
+
+  // Timed as one transaction of all the parts' statements.
+  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
+    this.sent.push({ kind: 'transaction', statements: parts.flat() });
+    return parts.map((part) => ({
+      kind: 'done',
+      results: part.map(() => ({ changes: 1, lastInsertRowid: 1 })),
+    }));
   }
 
   // Whole-file operations are no statements: the benchmark never reaches them.

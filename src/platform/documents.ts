@@ -81,7 +81,7 @@ function asStorageFull(failure: unknown): unknown {
  * and checks the size. A failed write leaves no file behind.
  */
 async function writeWhole(folder: FileSystemDirectoryHandle, name: string, bytes: Blob) {
-  const partName = `${name}.part`;
+  const partName = `${name}${partSuffix}`;
   const part: MovableFileHandle = await folder.getFileHandle(partName, { create: true });
   const { move } = part;
   const written = move ? partName : name;
@@ -125,12 +125,34 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   }
 }
 
+const probePrefix = '.probe-';
+const partSuffix = '.part';
+
+/**
+ * Removes the temporary files a crash or a closed tab left in the photo directory: write probes
+ * and photos that never finished writing. Neither is ever referenced by a stored row. Run at
+ * start, while no write of this tab is under way.
+ */
+export async function removeLeftoverTemporaryFiles(): Promise<void> {
+  const folder = await openFolder(true).catch(() => undefined);
+  if (!folder) return;
+  const leftovers: string[] = [];
+  try {
+    for await (const name of folder.keys()) {
+      if (name.startsWith(probePrefix) || name.endsWith(partSuffix)) leftovers.push(name);
+    }
+  } catch {
+    // What could not be listed is tried again at the next start.
+  }
+  await Promise.all(leftovers.map((name) => removeQuietly(folder, name)));
+}
+
 let probeCount = 0;
 
 /** Whether a small file can be written and removed in the photo directory. */
 export async function canWriteDocuments(): Promise<boolean> {
   // A name of its own per probe: overlapping probes must not remove each other's file.
-  const probeName = `.probe-${++probeCount}-${Math.random().toString(36).slice(2)}`;
+  const probeName = `${probePrefix}${++probeCount}-${Math.random().toString(36).slice(2)}`;
   let folder: FileSystemDirectoryHandle | undefined;
   try {
     folder = await openFolder(true);

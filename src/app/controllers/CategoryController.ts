@@ -5,6 +5,7 @@ import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { CategoryRepository } from '../repository/CategoryRepository';
 import { LatestLoadWins } from './latestLoad';
 import { SnackBarController } from './SnackBarController';
+import { showWriteFailure } from './writeFailure';
 
 /** The app-wide categories; failures end as red banners and keep the list. */
 export class CategoryController {
@@ -41,6 +42,6 @@ export class CategoryController {
   private async _write(request: Promise<Result<unknown>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'success') await this.getCategories();
-    else this._snacks.showError(errorMessage);
+    else showWriteFailure(this._snacks, result.message, errorMessage);
   }
 }

@@ -1,3 +1,4 @@
+import { storageFullText } from '../../platform/storageFull';
 import { action, computed, makeObservable, observable } from 'mobx';
 import { StorageFullError } from '../../platform/documents';
 import type { PickedFile } from '../../platform/imagePicker';
@@ -12,7 +13,8 @@ export const alphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz123
 const nameLength = 15;
 
 export const notAPictureText = 'This file is not a picture the app can show.';
-export const storageFullText = 'Not enough storage space to keep this photo.';
+// A photo that does not fit says what every other write says for lack of space.
+export { storageFullText } from '../../platform/storageFull';
 
 interface PhotoSource {
   check(): Promise<void>;

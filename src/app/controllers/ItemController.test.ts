@@ -1,3 +1,4 @@
+import { storageFullText } from '../../platform/storageFull';
 import { checkmarkCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anItem, freshStore, idOf, type Store } from '../database/testStore';
@@ -13,7 +14,7 @@ import {
   shownBanners,
 } from './controllerTestKit';
 import { ImageController } from './ImageController';
-import { ItemController } from './ItemController';
+import { ItemController, type UnsoldLine } from './ItemController';
 import { SNACK, type SnackBarController } from './SnackBarController';
 
 type ListName =
@@ -28,6 +29,9 @@ const LIST_NAMES: readonly ListName[] = [
 ];
 
 const ids = (list: readonly Item[]) => list.map((item) => item.id);
+
+const reasons = (unsold: readonly UnsoldLine[]) =>
+  unsold.map(({ line, reason }) => [line.item.title, reason]);
 
 const success = (message: string) =>
   expect.objectContaining({
@@ -280,59 +284,74 @@ describe('ItemController', () => {
       const cartCopy = inStock;
       await store.items.updateItem(anItem({ ...inStock, id: idOf(inStock), amount: 20 }));
 
-      expect(await items.sellItems([{ item: cartCopy, quantity: 3, priceEach: 450 }])).toBe(1);
+      expect(await items.sellItems([{ item: cartCopy, quantity: 3, priceEach: 450 }])).toEqual([]);
       const [stored] = await store.items.readItem(idOf(inStock));
       expect(stored.amount).toBe(17);
       expect(await store.transitions.readAllTransitions()).toMatchObject([
         { itemId: inStock.id, purchasedQuantity: 3, purchasedPrice: 1350 },
       ]);
-      expect(items.itemList.find((item) => item.id === inStock.id)?.amount).toBe(17);
       expect(shownBanners(snacks)).toEqual([]);
     });
 
-    it('goes on after a refused line and reloads the items once at the end', async () => {
-      const second = await store.items.createItem(anItem({ category: categoryId, amount: 2 }));
+    it('returns each refused line with its reason and banner; the rest are sold; nothing reloads', async () => {
+      const second = await store.items.createItem(
+        anItem({ category: categoryId, title: 'Tea', amount: 2 }),
+      );
+      const gone = await store.items.createItem(anItem({ category: categoryId, title: 'Rice' }));
+      await store.items.deleteItem(idOf(gone));
       store.driver.statements.length = 0;
-      const sold = await items.sellItems([
+      const unsold = await items.sellItems([
         { item: inStock, quantity: 1, priceEach: 100 },
         { item: second, quantity: 5, priceEach: 100 },
+        { item: gone, quantity: 1, priceEach: 100 },
+        {
+          item: anItem({ category: categoryId, title: 'Never stored' }),
+          quantity: 1,
+          priceEach: 1,
+        },
         { item: inStock, quantity: 2, priceEach: 100 },
       ]);
-      expect(sold).toBe(2);
+      expect(store.driver.statements.filter(({ sql }) => sql.startsWith('SELECT'))).toEqual([]);
+      expect(reasons(unsold)).toEqual([
+        ['Tea', 'Not enough stock left for this sale'],
+        ['Rice', 'This product is no longer in the shop'],
+        ['Never stored', 'This product is no longer in the shop'],
+      ]);
       expect((await store.items.readItem(idOf(inStock)))[0].amount).toBe(7);
       expect((await store.items.readItem(idOf(second)))[0].amount).toBe(2);
-      expect(shownBanners(snacks)).toMatchObject([
-        { message: `Not enough stock left for this sale: ${second.title}`, kind: SNACK.ERR },
+      expect(shownBanners(snacks)).toEqual([
+        errorBanner('Not enough stock left for this sale: Tea'),
+        errorBanner('This product is no longer in the shop: Rice'),
+        errorBanner('This product is no longer in the shop: Never stored'),
       ]);
-      const reloads = store.driver.statements.filter((statement) =>
-        statement.sql.startsWith('SELECT * FROM items ORDER BY'),
-      );
-      expect(reloads).toHaveLength(1);
     });
 
-    it('on a failed record insert keeps the stock, shows "update item error", sells nothing', async () => {
-      store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO transitions'));
-      expect(await items.sellItems([{ item: inStock, quantity: 3, priceEach: 450 }])).toBe(0);
+    it('when nothing can be stored, every line comes back and one banner says why', async () => {
+      store.driver.failWhen((statement) => statement.sql === 'COMMIT');
+      const unsold = await items.sellItems([
+        { item: inStock, quantity: 3, priceEach: 450 },
+        { item: inStock, quantity: 1, priceEach: 450 },
+      ]);
       store.driver.stopFailing();
-      const [stored] = await store.items.readItem(idOf(inStock));
-      expect(stored.amount).toBe(10);
+      expect(reasons(unsold)).toEqual([
+        [inStock.title, 'disk I/O error'],
+        [inStock.title, 'disk I/O error'],
+      ]);
+      expect((await store.items.readItem(idOf(inStock)))[0].amount).toBe(10);
       expect(await store.transitions.readAllTransitions()).toEqual([]);
-      expect(shownBanners(snacks)).toEqual([errorBanner('update item error')]);
+      expect(shownBanners(snacks)).toEqual([
+        errorBanner('The sale was not stored: disk I/O error'),
+      ]);
     });
 
-    it.each([
-      {
-        case: 'deleted meanwhile',
-        item: async () => {
-          await store.items.deleteItem(idOf(inStock));
-          return inStock;
-        },
-      },
-      { case: 'never stored', item: async () => anItem({ category: categoryId }) },
-    ])('an item $case is not sold', async ({ item }) => {
-      expect(await items.sellItems([{ item: await item(), quantity: 1, priceEach: 450 }])).toBe(0);
-      expect(await store.transitions.readAllTransitions()).toEqual([]);
-      expect(shownBanners(snacks)).toMatchObject([{ message: 'update item error' }]);
+    it('a refusal for lack of space leaves its banner to the store and names the storage-full text', async () => {
+      store.driver.failWhen(
+        (statement) => statement.sql.startsWith('INSERT INTO transitions'),
+        'database or disk is full',
+      );
+      const unsold = await items.sellItems([{ item: inStock, quantity: 3, priceEach: 450 }]);
+      expect(reasons(unsold)).toEqual([[inStock.title, storageFullText]]);
+      expect(shownBanners(snacks)).toEqual([]);
     });
   });
 });

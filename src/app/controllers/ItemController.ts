@@ -7,10 +7,12 @@ import { LocalDateTime } from '../models/localTime';
 import type { Result } from '../models/Result';
 import { Transitions } from '../models/Transitions';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { notEnoughStock, type ItemRepository } from '../repository/ItemRepository';
+import { storageFullText } from '../../platform/storageFull';
+import { productGone, type ItemRepository } from '../repository/ItemRepository';
 import { ImageController } from './ImageController';
 import { LatestLoadWins } from './latestLoad';
 import { SNACK, SnackBarController } from './SnackBarController';
+import { showWriteFailure } from './writeFailure';
 
 const DELETED = 'Deleted Successfully from your database';
 
@@ -18,6 +20,12 @@ export interface SaleLine {
   readonly item: Item;
   readonly quantity: number;
   readonly priceEach: number;
+}
+
+/** A line a checkout could not sell, and why. */
+export interface UnsoldLine {
+  readonly line: SaleLine;
+  readonly reason: string;
 }
 
 /**
@@ -106,7 +114,7 @@ export class ItemController {
     const result = await this._repository.addItem(item);
     if (result.kind === 'error') {
       debugLog(result.message);
-      this._snacks.showError(result.message);
+      showWriteFailure(this._snacks, result.message);
       return;
     }
     await this.getItems();
@@ -122,7 +130,7 @@ export class ItemController {
   async updateItem(item: Item): Promise<void> {
     const result = await this._repository.updateItem(item);
     if (result.kind === 'error') {
-      this._snacks.showError('update item error');
+      showWriteFailure(this._snacks, result.message, 'update item error');
       return;
     }
     await this.getItems();
@@ -138,46 +146,55 @@ export class ItemController {
   }
 
   /**
-   * Sells the lines in order, each in one transaction that lowers the stored stock by its
-   * quantity and stores its sales record charged at `priceEach`, or does neither. Lowering the
-   * stored amount keeps a refill made while the item sat in the cart. A failed line shows its
-   * banner and the next line goes on; the items are reloaded once at the end. Resolves to the
-   * number of lines sold.
+   * Sells the lines in one commit, each lowering the stored stock by its quantity and storing its
+   * sales record charged at `priceEach`, or doing neither. Lowering the stored amount keeps a
+   * refill made while the item sat in the cart. Resolves to the lines not sold, each with its
+   * reason shown in a banner; a refusal for lack of space is shown once by the store's own
+   * storage-full banner. The lists are not reloaded: the caller reloads when it suits it.
    */
-  async sellItems(lines: readonly SaleLine[]): Promise<number> {
-    let sold = 0;
-    for (const { item, quantity, priceEach } of lines) {
-      if (item.id === undefined) {
-        this._snacks.showError('update item error');
-        continue;
-      }
-      const record = new Transitions({
-        itemId: item.id,
-        purchasedQuantity: quantity,
-        purchasedPrice: quantity * priceEach,
-        time: LocalDateTime.now(),
+  async sellItems(lines: readonly SaleLine[]): Promise<UnsoldLine[]> {
+    const stored = lines.filter((line) => line.item.id !== undefined);
+    const unsold: UnsoldLine[] = lines
+      .filter((line) => line.item.id === undefined)
+      .map((line) => ({ line, reason: productGone }));
+    const records = stored.map(
+      ({ item, quantity, priceEach }) =>
+        new Transitions({
+          itemId: item.id ?? 0,
+          purchasedQuantity: quantity,
+          purchasedPrice: quantity * priceEach,
+          time: LocalDateTime.now(),
+        }),
+    );
+    const result = records.length > 0 ? await this._repository.sellItems(records) : undefined;
+    if (result?.kind === 'error') {
+      debugLog(result.message);
+      unsold.push(...stored.map((line) => ({ line, reason: result.message })));
+    } else {
+      result?.value.forEach((outcome, index) => {
+        if (outcome.kind === 'refused')
+          unsold.push({ line: stored[index], reason: outcome.reason });
+        else debugLog('item controller > sold', outcome.record);
       });
-      const result = await this._repository.sellItem(record);
-      if (result.kind === 'error') {
-        debugLog(result.message);
-        this._snacks.showError(
-          result.message === notEnoughStock
-            ? `${notEnoughStock}: ${item.title}`
-            : 'update item error',
-        );
-        continue;
-      }
-      sold++;
-      debugLog('item controller > sold', result.value);
     }
-    await this.getItems();
-    return sold;
+    const inCartOrder = lines.flatMap((line) => unsold.filter((entry) => entry.line === line));
+    this._showUnsold(inCartOrder, result?.kind === 'error');
+    return inCartOrder;
+  }
+
+  private _showUnsold(unsold: readonly UnsoldLine[], wholeSaleFailed: boolean): void {
+    const shown = unsold.filter(({ reason }) => reason !== storageFullText);
+    if (wholeSaleFailed && shown.length > 0) {
+      this._snacks.showError(`The sale was not stored: ${shown[0].reason}`);
+      return;
+    }
+    for (const { line, reason } of shown) this._snacks.showError(`${reason}: ${line.item.title}`);
   }
 
   private async _delete(request: Promise<Result<number>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'error') {
-      this._snacks.showError(errorMessage);
+      showWriteFailure(this._snacks, result.message, errorMessage);
       return;
     }
     await this.getItems();

@@ -9,6 +9,7 @@ import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { TransitionRepository } from '../repository/TransitionRepository';
 import { LatestLoadWins } from './latestLoad';
 import { SnackBarController } from './SnackBarController';
+import { showWriteFailure } from './writeFailure';
 
 /** `today` selects the current day and ignores the dates; otherwise both dates are needed. */
 export interface TotalsRange {
@@ -135,7 +136,7 @@ export class TransitionController {
       debugLog('Added transition successfully');
       await this.getTransitions();
     } else {
-      this._snacks.showError('Error in adding Transition');
+      showWriteFailure(this._snacks, result.message, 'Error in adding Transition');
     }
   }
 

@@ -1,3 +1,4 @@
+import { storageFullText } from '../../platform/storageFull';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../models/localTime';
 import { aSale, anItem, freshStore, idOf, withItem, type Store } from './testStore';
@@ -170,48 +171,96 @@ describe('ItemsTable', () => {
     expect(await store.transitions.readAllTransitions()).toEqual([]);
   });
 
-  describe('sellItem', () => {
+  describe('sellItems', () => {
     it('lowers the stored stock, clears the flags and stores the record together', async () => {
       const { item } = await withItem(store, { amount: 5, isChecked: true, disable: true });
       // A refill while the item sat in the cart: the sale lowers the stored amount, not the cart's copy.
       await store.items.updateItem(anItem({ ...item, id: item.id, amount: 20, disable: true }));
 
       const sale = aSale({ itemId: idOf(item), purchasedQuantity: 3, purchasedPrice: 1350 });
-      const stored = await store.items.sellItem(sale);
+      const [outcome] = await store.items.sellItems([sale]);
 
-      expect(stored).toEqual(sale.copy(idOf(stored)));
+      if (outcome.kind !== 'sold') throw new Error(`not sold: ${outcome.reason}`);
+      expect(outcome.record).toEqual(sale.copy(idOf(outcome.record)));
       const [after] = await store.items.readItem(idOf(item));
       expect(after).toMatchObject({ amount: 17, isChecked: false, disable: false });
       const records = await store.transitions.readAllTransitions();
-      expect(records.map((record) => record.toJson())).toEqual([stored.toJson()]);
+      expect(records.map((record) => record.toJson())).toEqual([outcome.record.toJson()]);
     });
 
-    it('leaves the stock untouched when the record cannot be stored', async () => {
+    it('a refused line rolls back alone; the others are stored in cart order', async () => {
+      const { category, item: soap } = await withItem(store, { amount: 5 });
+      const tea = await store.items.createItem(anItem({ category: idOf(category), amount: 2 }));
+      const gone = await store.items.createItem(anItem({ category: idOf(category), amount: 9 }));
+      await store.items.deleteItem(idOf(gone));
+
+      const outcomes = await store.items.sellItems([
+        aSale({ itemId: idOf(soap), purchasedQuantity: 2 }),
+        aSale({ itemId: idOf(tea), purchasedQuantity: 3 }),
+        aSale({ itemId: idOf(gone), purchasedQuantity: 1 }),
+        aSale({ itemId: idOf(tea), purchasedQuantity: 2 }),
+      ]);
+
+      expect(
+        outcomes.map((outcome) => (outcome.kind === 'sold' ? 'sold' : outcome.reason)),
+      ).toEqual([
+        'sold',
+        'Not enough stock left for this sale',
+        'This product is no longer in the shop',
+        'sold',
+      ]);
+      expect((await store.items.readItem(idOf(soap)))[0].amount).toBe(3);
+      expect((await store.items.readItem(idOf(tea)))[0].amount).toBe(0);
+      const records = await store.transitions.readAllTransitions();
+      expect(records.map((record) => [record.itemId, record.purchasedQuantity])).toEqual([
+        [idOf(soap), 2],
+        [idOf(tea), 2],
+      ]);
+    });
+
+    it('stores a whole checkout with one commit', async () => {
+      const { item } = await withItem(store, { amount: 50 });
+      store.driver.statements.length = 0;
+      const sales = Array.from({ length: 20 }, () => aSale({ itemId: idOf(item) }));
+      const outcomes = await store.items.sellItems(sales);
+      expect(outcomes.every((outcome) => outcome.kind === 'sold')).toBe(true);
+      const control = store.driver.statements.filter(({ sql }) => /^(BEGIN|COMMIT)/.test(sql));
+      expect(control.map((statement) => statement.sql)).toEqual(['BEGIN IMMEDIATE', 'COMMIT']);
+      expect((await store.items.readItem(idOf(item)))[0].amount).toBe(30);
+    });
+
+    it('a line whose record cannot be stored keeps its stock; the next line is sold', async () => {
+      const { category, item } = await withItem(store, { amount: 5 });
+      const other = await store.items.createItem(anItem({ category: idOf(category), amount: 5 }));
+      store.driver.failWhen(
+        (statement) =>
+          statement.sql.startsWith('INSERT INTO transitions') && statement.params?.[1] === item.id,
+      );
+
+      const outcomes = await store.items.sellItems([
+        aSale({ itemId: idOf(item), purchasedQuantity: 3 }),
+        aSale({ itemId: idOf(other), purchasedQuantity: 1 }),
+      ]);
+
+      store.driver.stopFailing();
+      expect(outcomes).toMatchObject([
+        { kind: 'refused', reason: 'disk I/O error' },
+        { kind: 'sold' },
+      ]);
+      expect((await store.items.readItem(idOf(item)))[0].amount).toBe(5);
+      expect((await store.items.readItem(idOf(other)))[0].amount).toBe(4);
+      expect(await store.transitions.readAllTransitions()).toHaveLength(1);
+    });
+
+    it('a failed commit stores nothing and rejects', async () => {
       const { item } = await withItem(store, { amount: 5 });
-      store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO transitions'));
-
+      store.driver.failWhen((statement) => statement.sql === 'COMMIT', 'database or disk is full');
       await expect(
-        store.items.sellItem(aSale({ itemId: idOf(item), purchasedQuantity: 3 })),
-      ).rejects.toThrow(new Error('disk I/O error'));
-
+        store.items.sellItems([aSale({ itemId: idOf(item), purchasedQuantity: 3 })]),
+      ).rejects.toThrow(storageFullText);
       store.driver.stopFailing();
       expect((await store.items.readItem(idOf(item)))[0].amount).toBe(5);
       expect(await store.transitions.readAllTransitions()).toEqual([]);
-    });
-
-    it('sells nothing when less is stored than the line asks for', async () => {
-      const { item } = await withItem(store, { amount: 2 });
-      await expect(
-        store.items.sellItem(aSale({ itemId: idOf(item), purchasedQuantity: 3 })),
-      ).rejects.toThrow('Not enough stock left for this sale');
-      expect((await store.items.readItem(idOf(item)))[0].amount).toBe(2);
-      expect(await store.transitions.readAllTransitions()).toEqual([]);
-    });
-
-    it('fails for an item that no longer exists', async () => {
-      await expect(store.items.sellItem(aSale({ itemId: 404 }))).rejects.toThrow(
-        new Error('FOREIGN KEY constraint failed'),
-      );
     });
   });
 });

@@ -4,7 +4,7 @@ import { Item } from '../models/Item';
 import { readNullable, readReal } from '../models/rowValues';
 import type { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
-import { insertStatement, insertWhenStatement, updateStatement } from './rowStatements';
+import { insertStatement, updateStatement } from './rowStatements';
 
 export interface InvestmentRow {
   /** SUM(amount * originalPrice); NULL when the table is empty. */
@@ -15,9 +15,17 @@ function toItems(rows: readonly SqlRow[]): Item[] {
   return rows.map((row) => Item.fromJson(row));
 }
 
-/** Access to the table `items`; failures are left to the repository. */
 /** Why a sale line was refused: an edit while it sat in the cart left less in stock. */
 export const notEnoughStock = 'Not enough stock left for this sale';
+/** Why a sale line was refused: the product was deleted while it sat in the cart. */
+export const productGone = 'This product is no longer in the shop';
+
+/** One checkout line: sold with its stored record, or refused with the reason. */
+export type SaleOutcome =
+  | { readonly kind: 'sold'; readonly record: Transitions }
+  | { readonly kind: 'refused'; readonly reason: string };
+
+/** Access to the table `items`; failures are left to the repository. */
 
 export class ItemsTable {
   readonly instance = PosDatabase.instance;
@@ -92,28 +100,34 @@ export class ItemsTable {
   }
 
   /**
-   * One checkout line in one transaction: lowers the stored stock by the record's quantity and
-   * stores the record, so stock never drops without its sales record. Lowering the stored
-   * amount, not writing the cart's copy, keeps a refill made meanwhile.
+   * A whole checkout in one transaction with one commit; each line under its own savepoint
+   * lowers the stored stock by its quantity and stores its record, or does neither. Lowering the
+   * stored amount, not writing the cart's copy, keeps a refill made meanwhile. A line that
+   * cannot be sold rolls back alone and comes back with its reason; the rest are stored.
    */
-  async sellItem(record: Transitions): Promise<Transitions> {
+  async sellItems(records: readonly Transitions[]): Promise<SaleOutcome[]> {
     const database = await this.instance.database;
-    const [lowered, inserted] = await database.transaction([
-      {
-        // Never sells more than is stored: an edit made while the line sat in the cart may have lowered it.
-        sql: 'UPDATE items SET amount = amount - ?, isChecked = 0, disable = 0 WHERE _id = ? AND amount >= ?',
-        params: [record.purchasedQuantity, record.itemId, record.purchasedQuantity],
-      },
-      // Recorded only when the stock was lowered, so a sale and its stock change land together or not at all.
-      insertWhenStatement('transitions', record.toJson(), 'changes() = 1'),
-    ]);
-    if (lowered.changes === 0 || inserted.changes === 0) {
-      throw new Error(
-        (await this.readItem(record.itemId)).length === 0
-          ? 'FOREIGN KEY constraint failed'
-          : notEnoughStock,
-      );
-    }
-    return record.copy(inserted.lastInsertRowid);
+    const outcomes = await database.transactionInParts(
+      records.map((record) => [
+        {
+          // Changes nothing; tells a deleted product from one with too little stock.
+          sql: 'UPDATE items SET isChecked = isChecked WHERE _id = ?',
+          params: [record.itemId],
+          unchangedFailure: productGone,
+        },
+        {
+          // Never sells more than is stored: an edit made while the line sat in the cart may have lowered it.
+          sql: 'UPDATE items SET amount = amount - ?, isChecked = 0, disable = 0 WHERE _id = ? AND amount >= ?',
+          params: [record.purchasedQuantity, record.itemId, record.purchasedQuantity],
+          unchangedFailure: notEnoughStock,
+        },
+        insertStatement('transitions', record.toJson()),
+      ]),
+    );
+    return outcomes.map((outcome, index) =>
+      outcome.kind === 'done'
+        ? { kind: 'sold', record: records[index].copy(outcome.results[2].lastInsertRowid) }
+        : { kind: 'refused', reason: outcome.failure },
+    );
   }
 }

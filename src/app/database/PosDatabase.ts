@@ -1,5 +1,7 @@
 import { storageFullText } from '../../platform/storageFull';
 import type {
+  PartOutcome,
+  PartStatement,
   RunResult,
   SqlConnection,
   SqlDriver,
@@ -18,6 +20,10 @@ class WatchedConnection implements SqlConnection {
     this._storageFull = storageFull;
   }
 
+  get readOnlyForLackOfSpace(): boolean {
+    return this._connection.readOnlyForLackOfSpace ?? false;
+  }
+
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
     return this._watch(this._connection.select(sql, params));
   }
@@ -28,6 +34,15 @@ class WatchedConnection implements SqlConnection {
 
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this._watch(this._connection.transaction(statements));
+  }
+
+  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
+    const outcomes = await this._watch(this._connection.transactionInParts(parts));
+    const refused = outcomes.some(
+      (outcome) => outcome.kind === 'failed' && outcome.failure === storageFullText,
+    );
+    if (refused) this._storageFull();
+    return outcomes;
   }
 
   exportDatabase(): Promise<Uint8Array> {
@@ -215,8 +230,11 @@ export class PosDatabase {
       create: PosDatabase._createDB,
       indexes: PosDatabase._indexes,
     });
-    return new WatchedConnection(connection, () => {
+    const storageFull = () => {
       for (const listener of this._storageFullListeners) listener();
-    });
+    };
+    // Opened read-only for lack of space: say so at once, before a sale is even tried.
+    if (connection.readOnlyForLackOfSpace) storageFull();
+    return new WatchedConnection(connection, storageFull);
   }
 }

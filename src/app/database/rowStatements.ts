@@ -11,15 +11,6 @@ export function insertStatement(table: string, row: SqlRow): SqlStatement {
   };
 }
 
-/** An insert that lands only when `condition` holds at the moment it runs. */
-export function insertWhenStatement(table: string, row: SqlRow, condition: string): SqlStatement {
-  const columns = Object.keys(row);
-  return {
-    sql: `INSERT INTO ${table} (${columns.join(', ')}) SELECT ${columns.map(() => '?').join(', ')} WHERE ${condition}`,
-    params: Object.values(row),
-  };
-}
-
 export function updateStatement(
   table: string,
   row: SqlRow,

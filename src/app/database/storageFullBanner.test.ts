@@ -1,7 +1,16 @@
 import { describe, expect, it } from 'vitest';
+import { CategoryController } from '../controllers/CategoryController';
+import { ImageController } from '../controllers/ImageController';
+import { ItemController } from '../controllers/ItemController';
+import { TransitionController } from '../controllers/TransitionController';
+import { Category } from '../models/Category';
+import { CategoryRepository } from '../repository/CategoryRepository';
+import { ItemRepository } from '../repository/ItemRepository';
+import { TransitionRepository } from '../repository/TransitionRepository';
+import { anItem, aSale, freshStore } from './testStore';
 import { MemoryDriver } from '../../platform/sqlite/memoryDriver';
 import { storageFullText } from '../../platform/storageFull';
-import { freshRegistry, shownBanners } from '../controllers/controllerTestKit';
+import { freshPhoto, freshRegistry, shownBanners } from '../controllers/controllerTestKit';
 import { PosDatabase } from './PosDatabase';
 import { showStorageFullBanners } from './storageFullBanner';
 
@@ -28,4 +37,39 @@ describe('showStorageFullBanners', () => {
       { title: 'Error', message: storageFullText, kind: 'ERR' },
     ]);
   });
+
+  it.each([
+    ['a product', (c: Writers) => c.items.addItem(anItem({ category: 1 }))],
+    ['a refill', (c: Writers) => c.items.updateItem(anItem({ id: 1, category: 1 }))],
+    ['a deletion', (c: Writers) => c.items.deleteItem(1)],
+    ['a category', (c: Writers) => c.categories.addCategory(new Category({ name: 'Toys' }))],
+    ['a sales record', (c: Writers) => c.sales.addTransition(aSale({ itemId: 1 }))],
+    [
+      'a sale',
+      (c: Writers) =>
+        c.items.sellItems([{ item: anItem({ id: 1, category: 1 }), quantity: 1, priceEach: 1 }]),
+    ],
+  ])('%s refused for lack of space shows only the storage-full text', async (_, write) => {
+    const store = freshStore();
+    const { registry, snacks } = freshRegistry();
+    registry.register(ImageController, freshPhoto());
+    showStorageFullBanners(store.database, registry);
+    const writers: Writers = {
+      items: new ItemController(new ItemRepository(store.items), registry),
+      categories: new CategoryController(new CategoryRepository(store.categories), registry),
+      sales: new TransitionController(new TransitionRepository(store.transitions), registry),
+    };
+    store.driver.failWhen(
+      (statement) => !/^(SELECT|PRAGMA)/.test(statement.sql),
+      'database or disk is full',
+    );
+    await write(writers);
+    expect(shownBanners(snacks).map(({ message }) => message)).toEqual([storageFullText]);
+  });
 });
+
+interface Writers {
+  readonly items: ItemController;
+  readonly categories: CategoryController;
+  readonly sales: TransitionController;
+}

@@ -4,8 +4,8 @@ import { SNACK, SnackBarController } from '../controllers/SnackBarController';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import { PosDatabase } from './PosDatabase';
 
-// A checkout of several lines fails line by line: one banner says it for all of them.
-const quietMillis = 10_000;
+// Refusals of one moment (a write and the reload after it) say it once.
+const quietMillis = 1500;
 
 /**
  * Shows "Storage is full: ..." in a red banner whenever the database refuses a write for lack

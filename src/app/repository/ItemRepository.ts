@@ -1,4 +1,4 @@
-import type { InvestmentRow, ItemsTable } from '../database/ItemsTable';
+import type { InvestmentRow, ItemsTable, SaleOutcome } from '../database/ItemsTable';
 import type { Item } from '../models/Item';
 import { toResult, type Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
@@ -52,10 +52,13 @@ export class ItemRepository {
     return toResult(() => this._table.deleteMultipleItems(ids));
   }
 
-  /** One checkout line: stock lowered and sales record stored together, or neither. */
-  sellItem(record: Transitions): Promise<Result<Transitions>> {
-    return toResult(() => this._table.sellItem(record));
+  /**
+   * A whole checkout in one commit: each line sold or refused with its reason; an ErrorState
+   * when nothing could be stored at all.
+   */
+  sellItems(records: readonly Transitions[]): Promise<Result<SaleOutcome[]>> {
+    return toResult(() => this._table.sellItems(records));
   }
 }
 
-export { notEnoughStock } from '../database/ItemsTable';
+export { notEnoughStock, productGone, type SaleOutcome } from '../database/ItemsTable';

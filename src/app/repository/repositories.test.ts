@@ -92,14 +92,23 @@ describe('repositories', () => {
     expect(failures).toEqual(Array(failures.length).fill(ErrorState('disk I/O error')));
   });
 
-  it('sell one checkout line as a Result', async () => {
+  it('sell a checkout as a Result: each line sold or refused, an ErrorState when nothing could be stored', async () => {
     const { item } = await withItem(store, { amount: 4 });
-    const sold = await items.sellItem(aSale({ itemId: idOf(item), purchasedQuantity: 4 }));
-    expect(sold).toMatchObject(SuccessState({ itemId: idOf(item), purchasedQuantity: 4 }));
+    const sold = await items.sellItems([
+      aSale({ itemId: idOf(item), purchasedQuantity: 4 }),
+      aSale({ itemId: 404 }),
+    ]);
+    expect(sold).toMatchObject(
+      SuccessState([
+        { kind: 'sold', record: { itemId: idOf(item), purchasedQuantity: 4 } },
+        { kind: 'refused', reason: 'This product is no longer in the shop' },
+      ]),
+    );
     expect(await items.getOneItem(idOf(item))).toMatchObject(SuccessState([{ amount: 0 }]));
 
-    expect(await items.sellItem(aSale({ itemId: 404 }))).toEqual(
-      ErrorState('FOREIGN KEY constraint failed'),
+    store.driver.failWhen((statement) => statement.sql === 'BEGIN IMMEDIATE');
+    expect(await items.sellItems([aSale({ itemId: idOf(item) })])).toEqual(
+      ErrorState('disk I/O error'),
     );
   });
 

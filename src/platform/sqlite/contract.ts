@@ -13,12 +13,34 @@ export interface RunResult {
   readonly lastInsertRowid: number;
 }
 
+/** A statement of one part of `transactionInParts`. */
+export interface PartStatement extends SqlStatement {
+  /** When set, the statement's part fails with this text if the statement changes no row. */
+  readonly unchangedFailure?: string;
+}
+
+/** How one part of `transactionInParts` ended: stored, or rolled back with the reason. */
+export type PartOutcome =
+  | { readonly kind: 'done'; readonly results: readonly RunResult[] }
+  | { readonly kind: 'failed'; readonly failure: string };
+
 /** The one open connection; every method runs in order on it. Failures reject with SQLite's own text. */
 export interface SqlConnection {
+  /**
+   * True when the device had no room to open the database for writing: it was opened as a
+   * read-only copy, and every write fails with the storage-full text.
+   */
+  readonly readOnlyForLackOfSpace?: boolean;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one transaction: all of them land, or none. */
   transaction(statements: readonly SqlStatement[]): Promise<RunResult[]>;
+  /**
+   * One transaction and one commit for all parts, each part under its own savepoint: a part
+   * whose statement fails rolls back alone and the others commit together. Rejects, storing
+   * nothing, when the transaction itself fails (its commit included).
+   */
+  transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]>;
   /** A consistent copy of the whole database file, taken between two requests. */
   exportDatabase(): Promise<Uint8Array>;
   /**

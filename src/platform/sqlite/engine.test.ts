@@ -147,3 +147,59 @@ describe('sqliteMessage', () => {
     expect(sqliteMessage(failure)).toBe(text);
   });
 });
+
+function withParent() {
+  const engine = openEngine(sqlite3, memoryDb, schema);
+  engine.run('INSERT INTO parent (_id) VALUES (1)');
+  return engine;
+}
+
+describe('transactionInParts', () => {
+  it('keeps the parts that worked and rolls back only the failing ones, all in one commit', () => {
+    const engine = withParent();
+    const outcomes = engine.transactionInParts([
+      [{ sql: 'INSERT INTO child (_id, parent) VALUES (1, 1)' }],
+      [
+        { sql: 'INSERT INTO child (_id, parent) VALUES (2, 1)' },
+        { sql: 'INSERT INTO child (_id, parent) VALUES (3, 404)' },
+      ],
+      [{ sql: 'DELETE FROM child WHERE _id = 99', unchangedFailure: 'nothing to delete' }],
+      [{ sql: 'INSERT INTO child (_id, parent) VALUES (4, 1)' }],
+    ]);
+    expect(outcomes).toEqual([
+      { kind: 'done', results: [{ changes: 1, lastInsertRowid: 1 }] },
+      { kind: 'failed', failure: 'FOREIGN KEY constraint failed' },
+      { kind: 'failed', failure: 'nothing to delete' },
+      { kind: 'done', results: [{ changes: 1, lastInsertRowid: 4 }] },
+    ]);
+    expect(engine.select('SELECT _id FROM child ORDER BY _id')).toEqual([{ _id: 1 }, { _id: 4 }]);
+  });
+
+  it('a part that refused for lack of space says so', () => {
+    let refusals = 0;
+    const engine = openEngine(sqlite3, memoryDb, schema, {
+      storageRefusals: () => refusals,
+      beforeStatement: (statement) => {
+        if (!statement.sql.startsWith('INSERT')) return;
+        refusals++;
+        throw new Error('disk I/O error');
+      },
+    });
+    expect(engine.transactionInParts([[{ sql: 'INSERT INTO parent (_id) VALUES (1)' }]])).toEqual([
+      {
+        kind: 'failed',
+        failure: 'Storage is full: free some space on this device, then try again.',
+      },
+    ]);
+  });
+
+  it('a read-only copy answers reads and refuses every write with its text', () => {
+    const engine = openEngine(sqlite3, memoryDb, schema, { writesRefused: 'no room' });
+    expect(engine.refusesWrites).toBe(true);
+    expect(engine.select('SELECT count(*) AS n FROM parent')).toEqual([{ n: 0 }]);
+    expect(() => engine.run('INSERT INTO parent (_id) VALUES (1)')).toThrow('no room');
+    expect(() => engine.transaction([{ sql: 'DELETE FROM parent' }])).toThrow('no room');
+    expect(() => engine.transactionInParts([[{ sql: 'DELETE FROM parent' }]])).toThrow('no room');
+    expect(() => engine.replaceDatabase(engine.exportDatabase())).toThrow('no room');
+  });
+});

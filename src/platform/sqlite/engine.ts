@@ -4,7 +4,15 @@ import sqlite3InitModule, {
   type WasmPointer,
 } from '@sqlite.org/sqlite-wasm';
 import { isStorageFullFailure, storageFullText } from '../storageFull';
-import type { OpenOptions, RunResult, SqlRow, SqlStatement, SqlValue } from './contract';
+import type {
+  OpenOptions,
+  PartOutcome,
+  PartStatement,
+  RunResult,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './contract';
 import { checkDatabaseCopy, copyDatabaseInto, openDatabaseCopy } from './databaseFile';
 
 let loading: Promise<Sqlite3Static> | undefined;
@@ -216,7 +224,17 @@ export interface EngineHooks {
   readonly beforeStatement?: (statement: SqlStatement) => void;
   /** Runs once the database is closed, e.g. to release the files that held it. */
   readonly afterClose?: () => void;
+  /**
+   * How many writes the browser has refused for lack of space so far: a part of
+   * `transactionInParts` that fails while it grows failed for that reason.
+   */
+  readonly storageRefusals?: () => number;
+  /** When set, every write fails with this text: the database is a read-only copy. */
+  readonly writesRefused?: string;
 }
+
+/** A part that changed no row where it had to; carries the part's own failure text. */
+class UnchangedFailure extends Error {}
 
 /** One open sqlite-wasm database, used synchronously; every failure carries SQLite's own text. */
 export class SqlEngine {
@@ -233,6 +251,11 @@ export class SqlEngine {
     this._hooks = hooks;
     this._rows = new RowReader(sqlite3);
     this._statements = new StatementCache(db, KEPT_STATEMENTS);
+  }
+
+  /** Whether this is a read-only copy that refuses every write. */
+  get refusesWrites(): boolean {
+    return this._hooks.writesRefused !== undefined;
   }
 
   /** How many prepared statements are kept for reuse. */
@@ -274,6 +297,7 @@ export class SqlEngine {
   }
 
   run(sql: string, params: readonly SqlValue[] = []): RunResult {
+    this._refuseWrites();
     try {
       this._hooks.beforeStatement?.({ sql, params });
       return this._runStep(sql, params);
@@ -284,6 +308,7 @@ export class SqlEngine {
 
   /** All statements land, or none: any failure (the commit's included) rolls back. */
   transaction(statements: readonly SqlStatement[]): RunResult[] {
+    this._refuseWrites();
     try {
       return this._db.transaction(() =>
         statements.map((statement) => {
@@ -291,6 +316,29 @@ export class SqlEngine {
           return this._runStep(statement.sql, statement.params ?? []);
         }),
       );
+    } catch (failure) {
+      throw asSqliteError(failure);
+    }
+  }
+
+  /**
+   * One transaction with one commit; each part runs under its own savepoint and rolls back
+   * alone when one of its statements fails. When SQLite has given up the whole transaction
+   * (it may, on a full disk or an I/O error), or the commit fails, nothing is stored.
+   */
+  transactionInParts(parts: readonly (readonly PartStatement[])[]): PartOutcome[] {
+    this._refuseWrites();
+    const refusals = this._hooks.storageRefusals ?? (() => 0);
+    try {
+      this._control('BEGIN IMMEDIATE');
+      try {
+        const outcomes = parts.map((part) => this._runPart(part, refusals));
+        this._control('COMMIT');
+        return outcomes;
+      } catch (failure) {
+        if (this._inTransaction()) this._control('ROLLBACK');
+        throw failure;
+      }
     } catch (failure) {
       throw asSqliteError(failure);
     }
@@ -317,6 +365,7 @@ export class SqlEngine {
 
   /** Replaces everything by a checked file's content in one transaction, or changes nothing. */
   replaceDatabase(bytes: Uint8Array): void {
+    this._refuseWrites();
     this._withCheckedCopy(bytes, (copy) => copyDatabaseInto(this._sqlite3, copy, this._db));
     // The copy brings the file's own schema objects; a file made before the indexes lacks them.
     try {
@@ -345,6 +394,46 @@ export class SqlEngine {
       }
     } catch (failure) {
       throw asSqliteError(failure);
+    }
+  }
+
+  private _refuseWrites(): void {
+    const refusal = this._hooks.writesRefused;
+    if (refusal !== undefined) throw new Error(refusal);
+  }
+
+  /** Transaction control, through the statement cache and the hooks like any other statement. */
+  private _control(sql: string): void {
+    this._hooks.beforeStatement?.({ sql });
+    this._step(sql, [], false);
+  }
+
+  private _inTransaction(): boolean {
+    return this._sqlite3.capi.sqlite3_get_autocommit(this._db) === 0;
+  }
+
+  private _runPart(part: readonly PartStatement[], refusals: () => number): PartOutcome {
+    const refusalsBefore = refusals();
+    this._control('SAVEPOINT part');
+    try {
+      const results = part.map((statement) => {
+        this._hooks.beforeStatement?.(statement);
+        const result = this._runStep(statement.sql, statement.params ?? []);
+        if (statement.unchangedFailure !== undefined && result.changes === 0) {
+          throw new UnchangedFailure(statement.unchangedFailure);
+        }
+        return result;
+      });
+      this._control('RELEASE part');
+      return { kind: 'done', results };
+    } catch (failure) {
+      // SQLite rolled the whole transaction back itself: no part of it can be kept.
+      if (!this._inTransaction()) throw failure;
+      this._control('ROLLBACK TO part');
+      this._control('RELEASE part');
+      if (failure instanceof UnchangedFailure) return { kind: 'failed', failure: failure.message };
+      const refused = refusals() > refusalsBefore;
+      return { kind: 'failed', failure: refused ? storageFullText : sqliteMessage(failure) };
     }
   }
 

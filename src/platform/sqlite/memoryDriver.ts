@@ -1,5 +1,7 @@
 import type {
   OpenOptions,
+  PartOutcome,
+  PartStatement,
   RunResult,
   SqlConnection,
   SqlDriver,
@@ -39,6 +41,10 @@ class MemoryConnection implements SqlConnection {
 
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     return this._open().transaction(statements);
+  }
+
+  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
+    return this._open().transactionInParts(parts);
   }
 
   async exportDatabase(): Promise<Uint8Array> {

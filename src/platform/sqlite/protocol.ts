@@ -1,4 +1,12 @@
-import type { OpenOptions, RunResult, SqlRow, SqlStatement, SqlValue } from './contract';
+import type {
+  OpenOptions,
+  PartOutcome,
+  PartStatement,
+  RunResult,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './contract';
 
 /** What the main thread asks the database worker; `id` pairs the reply with its request. */
 export type WorkerRequestBody =
@@ -6,6 +14,7 @@ export type WorkerRequestBody =
   | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
   | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
+  | { readonly kind: 'parts'; readonly parts: readonly (readonly PartStatement[])[] }
   | { readonly kind: 'export' }
   | {
       readonly kind: 'inspect';
@@ -18,10 +27,11 @@ export type WorkerRequestBody =
 export type WorkerRequest = WorkerRequestBody & { readonly id: number };
 
 export type WorkerReply =
-  | { readonly kind: 'open' }
+  | { readonly kind: 'open'; readonly readOnlyForLackOfSpace: boolean }
   | { readonly kind: 'select'; readonly rows: SqlRow[] }
   | { readonly kind: 'run'; readonly result: RunResult }
   | { readonly kind: 'transaction'; readonly results: RunResult[] }
+  | { readonly kind: 'parts'; readonly outcomes: PartOutcome[] }
   | { readonly kind: 'export'; readonly bytes: Uint8Array }
   | { readonly kind: 'inspect'; readonly results: SqlRow[][] }
   | { readonly kind: 'import' }

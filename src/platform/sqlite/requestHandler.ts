@@ -62,14 +62,18 @@ export function createRequestHandler(
     if (closed) throw new Error(closedText);
     switch (request.kind) {
       case 'open':
-        await open(request.options);
-        return { kind: 'open' };
+        return {
+          kind: 'open',
+          readOnlyForLackOfSpace: (await open(request.options)).refusesWrites,
+        };
       case 'select':
         return { kind: 'select', rows: (await opened()).select(request.sql, request.params) };
       case 'run':
         return { kind: 'run', result: (await opened()).run(request.sql, request.params) };
       case 'transaction':
         return { kind: 'transaction', results: (await opened()).transaction(request.statements) };
+      case 'parts':
+        return { kind: 'parts', outcomes: (await opened()).transactionInParts(request.parts) };
       case 'export':
         return { kind: 'export', bytes: (await opened()).exportDatabase() };
       case 'inspect': {

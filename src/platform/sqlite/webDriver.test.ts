@@ -25,13 +25,13 @@ class FakeWorker implements WorkerPort {
   private readonly _errorListeners: ((event: { readonly message?: string }) => void)[] = [];
   private readonly _handle;
 
-  constructor(failingOpens = 0) {
+  constructor(failingOpens = 0, failure = 'NoModificationAllowedError: the file is in use') {
     let failuresLeft = failingOpens;
     this._handle = createRequestHandler(async (openOptions) => {
       this.opens++;
       // The pool's start is asynchronous: let requests pile up behind it.
       await new Promise((resolve) => setTimeout(resolve, 5));
-      if (failuresLeft-- > 0) throw new Error('NoModificationAllowedError: the file is in use');
+      if (failuresLeft-- > 0) throw new Error(failure);
       return openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), openOptions);
     });
   }
@@ -63,12 +63,15 @@ class FakeWorker implements WorkerPort {
 
 function driverWith(...workers: FakeWorker[]) {
   const started: FakeWorker[] = [];
-  const driver = new WebSqlDriver(() => {
-    const worker = workers[started.length];
-    if (!worker) throw new Error('no more workers');
-    started.push(worker);
-    return worker;
-  });
+  const driver = new WebSqlDriver(
+    () => {
+      const worker = workers[started.length];
+      if (!worker) throw new Error('no more workers');
+      started.push(worker);
+      return worker;
+    },
+    { everyMillis: 1, forMillis: 200 },
+  );
   return { driver, started };
 }
 
@@ -102,16 +105,30 @@ describe('WebSqlDriver with the worker’s request handling', () => {
     expect(await connection.select('SELECT * FROM parent')).toEqual([]);
   });
 
-  it('retries a failed open on the same worker', async () => {
-    const worker = new FakeWorker(1);
+  it('retries on the same worker while another tab still holds the file', async () => {
+    const worker = new FakeWorker(3);
     const { driver, started } = driverWith(worker);
-    await expect(driver.open(options)).rejects.toThrow(
-      'NoModificationAllowedError: the file is in use',
-    );
     const connection = await driver.open(options);
     expect(await connection.select('SELECT 1 AS one')).toEqual([{ one: 1 }]);
     expect(started).toHaveLength(1);
-    expect(worker.opens).toBe(2);
+    expect(worker.opens).toBe(4);
+  });
+
+  it('gives up on a file held elsewhere after a while', async () => {
+    const worker = new FakeWorker(1_000_000);
+    const { driver } = driverWith(worker);
+    await expect(driver.open(options)).rejects.toThrow(
+      'NoModificationAllowedError: the file is in use',
+    );
+    expect(worker.opens).toBeGreaterThan(3);
+  });
+
+  it('fails at once for any other reason', async () => {
+    const worker = new FakeWorker(1, 'unable to open database file');
+    await expect(driverWith(worker).driver.open(options)).rejects.toThrow(
+      'unable to open database file',
+    );
+    expect(worker.opens).toBe(1);
   });
 
   it('refuses statements before any open succeeded', async () => {

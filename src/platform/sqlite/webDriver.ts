@@ -1,5 +1,7 @@
 import type {
   OpenOptions,
+  PartOutcome,
+  PartStatement,
   RunResult,
   SqlConnection,
   SqlDriver,
@@ -94,10 +96,12 @@ function unexpected(reply: WorkerReply): never {
 }
 
 class WorkerConnection implements SqlConnection {
+  readonly readOnlyForLackOfSpace: boolean;
   private readonly _session: WorkerSession;
 
-  constructor(session: WorkerSession) {
+  constructor(session: WorkerSession, readOnlyForLackOfSpace: boolean) {
     this._session = session;
+    this.readOnlyForLackOfSpace = readOnlyForLackOfSpace;
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -113,6 +117,11 @@ class WorkerConnection implements SqlConnection {
   async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
     const reply = await this._session.call({ kind: 'transaction', statements });
     return reply.kind === 'transaction' ? reply.results : unexpected(reply);
+  }
+
+  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
+    const reply = await this._session.call({ kind: 'parts', parts });
+    return reply.kind === 'parts' ? reply.outcomes : unexpected(reply);
   }
 
   async exportDatabase(): Promise<Uint8Array> {
@@ -135,6 +144,19 @@ class WorkerConnection implements SqlConnection {
   }
 }
 
+/** How long and how often an open is retried while another tab still holds the files. */
+export interface HeldFileRetry {
+  readonly everyMillis: number;
+  readonly forMillis: number;
+}
+
+// What the browser says when another page's worker still has the file open.
+const heldElsewhereText = /NoModificationAllowedError|another open Access Handle/;
+
+function isHeldElsewhere(failure: unknown): boolean {
+  return failure instanceof Error && heldElsewhereText.test(failure.message);
+}
+
 /**
  * The browser's driver: the database lives in a dedicated worker, started on the first open.
  * A failed open keeps nothing but the worker, which the next open reuses; a crashed worker is
@@ -142,18 +164,41 @@ class WorkerConnection implements SqlConnection {
  */
 export class WebSqlDriver implements SqlDriver {
   private readonly _startWorker: () => WorkerPort;
+  private readonly _retry: HeldFileRetry;
   private _session: WorkerSession | undefined;
 
-  constructor(startWorker: () => WorkerPort = startDatabaseWorker) {
+  constructor(
+    startWorker: () => WorkerPort = startDatabaseWorker,
+    retry: HeldFileRetry = { everyMillis: 200, forMillis: 60_000 },
+  ) {
     this._startWorker = startWorker;
+    this._retry = retry;
   }
 
+  /**
+   * Opens the database; while another tab's worker still holds its files (it lets go once it
+   * has finished and closed, which a frozen tab does only when it runs again), tries again.
+   */
   async open(options: OpenOptions): Promise<SqlConnection> {
+    const deadline = Date.now() + this._retry.forMillis;
+    for (;;) {
+      try {
+        return await this._openOnce(options);
+      } catch (failure) {
+        if (!isHeldElsewhere(failure) || Date.now() >= deadline) throw failure;
+        await new Promise((resolve) => setTimeout(resolve, this._retry.everyMillis));
+      }
+    }
+  }
+
+  private async _openOnce(options: OpenOptions): Promise<SqlConnection> {
     if (!this._session || this._session.failed) {
       this._session = new WorkerSession(this._startWorker());
     }
     const session = this._session;
     const reply = await session.call({ kind: 'open', options });
-    return reply.kind === 'open' ? new WorkerConnection(session) : unexpected(reply);
+    return reply.kind === 'open'
+      ? new WorkerConnection(session, reply.readOnlyForLackOfSpace)
+      : unexpected(reply);
   }
 }

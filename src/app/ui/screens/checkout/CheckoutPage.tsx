@@ -1,26 +1,66 @@
-import { IonContent, IonPage } from '@ionic/react';
+import { IonContent, IonIcon, IonPage } from '@ionic/react';
+import { alertCircle } from 'ionicons/icons';
+import { useState } from 'react';
 import { appNavigator } from '../../../registry/appNavigator';
-import { accentGreen, paleGreen, primaryDark, white } from '../../theme/colors';
+import { registry } from '../../../registry/Registry';
+import { accentGreen, dangerRed, paleGreen, primaryDark, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { subTitleText } from '../widgets/textStyles';
+import type { UnsoldCartLine } from '../shopcart/ShopCartController';
+import { CheckoutController } from './CheckoutController';
 import './checkout.css';
+
+/** Which lines were not sold and why: a sale that was partly refused never reads as a success. */
+function UnsoldLines({ unsold }: { unsold: readonly UnsoldCartLine[] }) {
+  return (
+    <div className="checkout-message checkout-unsold" role="alert">
+      <IonIcon className="checkout-unsold-icon" icon={alertCircle} aria-hidden="true" />
+      {subTitleText(
+        unsold.length === 1 ? '1 item was not sold' : `${unsold.length} items were not sold`,
+        dangerRed,
+      )}
+      <ul className="checkout-unsold-list">
+        {unsold.map((line, index) => (
+          <li key={index}>
+            <strong>
+              {line.quantity} × {line.title}
+            </strong>
+            : {line.reason}
+          </li>
+        ))}
+      </ul>
+      <p className="checkout-unsold-note">
+        {unsold.length === 1 ? 'It is still in the cart.' : 'They are still in the cart.'} The rest
+        of the sale is stored.
+      </p>
+    </div>
+  );
+}
 
 /** The confirmation after a sale; the cart's route was already replaced by this one. */
 export function CheckoutPage() {
+  const [checkout] = useState(() => registry.find(CheckoutController));
+  const { unsold } = checkout;
   return (
     <IonPage data-route="/checkout">
       <IonContent className="checkout-content">
         <main className="checkout-center">
-          <img
-            className="checkout-icon"
-            src="assets/icons/checkicon.png"
-            alt=""
-            width={100}
-            height={100}
-          />
-          <div className="checkout-message" role="status">
-            {subTitleText('Checkedout Successfully.', accentGreen)}
-          </div>
+          {unsold.length === 0 ? (
+            <>
+              <img
+                className="checkout-icon"
+                src="assets/icons/checkicon.png"
+                alt=""
+                width={100}
+                height={100}
+              />
+              <div className="checkout-message" role="status">
+                {subTitleText('Checkedout Successfully.', accentGreen)}
+              </div>
+            </>
+          ) : (
+            <UnsoldLines unsold={unsold} />
+          )}
           <ExtendedButton
             color={paleGreen}
             textColor={primaryDark}

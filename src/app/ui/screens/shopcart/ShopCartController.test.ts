@@ -143,11 +143,11 @@ describe('ShopCartController', () => {
       expect(await sales()).toEqual([]);
     });
 
-    it('a failing line shows its banner, writes nothing of itself, and the rest go on', async () => {
+    it('a failing line shows its banner, writes nothing of itself, stays in the cart, and the rest are sold', async () => {
       const soap = await world.addItem({ category, title: 'Soap', amount: 5 });
       const tea = await world.addItem({ category, title: 'Tea', amount: 5 });
       await world.cart.addToShopCartList([soap, tea, soap]);
-      // Each of Soap's sales records fails after its stock update ran in the same transaction.
+      // Soap's sales record fails after its stock update ran under the same savepoint.
       world.store.driver.failWhen(
         (statement) =>
           statement.sql.startsWith('INSERT INTO transitions') &&
@@ -163,14 +163,54 @@ describe('ShopCartController', () => {
       ]);
       expect(shownBanners(world.snacks)).toEqual([
         expect.objectContaining({
-          message: 'update item error',
+          message: 'FOREIGN KEY constraint failed: Soap',
           title: 'Error',
           icon: closeCircle,
           kind: SNACK.ERR,
         }),
       ]);
-      expect(world.cart.shopCartList).toEqual([]);
+      expect(world.cart.shopCartList.map((line) => [line.item.title, line.quantity])).toEqual([
+        ['Soap', 2],
+      ]);
+      expect(world.cart.unsoldAtCheckout).toEqual([
+        { title: 'Soap', quantity: 2, reason: 'FOREIGN KEY constraint failed' },
+      ]);
       expect(world.navigator.replaced).toEqual(['/checkout']);
+    });
+
+    it('when no line is sold, the cart stays as it was, on screen', async () => {
+      const soap = await world.addItem({ category, title: 'Soap', amount: 5 });
+      const tea = await world.addItem({ category, title: 'Tea', amount: 5 });
+      await world.cart.addToShopCartList([soap, tea]);
+      const before = world.cart.shopCartList;
+      world.store.driver.failWhen(
+        (statement) => statement.sql === 'COMMIT',
+        'database or disk is full',
+      );
+
+      await world.cart.proceedCheckOut();
+      expect(world.cart.shopCartList).toBe(before);
+      expect(world.navigator.replaced).toEqual([]);
+      expect(world.cart.isCheckingOut).toBe(false);
+      world.store.driver.stopFailing();
+      expect(await sales()).toEqual([]);
+      expect((await world.stored(soap.id)).amount).toBe(5);
+    });
+
+    it('a later full sale forgets the lines an earlier one could not sell', async () => {
+      const soap = await world.addItem({ category, title: 'Soap', amount: 1 });
+      await world.cart.addToShopCartList([soap]);
+      const tea = await world.addItem({ category, title: 'Tea', amount: 1 });
+      world.cart.addItem(tea);
+      await world.store.items.deleteItem(idOf(tea));
+      await world.cart.proceedCheckOut();
+      expect(world.cart.unsoldAtCheckout).toMatchObject([{ title: 'Tea' }]);
+
+      world.cart.clear();
+      const rice = await world.addItem({ category, title: 'Rice', amount: 1 });
+      world.cart.addItem(rice);
+      await world.cart.proceedCheckOut();
+      expect(world.cart.unsoldAtCheckout).toEqual([]);
     });
   });
 });

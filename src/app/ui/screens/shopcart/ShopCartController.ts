@@ -1,12 +1,19 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { alertCircle } from 'ionicons/icons';
-import { ItemController } from '../../../controllers/ItemController';
+import { ItemController, type SaleLine } from '../../../controllers/ItemController';
 import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
 import { debugLog } from '../../../log';
 import { Cart } from '../../../models/Cart';
 import type { Item } from '../../../models/Item';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+
+/** A cart line a checkout could not sell. */
+export interface UnsoldCartLine {
+  readonly title: string;
+  readonly quantity: number;
+  readonly reason: string;
+}
 
 /**
  * The cart of the home route, in memory only: one line per product, quantities between 1 and
@@ -17,6 +24,8 @@ export class ShopCartController {
   shopCartList: readonly Cart[] = [];
   /** True while a checkout runs; a second checkout is ignored meanwhile. */
   isCheckingOut = false;
+  /** The lines the last checkout could not sell, and why; they are still in the cart. */
+  unsoldAtCheckout: readonly UnsoldCartLine[] = [];
   private readonly _items: ItemController;
   private readonly _snacks: SnackBarController;
   private readonly _navigator: Pick<Navigator, 'replace'>;
@@ -28,6 +37,7 @@ export class ShopCartController {
     makeObservable(this, {
       shopCartList: observableRef,
       isCheckingOut: observable,
+      unsoldAtCheckout: observableRef,
       total: computed,
       totalItems: computed,
       addItem: action,
@@ -91,22 +101,33 @@ export class ShopCartController {
   }
 
   /**
-   * Sells every line in cart order, each in one transaction (stock lowered from the stored
-   * amount, record at the price the line was added with). A failed line shows its banner and
-   * the rest go on; then the cart empties and the confirmation replaces the cart's route.
+   * Sells the whole cart in one commit (stock lowered from the stored amount, each record at the
+   * price its line was added with). Lines that could not be sold stay in the cart and are
+   * remembered with their reason for the confirmation, which replaces the cart's route at once;
+   * the catalogue reloads there. When no line was sold the cart stays on screen with the banners.
    */
   async proceedCheckOut(): Promise<void> {
     if (this.isCheckingOut || this.shopCartList.length === 0) return;
     runInAction(() => (this.isCheckingOut = true));
     try {
-      await this._items.sellItems(
-        this.shopCartList.map((line) => ({
-          item: line.item,
-          quantity: line.quantity,
-          priceEach: line.item.retailPrice,
-        })),
+      const lines = this.shopCartList;
+      const saleLines = new Map<SaleLine, Cart>(
+        lines.map((line) => [
+          { item: line.item, quantity: line.quantity, priceEach: line.item.retailPrice },
+          line,
+        ]),
       );
-      this.clear();
+      const unsold = await this._items.sellItems([...saleLines.keys()]);
+      if (unsold.length === lines.length) return;
+      const keptLines = new Set(unsold.map(({ line }) => saleLines.get(line)));
+      runInAction(() => {
+        this.shopCartList = this.shopCartList.filter((line) => keptLines.has(line));
+        this.unsoldAtCheckout = unsold.map(({ line, reason }) => ({
+          title: line.item.title,
+          quantity: line.quantity,
+          reason,
+        }));
+      });
       this._navigator.replace('/checkout');
     } finally {
       runInAction(() => (this.isCheckingOut = false));
