@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { InProcessBackupFiles } from '../../platform/backupFiles';
 import { FakeAppRestart, installDataServices } from '../../platform/dataServices';
 import { MemoryDocumentsDirectory } from '../../platform/documents';
 import { FakeFileExchange } from '../../platform/fileExchange';
@@ -8,6 +9,7 @@ import { MemoryPreferenceStore } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
 import { FakeStoragePersistence } from '../../platform/storagePersistence';
 import { freshStore, withItem, type Store } from '../database/testStore';
+import { backupFileJobs } from '../files/backupCheck';
 import { UsersTable } from '../database/UsersTable';
 import { User } from '../models/User';
 import { FakePermissionDialogs } from '../provider/permissionDialogs';
@@ -35,7 +37,12 @@ beforeEach(() => {
   files = new FakeFileExchange();
   persistence = new FakeStoragePersistence();
   restart = new FakeAppRestart();
-  installDataServices({ files, persistence, restart });
+  installDataServices({
+    files,
+    persistence,
+    restart,
+    backups: new InProcessBackupFiles(backupFileJobs),
+  });
   dialogs = new FakePermissionDialogs();
 });
 

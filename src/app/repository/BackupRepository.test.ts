@@ -1,5 +1,9 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { InProcessBackupFiles } from '../../platform/backupFiles';
+import { FakeAppRestart, installDataServices } from '../../platform/dataServices';
 import { MemoryDocumentsDirectory } from '../../platform/documents';
+import { FakeFileExchange } from '../../platform/fileExchange';
+import { FakeStoragePersistence } from '../../platform/storagePersistence';
 import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker';
 import { FakePermissionService } from '../../platform/permissions';
 import { MemoryPreferenceStore } from '../../platform/preferences';
@@ -8,6 +12,7 @@ import { storageFullText } from '../../platform/storageFull';
 import { loadSqlite3 } from '../../platform/sqlite/engine';
 import { PosDatabase } from '../database/PosDatabase';
 import { aSale, anItem, freshStore, idOf, type Store } from '../database/testStore';
+import { backupFileJobs } from '../files/backupCheck';
 import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';
 import { User } from '../models/User';
@@ -28,10 +33,19 @@ function installDocuments(directory: MemoryDocumentsDirectory): void {
   });
 }
 
+let backups: InProcessBackupFiles;
+
 beforeEach(() => {
   store = freshStore();
   documents = new MemoryDocumentsDirectory();
   installDocuments(documents);
+  backups = new InProcessBackupFiles(backupFileJobs);
+  installDataServices({
+    files: new FakeFileExchange(),
+    persistence: new FakeStoragePersistence(),
+    restart: new FakeAppRestart(),
+    backups,
+  });
 });
 
 const photoNames = ['AAAAAAAAAAAAAAA.jpg', 'bbbbbbbbbbbbbbb.jpg', 'C1c2C3c4C5c6C7c.jpg'];
