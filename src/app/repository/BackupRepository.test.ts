@@ -412,36 +412,34 @@ class QuotaDocumentsDirectory extends MemoryDocumentsDirectory {
   }
 }
 
-describe('a restore that does not fit', () => {
-  /** The device: its own shop, and photos under the backup's names with other bytes. */
-  async function deviceWithOtherPhotos(budget: number, largeBackup = false) {
-    await stockShop();
-    if (largeBackup) {
-      const [category] = await store.categories.readAllCategories();
-      // Many more pages than the device's small shop: the copy has to grow the database.
-      await store.items.createItem(
-        anItem({ category: idOf(category), title: 'x'.repeat(100_000) }),
-      );
-    }
-    const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
-    if (backup.kind === 'error') throw new Error(backup.message);
-    const file = backup.value.file;
-    const device = freshStore();
-    const directory = new QuotaDocumentsDirectory(Number.POSITIVE_INFINITY);
-    installDocuments(directory);
-    const category = await device.categories.createCategory(new Category({ name: 'Mine' }));
-    for (const [index, name] of photoNames.entries()) {
-      await directory.writeFile(name, new Blob([new Uint8Array(77).fill(index)]));
-      await device.items.createItem(
-        anItem({ category: idOf(category), title: `Mine ${index}`, image: `/documents/${name}` }),
-      );
-    }
-    const checked = await new BackupRepository().checkBackup(file);
-    if (checked.kind === 'error') throw new Error(checked.message);
-    directory.budget = budget;
-    return { device, directory, checked: checked.value };
+/** The device: its own shop, and photos under the backup's names with other bytes. */
+async function deviceWithOtherPhotos(budget: number, largeBackup = false) {
+  await stockShop();
+  if (largeBackup) {
+    const [category] = await store.categories.readAllCategories();
+    // Many more pages than the device's small shop: the copy has to grow the database.
+    await store.items.createItem(anItem({ category: idOf(category), title: 'x'.repeat(100_000) }));
   }
+  const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
+  if (backup.kind === 'error') throw new Error(backup.message);
+  const file = backup.value.file;
+  const device = freshStore();
+  const directory = new QuotaDocumentsDirectory(Number.POSITIVE_INFINITY);
+  installDocuments(directory);
+  const category = await device.categories.createCategory(new Category({ name: 'Mine' }));
+  for (const [index, name] of photoNames.entries()) {
+    await directory.writeFile(name, new Blob([new Uint8Array(77).fill(index)]));
+    await device.items.createItem(
+      anItem({ category: idOf(category), title: `Mine ${index}`, image: `/documents/${name}` }),
+    );
+  }
+  const checked = await new BackupRepository().checkBackup(file);
+  if (checked.kind === 'error') throw new Error(checked.message);
+  directory.budget = budget;
+  return { device, directory, checked: checked.value };
+}
 
+describe('a restore that does not fit', () => {
   it.each([
     ['the photos fill the disk half-way', 400, false],
     ['the database copy fails after every photo was written', 10_000, true],
