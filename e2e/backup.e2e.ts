@@ -1,0 +1,226 @@
+import { readFile } from 'node:fs/promises';
+import { expect, test, type Page } from '@playwright/test';
+import { deflateSync } from 'fflate';
+import { PosDatabase } from '../src/app/database/PosDatabase';
+import { writeZip } from '../src/app/files/zipArchive';
+import { craftedZip } from '../src/app/files/zipTestFiles';
+import { loadSqlite3 } from '../src/platform/sqlite/engine';
+import {
+  backUp,
+  bannerGone,
+  chooseRestoreFile,
+  freshDevice,
+  openDashboard,
+  openStockedDashboard,
+  shownBanner,
+  storedRows,
+} from './flows/backup';
+import { skipToHome } from './flows/accounts';
+import { alertSettled, productCard } from './flows/selling';
+import { expectRoute, queryDatabase, visiblePage } from './support';
+
+const zipFile = (name: string, bytes: Uint8Array) => ({
+  name,
+  mimeType: 'application/zip',
+  buffer: Buffer.from(bytes),
+});
+
+/** Every file of the photo directory with its size, by name. */
+async function photoFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const sizes: Record<string, number> = {};
+    for await (const [name, handle] of folder as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      sizes[name] = (await handle.getFile()).size;
+    }
+    return sizes;
+  });
+}
+
+async function photoBytes(page: Page, name: string): Promise<number[]> {
+  return page.evaluate(async (wanted) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents');
+    const file = await (await folder.getFileHandle(wanted)).getFile();
+    return [...new Uint8Array(await file.arrayBuffer())];
+  }, name);
+}
+
+test('a backup the zip tool made restores and says what came back', async ({ page }) => {
+  await skipToHome(page);
+  await openDashboard(page);
+  const fixture = await readFile('src/app/files/fixtures/zip-tool-backup.zip');
+  await chooseRestoreFile(page, zipFile('tool.zip', fixture));
+  const confirm = page.locator('ion-alert', { hasText: 'Restore this backup?' });
+  await alertSettled(confirm);
+  await expect(confirm).toContainText('holds 2 products and 1 sale');
+  await confirm.getByRole('button', { name: 'Restore' }).tap();
+
+  await expectRoute(page, '/home');
+  await expect(productCard(page, 'Green Tea')).toBeVisible();
+  expect(await shownBanner(page)).toEqual({
+    header: 'Successful',
+    message: 'Backup restored: 2 products, 1 sale',
+    kind: 'SUCC',
+  });
+  expect(await photoFiles(page)).toEqual({ 'ZipToolPhoto123.jpg': 126 });
+  // The notice is shown once: a later start says nothing.
+  await bannerGone(page);
+  await page.reload();
+  await expect(productCard(page, 'Green Tea')).toBeVisible();
+  await expect(page.locator('ion-toast.snack:not(.overlay-hidden)')).toHaveCount(0);
+});
+
+test('a zip bomb is refused at once, before anything is unpacked', async ({ page }) => {
+  await skipToHome(page);
+  await openDashboard(page);
+  // 400 entries share one deflated body of 64 MiB of zeros: 25 GiB declared in about 100 KB.
+  const mib64 = 64 * 1024 * 1024;
+  const bomb = craftedZip(
+    [deflateSync(new Uint8Array(mib64))],
+    Array.from({ length: 400 }, (_, i) => ({ name: `f${i}`, body: 0, declaredSize: mib64 })),
+  );
+  expect(bomb.length).toBeLessThan(150_000);
+  const started = Date.now();
+  await chooseRestoreFile(page, zipFile('bomb.zip', bomb));
+  const { message, kind } = await shownBanner(page);
+  console.log(`zip bomb of ${bomb.length} bytes refused in ${Date.now() - started} ms`);
+  expect(kind).toBe('ERR');
+  expect(message).toMatch(
+    /^This file cannot be restored: it unpacks to 25600 MB, more than this device can take \(\d+ MB\)\. Your data is unchanged\.$/,
+  );
+});
+
+/** A valid backup whose database holds `megabytes` of product names: slow to check, small to carry. */
+async function largeBackup(megabytes: number): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite3();
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    for (const statement of PosDatabase._createDB) db.exec(statement.sql);
+    db.exec("PRAGMA user_version = 1; INSERT INTO categories (name) VALUES ('Bulk')");
+    const title = 'x'.repeat(1024 * 1024);
+    for (let i = 0; i < megabytes; i++) {
+      db.exec({
+        sql: "INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable) VALUES ('', ?, 1, 1, 1, 1, 1, '2024-03-05T10:00:00.000', 0, 0)",
+        bind: [`${i} ${title}`],
+      });
+    }
+    const database = sqlite3.capi.sqlite3_js_db_export(db);
+    const manifest = JSON.stringify({
+      app: 'Tamsell',
+      format: 1,
+      createdAt: '2024-03-05T10:00:00.000',
+    });
+    const zip = await writeZip(
+      [
+        { name: 'manifest.json', data: new Blob([manifest]), compress: true },
+        { name: 'pos.db', data: new Blob([database]), compress: true },
+      ],
+      new Date(2024, 2, 5),
+    );
+    return new Uint8Array(await zip.arrayBuffer());
+  } finally {
+    db.close();
+  }
+}
+
+test('checking a large backup leaves the page answering, its progress line moving', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  await skipToHome(page);
+  await openDashboard(page);
+  const backup = await largeBackup(200);
+  await page.evaluate(() => {
+    const state = { longest: 0, tasks: 0, percents: [] as string[] };
+    Object.assign(window, { checkWatch: state });
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        state.tasks++;
+        state.longest = Math.max(state.longest, entry.duration);
+      }
+    }).observe({ type: 'longtask' });
+  });
+  const started = Date.now();
+  await chooseRestoreFile(page, zipFile('large.zip', backup));
+  const status = visiblePage(page).getByRole('status');
+  const percents = new Set<string>();
+  const confirm = page.locator('ion-alert', { hasText: 'Restore this backup?' });
+  while (!(await confirm.isVisible())) {
+    const text = await status.textContent({ timeout: 1000 }).catch(() => null);
+    const percent = /(\d+) %/.exec(text ?? '')?.[1];
+    if (percent !== undefined) percents.add(percent);
+    // The page answers a tap on its own at once: it is not stalled by the check.
+    expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
+    await page.waitForTimeout(50);
+  }
+  const checkedIn = Date.now() - started;
+  const watch = await page.evaluate(
+    () => (window as unknown as { checkWatch: { longest: number; tasks: number } }).checkWatch,
+  );
+  console.log(
+    `${backup.length} byte backup of a 200 MB database checked in ${checkedIn} ms; ` +
+      `main-thread long tasks: ${watch.tasks}, longest ${Math.round(watch.longest)} ms; ` +
+      `progress seen: ${[...percents].join(', ')} %`,
+  );
+  expect(percents.size).toBeGreaterThan(2);
+  expect(watch.longest).toBeLessThan(1000);
+  await alertSettled(confirm);
+  await expect(confirm).toContainText('holds 200 products and 0 sales');
+  await confirm.getByRole('button', { name: 'Cancel' }).tap();
+  await expect(visiblePage(page).getByRole('status')).toHaveCount(0);
+});
+
+test('a restore that runs out of space mid-way changes no row and no photo byte', async ({
+  page,
+  browser,
+}, testInfo) => {
+  test.setTimeout(60_000);
+  await openStockedDashboard(page);
+  // A product with a long name makes the backup's database far bigger than a fresh device's.
+  const [{ _id: category }] = await queryDatabase(page, 'SELECT _id FROM categories LIMIT 1');
+  await queryDatabase(
+    page,
+    "INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable) VALUES ('', ?, 1, 1, 1, ?, 1, '2024-03-05T10:00:00.000', 0, 0)",
+    ['y'.repeat(4 * 1024 * 1024), category],
+  );
+  const backup = await backUp(page);
+  const backupPhotos = Object.keys(await photoFiles(page));
+
+  const device = await freshDevice(browser, testInfo);
+  await openDashboard(device);
+  // The device has a photo of the same name with other bytes (not one of its products').
+  await device.evaluate(async (name) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const stream = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await stream.write(new Uint8Array(77).fill(7));
+    await stream.close();
+  }, backupPhotos[0]);
+  const rowsBefore = await storedRows(device);
+  const filesBefore = await photoFiles(device);
+
+  await chooseRestoreFile(device, zipFile(backup.name, backup.bytes));
+  const confirm = device.locator('ion-alert', { hasText: 'Restore this backup?' });
+  await alertSettled(confirm);
+  // Room for the photos, not for the database: the quota shrinks while the dialog is up.
+  const origin = new URL(device.url()).origin;
+  const usage = await device.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+  const cdp = await device.context().newCDPSession(device);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 256 * 1024 });
+  await confirm.getByRole('button', { name: 'Restore' }).tap();
+
+  const { message, kind } = await shownBanner(device);
+  expect(kind).toBe('ERR');
+  console.log(`restore out of space: ${message}`);
+  expect(message).toMatch(/Your data is unchanged\.$/);
+  await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+  await expectRoute(device, '/dashboard');
+  expect(await storedRows(device)).toEqual(rowsBefore);
+  expect(await photoFiles(device)).toEqual(filesBefore);
+  expect(await photoBytes(device, backupPhotos[0])).toEqual(Array.from({ length: 77 }, () => 7));
+  await device.context().close();
+});
