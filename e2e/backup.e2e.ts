@@ -1,4 +1,5 @@
 import { readFile } from 'node:fs/promises';
+import { crc32, deflateRawSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'fflate';
 import { PosDatabase } from '../src/app/database/PosDatabase';
@@ -91,6 +92,27 @@ test('a zip bomb is refused at once, before anything is unpacked', async ({ page
   expect(kind).toBe('ERR');
   expect(message).toMatch(
     /^This file cannot be restored: it unpacks to 25600 MB, more than this device can take \(\d+ MB\)\. Your data is unchanged\.$/,
+  );
+  await bannerGone(page);
+
+  // A backup whose pos.db is 500 MiB of zeros: refused on its first bytes, not after unpacking.
+  const manifest = Buffer.from(JSON.stringify({ app: 'Tamsell', format: 1 }));
+  const zeros = 500 * 1024 * 1024;
+  const emptyDatabase = craftedZip(
+    [deflateRawSync(manifest), deflateRawSync(Buffer.alloc(zeros))],
+    [
+      { name: 'manifest.json', body: 0, declaredSize: manifest.length, crc: crc32(manifest) },
+      { name: 'pos.db', body: 1, declaredSize: zeros },
+    ],
+  );
+  const zerosStarted = Date.now();
+  await chooseRestoreFile(page, zipFile('zeros.zip', emptyDatabase));
+  const refused = await shownBanner(page);
+  console.log(
+    `${emptyDatabase.length} byte backup of 500 MiB of zeros refused in ${Date.now() - zerosStarted} ms`,
+  );
+  expect(refused.message).toBe(
+    'This file cannot be restored: its database is not an SQLite database. Your data is unchanged.',
   );
 });
 

@@ -7,6 +7,8 @@ export interface CraftedEntry {
   /** Index into the bodies: entries sharing one overlap. */
   readonly body: number;
   readonly declaredSize: number;
+  /** The CRC-32 it declares; 0 when left out. */
+  readonly crc?: number;
 }
 
 /**
@@ -40,6 +42,7 @@ export function craftedZip(
     const view = new DataView(header.buffer);
     view.setUint32(0, 0x02014b50, true);
     view.setUint16(10, 8, true);
+    view.setUint32(16, entry.crc ?? 0, true);
     view.setUint32(20, bodies[entry.body].length, true);
     view.setUint32(24, entry.declaredSize, true);
     view.setUint16(28, entryName.length, true);
