@@ -1,3 +1,5 @@
+import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
+
 /** What a restore may take: the bytes the device can still store. */
 export interface BackupFileOptions {
   readonly spaceLeft: number;
@@ -57,16 +59,7 @@ export type BackupFileResponse =
 /** The worker's name, so tools looking at the page's workers can tell it from the others. */
 export const backupWorkerName = 'backup-files';
 
-/** The part of a `Worker` the client uses; tests hand in an in-process stand-in. */
-export interface BackupWorkerPort {
-  postMessage(message: BackupFileRequest, transfer?: Transferable[]): void;
-  addEventListener(
-    type: 'message',
-    listener: (event: MessageEvent<BackupFileResponse>) => void,
-  ): void;
-  addEventListener(type: 'error', listener: (event: { readonly message?: string }) => void): void;
-  terminate(): void;
-}
+export type BackupWorkerPort = WorkerPort<BackupFileRequest, BackupFileResponse>;
 
 function startBackupWorker(): BackupWorkerPort {
   return new Worker(new URL('./backupFilesWorker.ts', import.meta.url), {
@@ -75,84 +68,38 @@ function startBackupWorker(): BackupWorkerPort {
   });
 }
 
-interface Pending {
-  readonly progress: (fraction: number) => void;
-  readonly resolve: (response: BackupFileResponse) => void;
-  readonly reject: (failure: Error) => void;
-}
-
-/**
- * Backup files read and checked in a worker of their own, started for a call and stopped once no
- * call waits: a check holds the whole database and its own SQLite heap, which go with it.
- */
+/** Backup files read and checked in a worker of their own, running only while a call waits. */
 export class WorkerBackupFiles implements BackupFiles {
-  private readonly _startWorker: () => BackupWorkerPort;
-  private _port: BackupWorkerPort | undefined;
-  private readonly _pending = new Map<number, Pending>();
-  private _nextId = 1;
+  private readonly _worker: OnDemandWorker<BackupFileRequest, BackupFileResponse>;
 
   constructor(startWorker: () => BackupWorkerPort = startBackupWorker) {
-    this._startWorker = startWorker;
+    this._worker = new OnDemandWorker(startWorker, {
+      name: 'backup',
+      failureOf: (response) => (response.kind === 'failed' ? response.message : undefined),
+    });
   }
 
   async check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
-    const response = await this._call((id) => ({ id, kind: 'check', file }), progress);
+    const response = await this._worker.call(
+      (id) => ({ id, kind: 'check', file }),
+      (answer) => answer.kind !== 'progress',
+      (answer) => {
+        if (answer.kind === 'progress') progress(answer.fraction);
+      },
+    );
     if (response.kind === 'checked') return response.checked;
     throw new Error('the backup worker answered a check out of turn');
   }
 
   async renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array> {
-    const response = await this._call((id) => ({ id, kind: 'renamePhotos', database, renames }));
+    const response = await this._worker.call((id) => ({
+      id,
+      kind: 'renamePhotos',
+      database,
+      renames,
+    }));
     if (response.kind === 'renamed') return response.database;
     throw new Error('the backup worker answered a rename out of turn');
-  }
-
-  private _call(
-    request: (id: number) => BackupFileRequest,
-    progress: (fraction: number) => void = () => {},
-  ): Promise<BackupFileResponse> {
-    const port = this._openPort();
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { progress, resolve, reject });
-      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-      port.postMessage(request(id));
-    });
-  }
-
-  private _openPort(): BackupWorkerPort {
-    if (this._port) return this._port;
-    const port = this._startWorker();
-    port.addEventListener('message', (event) => this._settle(event.data));
-    port.addEventListener('error', (event) => this._fail(port, event.message));
-    this._port = port;
-    return port;
-  }
-
-  private _settle(response: BackupFileResponse): void {
-    const pending = this._pending.get(response.id);
-    if (!pending) return;
-    if (response.kind === 'progress') {
-      pending.progress(response.fraction);
-      return;
-    }
-    this._pending.delete(response.id);
-    if (response.kind === 'failed') pending.reject(new Error(response.message));
-    else pending.resolve(response);
-    if (this._pending.size === 0) this._stop();
-  }
-
-  private _stop(): void {
-    this._port?.terminate();
-    this._port = undefined;
-  }
-
-  private _fail(port: BackupWorkerPort, message: string | undefined): void {
-    if (this._port !== port) return;
-    this._stop();
-    const failure = new Error(`the backup worker stopped: ${message ?? 'unknown error'}`);
-    for (const pending of this._pending.values()) pending.reject(failure);
-    this._pending.clear();
   }
 }
 
