@@ -175,7 +175,7 @@ test('checking a large backup leaves the page answering, its progress line movin
     const text = await status.textContent({ timeout: 1000 }).catch(() => null);
     const percent = /(\d+) %/.exec(text ?? '')?.[1];
     if (percent !== undefined) percents.add(percent);
-    // The page answers a tap on its own at once: it is not stalled by the check.
+    // Every round trip into the page is answered: its thread is not held by the check.
     expect(await page.evaluate(() => document.visibilityState)).toBe('visible');
     await page.waitForTimeout(50);
   }
