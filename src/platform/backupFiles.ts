@@ -82,9 +82,9 @@ export class WorkerBackupFiles implements BackupFiles {
   async check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
     const response = await this._worker.call(
       (id) => ({ id, kind: 'check', file }),
-      (answer) => answer.kind !== 'progress',
-      (answer) => {
-        if (answer.kind === 'progress') progress(answer.fraction);
+      (reply) => reply.kind !== 'progress',
+      (reply) => {
+        if (reply.kind === 'progress') progress(reply.fraction);
       },
     );
     if (response.kind === 'checked') return response.checked;
