@@ -78,11 +78,23 @@ test('a backup the zip tool made restores and says what came back', async ({ pag
 test('a zip bomb is refused at once, before anything is unpacked', async ({ page }) => {
   await skipToHome(page);
   await openDashboard(page);
-  // 400 entries share one deflated body of 64 MiB of zeros: 25 GiB declared in about 100 KB.
+  // A manifest, then 400 entries sharing one deflated body of 64 MiB of zeros, each with the
+  // right checksum: 25 GiB declared in about 100 KB.
   const mib64 = 64 * 1024 * 1024;
+  const manifest = Buffer.from(JSON.stringify({ app: 'Tamsell', format: 1 }));
+  const zerosCrc = crc32(Buffer.alloc(mib64));
   const bomb = craftedZip(
-    [deflateSync(new Uint8Array(mib64))],
-    Array.from({ length: 400 }, (_, i) => ({ name: `f${i}`, body: 0, declaredSize: mib64 })),
+    [deflateRawSync(manifest), deflateSync(new Uint8Array(mib64))],
+    [
+      { name: 'manifest.json', body: 0, declaredSize: manifest.length, crc: crc32(manifest) },
+      { name: 'pos.db', body: 1, declaredSize: mib64, crc: zerosCrc },
+      ...Array.from({ length: 399 }, (_, i) => ({
+        name: `documents/Bomb${String(i).padStart(11, '0')}.jpg`,
+        body: 1,
+        declaredSize: mib64,
+        crc: zerosCrc,
+      })),
+    ],
   );
   expect(bomb.length).toBeLessThan(150_000);
   const started = Date.now();
@@ -91,12 +103,11 @@ test('a zip bomb is refused at once, before anything is unpacked', async ({ page
   console.log(`zip bomb of ${bomb.length} bytes refused in ${Date.now() - started} ms`);
   expect(kind).toBe('ERR');
   expect(message).toMatch(
-    /^This file cannot be restored: it unpacks to 25600 MB, more than this device can take \(\d+ MB\)\. Your data is unchanged\.$/,
+    /^This file cannot be restored: it unpacks to 25601 MB, more than this device can take \(\d+ MB\)\. Your data is unchanged\.$/,
   );
   await bannerGone(page);
 
   // A backup whose pos.db is 500 MiB of zeros: refused on its first bytes, not after unpacking.
-  const manifest = Buffer.from(JSON.stringify({ app: 'Tamsell', format: 1 }));
   const zeros = 500 * 1024 * 1024;
   const emptyDatabase = craftedZip(
     [deflateRawSync(manifest), deflateRawSync(Buffer.alloc(zeros))],
