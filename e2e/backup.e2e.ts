@@ -78,19 +78,20 @@ test('a backup the zip tool made restores and says what came back', async ({ pag
 test('a zip bomb is refused at once, before anything is unpacked', async ({ page }) => {
   await skipToHome(page);
   await openDashboard(page);
-  // A manifest, then 400 entries sharing one deflated body of 64 MiB of zeros, each with the
-  // right checksum: 25 GiB declared in about 100 KB.
+  // A manifest, a real database, then 399 photos sharing one deflated body of 64 MiB of
+  // zeros, each with the right checksum: 25 GiB declared in about 100 KB.
   const mib64 = 64 * 1024 * 1024;
   const manifest = Buffer.from(JSON.stringify({ app: 'Tamsell', format: 1 }));
+  const database = await databaseOf(0);
   const zerosCrc = crc32(Buffer.alloc(mib64));
   const bomb = craftedZip(
-    [deflateRawSync(manifest), deflateSync(new Uint8Array(mib64))],
+    [deflateRawSync(manifest), deflateRawSync(database), deflateSync(new Uint8Array(mib64))],
     [
       { name: 'manifest.json', body: 0, declaredSize: manifest.length, crc: crc32(manifest) },
-      { name: 'pos.db', body: 1, declaredSize: mib64, crc: zerosCrc },
+      { name: 'pos.db', body: 1, declaredSize: database.length, crc: crc32(database) },
       ...Array.from({ length: 399 }, (_, i) => ({
         name: `documents/Bomb${String(i).padStart(11, '0')}.jpg`,
-        body: 1,
+        body: 2,
         declaredSize: mib64,
         crc: zerosCrc,
       })),
@@ -103,7 +104,7 @@ test('a zip bomb is refused at once, before anything is unpacked', async ({ page
   console.log(`zip bomb of ${bomb.length} bytes refused in ${Date.now() - started} ms`);
   expect(kind).toBe('ERR');
   expect(message).toMatch(
-    /^This file cannot be restored: it unpacks to 25601 MB, more than this device can take \(\d+ MB\)\. Your data is unchanged\.$/,
+    /^This file cannot be restored: it unpacks to 25537 MB, more than this device can take \(\d+ MB\)\. Your data is unchanged\.$/,
   );
   await bannerGone(page);
 
@@ -127,8 +128,8 @@ test('a zip bomb is refused at once, before anything is unpacked', async ({ page
   );
 });
 
-/** A valid backup whose database holds `megabytes` of product names: slow to check, small to carry. */
-async function largeBackup(megabytes: number): Promise<Uint8Array> {
+/** A database file of the app's schema holding `megabytes` of product names. */
+async function databaseOf(megabytes: number): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
@@ -141,23 +142,27 @@ async function largeBackup(megabytes: number): Promise<Uint8Array> {
         bind: [`${i} ${title}`],
       });
     }
-    const database = sqlite3.capi.sqlite3_js_db_export(db);
-    const manifest = JSON.stringify({
-      app: 'Tamsell',
-      format: 1,
-      createdAt: '2024-03-05T10:00:00.000',
-    });
-    const zip = await writeZip(
-      [
-        { name: 'manifest.json', data: new Blob([manifest]), compress: true },
-        { name: 'pos.db', data: new Blob([database]), compress: true },
-      ],
-      new Date(2024, 2, 5),
-    );
-    return new Uint8Array(await zip.arrayBuffer());
+    return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();
   }
+}
+
+/** A valid backup whose database holds `megabytes` of product names: slow to check, small to carry. */
+async function largeBackup(megabytes: number): Promise<Uint8Array> {
+  const manifest = JSON.stringify({
+    app: 'Tamsell',
+    format: 1,
+    createdAt: '2024-03-05T10:00:00.000',
+  });
+  const zip = await writeZip(
+    [
+      { name: 'manifest.json', data: new Blob([manifest]), compress: true },
+      { name: 'pos.db', data: new Blob([(await databaseOf(megabytes)).slice()]), compress: true },
+    ],
+    new Date(2024, 2, 5),
+  );
+  return new Uint8Array(await zip.arrayBuffer());
 }
 
 test('checking a large backup leaves the page answering, its progress line moving', async ({
