@@ -205,7 +205,8 @@ test('checking a large backup leaves the page answering, its progress line movin
       `progress seen: ${[...percents].join(', ')} %`,
   );
   expect(percents.size).toBeGreaterThan(2);
-  expect(watch.longest).toBeLessThan(1000);
+  // Checked on the page itself, the same file gives long tasks of 700 ms and more.
+  expect(watch.longest).toBeLessThan(400);
   await alertSettled(confirm);
   await expect(confirm).toContainText('holds 200 products and 0 sales');
   await confirm.getByRole('button', { name: 'Cancel' }).tap();
