@@ -184,7 +184,7 @@ test('checking a large backup leaves the page answering, its progress line movin
   });
   const started = Date.now();
   await chooseRestoreFile(page, zipFile('large.zip', backup));
-  const status = visiblePage(page).getByRole('status');
+  const status = visiblePage(page).locator('.data-safety-working');
   const percents = new Set<string>();
   const confirm = page.locator('ion-alert', { hasText: 'Restore this backup?' });
   while (!(await confirm.isVisible())) {
@@ -210,7 +210,7 @@ test('checking a large backup leaves the page answering, its progress line movin
   await alertSettled(confirm);
   await expect(confirm).toContainText('holds 200 products and 0 sales');
   await confirm.getByRole('button', { name: 'Cancel' }).tap();
-  await expect(visiblePage(page).getByRole('status')).toHaveCount(0);
+  await expect(visiblePage(page).locator('.data-safety-working')).toHaveCount(0);
 });
 
 test('a restore that runs out of space mid-way changes no row and no photo byte', async ({
