@@ -1,91 +1,21 @@
-import { readFile } from 'node:fs/promises';
-import {
-  expect,
-  test,
-  type Browser,
-  type Download,
-  type Page,
-  type TestInfo,
-} from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import { loadSqlite3 } from '../src/platform/sqlite/engine';
 import { readZip, writeZip } from '../src/app/files/zipArchive';
-import { skipToHome } from './flows/accounts';
 import {
-  alertSettled,
-  longPress,
-  openSeededHome,
-  productCard,
-  type SeedShop,
-} from './flows/selling';
+  backUp,
+  bannerGone,
+  chooseRestoreFile,
+  downloaded,
+  freshDevice,
+  openDashboard,
+  openStockedDashboard,
+  shop,
+  shownBanner,
+  storedPhotos,
+  storedRows,
+} from './flows/backup';
+import { alertSettled, longPress, openSeededHome, productCard } from './flows/selling';
 import { expectRoute, queryDatabase, visiblePage } from './support';
-
-const shop: SeedShop = {
-  categories: ['Drinks', 'Snacks'],
-  products: [
-    {
-      title: 'Coca Cola',
-      category: 'Drinks',
-      retailPrice: 800,
-      amount: 24,
-      photoColour: '#c0392b',
-    },
-    {
-      title: 'Potato Chips',
-      category: 'Snacks',
-      retailPrice: 1200,
-      amount: 8,
-      photoColour: '#e6a23c',
-    },
-    { title: 'Peanuts', category: 'Snacks', retailPrice: 650.5, amount: 5, photoColour: '#a0522d' },
-  ],
-  owner: true,
-};
-
-const tables = ['categories', 'items', 'transitions', 'users', 'sqlite_sequence'];
-
-/** Every stored row of every table. */
-async function storedRows(page: Page) {
-  const rows: Record<string, unknown[]> = {};
-  for (const table of tables) {
-    rows[table] = await queryDatabase(page, `SELECT * FROM ${table} ORDER BY rowid`);
-  }
-  return rows;
-}
-
-/** A SHA-256 of each photo the products name, read from the photo directory. */
-async function storedPhotos(page: Page): Promise<Record<string, string>> {
-  const images = await queryDatabase(page, 'SELECT DISTINCT image FROM items ORDER BY image');
-  const names = images.map((row) => String(row.image).replace('/documents/', ''));
-  return page.evaluate(async (wanted) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('documents');
-    const digests: Record<string, string> = {};
-    for (const name of wanted) {
-      const bytes = await (await (await folder.getFileHandle(name)).getFile()).arrayBuffer();
-      const digest = new Uint8Array(await crypto.subtle.digest('SHA-256', bytes));
-      digests[name] = Array.from(digest, (byte) => byte.toString(16).padStart(2, '0')).join('');
-    }
-    return digests;
-  }, names);
-}
-
-/** The banner on screen: its title, text and kind. */
-async function shownBanner(page: Page) {
-  const banner = page.locator('ion-toast.snack:not(.overlay-hidden)');
-  await expect(banner).toHaveCount(1);
-  return banner.evaluate((toast) => ({
-    header: String(Reflect.get(toast, 'header')),
-    message: String(Reflect.get(toast, 'message')),
-    kind: toast.getAttribute('data-snack-kind'),
-  }));
-}
-
-/** Waits until no banner is on screen. */
-async function bannerGone(page: Page): Promise<void> {
-  await expect(page.locator('ion-toast.snack:not(.overlay-hidden)')).toHaveCount(0, {
-    timeout: 8000,
-  });
-}
 
 async function sellFirstProduct(page: Page, title: string): Promise<void> {
   await longPress(page, productCard(page, title));
@@ -97,69 +27,6 @@ async function sellFirstProduct(page: Page, title: string): Promise<void> {
   await expect(visiblePage(page).getByText('Checkedout Successfully.')).toBeVisible();
   await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
   await expectRoute(page, '/home');
-}
-
-/** A shop of three products with photos and two sales, on the dashboard. */
-async function openStockedDashboard(page: Page): Promise<void> {
-  await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
-  const ids = await openSeededHome(page, shop);
-  for (const [title, quantity] of [
-    ['Coca Cola', 2],
-    ['Peanuts', 1],
-  ] as const) {
-    await queryDatabase(
-      page,
-      'INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (?, ?, ?, ?, ?)',
-      [ids[title], quantity, quantity * 800, '2024-03-05T09:30:00.000', ''],
-    );
-  }
-  await openDashboard(page);
-}
-
-async function openDashboard(page: Page): Promise<void> {
-  await visiblePage(page).getByRole('button', { name: 'Profile' }).tap();
-  await expectRoute(page, '/dashboard');
-  await expect(visiblePage(page).getByRole('button', { name: 'Back up data' })).toBeVisible();
-}
-
-async function downloaded(download: Download): Promise<Uint8Array<ArrayBuffer>> {
-  return new Uint8Array(await readFile(await download.path()));
-}
-
-/** Taps "Back up data" and keeps the file the browser downloads. */
-async function backUp(page: Page): Promise<{ name: string; bytes: Uint8Array<ArrayBuffer> }> {
-  const downloading = page.waitForEvent('download');
-  await visiblePage(page).getByRole('button', { name: 'Back up data' }).tap();
-  const download = await downloading;
-  // Read at once: the download lives only as long as its context.
-  return { name: download.suggestedFilename(), bytes: await downloaded(download) };
-}
-
-async function chooseRestoreFile(
-  page: Page,
-  file: { name: string; mimeType: string; buffer: Buffer },
-): Promise<void> {
-  const choosing = page.waitForEvent('filechooser');
-  await visiblePage(page).getByRole('button', { name: 'Restore from backup' }).tap();
-  await (await choosing).setFiles(file);
-}
-
-/** A fresh phone: its own empty storage, past the first run without an account. */
-async function freshDevice(browser: Browser, testInfo: TestInfo): Promise<Page> {
-  const { viewport, hasTouch, isMobile, timezoneId, locale, baseURL, userAgent } =
-    testInfo.project.use;
-  const context = await browser.newContext({
-    viewport,
-    hasTouch,
-    isMobile,
-    timezoneId,
-    locale,
-    baseURL,
-    userAgent,
-  });
-  const page = await context.newPage();
-  await skipToHome(page);
-  return page;
 }
 
 test('installs: a valid manifest, icons and an active service worker that precaches the app', async ({
@@ -290,6 +157,7 @@ test('a backup restored on a wiped device brings back every row and every photo 
   // The app starts afresh on the restored data.
   await expectRoute(device, '/home');
   await expect(productCard(device, 'Coca Cola')).toBeVisible();
+  expect((await shownBanner(device)).message).toBe('Backup restored: 3 products, 2 sales');
   expect(await storedRows(device)).toEqual(rows);
   expect(await storedPhotos(device)).toEqual(photos);
   await device.context().close();
@@ -395,6 +263,11 @@ test('"Export CSV" on the history hands over the range on screen as CSV', async 
   await visiblePage(page).getByRole('button', { name: 'Export CSV' }).tap();
   const download = await downloading;
   expect(download.suggestedFilename()).toBe('tamsell-sales-2024-03-05-2024-03-05.csv');
+  expect(await shownBanner(page)).toEqual({
+    header: 'Successful',
+    message: 'Sales saved as tamsell-sales-2024-03-05-2024-03-05.csv.',
+    kind: 'SUCC',
+  });
   expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(await downloaded(download))).toBe(
     '\uFEFFdate,time,product,quantity,line total\r\n' +
       '2024-03-05,09:30:00,Peanuts,1,800\r\n' +

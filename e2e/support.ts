@@ -33,7 +33,20 @@ export async function queryDatabase(
   sql: string,
   params: (string | number | null)[] = [],
 ): Promise<Row[]> {
-  const worker = await databaseWorker(page);
+  // Just after a reload the page may still list the old page's worker, whose database is closed.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await queryWorker(await databaseWorker(page), sql, params);
+    } catch (failure) {
+      const closed =
+        failure instanceof Error && failure.message.includes('the database is not open');
+      if (!closed || attempt === 20) throw failure;
+      await page.waitForTimeout(100);
+    }
+  }
+}
+
+function queryWorker(worker: Worker, sql: string, params: (string | number | null)[]) {
   return worker.evaluate(
     ([statement, values]) =>
       new Promise<Row[]>((resolve, reject) => {

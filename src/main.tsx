@@ -14,6 +14,7 @@ import { webCodeReload } from './platform/codeReload';
 import { PosDatabase } from './app/database/PosDatabase';
 import { showStorageFullBanners } from './app/database/storageFullBanner';
 import { installPlatform } from './platform/services';
+import { WorkerBackupFiles } from './platform/backupFiles';
 import { installDataServices, webAppRestart } from './platform/dataServices';
 import { WebFileExchange } from './platform/fileExchange';
 import { WebStoragePersistence } from './platform/storagePersistence';
@@ -68,6 +69,7 @@ async function start(): Promise<void> {
     files: new WebFileExchange(),
     persistence: new WebStoragePersistence(),
     restart: webAppRestart,
+    backups: new WorkerBackupFiles(),
   });
   PosDatabase.installDriver(new WebSqlDriver());
   showStorageFullBanners();

@@ -8,6 +8,7 @@ import { AppBinding } from './bindings/AppBinding';
 import { appNavigator } from './registry/appNavigator';
 import { registry } from './registry/Registry';
 import { SnackBarController } from './controllers/SnackBarController';
+import { showRestartNotice } from './controllers/BackupController';
 import { SnackBarHost } from './ui/shell/SnackBarHost';
 import { appThemeData } from './ui/theme/appThemeData';
 
@@ -40,6 +41,7 @@ export function MyApp({ basename }: { basename: string }) {
   useState(() => {
     appNavigator.installRoutes(AppPages);
     new AppBinding().dependencies();
+    showRestartNotice();
   });
   useEffect(() => {
     // Once the first screen is up, fetch the other screens' code so they open at once.

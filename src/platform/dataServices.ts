@@ -1,22 +1,44 @@
+import type { BackupFiles } from './backupFiles';
 import type { FileExchange } from './fileExchange';
 import type { StoragePersistence } from './storagePersistence';
 import { serviceSlot } from './serviceSlot';
 
 /** Starts the app afresh on what is stored (after a restore). */
 export interface AppRestart {
-  restart(): void;
+  /** `notice` is kept for the fresh start to show, once. */
+  restart(notice?: string): void;
+  /** The notice the restart left, handed out only once. */
+  takeNotice(): string | undefined;
 }
 
+const noticeKey = 'tamsell.restartNotice';
+
 export const webAppRestart: AppRestart = {
-  restart: () => window.location.reload(),
+  restart: (notice) => {
+    if (notice !== undefined) window.sessionStorage.setItem(noticeKey, notice);
+    window.location.reload();
+  },
+  takeNotice: () => {
+    const notice = window.sessionStorage.getItem(noticeKey) ?? undefined;
+    window.sessionStorage.removeItem(noticeKey);
+    return notice;
+  },
 };
 
 /** Counts restarts instead of reloading. */
 export class FakeAppRestart implements AppRestart {
   restarts = 0;
+  notice: string | undefined;
 
-  restart(): void {
+  restart(notice?: string): void {
     this.restarts++;
+    this.notice = notice;
+  }
+
+  takeNotice(): string | undefined {
+    const { notice } = this;
+    this.notice = undefined;
+    return notice;
   }
 }
 
@@ -25,6 +47,8 @@ export interface DataServices {
   readonly files: FileExchange;
   readonly persistence: StoragePersistence;
   readonly restart: AppRestart;
+  /** Reading and checking backup files, off the page's thread. */
+  readonly backups: BackupFiles;
 }
 
 const slot = serviceSlot<DataServices>('Data services');

@@ -8,6 +8,9 @@ export interface DocumentsDirectory {
   writeFile(name: string, bytes: Blob): Promise<void>;
   /** Rejects for a path outside the directory or a name the app never writes. */
   readFile(path: string): Promise<Blob>;
+  /** The photo of that name; undefined only when there is none (other failures reject). */
+  findFile(name: string): Promise<Blob | undefined>;
+  removeFile(name: string): Promise<void>;
 }
 
 /** The device has no room left for the file. */
@@ -123,6 +126,21 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
     const folder = await openFolder(false);
     return (await folder.getFileHandle(name)).getFile();
   }
+
+  async findFile(name: string): Promise<Blob | undefined> {
+    requirePhotoName(name);
+    try {
+      return await (await (await openFolder(false)).getFileHandle(name)).getFile();
+    } catch (failure) {
+      if (failure instanceof DOMException && failure.name === 'NotFoundError') return undefined;
+      throw failure;
+    }
+  }
+
+  async removeFile(name: string): Promise<void> {
+    requirePhotoName(name);
+    await (await openFolder(false)).removeEntry(name);
+  }
 }
 
 const probePrefix = '.probe-';
@@ -184,5 +202,13 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
     const stored = this.files.get(requirePhotoPath(path));
     if (!stored) throw new Error(`No such photo: ${path}`);
     return stored;
+  }
+
+  async findFile(name: string): Promise<Blob | undefined> {
+    return this.files.get(requirePhotoName(name));
+  }
+
+  async removeFile(name: string): Promise<void> {
+    this.files.delete(requirePhotoName(name));
   }
 }

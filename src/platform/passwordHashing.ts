@@ -1,3 +1,5 @@
+import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
+
 /** Turns passwords into stored PHC texts and checks typed passwords against them. */
 export interface PasswordHasher {
   /** The Argon2id PHC text of the password, salted afresh on every call. */
@@ -23,16 +25,7 @@ export type PasswordResponse =
 /** The worker's name, so tools looking at the page's workers can tell it from the database worker. */
 export const passwordWorkerName = 'password-hashing';
 
-/** The part of a `Worker` the hasher uses; tests hand in an in-process stand-in. */
-export interface PasswordWorkerPort {
-  postMessage(message: PasswordRequest): void;
-  addEventListener(
-    type: 'message',
-    listener: (event: MessageEvent<PasswordResponse>) => void,
-  ): void;
-  addEventListener(type: 'error', listener: (event: { readonly message?: string }) => void): void;
-  terminate(): void;
-}
+export type PasswordWorkerPort = WorkerPort<PasswordRequest, PasswordResponse>;
 
 function startPasswordWorker(): PasswordWorkerPort {
   return new Worker(new URL('./passwordHashingWorker.ts', import.meta.url), {
@@ -41,76 +34,27 @@ function startPasswordWorker(): PasswordWorkerPort {
   });
 }
 
-interface Pending {
-  readonly resolve: (response: PasswordResponse) => void;
-  readonly reject: (failure: Error) => void;
-}
-
-/**
- * Argon2id in a dedicated worker. The worker is started when a call comes and stopped once no call
- * waits: hashing is rare (registration, login) and each hash holds 19 MiB.
- */
+/** Argon2id in a dedicated worker, running only while a call waits: each hash holds 19 MiB. */
 export class WorkerPasswordHasher implements PasswordHasher {
-  private readonly _startWorker: () => PasswordWorkerPort;
-  private _port: PasswordWorkerPort | undefined;
-  private readonly _pending = new Map<number, Pending>();
-  private _nextId = 1;
+  private readonly _worker: OnDemandWorker<PasswordRequest, PasswordResponse>;
 
   constructor(startWorker: () => PasswordWorkerPort = startPasswordWorker) {
-    this._startWorker = startWorker;
+    this._worker = new OnDemandWorker(startWorker, {
+      name: 'password',
+      failureOf: (response) => ('failure' in response ? response.failure : undefined),
+    });
   }
 
   async hash(password: string): Promise<string> {
-    const response = await this._call((id) => ({ id, kind: 'hash', password }));
+    const response = await this._worker.call((id) => ({ id, kind: 'hash', password }));
     if ('phc' in response) return response.phc;
     throw new Error('the password worker answered a hash request out of turn');
   }
 
   async verify(password: string, phc: string): Promise<boolean> {
-    const response = await this._call((id) => ({ id, kind: 'verify', password, phc }));
+    const response = await this._worker.call((id) => ({ id, kind: 'verify', password, phc }));
     if ('matches' in response) return response.matches;
     throw new Error('the password worker answered a verify request out of turn');
-  }
-
-  private _call(request: (id: number) => PasswordRequest): Promise<PasswordResponse> {
-    const port = this._openPort();
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-      port.postMessage(request(id));
-    });
-  }
-
-  private _openPort(): PasswordWorkerPort {
-    if (this._port) return this._port;
-    const port = this._startWorker();
-    port.addEventListener('message', (event) => this._settle(event.data));
-    port.addEventListener('error', (event) => this._fail(port, event.message));
-    this._port = port;
-    return port;
-  }
-
-  private _settle(response: PasswordResponse): void {
-    const pending = this._pending.get(response.id);
-    if (!pending) return;
-    this._pending.delete(response.id);
-    if ('failure' in response) pending.reject(new Error(response.failure));
-    else pending.resolve(response);
-    if (this._pending.size === 0) this._stop();
-  }
-
-  private _stop(): void {
-    this._port?.terminate();
-    this._port = undefined;
-  }
-
-  private _fail(port: PasswordWorkerPort, message: string | undefined): void {
-    if (this._port !== port) return;
-    this._stop();
-    const failure = new Error(`the password worker stopped: ${message ?? 'unknown error'}`);
-    for (const pending of this._pending.values()) pending.reject(failure);
-    this._pending.clear();
   }
 }
 

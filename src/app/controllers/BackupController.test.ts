@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { InProcessBackupFiles } from '../../platform/backupFiles';
 import { FakeAppRestart, installDataServices } from '../../platform/dataServices';
 import { MemoryDocumentsDirectory } from '../../platform/documents';
 import { FakeFileExchange } from '../../platform/fileExchange';
@@ -8,12 +9,18 @@ import { MemoryPreferenceStore } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
 import { FakeStoragePersistence } from '../../platform/storagePersistence';
 import { freshStore, withItem, type Store } from '../database/testStore';
+import { backupFileJobs } from '../files/backupCheck';
 import { UsersTable } from '../database/UsersTable';
 import { User } from '../models/User';
 import { FakePermissionDialogs } from '../provider/permissionDialogs';
 import { BackupRepository } from '../repository/BackupRepository';
 import { UserRepository } from '../repository/UserRepository';
-import { BackupController, ownerOnlyText } from './BackupController';
+import {
+  BackupController,
+  ownerOnlyText,
+  restoredText,
+  showRestartNotice,
+} from './BackupController';
 import { freshRegistry, shownBanners } from './controllerTestKit';
 import { UserController } from './UserController';
 
@@ -35,7 +42,12 @@ beforeEach(() => {
   files = new FakeFileExchange();
   persistence = new FakeStoragePersistence();
   restart = new FakeAppRestart();
-  installDataServices({ files, persistence, restart });
+  installDataServices({
+    files,
+    persistence,
+    restart,
+    backups: new InProcessBackupFiles(backupFileJobs),
+  });
   dialogs = new FakePermissionDialogs();
 });
 
@@ -51,7 +63,7 @@ function controller() {
     registry,
     () => new Date(2024, 2, 5, 10, 0),
   );
-  return { backup, users, snacks };
+  return { backup, users, snacks, registry };
 }
 
 async function addOwner(active: boolean): Promise<void> {
@@ -126,6 +138,21 @@ describe('BackupController', () => {
     expect(restart.restarts).toBe(1);
     expect((await fresh.items.readAllItems()).map((item) => item.title)).toEqual(['Soap']);
     expect(banners(snacks)).toEqual([]);
+    expect(backup.progress).toBe(1);
+
+    // The fresh start says what came back, once.
+    const started = controller();
+    showRestartNotice(started.registry);
+    showRestartNotice(started.registry);
+    expect(banners(started.snacks)).toEqual(['Successful: Backup restored: 1 product, 0 sales']);
+  });
+
+  it.each([
+    [2, 1, 'Backup restored: 2 products, 1 sale'],
+    [1, 2, 'Backup restored: 1 product, 2 sales'],
+    [0, 0, 'Backup restored: 0 products, 0 sales'],
+  ])('says %i products and %i sales as "%s"', (products, sales, text) => {
+    expect(restoredText({ products, sales })).toBe(text);
   });
 
   it('changes nothing when the restore is not confirmed', async () => {

@@ -33,6 +33,18 @@ function count(n: number, one: string, many: string): string {
   return `${n} ${n === 1 ? one : many}`;
 }
 
+/** "Backup restored: 2 products, 1 sale", from the restored file's own counts. */
+export function restoredText(backup: { readonly products: number; readonly sales: number }) {
+  return `Backup restored: ${count(backup.products, 'product', 'products')}, ${count(backup.sales, 'sale', 'sales')}`;
+}
+
+/** After the restart that follows a restore, says what came back. */
+export function showRestartNotice(registry: Registry = appRegistry): void {
+  const notice = dataServices().restart.takeNotice();
+  if (notice === undefined) return;
+  registry.find(SnackBarController).showSnack(notice, checkmarkCircle, 'Successful', SNACK.SUCC);
+}
+
 /**
  * Keeping the shop's data safe: backing it up to one file, restoring it from one, and the
  * browser's promise to keep the storage. Backup and restore are the owner's, or anyone's
@@ -40,6 +52,8 @@ function count(n: number, one: string, many: string): string {
  */
 export class BackupController {
   work: BackupWork = BackupWork.idle;
+  /** How far the check of a chosen file got, from 0 to 1, while checking. */
+  progress = 0;
   /** Undefined until the browser has answered. */
   isPersisted: boolean | undefined = undefined;
   private readonly _repository: BackupRepository;
@@ -61,6 +75,7 @@ export class BackupController {
     this._now = now;
     makeObservable(this, {
       work: observable,
+      progress: observable,
       isPersisted: observable,
       isWorking: computed,
     });
@@ -129,10 +144,15 @@ export class BackupController {
     // The file chooser opens only straight from the tap; the account is checked again after.
     const chosen = await dataServices().files.choose(backupFileKinds);
     if (!chosen) return;
-    runInAction(() => (this.work = BackupWork.checking));
+    runInAction(() => {
+      this.work = BackupWork.checking;
+      this.progress = 0;
+    });
     try {
       if (!(await this._allowed())) return;
-      const checked = await this._repository.checkBackup(chosen.bytes);
+      const checked = await this._repository.checkBackup(chosen.bytes, (fraction) =>
+        runInAction(() => (this.progress = fraction)),
+      );
       if (checked.kind === 'error') {
         this._snacks.showError(checked.message);
         return;
@@ -145,7 +165,7 @@ export class BackupController {
         return;
       }
       debugLog('Backup Controller > restored, restarting');
-      dataServices().restart.restart();
+      dataServices().restart.restart(restoredText(checked.value));
     } finally {
       runInAction(() => (this.work = BackupWork.idle));
     }

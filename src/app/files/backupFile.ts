@@ -24,13 +24,22 @@ const photoNamePattern = new RegExp(`^${alphabetClass}{15}\\.jpg$`);
 const photoEntryPattern = new RegExp(`^${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
 const photoPathPattern = new RegExp(`^/${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
 
-// Far above any real shop; they bound what a foreign file can make the app read into memory.
+// Far above any real shop; they bound what a foreign file can make the app unpack.
 const maxDatabaseBytes = 512 * 1024 * 1024;
 const maxPhotoBytes = 64 * 1024 * 1024;
 const maxManifestBytes = 1024 * 1024;
+const maxBackupBytes = 2 * 1024 * 1024 * 1024;
+const maxPhotos = 20_000;
 
 export function isBackupPhotoName(name: string): boolean {
   return photoNamePattern.test(name);
+}
+
+/** A fresh photo file name of the kind the app makes. */
+export function freshPhotoName(random: () => number = Math.random): string {
+  let name = '';
+  for (let i = 0; i < 15; i++) name += alphabet[Math.floor(random() * alphabet.length)];
+  return `${name}.jpg`;
 }
 
 /**
@@ -107,8 +116,18 @@ export function writeBackup(input: BackupInput): Promise<Blob> {
 export interface BackupContent {
   readonly manifest: BackupManifest;
   readonly database: Uint8Array;
-  /** The photos by file name; each read checks its checksum again. */
-  readonly photos: ReadonlyMap<string, ZipEntry>;
+  /** Every photo of the file by name, its bytes checked. */
+  readonly photos: ReadonlyMap<string, Blob>;
+}
+
+export interface BackupReadOptions {
+  /**
+   * Bytes the device can still store. A restore writes the photos and the database beside
+   * what is there, so a file declaring more than half of it is refused before unpacking.
+   */
+  readonly spaceLeft: number;
+  /** Hears how much of the file has been read so far, from 0 to 1. */
+  readonly progress?: (fraction: number) => void;
 }
 
 function texts(value: unknown): readonly string[] {
@@ -144,46 +163,81 @@ function checkSize(entry: ZipEntry, limit: number): void {
   if (entry.size > limit) throw new BackupProblem(`its file ${entry.name} is too large`);
 }
 
-/**
- * Reads and checks a backup file completely without keeping more than the database in
- * memory: a real zip, holding exactly a manifest of this app, pos.db and photos named the way
- * the app names them, every file intact.
- */
-export async function readBackup(file: Blob): Promise<BackupContent> {
-  let entries: ZipEntry[];
-  try {
-    entries = await readZip(file);
-  } catch (failure) {
-    if (failure instanceof ZipProblem) throw new BackupProblem(`it ${failure.message}`);
-    throw failure;
-  }
-  let database: ZipEntry | undefined;
-  let manifestEntry: ZipEntry | undefined;
-  const photos = new Map<string, ZipEntry>();
-  for (const entry of entries) {
-    const photo = photoEntryPattern.exec(entry.name);
-    if (entry.name === databaseEntryName) database = entry;
-    else if (entry.name === manifestEntryName) manifestEntry = entry;
-    else if (photo) photos.set(photo[1], entry);
-    else
-      throw new BackupProblem(
-        `it holds ${JSON.stringify(entry.name)}, which a Tamsell backup never holds`,
-      );
-  }
-  if (!manifestEntry) throw new BackupProblem('it is not a Tamsell backup');
-  if (!database) throw new BackupProblem(`it holds no ${databaseEntryName}`);
-  checkSize(manifestEntry, maxManifestBytes);
-  checkSize(database, maxDatabaseBytes);
-  for (const photo of photos.values()) checkSize(photo, maxPhotoBytes);
+const sqliteHeader = new TextEncoder().encode('SQLite format 3\0');
 
+function startsAsSqlite(bytes: Uint8Array): boolean {
+  return sqliteHeader.every((byte, i) => bytes[i] === byte);
+}
+
+/** The database file, refused as soon as its first bytes show it is no SQLite database. */
+async function readDatabase(entry: ZipEntry, packed: (bytes: number) => void) {
+  const bytes = new Uint8Array(entry.size);
+  let at = 0;
+  for await (const piece of entry.chunks(packed)) {
+    bytes.set(piece, at);
+    const headerWasShort = at < sqliteHeader.length;
+    at += piece.length;
+    if (headerWasShort && at >= sqliteHeader.length && !startsAsSqlite(bytes)) break;
+  }
+  if (at < sqliteHeader.length || !startsAsSqlite(bytes)) {
+    throw new BackupProblem('its database is not an SQLite database');
+  }
+  return bytes;
+}
+
+async function readPhoto(entry: ZipEntry, packed: (bytes: number) => void): Promise<Blob> {
+  const pieces: BlobPart[] = [];
+  for await (const piece of entry.chunks(packed)) pieces.push(piece.slice());
+  return new Blob(pieces, { type: 'image/jpeg' });
+}
+
+function asBackupProblem(failure: unknown): unknown {
+  return failure instanceof ZipProblem ? new BackupProblem(`it ${failure.message}`) : failure;
+}
+
+/**
+ * Reads and checks a backup file completely: a real zip of sane sizes, holding exactly a
+ * manifest of this app, pos.db and photos named the way the app names them, every file
+ * intact. Only the database and the photos are kept.
+ */
+export async function readBackup(file: Blob, options: BackupReadOptions): Promise<BackupContent> {
   try {
+    const entries = await readZip(file, {
+      maxEntries: maxPhotos + 2,
+      maxTotalSize: Math.min(maxBackupBytes, Math.max(0, options.spaceLeft / 2)),
+    });
+    let database: ZipEntry | undefined;
+    let manifestEntry: ZipEntry | undefined;
+    const photoEntries = new Map<string, ZipEntry>();
+    for (const entry of entries) {
+      const photo = photoEntryPattern.exec(entry.name);
+      if (entry.name === databaseEntryName) database = entry;
+      else if (entry.name === manifestEntryName) manifestEntry = entry;
+      else if (photo) photoEntries.set(photo[1], entry);
+      else
+        throw new BackupProblem(
+          `it holds ${JSON.stringify(entry.name)}, which a Tamsell backup never holds`,
+        );
+    }
+    if (!manifestEntry) throw new BackupProblem('it is not a Tamsell backup');
+    if (!database) throw new BackupProblem(`it holds no ${databaseEntryName}`);
+    checkSize(manifestEntry, maxManifestBytes);
+    checkSize(database, maxDatabaseBytes);
+    for (const photo of photoEntries.values()) checkSize(photo, maxPhotoBytes);
+
+    const total = entries.reduce((sum, entry) => sum + entry.packedSize, 0);
+    let done = 0;
+    const packed = (bytes: number) => {
+      done += bytes;
+      options.progress?.(total === 0 ? 1 : done / total);
+    };
     const manifest = parseManifest(await manifestEntry.read());
-    const databaseBytes = await database.read();
-    // Every photo is read once here, so a damaged one is found before anything is replaced.
-    for (const photo of photos.values()) await photo.read();
+    const databaseBytes = await readDatabase(database, packed);
+    // Every photo is read here, so a damaged one is found before anything is replaced.
+    const photos = new Map<string, Blob>();
+    for (const [name, entry] of photoEntries) photos.set(name, await readPhoto(entry, packed));
     return { manifest, database: databaseBytes, photos };
   } catch (failure) {
-    if (failure instanceof ZipProblem) throw new BackupProblem(`it ${failure.message}`);
-    throw failure;
+    throw asBackupProblem(failure);
   }
 }

@@ -1,8 +1,12 @@
 import { format } from 'date-fns';
+import { checkmarkCircle } from 'ionicons/icons';
 import { dataServices } from '../../platform/dataServices';
 import type { SaveOutcome } from '../../platform/fileExchange';
 import type { History } from '../models/History';
 import { dayKey } from '../models/localTime';
+import { failureText } from '../models/Result';
+import { SNACK, SnackBarController } from '../controllers/SnackBarController';
+import { registry as appRegistry, type Registry } from '../registry/Registry';
 
 export const salesCsvHeader = ['date', 'time', 'product', 'quantity', 'line total'] as const;
 
@@ -42,14 +46,26 @@ export function salesCsvFileName(range: { readonly start: Date; readonly end: Da
   return `tamsell-sales-${dayKey(range.start)}-${dayKey(range.end)}.csv`;
 }
 
-/** Hands the CSV of the lines to the share sheet or the downloads. */
-export function exportSalesCsv(
+/** Hands the CSV of the lines to the share sheet or the downloads, and says under which name. */
+export async function exportSalesCsv(
   lines: readonly History[],
   range: { readonly start: Date; readonly end: Date },
-): Promise<SaveOutcome> {
-  return dataServices().files.save({
-    name: salesCsvFileName(range),
-    type: 'text/csv',
-    bytes: new Blob([salesCsv(lines)], { type: 'text/csv;charset=utf-8' }),
-  });
+  registry: Registry = appRegistry,
+): Promise<SaveOutcome | undefined> {
+  const name = salesCsvFileName(range);
+  const snacks = registry.find(SnackBarController);
+  try {
+    const outcome = await dataServices().files.save({
+      name,
+      type: 'text/csv',
+      bytes: new Blob([salesCsv(lines)], { type: 'text/csv;charset=utf-8' }),
+    });
+    if (outcome !== 'cancelled') {
+      snacks.showSnack(`Sales saved as ${name}.`, checkmarkCircle, 'Successful', SNACK.SUCC);
+    }
+    return outcome;
+  } catch (failure) {
+    snacks.showError(`The sales could not be exported: ${failureText(failure)}`);
+    return undefined;
+  }
 }

@@ -1,6 +1,8 @@
-import { inflateSync } from 'fflate';
+import { readFile } from 'node:fs/promises';
+import { deflateSync, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { crc32, readZip, writeZip, ZipProblem } from './zipArchive';
+import { readZip, writeZip, ZipProblem, type ZipLimits } from './zipArchive';
+import { craftedZip } from './zipTestFiles';
 
 const text = new TextEncoder();
 const repeated = text.encode('the same line again\n'.repeat(200));
@@ -31,10 +33,12 @@ function centralHeaders(bytes: Uint8Array): number[] {
   return offsets;
 }
 
+const roomy: ZipLimits = { maxEntries: 1000, maxTotalSize: 1024 * 1024 * 1024 };
+
 describe('zip archives', () => {
-  it('reads back what it wrote, names and bytes, deflating only where it helps', async () => {
+  it('reads back what it wrote, names and bytes, deflating what it is asked to', async () => {
     const file = await archive();
-    const entries = await readZip(file);
+    const entries = await readZip(file, roomy);
     expect(entries.map((entry) => [entry.name, entry.size])).toEqual([
       ['a.txt', repeated.length],
       ['dir/b.bin', random.length],
@@ -46,15 +50,21 @@ describe('zip archives', () => {
     expect(file.size).toBeLessThan(repeated.length);
   });
 
-  it('writes the standard checksum and raw deflate that other zip tools read', async () => {
-    expect(crc32(text.encode('123456789'))).toBe(0xcbf43926);
-    const bytes = await bytesOf(await archive());
-    const view = new DataView(bytes.buffer);
-    expect(view.getUint16(8, true)).toBe(8);
-    const nameLength = view.getUint16(26, true);
-    const body = bytes.subarray(30 + nameLength, 30 + nameLength + view.getUint32(18, true));
-    expect(inflateSync(body)).toEqual(repeated);
-    expect(view.getUint32(14, true)).toBe(crc32(repeated));
+  it('writes archives that fflate reads back whole, dates included', async () => {
+    const unpacked = unzipSync(await bytesOf(await archive()));
+    expect(unpacked).toEqual({ 'a.txt': repeated, 'dir/b.bin': random, 'ü.txt': new Uint8Array() });
+  });
+
+  it('reads an archive fflate wrote, and one the zip tool wrote', async () => {
+    const byFflate = zipSync({ 'a.txt': repeated, 'dir/b.bin': [random, { level: 0 }] });
+    const fromFflate = await readZip(new Blob([byFflate]), roomy);
+    expect(await Promise.all(fromFflate.map((entry) => entry.read()))).toEqual([repeated, random]);
+
+    const byTool = await readFile(new URL('./fixtures/zip-tool-backup.zip', import.meta.url));
+    const fromTool = await readZip(new Blob([byTool]), roomy);
+    const expected = unzipSync(byTool);
+    expect(fromTool.map((entry) => entry.name)).toEqual(Object.keys(expected));
+    for (const entry of fromTool) expect(await entry.read()).toEqual(expected[entry.name]);
   });
 
   it.each<[string, (bytes: Uint8Array<ArrayBuffer>) => Uint8Array<ArrayBuffer>, RegExp]>([
@@ -79,7 +89,7 @@ describe('zip archives', () => {
   ])('refuses an archive %s', async (_, spoil, reason) => {
     const spoilt = spoil(await bytesOf(await archive()));
     const read = async () => {
-      for (const entry of await readZip(new Blob([spoilt]))) await entry.read();
+      for (const entry of await readZip(new Blob([spoilt]), roomy)) await entry.read();
     };
     await expect(read()).rejects.toThrow(ZipProblem);
     await expect(read()).rejects.toThrow(reason);
@@ -94,10 +104,68 @@ it('refuses an archive naming one file twice', async () => {
     ],
     new Date(2024, 2, 5),
   );
-  await expect(readZip(twice)).rejects.toThrow(new ZipProblem('holds the file pos.db twice'));
+  await expect(readZip(twice, roomy)).rejects.toThrow(
+    new ZipProblem('holds the file pos.db twice'),
+  );
 });
 
 function flip(bytes: Uint8Array<ArrayBuffer>, at: number): Uint8Array<ArrayBuffer> {
   bytes[at] ^= 0xff;
   return bytes;
 }
+
+describe('zip bombs', () => {
+  // 64 MiB of zeros deflate to about 64 KB.
+  const zeros = deflateSync(new Uint8Array(64 * 1024 * 1024));
+  const mib64 = 64 * 1024 * 1024;
+
+  it.each<[string, () => Uint8Array, RegExp]>([
+    [
+      '400 entries sharing one body (25 GiB declared)',
+      () =>
+        craftedZip(
+          [zeros],
+          Array.from({ length: 400 }, (_, i) => ({ name: `f${i}`, body: 0, declaredSize: mib64 })),
+        ),
+      /^unpacks to 25600 MB, more than this device can take \(1024 MB\)$/,
+    ],
+    [
+      'two entries sharing one body within the size limit',
+      () =>
+        craftedZip(
+          [zeros],
+          [
+            { name: 'a', body: 0, declaredSize: mib64 },
+            { name: 'b', body: 0, declaredSize: mib64 },
+          ],
+        ),
+      /^has files that overlap each other, as no real archive does$/,
+    ],
+    [
+      'more entries than a backup holds',
+      () =>
+        craftedZip(
+          [deflateSync(new Uint8Array(1))],
+          Array.from({ length: 1001 }, (_, i) => ({ name: `f${i}`, body: 0, declaredSize: 1 })),
+        ),
+      /^holds 1001 files, more than a Tamsell backup holds$/,
+    ],
+  ])('refuses %s before unpacking anything', async (_, make, reason) => {
+    const file = make();
+    expect(file.length).toBeLessThan(200_000);
+    await expect(readZip(new Blob([file.slice()]), roomy)).rejects.toThrow(reason);
+  });
+
+  it('stops unpacking a file that grows past the size it declares', async () => {
+    const file = craftedZip([zeros], [{ name: 'small', body: 0, declaredSize: 1000 }]);
+    const [entry] = await readZip(new Blob([file.slice()]), roomy);
+    let unpacked = 0;
+    const read = async () => {
+      for await (const piece of entry.chunks()) unpacked += piece.length;
+    };
+    await expect(read()).rejects.toThrow(
+      /^has a file small that unpacks to more than it declares$/,
+    );
+    expect(unpacked).toBe(0);
+  });
+});

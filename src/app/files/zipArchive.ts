@@ -1,4 +1,4 @@
-import { deflateSync, inflateSync } from 'fflate';
+import { Inflate, Zip, ZipDeflate, ZipPassThrough, type FlateError } from 'fflate';
 
 /** Why a file is not a zip archive this app can read; the text follows "This file ...". */
 export class ZipProblem extends Error {
@@ -8,16 +8,75 @@ export class ZipProblem extends Error {
   }
 }
 
-const crcTable = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
+/** One file to put into an archive. */
+export interface ZipInput {
+  readonly name: string;
+  readonly data: Blob;
+  /** Deflate the file; photos are compressed already and go in as they are. */
+  readonly compress: boolean;
+}
 
-export function crc32(bytes: Uint8Array): number {
-  let crc = 0xffffffff;
-  for (let i = 0; i < bytes.length; i++) crc = crcTable[(crc ^ bytes[i]) & 0xff] ^ (crc >>> 8);
-  return (crc ^ 0xffffffff) >>> 0;
+// The plain zip form keeps counts in 16 bits and sizes and offsets in 32; fflate writes no zip64.
+const MAX_16 = 0xffff;
+const MAX_32 = 0xffffffff;
+
+/**
+ * A zip archive of the inputs, in order, written by fflate. Each input is read whole once; the
+ * archive's bytes go into a Blob file by file, so the page holds at most one file at a time.
+ */
+export async function writeZip(inputs: readonly ZipInput[], modified: Date): Promise<Blob> {
+  if (inputs.length >= MAX_16) throw new ZipProblem('has too many files for one archive');
+  const written: Blob[] = [];
+  let pending: Uint8Array<ArrayBuffer>[] = [];
+  let failure: FlateError | null = null;
+  const zip = new Zip((error, chunk) => {
+    if (error) failure = error;
+    else pending.push(chunk);
+  });
+  let total = 0;
+  for (const input of inputs) {
+    const entry = input.compress ? new ZipDeflate(input.name) : new ZipPassThrough(input.name);
+    entry.mtime = modified;
+    zip.add(entry);
+    entry.push(new Uint8Array(await input.data.arrayBuffer()), true);
+    if (failure) throw failure;
+    const part = new Blob(pending);
+    pending = [];
+    total += part.size;
+    if (total >= MAX_32) throw new ZipProblem('would be too large for one archive');
+    written.push(part);
+  }
+  zip.end();
+  if (failure) throw failure;
+  written.push(new Blob(pending));
+  return new Blob(written, { type: 'application/zip' });
+}
+
+/** Bounds a file from outside must keep before anything of it is unpacked. */
+export interface ZipLimits {
+  readonly maxEntries: number;
+  /** The declared sizes of all files together. */
+  readonly maxTotalSize: number;
+}
+
+/** Only the plain zip form's own bounds. */
+const formatLimits: ZipLimits = { maxEntries: MAX_16, maxTotalSize: Number.MAX_SAFE_INTEGER };
+
+/** One file of a read archive. */
+export interface ZipEntry {
+  readonly name: string;
+  /** Size of the file itself, as the archive declares it. */
+  readonly size: number;
+  /** Size of its packed bytes in the archive. */
+  readonly packedSize: number;
+  /**
+   * The file's bytes in pieces, unpacked as they are asked for. Unpacking stops as soon as it
+   * grows past the declared size; after the last piece the size and checksum are checked.
+   * `packed` hears how many packed bytes each piece used.
+   */
+  chunks(packed?: (bytes: number) => void): AsyncGenerator<Uint8Array>;
+  /** The whole file, checked. */
+  read(): Promise<Uint8Array>;
 }
 
 const LOCAL_SIGNATURE = 0x04034b50;
@@ -29,136 +88,34 @@ const END_SIZE = 22;
 const MAX_COMMENT = 0xffff;
 const STORED = 0;
 const DEFLATED = 8;
-const UTF8_NAMES = 0x0800;
 const ENCRYPTED = 0x0001;
-const VERSION = 20;
-// Sizes and counts at these values announce the zip64 form, which this reader refuses.
-const MAX_32 = 0xffffffff;
-const MAX_16 = 0xffff;
+// Deflate turns 16 KiB into at most about 16 MiB: the most one step can overshoot a declared size.
+const PACKED_CHUNK = 16 * 1024;
+const STORED_CHUNK = 1024 * 1024;
 
-/** One file to put into an archive. */
-export interface ZipInput {
-  readonly name: string;
-  readonly data: Blob;
-  /** Deflate the file (kept stored when that would not make it smaller). */
-  readonly compress: boolean;
-}
-
-function dosTime(date: Date): { time: number; date: number } {
-  return {
-    time: (date.getHours() << 11) | (date.getMinutes() << 5) | (date.getSeconds() >> 1),
-    date: ((date.getFullYear() - 1980) << 9) | ((date.getMonth() + 1) << 5) | date.getDate(),
-  };
-}
-
-interface WrittenEntry {
-  readonly name: Uint8Array;
-  readonly method: number;
-  readonly crc: number;
-  readonly compressedSize: number;
-  readonly size: number;
-  readonly offset: number;
-}
-
-function localHeader(
-  entry: WrittenEntry,
-  stamp: { time: number; date: number },
-): Uint8Array<ArrayBuffer> {
-  const header = new Uint8Array(LOCAL_HEADER_SIZE + entry.name.length);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, LOCAL_SIGNATURE, true);
-  view.setUint16(4, VERSION, true);
-  view.setUint16(6, UTF8_NAMES, true);
-  view.setUint16(8, entry.method, true);
-  view.setUint16(10, stamp.time, true);
-  view.setUint16(12, stamp.date, true);
-  view.setUint32(14, entry.crc, true);
-  view.setUint32(18, entry.compressedSize, true);
-  view.setUint32(22, entry.size, true);
-  view.setUint16(26, entry.name.length, true);
-  header.set(entry.name, LOCAL_HEADER_SIZE);
-  return header;
-}
-
-function centralHeader(
-  entry: WrittenEntry,
-  stamp: { time: number; date: number },
-): Uint8Array<ArrayBuffer> {
-  const header = new Uint8Array(CENTRAL_HEADER_SIZE + entry.name.length);
-  const view = new DataView(header.buffer);
-  view.setUint32(0, CENTRAL_SIGNATURE, true);
-  view.setUint16(4, VERSION, true);
-  view.setUint16(6, VERSION, true);
-  view.setUint16(8, UTF8_NAMES, true);
-  view.setUint16(10, entry.method, true);
-  view.setUint16(12, stamp.time, true);
-  view.setUint16(14, stamp.date, true);
-  view.setUint32(16, entry.crc, true);
-  view.setUint32(20, entry.compressedSize, true);
-  view.setUint32(24, entry.size, true);
-  view.setUint16(28, entry.name.length, true);
-  view.setUint32(42, entry.offset, true);
-  header.set(entry.name, CENTRAL_HEADER_SIZE);
-  return header;
-}
-
-function endRecord(
-  count: number,
-  directorySize: number,
-  directoryOffset: number,
-): Uint8Array<ArrayBuffer> {
-  const record = new Uint8Array(END_SIZE);
-  const view = new DataView(record.buffer);
-  view.setUint32(0, END_SIGNATURE, true);
-  view.setUint16(8, count, true);
-  view.setUint16(10, count, true);
-  view.setUint32(12, directorySize, true);
-  view.setUint32(16, directoryOffset, true);
-  return record;
-}
+const notAZip = 'is not a zip file';
+const cutShort = 'is cut short or damaged';
 
 /**
- * A zip archive of the inputs, in order. Files are read one at a time; stored files stay
- * references to their blobs, so the archive does not hold a second copy of every photo.
+ * CRC-32 as fflate computes it for the archives it writes: its pass-through entry sums what is
+ * pushed into it and hands the sum over on the last push. Nothing is kept or passed on.
  */
-export async function writeZip(inputs: readonly ZipInput[], modified: Date): Promise<Blob> {
-  if (inputs.length >= MAX_16) throw new ZipProblem('has too many files for one archive');
-  const stamp = dosTime(modified);
-  const encoder = new TextEncoder();
-  const parts: BlobPart[] = [];
-  const written: WrittenEntry[] = [];
-  let offset = 0;
-  for (const input of inputs) {
-    const bytes = new Uint8Array(await input.data.arrayBuffer());
-    const deflated = input.compress ? deflateSync(bytes) : undefined;
-    const useDeflated = deflated !== undefined && deflated.length < bytes.length;
-    const body: BlobPart = useDeflated ? deflated : input.data;
-    const entry: WrittenEntry = {
-      name: encoder.encode(input.name),
-      method: useDeflated ? DEFLATED : STORED,
-      crc: crc32(bytes),
-      compressedSize: useDeflated ? deflated.length : bytes.length,
-      size: bytes.length,
-      offset,
-    };
-    const header = localHeader(entry, stamp);
-    offset += header.length + entry.compressedSize;
-    if (offset >= MAX_32) throw new ZipProblem('would be too large for one archive');
-    parts.push(header, body);
-    written.push(entry);
+class Checksum extends ZipPassThrough {
+  constructor() {
+    super('');
+    this.ondata = () => {};
   }
-  const directory = written.map((entry) => centralHeader(entry, stamp));
-  const directorySize = directory.reduce((sum, header) => sum + header.length, 0);
-  parts.push(...directory, endRecord(written.length, directorySize, offset));
-  return new Blob(parts, { type: 'application/zip' });
-}
 
-/** One file of a read archive; `read` checks its bytes against the archive's checksum. */
-export interface ZipEntry {
-  readonly name: string;
-  /** Size of the file itself, as the archive declares it. */
-  readonly size: number;
-  read(): Promise<Uint8Array>;
+  protected override process(): void {}
+
+  add(bytes: Uint8Array): void {
+    this.push(bytes);
+  }
+
+  finish(): number {
+    this.push(new Uint8Array(0), true);
+    return this.crc >>> 0;
+  }
 }
 
 async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Array> {
@@ -168,9 +125,6 @@ async function bytesOf(file: Blob, start: number, end: number): Promise<Uint8Arr
 function dataView(bytes: Uint8Array): DataView {
   return new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
 }
-
-const notAZip = 'is not a zip file';
-const cutShort = 'is cut short or damaged';
 
 interface EndOfArchive {
   readonly count: number;
@@ -207,46 +161,33 @@ async function findEnd(file: Blob): Promise<EndOfArchive> {
   throw new ZipProblem(startsLikeZip ? cutShort : notAZip);
 }
 
-function inflated(name: string, body: Uint8Array, size: number): Uint8Array {
-  try {
-    // One byte of room more than declared shows a file that inflates to more.
-    const out = inflateSync(body, { out: new Uint8Array(size + 1) });
-    if (out.length !== size) throw new ZipProblem(`has a damaged file ${name}`);
-    return out;
-  } catch (failure) {
-    if (failure instanceof ZipProblem) throw failure;
-    throw new ZipProblem(`has a damaged file ${name}`);
-  }
+interface DirectoryEntry {
+  readonly name: string;
+  readonly method: number;
+  readonly crc: number;
+  readonly packedSize: number;
+  readonly size: number;
+  readonly localOffset: number;
 }
 
-/**
- * The files of a zip archive, after checking its whole structure: one end record, a central
- * directory that ends where it starts, a local header matching each directory entry, data
- * inside the file, no duplicate or encrypted entries, no methods other than stored and
- * deflated. Only the directory and headers are read here; each file is read by its entry.
- */
-export async function readZip(file: Blob): Promise<ZipEntry[]> {
-  if (file.size < END_SIZE) throw new ZipProblem(notAZip);
-  const end = await findEnd(file);
-  if (end.directoryOffset + end.directorySize !== end.position) throw new ZipProblem(cutShort);
-  const directory = await bytesOf(file, end.directoryOffset, end.position);
-  const directoryView = dataView(directory);
+function parseDirectory(directory: Uint8Array, count: number): DirectoryEntry[] {
+  const view = dataView(directory);
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const entries: ZipEntry[] = [];
+  const entries: DirectoryEntry[] = [];
   const names = new Set<string>();
   let at = 0;
-  for (let index = 0; index < end.count; index++) {
+  for (let index = 0; index < count; index++) {
     if (at + CENTRAL_HEADER_SIZE > directory.length) throw new ZipProblem(cutShort);
-    if (directoryView.getUint32(at, true) !== CENTRAL_SIGNATURE) throw new ZipProblem(cutShort);
-    const flags = directoryView.getUint16(at + 8, true);
-    const method = directoryView.getUint16(at + 10, true);
-    const crc = directoryView.getUint32(at + 16, true);
-    const compressedSize = directoryView.getUint32(at + 20, true);
-    const size = directoryView.getUint32(at + 24, true);
-    const nameLength = directoryView.getUint16(at + 28, true);
-    const extraLength = directoryView.getUint16(at + 30, true);
-    const commentLength = directoryView.getUint16(at + 32, true);
-    const localOffset = directoryView.getUint32(at + 42, true);
+    if (view.getUint32(at, true) !== CENTRAL_SIGNATURE) throw new ZipProblem(cutShort);
+    const flags = view.getUint16(at + 8, true);
+    const method = view.getUint16(at + 10, true);
+    const crc = view.getUint32(at + 16, true);
+    const packedSize = view.getUint32(at + 20, true);
+    const size = view.getUint32(at + 24, true);
+    const nameLength = view.getUint16(at + 28, true);
+    const extraLength = view.getUint16(at + 30, true);
+    const commentLength = view.getUint16(at + 32, true);
+    const localOffset = view.getUint32(at + 42, true);
     const nameEnd = at + CENTRAL_HEADER_SIZE + nameLength;
     if (nameEnd > directory.length) throw new ZipProblem(cutShort);
     let name: string;
@@ -260,39 +201,160 @@ export async function readZip(file: Blob): Promise<ZipEntry[]> {
     if (method !== STORED && method !== DEFLATED) {
       throw new ZipProblem(`packs the file ${name} in a way Tamsell does not read`);
     }
-    if (compressedSize === MAX_32 || size === MAX_32 || localOffset === MAX_32) {
+    if (packedSize === MAX_32 || size === MAX_32 || localOffset === MAX_32) {
       throw new ZipProblem('is a zip64 archive, which Tamsell does not write');
     }
-    if (method === STORED && compressedSize !== size) {
+    if (method === STORED && packedSize !== size) {
       throw new ZipProblem(`has a damaged file ${name}`);
     }
     if (names.has(name)) throw new ZipProblem(`holds the file ${name} twice`);
     names.add(name);
-
-    const local = await bytesOf(file, localOffset, localOffset + LOCAL_HEADER_SIZE);
-    if (local.length < LOCAL_HEADER_SIZE) throw new ZipProblem(cutShort);
-    const localView = dataView(local);
-    if (localView.getUint32(0, true) !== LOCAL_SIGNATURE) throw new ZipProblem(cutShort);
-    const localNameLength = localView.getUint16(26, true);
-    const dataStart = localOffset + LOCAL_HEADER_SIZE + localNameLength;
-    const dataEnd = dataStart + localView.getUint16(28, true) + compressedSize;
-    if (localNameLength !== nameLength || dataEnd > end.directoryOffset) {
-      throw new ZipProblem(cutShort);
-    }
-    const bodyStart = dataEnd - compressedSize;
-    entries.push({
-      name,
-      size,
-      read: async () => {
-        const body = await bytesOf(file, bodyStart, dataEnd);
-        const bytes = method === DEFLATED ? inflated(name, body, size) : body;
-        if (bytes.length !== size || crc32(bytes) !== crc) {
-          throw new ZipProblem(`has a damaged file ${name}`);
-        }
-        return bytes;
-      },
-    });
+    entries.push({ name, method, crc, packedSize, size, localOffset });
   }
   if (at !== directory.length) throw new ZipProblem(cutShort);
   return entries;
+}
+
+/** Where an entry's packed bytes lie, from its local header. */
+async function locate(
+  file: Blob,
+  entry: DirectoryEntry,
+  directoryOffset: number,
+): Promise<{ start: number; end: number }> {
+  const { localOffset } = entry;
+  if (localOffset + LOCAL_HEADER_SIZE > directoryOffset) throw new ZipProblem(cutShort);
+  const local = dataView(await bytesOf(file, localOffset, localOffset + LOCAL_HEADER_SIZE));
+  if (local.getUint32(0, true) !== LOCAL_SIGNATURE) throw new ZipProblem(cutShort);
+  const start =
+    localOffset + LOCAL_HEADER_SIZE + local.getUint16(26, true) + local.getUint16(28, true);
+  const end = start + entry.packedSize;
+  if (end > directoryOffset) throw new ZipProblem(cutShort);
+  return { start, end };
+}
+
+function grewTooLarge(name: string): ZipProblem {
+  return new ZipProblem(`has a file ${name} that unpacks to more than it declares`);
+}
+
+function damaged(name: string): ZipProblem {
+  return new ZipProblem(`has a damaged file ${name}`);
+}
+
+async function* storedChunks(
+  file: Blob,
+  start: number,
+  end: number,
+  packed: (bytes: number) => void,
+): AsyncGenerator<Uint8Array> {
+  for (let at = start; at < end; at += STORED_CHUNK) {
+    const chunk = await bytesOf(file, at, Math.min(end, at + STORED_CHUNK));
+    packed(chunk.length);
+    yield chunk;
+  }
+}
+
+async function* inflatedChunks(
+  entry: DirectoryEntry,
+  file: Blob,
+  start: number,
+  end: number,
+  packed: (bytes: number) => void,
+): AsyncGenerator<Uint8Array> {
+  let out: Uint8Array[] = [];
+  let produced = 0;
+  const inflater = new Inflate((chunk) => {
+    produced += chunk.length;
+    out.push(chunk);
+  });
+  // An empty body still has to say where its deflate stream ends.
+  for (let at = start; at < end || at === start; at += PACKED_CHUNK) {
+    const stop = Math.min(end, at + PACKED_CHUNK);
+    const body = await bytesOf(file, at, stop);
+    try {
+      inflater.push(body, stop === end);
+    } catch {
+      throw damaged(entry.name);
+    }
+    if (produced > entry.size) throw grewTooLarge(entry.name);
+    packed(body.length);
+    const ready = out;
+    out = [];
+    yield* ready;
+    if (stop === end) break;
+  }
+}
+
+/**
+ * The files of a zip archive, after checking its whole structure before unpacking any of it:
+ * one end record, a central directory that ends where it starts, a local header matching each
+ * entry, every entry's bytes inside the file and apart from every other's, no duplicate or
+ * encrypted entries, only stored and deflated ones, and no more files or declared bytes than
+ * `limits` allow (a small file whose entries share one body can declare many gigabytes).
+ *
+ * The directory is read here by hand rather than by fflate's `Unzip` or `unzipSync`: those need
+ * the whole archive in memory or read it front to back from the first byte, while a backup
+ * with its photos can be far larger than the page should hold, and its directory has to be
+ * judged before anything is unpacked. fflate still does every unpacking and checksum.
+ */
+export async function readZip(file: Blob, limits: ZipLimits = formatLimits): Promise<ZipEntry[]> {
+  if (file.size < END_SIZE) throw new ZipProblem(notAZip);
+  const end = await findEnd(file);
+  if (end.directoryOffset + end.directorySize !== end.position) throw new ZipProblem(cutShort);
+  if (end.count > limits.maxEntries) {
+    throw new ZipProblem(`holds ${end.count} files, more than a Tamsell backup holds`);
+  }
+  const directory = await bytesOf(file, end.directoryOffset, end.position);
+  const listed = parseDirectory(directory, end.count);
+  const declared = listed.reduce((sum, entry) => sum + entry.size, 0);
+  if (declared > limits.maxTotalSize) {
+    throw new ZipProblem(
+      `unpacks to ${megabytes(declared)}, more than this device can take (${megabytes(limits.maxTotalSize)})`,
+    );
+  }
+
+  const placed = await Promise.all(
+    listed.map(async (entry) => ({ entry, ...(await locate(file, entry, end.directoryOffset)) })),
+  );
+  const byStart = placed.toSorted((a, b) => a.entry.localOffset - b.entry.localOffset);
+  for (let i = 1; i < byStart.length; i++) {
+    if (byStart[i].entry.localOffset < byStart[i - 1].end) {
+      throw new ZipProblem('has files that overlap each other, as no real archive does');
+    }
+  }
+
+  return placed.map(({ entry, start, end: stop }) => {
+    async function* chunks(packed: (bytes: number) => void = () => {}) {
+      const checksum = new Checksum();
+      let length = 0;
+      const pieces =
+        entry.method === DEFLATED
+          ? inflatedChunks(entry, file, start, stop, packed)
+          : storedChunks(file, start, stop, packed);
+      for await (const piece of pieces) {
+        checksum.add(piece);
+        length += piece.length;
+        yield piece;
+      }
+      if (length !== entry.size || checksum.finish() !== entry.crc) throw damaged(entry.name);
+    }
+    return {
+      name: entry.name,
+      size: entry.size,
+      packedSize: entry.packedSize,
+      chunks,
+      read: async () => {
+        const bytes = new Uint8Array(entry.size);
+        let at = 0;
+        for await (const piece of chunks()) {
+          bytes.set(piece, at);
+          at += piece.length;
+        }
+        return bytes;
+      },
+    };
+  });
+}
+
+function megabytes(bytes: number): string {
+  return `${Math.ceil(bytes / (1024 * 1024))} MB`;
 }

@@ -1,5 +1,10 @@
+import { readFile } from 'node:fs/promises';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDocumentsDirectory } from '../../platform/documents';
+import { InProcessBackupFiles } from '../../platform/backupFiles';
+import { FakeAppRestart, installDataServices } from '../../platform/dataServices';
+import { MemoryDocumentsDirectory, StorageFullError } from '../../platform/documents';
+import { FakeFileExchange } from '../../platform/fileExchange';
+import { FakeStoragePersistence } from '../../platform/storagePersistence';
 import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker';
 import { FakePermissionService } from '../../platform/permissions';
 import { MemoryPreferenceStore } from '../../platform/preferences';
@@ -8,6 +13,7 @@ import { storageFullText } from '../../platform/storageFull';
 import { loadSqlite3 } from '../../platform/sqlite/engine';
 import { PosDatabase } from '../database/PosDatabase';
 import { aSale, anItem, freshStore, idOf, type Store } from '../database/testStore';
+import { backupFileJobs } from '../files/backupCheck';
 import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';
 import { User } from '../models/User';
@@ -28,10 +34,19 @@ function installDocuments(directory: MemoryDocumentsDirectory): void {
   });
 }
 
+let backups: InProcessBackupFiles;
+
 beforeEach(() => {
   store = freshStore();
   documents = new MemoryDocumentsDirectory();
   installDocuments(documents);
+  backups = new InProcessBackupFiles(backupFileJobs);
+  installDataServices({
+    files: new FakeFileExchange(),
+    persistence: new FakeStoragePersistence(),
+    restart: new FakeAppRestart(),
+    backups,
+  });
 });
 
 const photoNames = ['AAAAAAAAAAAAAAA.jpg', 'bbbbbbbbbbbbbbb.jpg', 'C1c2C3c4C5c6C7c.jpg'];
@@ -372,5 +387,208 @@ describe('restore', () => {
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect((await snapshot(fresh.database)).items).toEqual([]);
+  });
+});
+
+/** A photo directory with room for `budget` more bytes; a write past it fails as a full disk. */
+class QuotaDocumentsDirectory extends MemoryDocumentsDirectory {
+  budget: number;
+
+  constructor(budget: number) {
+    super();
+    this.budget = budget;
+  }
+
+  override async writeFile(name: string, bytes: Blob): Promise<void> {
+    const freed = this.files.get(name)?.size ?? 0;
+    if (bytes.size - freed > this.budget) throw new StorageFullError();
+    this.budget -= bytes.size - freed;
+    await super.writeFile(name, bytes);
+  }
+
+  override async removeFile(name: string): Promise<void> {
+    this.budget += this.files.get(name)?.size ?? 0;
+    await super.removeFile(name);
+  }
+}
+
+/** The device: its own shop, and photos under the backup's names with other bytes. */
+async function deviceWithOtherPhotos(budget: number, largeBackup = false) {
+  await stockShop();
+  if (largeBackup) {
+    const [category] = await store.categories.readAllCategories();
+    // Many more pages than the device's small shop: the copy has to grow the database.
+    await store.items.createItem(anItem({ category: idOf(category), title: 'x'.repeat(100_000) }));
+  }
+  const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
+  if (backup.kind === 'error') throw new Error(backup.message);
+  const file = backup.value.file;
+  const device = freshStore();
+  const directory = new QuotaDocumentsDirectory(Number.POSITIVE_INFINITY);
+  installDocuments(directory);
+  const category = await device.categories.createCategory(new Category({ name: 'Mine' }));
+  for (const [index, name] of photoNames.entries()) {
+    await directory.writeFile(name, new Blob([new Uint8Array(77).fill(index)]));
+    await device.items.createItem(
+      anItem({ category: idOf(category), title: `Mine ${index}`, image: `/documents/${name}` }),
+    );
+  }
+  const checked = await new BackupRepository().checkBackup(file);
+  if (checked.kind === 'error') throw new Error(checked.message);
+  directory.budget = budget;
+  return { device, directory, checked: checked.value };
+}
+
+describe('a restore that does not fit', () => {
+  it.each([
+    ['the photos fill the disk half-way', 400, false],
+    ['the database copy fails after every photo was written', 10_000, true],
+  ])('leaves every row and photo byte as it was when %s', async (_, budget, databaseFails) => {
+    const { device, directory, checked } = await deviceWithOtherPhotos(budget, databaseFails);
+    if (databaseFails) {
+      const connection = await device.database.database;
+      const [{ page_count: pages }] = await connection.select('PRAGMA page_count');
+      await connection.run(`PRAGMA max_page_count = ${Number(pages)}`);
+    }
+    const rowsBefore = await snapshot(device.database);
+    const photosBefore = await photoSnapshot(directory);
+
+    const result = await new BackupRepository().restoreBackup(checked);
+
+    expect(result).toEqual({
+      kind: 'error',
+      message: `${storageFullText} Your data is unchanged.`,
+    });
+    expect(await snapshot(device.database)).toEqual(rowsBefore);
+    expect(await photoSnapshot(directory)).toEqual(photosBefore);
+  });
+
+  it('keeps photos of other bytes and points the restored products at fresh names', async () => {
+    const { device, directory, checked } = await deviceWithOtherPhotos(10_000);
+    const mine = await photoSnapshot(directory);
+    // One photo on the device is the backup's own: it is kept and used as it is.
+    await directory.writeFile(photoNames[1], new Blob([photoBytes(1)]));
+
+    expect((await new BackupRepository().restoreBackup(checked)).kind).toBe('success');
+
+    const images = (await (
+      await device.database.database
+    ).select('SELECT title, image FROM items ORDER BY _id')) as { title: string; image: string }[];
+    expect(images.map((row) => row.title)).toEqual(['Product 0', 'Product 1', 'Product 2']);
+    expect(images[1].image).toBe(`/documents/${photoNames[1]}`);
+    for (const index of [0, 2]) {
+      expect(images[index].image).not.toBe(`/documents/${photoNames[index]}`);
+      const stored = await directory.readFile(images[index].image);
+      expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes(index));
+      expect((await photoSnapshot(directory))[photoNames[index]]).toEqual(mine[photoNames[index]]);
+    }
+  });
+});
+
+describe('rows the app cannot read', () => {
+  const itemColumns =
+    'image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable';
+
+  it.each<[string, string, RegExp]>([
+    [
+      'a product whose time is not a time',
+      "UPDATE items SET time = 'yesterday'",
+      /its table items has a row Tamsell cannot read \(row 1, _id 1\): not a local ISO date-time: "yesterday"/,
+    ],
+    [
+      'a product id beyond 2^53',
+      `INSERT INTO items (_id, ${itemColumns}) VALUES (9007199254740993, '', 'Big', 1, 1, 1, 1, 1, '2024-03-05T10:00:00.000', 0, 0)`,
+      /its table items has a row Tamsell cannot read \(row 2, _id 9007199254740993\): column _id holds bigint/,
+    ],
+    [
+      'a stock count beyond 2^53',
+      'UPDATE items SET amount = 9007199254740993',
+      /its table items has a row Tamsell cannot read \(row 1, _id 1\): column amount holds bigint/,
+    ],
+    [
+      'a price of infinity',
+      'UPDATE items SET retailPrice = 9e999',
+      /its table items has a row Tamsell cannot read \(row 1, _id 1\): column retailPrice holds Infinity, not a finite number/,
+    ],
+    [
+      'a sale of an infinite total',
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, 1, -9e999, '2024-03-05T12:00:00.000', '')",
+      /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column purchasedPrice holds -Infinity, not a finite number/,
+    ],
+    [
+      'a sale on 30 February',
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, 1, 450, '2024-02-30T12:00:00.000', '')",
+      /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): not a local ISO date-time/,
+    ],
+    [
+      'the sales sequence at its maximum',
+      "UPDATE sqlite_sequence SET seq = 9223372036854775807 WHERE name = 'items'; INSERT INTO sqlite_sequence (name, seq) VALUES ('transitions', 9223372036854775807)",
+      /its table items has no room for new rows: its ids have reached 9223372036854775807/,
+    ],
+    [
+      'ids just short of the last safe one',
+      "INSERT INTO sqlite_sequence (name, seq) VALUES ('transitions', 9007199254740000)",
+      /its table transitions has no room for new rows: its ids have reached 9007199254740000/,
+    ],
+  ])('refuses %s, naming the table and row', async (_, sql, reason) => {
+    const file = await backupWith(databaseFile(sql));
+    await stockShop();
+    const rowsBefore = await snapshot();
+
+    const result = await new BackupRepository().checkBackup(file);
+
+    expect(result.kind).toBe('error');
+    if (result.kind !== 'error') return;
+    expect(result.message).toMatch(/^This file cannot be restored: /);
+    expect(result.message).toMatch(reason);
+    expect(await snapshot()).toEqual(rowsBefore);
+  });
+
+  it('accepts a shop whose ids have room left', async () => {
+    const file = await backupWith(
+      databaseFile("INSERT INTO sqlite_sequence (name, seq) VALUES ('transitions', 5000000)"),
+    );
+    expect(await new BackupRepository().checkBackup(file)).toMatchObject({
+      kind: 'success',
+      value: { products: 1, sales: 0 },
+    });
+  });
+});
+
+describe('checking off the page', () => {
+  it('tells its progress up to the end', async () => {
+    const file = await goodBackup();
+    const heard: number[] = [];
+    expect((await new BackupRepository().checkBackup(file, (f) => heard.push(f))).kind).toBe(
+      'success',
+    );
+    expect(heard.length).toBeGreaterThan(2);
+    expect(heard).toEqual(heard.toSorted((a, b) => a - b));
+    expect(heard.at(-1)).toBe(1);
+  });
+
+  it('refuses a backup declaring more than half the space left before unpacking it', async () => {
+    const file = await goodBackup();
+    backups.spaceLeft = 40_000;
+    const result = await new BackupRepository().checkBackup(file);
+    expect(result).toMatchObject({
+      kind: 'error',
+      message: expect.stringMatching(
+        /^This file cannot be restored: it unpacks to 1 MB, more than this device can take \(1 MB\)/,
+      ),
+    });
+    expect(backups.progressHeard).toEqual([]);
+  });
+
+  it('restores a backup the zip tool made', async () => {
+    const bytes = await readFile(new URL('../files/fixtures/zip-tool-backup.zip', import.meta.url));
+    const result = await new BackupRepository().checkBackup(new Blob([bytes]));
+    if (result.kind === 'error') throw new Error(result.message);
+    expect(result.value).toMatchObject({ products: 2, sales: 1 });
+    expect([...result.value.photos.keys()]).toEqual(['ZipToolPhoto123.jpg']);
+    expect((await new BackupRepository().restoreBackup(result.value)).kind).toBe('success');
+    const rows = await (await store.database.database).select('SELECT title FROM items');
+    expect(rows).toEqual([{ title: 'Green Tea' }, { title: 'Lime Soda' }]);
+    expect(documents.files.get('ZipToolPhoto123.jpg')?.size).toBe(126);
   });
 });

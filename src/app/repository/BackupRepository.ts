@@ -1,14 +1,15 @@
-import { documentsPath } from '../../platform/documents';
+import type { BackupFiles, CheckedBackupFile, PhotoRename } from '../../platform/backupFiles';
+import { dataServices } from '../../platform/dataServices';
+import { documentsPath, type DocumentsDirectory } from '../../platform/documents';
 import { platform } from '../../platform/services';
 import { isStorageFullFailure, storageFullText } from '../../platform/storageFull';
 import type { SqlRow, SqlStatement } from '../../platform/sqlite/contract';
 import { PosDatabase } from '../database/PosDatabase';
 import {
   backupFileName,
+  freshPhotoName,
   photoNameOfPath,
-  readBackup,
   writeBackup,
-  type BackupContent,
   type BackupPhoto,
 } from '../files/backupFile';
 import { ErrorState, failureText, SuccessState, toResult, type Result } from '../models/Result';
@@ -20,15 +21,7 @@ export interface BackupFile {
 }
 
 /** A backup file that passed every check; nothing has been replaced yet. */
-export interface CheckedBackup {
-  readonly content: BackupContent;
-  /** Local time the backup was made, as its manifest says. */
-  readonly createdAt: string;
-  readonly products: number;
-  readonly sales: number;
-  /** The photos the backed-up products use that the file holds, by file name. */
-  readonly photoNames: readonly string[];
-}
+export type CheckedBackup = CheckedBackupFile;
 
 // Read from the file's own database copy, never from the open one.
 const fileQueries: readonly SqlStatement[] = [
@@ -65,6 +58,12 @@ function notRestored(opening: string, failure: unknown): string {
  */
 export class BackupRepository {
   readonly instance = PosDatabase.instance;
+  private readonly _files: () => BackupFiles;
+
+  /** `files` defaults to the app's backup worker, looked up when first needed. */
+  constructor(files?: BackupFiles) {
+    this._files = files ? () => files : () => dataServices().backups;
+  }
 
   /** A backup as of now; photos missing from the device are listed in its manifest. */
   createBackup(now: Date): Promise<Result<BackupFile>> {
@@ -88,41 +87,69 @@ export class BackupRepository {
     });
   }
 
-  /** Checks a file completely, touching nothing: the zip, every file in it, its database. */
-  async checkBackup(file: Blob): Promise<Result<CheckedBackup>> {
+  /**
+   * Checks a file completely, touching nothing: the zip, every file in it, its database and
+   * every row of it. The work runs off the page's thread; `progress` hears it move from 0 to 1.
+   */
+  async checkBackup(
+    file: Blob,
+    progress: (fraction: number) => void = () => {},
+  ): Promise<Result<CheckedBackup>> {
     try {
-      const content = await readBackup(file);
-      const database = await this.instance.database;
-      const facts = factsOf(await database.inspectDatabase(content.database, fileQueries));
-      return SuccessState({
-        content,
-        createdAt: content.manifest.createdAt,
-        products: facts.products,
-        sales: facts.sales,
-        photoNames: facts.photoNames.filter((name) => content.photos.has(name)),
-      });
+      return SuccessState(await this._files().check(file, progress));
     } catch (failure) {
       return ErrorState(notRestored('This file cannot be restored', failure));
     }
   }
 
   /**
-   * Writes the backup's photos, then replaces the database in one transaction. The photos
-   * come first: the current products' own photos stay, so a failure at any step leaves the
-   * current data whole and working.
+   * Writes the backup's photos, then replaces the database in one transaction. A photo never
+   * replaces a different one on the device: it goes under a fresh name, and the restored
+   * products point at that. So until the database is replaced, the current products still see
+   * their own photos byte for byte, and a failure at any step (a full disk) removes what was
+   * written and leaves the current data exactly as it was.
    */
   async restoreBackup(backup: CheckedBackup): Promise<Result<void>> {
+    const { documents } = platform();
+    const written: string[] = [];
     try {
-      const { documents } = platform();
-      for (const name of backup.photoNames) {
-        const entry = backup.content.photos.get(name);
-        if (entry) await documents.writeFile(name, new Blob([(await entry.read()).slice()]));
+      const renames: PhotoRename[] = [];
+      const taken = new Set(backup.photos.keys());
+      for (const [name, bytes] of backup.photos) {
+        const present = await documents.findFile(name);
+        if (present && (await sameBytes(present, bytes))) continue;
+        const target = present ? await freeName(documents, taken) : name;
+        await documents.writeFile(target, bytes);
+        written.push(target);
+        if (target !== name) renames.push({ from: name, to: target });
       }
+      const file =
+        renames.length === 0
+          ? backup.database
+          : await this._files().renamePhotos(backup.database, renames);
       const database = await this.instance.database;
-      await database.replaceDatabase(backup.content.database);
+      await database.replaceDatabase(file);
       return SuccessState(undefined);
     } catch (failure) {
+      for (const name of written) await documents.removeFile(name).catch(() => {});
       return ErrorState(notRestored('The backup could not be restored', failure));
     }
+  }
+}
+
+async function sameBytes(a: Blob, b: Blob): Promise<boolean> {
+  if (a.size !== b.size) return false;
+  const [left, right] = await Promise.all([a.arrayBuffer(), b.arrayBuffer()]);
+  const rightBytes = new Uint8Array(right);
+  return new Uint8Array(left).every((byte, i) => byte === rightBytes[i]);
+}
+
+/** A photo name neither on the device nor in the backup nor chosen before; marks it taken. */
+async function freeName(documents: DocumentsDirectory, taken: Set<string>): Promise<string> {
+  for (;;) {
+    const name = freshPhotoName();
+    if (taken.has(name) || (await documents.findFile(name))) continue;
+    taken.add(name);
+    return name;
   }
 }

@@ -32,11 +32,7 @@ function hasSqliteHeader(bytes: Uint8Array): boolean {
   return true;
 }
 
-/**
- * A scratch in-memory database holding a copy of `bytes`, opened read-only: nothing done to it
- * reaches any stored file. The caller closes it.
- */
-export function openDatabaseCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+function deserializedCopy(sqlite3: Sqlite3Static, bytes: Uint8Array, flags: number): Database {
   if (!hasSqliteHeader(bytes)) throw new DatabaseFileProblem('is not an SQLite database');
   const copy = bytes.slice();
   for (const offset of formatVersionOffsets) if (copy[offset] === 2) copy[offset] = 1;
@@ -50,13 +46,36 @@ export function openDatabaseCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Dat
     memory,
     copy.length,
     copy.length,
-    capi.SQLITE_DESERIALIZE_FREEONCLOSE | capi.SQLITE_DESERIALIZE_READONLY,
+    capi.SQLITE_DESERIALIZE_FREEONCLOSE | flags,
   );
   if (rc !== 0) {
     db.close();
     throw new DatabaseFileProblem(`cannot be opened (${capi.sqlite3_errstr(rc)})`);
   }
   return db;
+}
+
+/**
+ * A scratch in-memory database holding a copy of `bytes`, opened read-only: nothing done to it
+ * reaches any stored file. The caller closes it.
+ */
+export function openDatabaseCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  return deserializedCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY);
+}
+
+/** A copy of the file `bytes` with `edit` applied in one transaction, as a new file image. */
+export function editDatabaseCopy(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  edit: (db: Database) => void,
+): Uint8Array {
+  const db = deserializedCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  try {
+    db.transaction(() => edit(db));
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
 }
 
 function rows(db: Database, sql: string): Row[] {

@@ -1,4 +1,4 @@
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   cloudDownloadOutline,
   cloudUploadOutline,
@@ -95,8 +95,19 @@ export const DataSafetyCard = observer(function DataSafetyCard({
       {working ? (
         <div className="data-safety-working" role="status">
           <IonSpinner name="lines-small" aria-hidden="true" />
-          {smallText(workTexts[controller.work])}
+          {smallText(
+            controller.work === BackupWork.checking
+              ? `${workTexts.checking} ${Math.floor(controller.progress * 100)} %`
+              : workTexts[controller.work],
+          )}
         </div>
+      ) : null}
+      {controller.work === BackupWork.checking ? (
+        <IonProgressBar
+          className="data-safety-progress"
+          value={controller.progress}
+          aria-label="Checking the backup file"
+        />
       ) : null}
     </section>
   );

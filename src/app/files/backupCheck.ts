@@ -1,0 +1,176 @@
+import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type {
+  BackupFileJobs,
+  BackupFileOptions,
+  CheckedBackupFile,
+  PhotoRename,
+} from '../../platform/backupFiles';
+import { loadSqlite3 } from '../../platform/sqlite/engine';
+import type { SqlRow } from '../../platform/sqlite/contract';
+import {
+  checkDatabaseCopy,
+  editDatabaseCopy,
+  openDatabaseCopy,
+} from '../../platform/sqlite/databaseFile';
+import { PosDatabase } from '../database/PosDatabase';
+import { Category } from '../models/Category';
+import { Item } from '../models/Item';
+import { Transitions } from '../models/Transitions';
+import { User } from '../models/User';
+import { BackupProblem, photoFolderName, photoNameOfPath, readBackup } from './backupFile';
+
+const schema = {
+  version: PosDatabase.version,
+  create: PosDatabase._createDB,
+  indexes: PosDatabase._indexes,
+};
+
+interface TableReader {
+  readonly table: string;
+  /** The app's own reader of the table's rows: what it refuses, the app cannot show. */
+  readonly read: (row: SqlRow) => unknown;
+  /** Money columns: a price of infinity reads as a number but breaks every sum. */
+  readonly money: readonly string[];
+}
+
+const tableReaders: readonly TableReader[] = [
+  { table: 'categories', read: Category.fromJson, money: [] },
+  {
+    table: 'items',
+    read: Item.fromJson,
+    money: ['originalPrice', 'wholesalePrice', 'retailPrice'],
+  },
+  { table: 'transitions', read: Transitions.fromJson, money: ['purchasedPrice'] },
+  { table: 'users', read: User.fromJson, money: [] },
+];
+
+// Ids are read as JS numbers: each table must be able to take this many more rows with safe ids.
+export const idRoom = 1_000_000_000;
+const lastUsableId = Number.MAX_SAFE_INTEGER - idRoom;
+const progressEveryRows = 2000;
+
+function describeId(value: unknown): string {
+  return typeof value === 'number' || typeof value === 'bigint' ? String(value) : 'none';
+}
+
+function checkRow(reader: TableReader, row: SqlRow, position: number): void {
+  try {
+    reader.read(row);
+    for (const column of reader.money) {
+      if (!Number.isFinite(row[column])) {
+        throw new TypeError(`column ${column} holds ${String(row[column])}, not a finite number`);
+      }
+    }
+  } catch (failure) {
+    const reason = failure instanceof Error ? failure.message : String(failure);
+    throw new BackupProblem(
+      `its table ${reader.table} has a row Tamsell cannot read (row ${position}, _id ${describeId(row._id)}): ${reason}`,
+    );
+  }
+}
+
+function checkRoomForIds(db: Database, table: string): void {
+  const seq: unknown = db.selectValue('SELECT seq FROM sqlite_sequence WHERE name = ?', [table]);
+  const top: unknown = db.selectValue(`SELECT max(_id) FROM ${table}`);
+  for (const value of [seq, top]) {
+    if (value === undefined || value === null) continue;
+    if (typeof value !== 'number' || !Number.isSafeInteger(value) || value > lastUsableId) {
+      throw new BackupProblem(
+        `its table ${table} has no room for new rows: its ids have reached ${String(value)}`,
+      );
+    }
+  }
+}
+
+/**
+ * Every row of the four tables through the app's own row readers, then the room left for ids:
+ * a file passing SQLite's checks can still hold rows the app cannot read.
+ */
+export function checkRows(db: Database, progress: (fraction: number) => void = () => {}): void {
+  const total = tableReaders.reduce(
+    (sum, { table }) => sum + Number(db.selectValue(`SELECT count(*) FROM ${table}`)),
+    0,
+  );
+  let done = 0;
+  for (const reader of tableReaders) {
+    let position = 0;
+    db.exec({
+      sql: `SELECT * FROM ${reader.table} ORDER BY rowid`,
+      rowMode: 'object',
+      callback: (row) => {
+        checkRow(reader, row as SqlRow, ++position);
+        if (++done % progressEveryRows === 0) progress(done / total);
+      },
+    });
+    checkRoomForIds(db, reader.table);
+  }
+  progress(1);
+}
+
+function photoNamesOf(db: Database): string[] {
+  const names: string[] = [];
+  for (const image of db.selectValues('SELECT DISTINCT image FROM items ORDER BY image')) {
+    const name = photoNameOfPath(String(image));
+    if (name !== undefined) names.push(name);
+  }
+  return names;
+}
+
+// Reading the file is most of the work; the database checks follow.
+const readShare = 0.7;
+
+/** Reads and checks a backup file as a whole, touching nothing stored. */
+export async function checkBackupFile(
+  sqlite3: Sqlite3Static,
+  file: Blob,
+  options: BackupFileOptions,
+  progress: (fraction: number) => void,
+): Promise<CheckedBackupFile> {
+  const content = await readBackup(file, {
+    spaceLeft: options.spaceLeft,
+    progress: (fraction) => progress(fraction * readShare),
+  });
+  const db = openDatabaseCopy(sqlite3, content.database);
+  try {
+    checkDatabaseCopy(sqlite3, db, schema);
+    checkRows(db, (fraction) => progress(readShare + fraction * (1 - readShare)));
+    const photos = new Map<string, Blob>();
+    for (const name of photoNamesOf(db)) {
+      const photo = content.photos.get(name);
+      if (photo) photos.set(name, photo);
+    }
+    return {
+      createdAt: content.manifest.createdAt,
+      products: Number(db.selectValue('SELECT count(*) FROM items')),
+      sales: Number(db.selectValue('SELECT count(*) FROM transitions')),
+      database: content.database,
+      photos,
+    };
+  } finally {
+    db.close();
+  }
+}
+
+/** The database with each renamed photo's products pointing at the photo's new name. */
+export function renamePhotoPaths(
+  sqlite3: Sqlite3Static,
+  database: Uint8Array,
+  renames: readonly PhotoRename[],
+): Uint8Array {
+  return editDatabaseCopy(sqlite3, database, (db) => {
+    for (const { from, to } of renames) {
+      db.exec({
+        sql: 'UPDATE items SET image = ? WHERE image = ?',
+        bind: [`/${photoFolderName}/${to}`, `/${photoFolderName}/${from}`],
+      });
+    }
+  });
+}
+
+/** The jobs the backup worker runs, each on this thread's own SQLite. */
+export const backupFileJobs: BackupFileJobs = {
+  check: async (file, options, progress) =>
+    checkBackupFile(await loadSqlite3(), file, options, progress),
+  renamePhotos: async (database, renames) =>
+    renamePhotoPaths(await loadSqlite3(), database, renames),
+};

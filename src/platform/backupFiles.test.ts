@@ -1,0 +1,80 @@
+import { describe, expect, it } from 'vitest';
+import {
+  serveBackupFiles,
+  WorkerBackupFiles,
+  type BackupFileJobs,
+  type BackupFileRequest,
+  type BackupFileResponse,
+  type BackupWorkerPort,
+  type BackupWorkerScope,
+  type CheckedBackupFile,
+} from './backupFiles';
+
+const checked: CheckedBackupFile = {
+  createdAt: '2024-03-05T10:00:00.000',
+  products: 2,
+  sales: 1,
+  database: new Uint8Array([1, 2, 3]),
+  photos: new Map(),
+};
+
+/** Jobs that tell some progress, then answer or fail as told. */
+function jobs(failure?: string): BackupFileJobs {
+  return {
+    async check(_file, _options, progress) {
+      for (const fraction of [0, 0.001, 0.25, 0.5, 1]) progress(fraction);
+      if (failure) throw new Error(failure);
+      return checked;
+    },
+    async renamePhotos(database) {
+      return database.map((byte) => byte * 2);
+    },
+  };
+}
+
+/** A worker port and the worker's scope joined in-process, as a real worker joins them. */
+function joined(workerJobs: BackupFileJobs) {
+  const toPage: ((event: MessageEvent<BackupFileResponse>) => void)[] = [];
+  const toWorker: ((event: MessageEvent<BackupFileRequest>) => void)[] = [];
+  const port = {
+    terminated: 0,
+    postMessage: (data: BackupFileRequest) => {
+      for (const listener of toWorker) listener(new MessageEvent('message', { data }));
+    },
+    addEventListener: (type: 'message' | 'error', listener: never) => {
+      if (type === 'message') toPage.push(listener);
+    },
+    terminate() {
+      this.terminated++;
+    },
+  };
+  const scope: BackupWorkerScope = {
+    addEventListener: (_type, listener) => toWorker.push(listener),
+    postMessage: (data) => {
+      for (const listener of toPage) listener(new MessageEvent('message', { data }));
+    },
+  };
+  serveBackupFiles(scope, workerJobs);
+  return port satisfies BackupWorkerPort;
+}
+
+describe('the backup worker', () => {
+  it('relays progress in steps, answers the check and stops once nothing waits', async () => {
+    const port = joined(jobs());
+    const heard: number[] = [];
+    const files = new WorkerBackupFiles(() => port);
+
+    expect(await files.check(new Blob(['zip']), (fraction) => heard.push(fraction))).toEqual(
+      checked,
+    );
+    // 0.001 is too small a step to be worth a message; the end always is.
+    expect(heard).toEqual([0, 0.25, 0.5, 1]);
+    expect(port.terminated).toBe(1);
+    expect(await files.renamePhotos(new Uint8Array([1, 2]), [])).toEqual(new Uint8Array([2, 4]));
+  });
+
+  it('rejects with the job’s own reason', async () => {
+    const files = new WorkerBackupFiles(() => joined(jobs('it is not a zip file')));
+    await expect(files.check(new Blob(['x']), () => {})).rejects.toThrow('it is not a zip file');
+  });
+});

@@ -1,0 +1,188 @@
+import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
+
+/** What a restore may take: the bytes the device can still store. */
+export interface BackupFileOptions {
+  readonly spaceLeft: number;
+}
+
+/** A backup file that passed every check; nothing on the device has been touched. */
+export interface CheckedBackupFile {
+  /** Local time the backup was made, as its manifest says. */
+  readonly createdAt: string;
+  readonly products: number;
+  readonly sales: number;
+  /** The file's database, checked. */
+  readonly database: Uint8Array;
+  /** The photos the backed-up products use that the file holds, by file name, checked. */
+  readonly photos: ReadonlyMap<string, Blob>;
+}
+
+/** A backup photo stored under another name than in the file. */
+export interface PhotoRename {
+  readonly from: string;
+  readonly to: string;
+}
+
+/** The work on backup files, done where it cannot stall the page. */
+export interface BackupFiles {
+  /** Reads and checks a whole backup file; `progress` hears how far it got, from 0 to 1. */
+  check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile>;
+  /** The checked database with its products pointing at the renamed photos. */
+  renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array>;
+}
+
+/** The jobs themselves, run by the worker (or in-process by the fake). */
+export interface BackupFileJobs {
+  check(
+    file: Blob,
+    options: BackupFileOptions,
+    progress: (fraction: number) => void,
+  ): Promise<CheckedBackupFile>;
+  renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array>;
+}
+
+export type BackupFileRequest =
+  | { readonly id: number; readonly kind: 'check'; readonly file: Blob }
+  | {
+      readonly id: number;
+      readonly kind: 'renamePhotos';
+      readonly database: Uint8Array;
+      readonly renames: readonly PhotoRename[];
+    };
+
+export type BackupFileResponse =
+  | { readonly id: number; readonly kind: 'progress'; readonly fraction: number }
+  | { readonly id: number; readonly kind: 'checked'; readonly checked: CheckedBackupFile }
+  | { readonly id: number; readonly kind: 'renamed'; readonly database: Uint8Array }
+  | { readonly id: number; readonly kind: 'failed'; readonly message: string };
+
+/** The worker's name, so tools looking at the page's workers can tell it from the others. */
+export const backupWorkerName = 'backup-files';
+
+export type BackupWorkerPort = WorkerPort<BackupFileRequest, BackupFileResponse>;
+
+function startBackupWorker(): BackupWorkerPort {
+  return new Worker(new URL('./backupFilesWorker.ts', import.meta.url), {
+    type: 'module',
+    name: backupWorkerName,
+  });
+}
+
+/** Backup files read and checked in a worker of their own, running only while a call waits. */
+export class WorkerBackupFiles implements BackupFiles {
+  private readonly _worker: OnDemandWorker<BackupFileRequest, BackupFileResponse>;
+
+  constructor(startWorker: () => BackupWorkerPort = startBackupWorker) {
+    this._worker = new OnDemandWorker(startWorker, {
+      name: 'backup',
+      failureOf: (response) => (response.kind === 'failed' ? response.message : undefined),
+    });
+  }
+
+  async check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
+    const response = await this._worker.call(
+      (id) => ({ id, kind: 'check', file }),
+      (reply) => reply.kind !== 'progress',
+      (reply) => {
+        if (reply.kind === 'progress') progress(reply.fraction);
+      },
+    );
+    if (response.kind === 'checked') return response.checked;
+    throw new Error('the backup worker answered a check out of turn');
+  }
+
+  async renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array> {
+    const response = await this._worker.call((id) => ({
+      id,
+      kind: 'renamePhotos',
+      database,
+      renames,
+    }));
+    if (response.kind === 'renamed') return response.database;
+    throw new Error('the backup worker answered a rename out of turn');
+  }
+}
+
+/** The worker's side: answers each request with the jobs, progress included. */
+export interface BackupWorkerScope {
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<BackupFileRequest>) => void,
+  ): void;
+  postMessage(message: BackupFileResponse, options?: { transfer?: Transferable[] }): void;
+}
+
+// Enough to move the progress line visibly without flooding the page with messages.
+const progressStep = 0.01;
+
+async function answer(
+  jobs: BackupFileJobs,
+  request: BackupFileRequest,
+  options: () => Promise<BackupFileOptions>,
+  post: (response: BackupFileResponse, transfer?: Transferable[]) => void,
+): Promise<void> {
+  const { id } = request;
+  try {
+    if (request.kind === 'check') {
+      let told = -1;
+      const checked = await jobs.check(request.file, await options(), (fraction) => {
+        if (fraction - told < progressStep && fraction < 1) return;
+        told = fraction;
+        post({ id, kind: 'progress', fraction });
+      });
+      post({ id, kind: 'checked', checked }, [checked.database.buffer as ArrayBuffer]);
+      return;
+    }
+    const database = await jobs.renamePhotos(request.database, request.renames);
+    post({ id, kind: 'renamed', database }, [database.buffer as ArrayBuffer]);
+  } catch (failure) {
+    post({
+      id,
+      kind: 'failed',
+      message: failure instanceof Error ? failure.message : String(failure),
+    });
+  }
+}
+
+/** Space left as the browser estimates it; unknown counts as plenty (the fixed limits hold). */
+export async function estimatedSpaceLeft(): Promise<BackupFileOptions> {
+  try {
+    const { quota, usage } = await navigator.storage.estimate();
+    if (quota !== undefined && usage !== undefined) return { spaceLeft: quota - usage };
+  } catch {
+    // Some browsers refuse the estimate in private windows.
+  }
+  return { spaceLeft: Number.POSITIVE_INFINITY };
+}
+
+export function serveBackupFiles(scope: BackupWorkerScope, jobs: BackupFileJobs): void {
+  scope.addEventListener('message', (event) => {
+    void answer(jobs, event.data, estimatedSpaceLeft, (response, transfer) =>
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
+      scope.postMessage(response, { transfer }),
+    );
+  });
+}
+
+/** Runs the jobs on the calling thread, with a given amount of space left: for tests. */
+export class InProcessBackupFiles implements BackupFiles {
+  private readonly _jobs: BackupFileJobs;
+  spaceLeft: number;
+  readonly progressHeard: number[] = [];
+
+  constructor(jobs: BackupFileJobs, spaceLeft = Number.POSITIVE_INFINITY) {
+    this._jobs = jobs;
+    this.spaceLeft = spaceLeft;
+  }
+
+  check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
+    return this._jobs.check(file, { spaceLeft: this.spaceLeft }, (fraction) => {
+      this.progressHeard.push(fraction);
+      progress(fraction);
+    });
+  }
+
+  renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array> {
+    return this._jobs.renamePhotos(database, renames);
+  }
+}

@@ -1,0 +1,8 @@
+// Unpacking and checking a backup takes seconds for a large file: done here, the page keeps
+// answering. The jobs are the app's own reading of its backup format.
+import { backupFileJobs } from '../app/files/backupCheck';
+import { serveBackupFiles, type BackupWorkerScope } from './backupFiles';
+
+const scope: BackupWorkerScope = self;
+
+serveBackupFiles(scope, backupFileJobs);
