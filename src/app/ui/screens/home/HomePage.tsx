@@ -42,6 +42,7 @@ import {
   white,
   withOpacity,
 } from '../../theme/colors';
+import { primaryswatch } from '../../theme/swatch';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { iconWidget } from '../widgets/iconWidget';
 import { TapArea } from '../widgets/TapArea';
@@ -117,7 +118,7 @@ export const HomePage = observer(function HomePage() {
               <IonIcon icon={personCircleOutline} className="home-header-icon" aria-hidden="true" />
             </TapArea>
             <TapArea
-              label="Cart"
+              label={cart.shopCartList.length > 0 ? `Cart, ${cart.totalItems} in cart` : 'Cart'}
               onTap={() => {
                 if (!home.selectMode) appNavigator.push('/shopCart');
               }}
@@ -125,9 +126,7 @@ export const HomePage = observer(function HomePage() {
               <span className="home-cart-icon">
                 <IonIcon icon={bagHandleOutline} className="home-header-icon" aria-hidden="true" />
                 {cart.shopCartList.length > 0 ? (
-                  <IonBadge className="home-cart-badge" aria-label={`${cart.totalItems} in cart`}>
-                    {cart.totalItems}
-                  </IonBadge>
+                  <IonBadge className="home-cart-badge">{cart.totalItems}</IonBadge>
                 ) : null}
               </span>
             </TapArea>
@@ -158,6 +157,7 @@ export const HomePage = observer(function HomePage() {
           setSearchPresented(false);
         }}
         className="search-sheet"
+        aria-label="Search"
       >
         <SearchContent presented={searchPresented} />
       </IonModal>
@@ -241,7 +241,7 @@ const CategoryWidget = observer(function CategoryWidget({
           <span className="home-menu-gap" style={{ width: edgeGap }} />
         </nav>
       )}
-      <div className="home-category-strip" style={{ height: Dimensions.categoryItemHeight40 }}>
+      <div className="home-category-strip" style={{ minHeight: Dimensions.categoryItemHeight40 }}>
         <div className="home-category-fixed">
           <TapArea
             label="All categories"
@@ -295,7 +295,8 @@ const CategoryWidget = observer(function CategoryWidget({
 function itemCategoryWidget(color: string, name: string): ReactElement {
   return (
     <span className="home-chip" style={{ background: color }}>
-      {smallText(name, primaryDark)}
+      {/* The darkest shade on the selected green: primaryDark reads at 3.7:1 there. */}
+      {smallText(name, color === accentGreen ? primaryswatch[900] : primaryDark)}
     </span>
   );
 }
