@@ -48,6 +48,39 @@ async function smallTapTargets(scope: Locator): Promise<string[]> {
   return small;
 }
 
+/** Elements whose text is wider or taller than the box that shows it, as "class: text". */
+async function cutText(scope: Locator, selector: string): Promise<string[]> {
+  return scope
+    .locator(selector)
+    .evaluateAll((elements) =>
+      elements
+        .filter(
+          (element) =>
+            element.scrollWidth > element.clientWidth + 1 ||
+            element.scrollHeight > element.clientHeight + 1,
+        )
+        .map((element) => `${element.className}: ${element.textContent ?? ''}`),
+    );
+}
+
+/** Elements whose text is spread over more than one line (a figure cut in two, like "3200. 0"). */
+async function brokenLines(scope: Locator, selector: string): Promise<string[]> {
+  return scope.locator(selector).evaluateAll((elements) =>
+    elements
+      .filter((element) => {
+        const lineTops = new Set([...element.getClientRects()].map((rect) => Math.round(rect.top)));
+        return lineTops.size > 1;
+      })
+      .map((element) => element.textContent ?? ''),
+  );
+}
+
+async function outsideScreen(page: Page, target: Locator): Promise<boolean> {
+  const box = await target.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  return !box || box.x < 0 || box.x + box.width > width + 0.5;
+}
+
 function guardPageErrors(page: Page): string[] {
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
@@ -202,6 +235,51 @@ test.describe('accessibility', () => {
     found.push(...(await blockingViolations(page, 'edit')));
 
     expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('at a 150 % text size the text grows and every label and price stays whole', async ({
+    page,
+  }) => {
+    const errors = guardPageErrors(page);
+    const session = await page.context().newCDPSession(page);
+    await session.send('Page.setFontSizes', { fontSizes: { standard: 24, fixed: 20 } });
+    await openSeededHome(page, {
+      categories: ['Vegetables', 'Drinks', 'Daily', 'Drinks and juices'],
+      products: [
+        ...products,
+        { title: 'Sweet potato chips', category: 'Daily', retailPrice: 12500, amount: 4 },
+      ],
+      owner: true,
+    });
+    const home = visiblePage(page);
+    await expect(productCard(page, 'Potato')).toBeVisible();
+    // Product names are drawn at 15 units: 22.5 px at a 24 px default font size.
+    const titleSize = await home
+      .locator('.item-card-title > span')
+      .first()
+      .evaluate((title) => getComputedStyle(title).fontSize);
+    expect(titleSize).toBe('22.5px');
+    expect(await cutText(home, '.icon-tile, .home-chip, .item-card-title > span')).toEqual([]);
+    expect(await brokenLines(home, '.item-card-price > span')).toEqual([]);
+
+    await longPress(page, productCard(page, 'Potato'));
+    await productCard(page, 'Sweet potato chips').tap();
+    await home.getByRole('button', { name: /^Proceed/ }).tap();
+    await home.getByRole('button', { name: /^Cart/ }).tap();
+    await expectRoute(page, '/shopCart');
+    const cart = visiblePage(page);
+    expect(await cutText(cart, '.extended-button-face, .cart-clear')).toEqual([]);
+    expect(await brokenLines(cart, '.cart-total-figure')).toEqual([]);
+    await cart.getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/home');
+
+    await home.getByRole('button', { name: 'Search', exact: true }).tap();
+    const sheet = page.locator('ion-modal.search-sheet');
+    await sheet.getByRole('searchbox', { name: 'Search products' }).pressSequentially('o');
+    await expect(sheet.locator('.search-row').first()).toBeVisible();
+    expect(await cutText(sheet, '.search-clear')).toEqual([]);
+    expect(await outsideScreen(page, sheet.getByRole('button', { name: 'Clear' }))).toBe(false);
     expect(errors).toEqual([]);
   });
 });
