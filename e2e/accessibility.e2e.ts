@@ -75,6 +75,27 @@ async function brokenLines(scope: Locator, selector: string): Promise<string[]> 
   );
 }
 
+/** Words drawn in two pieces across a line break ("Potat o", "@ad min"), as "word in text". */
+async function splitWords(scope: Locator, selector: string): Promise<string[]> {
+  return scope.locator(selector).evaluateAll((elements) => {
+    const split: string[] = [];
+    for (const element of elements) {
+      const walker = document.createTreeWalker(element, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const text = node.textContent ?? '';
+        for (const word of text.matchAll(/\S+/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const tops = new Set([...range.getClientRects()].map((rect) => Math.round(rect.top)));
+          if (tops.size > 1) split.push(`${word[0]} in ${text}`);
+        }
+      }
+    }
+    return split;
+  });
+}
+
 async function outsideScreen(page: Page, target: Locator): Promise<boolean> {
   const box = await target.boundingBox();
   const width = page.viewportSize()?.width ?? 0;
@@ -262,6 +283,17 @@ test.describe('accessibility', () => {
     expect(titleSize).toBe('22.5px');
     expect(await cutText(home, '.icon-tile, .home-chip, .item-card-title > span')).toEqual([]);
     expect(await brokenLines(home, '.item-card-price > span')).toEqual([]);
+    expect(await splitWords(home, '.home-chip, .item-card-title, .icon-tile')).toEqual([]);
+
+    await home.getByRole('button', { name: 'Profile' }).tap();
+    await expectRoute(page, '/dashboard');
+    const dashboard = visiblePage(page);
+    await expect(dashboard.getByTestId('account-mode')).toHaveText('@admin - active');
+    expect(await splitWords(dashboard, '[data-testid="account-mode"], .profile-fields')).toEqual(
+      [],
+    );
+    await dashboard.getByRole('button', { name: 'Back', exact: true }).tap();
+    await expectRoute(page, '/home');
 
     await longPress(page, productCard(page, 'Potato'));
     await productCard(page, 'Sweet potato chips').tap();
