@@ -117,19 +117,22 @@ export const HomePage = observer(function HomePage() {
             <TapArea label="Profile" onTap={() => appNavigator.push('/dashboard')}>
               <IonIcon icon={personCircleOutline} className="home-header-icon" aria-hidden="true" />
             </TapArea>
-            <TapArea
-              label={cart.shopCartList.length > 0 ? `Cart, ${cart.totalItems} in cart` : 'Cart'}
-              onTap={() => {
-                if (!home.selectMode) appNavigator.push('/shopCart');
-              }}
-            >
-              <span className="home-cart-icon">
+            {/* The badge sits beside the button, not in it: the button's name stays "Cart". */}
+            <span className="home-cart-icon">
+              <TapArea
+                label="Cart"
+                onTap={() => {
+                  if (!home.selectMode) appNavigator.push('/shopCart');
+                }}
+              >
                 <IonIcon icon={bagHandleOutline} className="home-header-icon" aria-hidden="true" />
-                {cart.shopCartList.length > 0 ? (
-                  <IonBadge className="home-cart-badge">{cart.totalItems}</IonBadge>
-                ) : null}
-              </span>
-            </TapArea>
+              </TapArea>
+              {cart.shopCartList.length > 0 ? (
+                <IonBadge className="home-cart-badge" aria-label={`${cart.totalItems} in cart`}>
+                  {cart.totalItems}
+                </IonBadge>
+              ) : null}
+            </span>
           </div>
         </div>
         <CategoryWidget
