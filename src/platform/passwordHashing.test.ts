@@ -1,6 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { hashPassword, verifyPassword } from './argon2Password';
 import {
+  clearTextPasswordMatches,
+  FakePasswordHasher,
+  isPhcHash,
   WorkerPasswordHasher,
   type PasswordRequest,
   type PasswordResponse,
@@ -96,5 +99,31 @@ describe('WorkerPasswordHasher', () => {
     expect(ports[0].terminated).toBe(true);
     expect(await hasher.hash('first pass')).toMatch(/^\$argon2id\$/);
     expect(ports).toHaveLength(2);
+  });
+});
+
+describe('passwords stored by older builds', () => {
+  it.each([
+    ['$argon2id$v=19$m=19456,t=2,p=1$c2FsdHNhbHRzYWx0c2FsdA$aGFzaA', true],
+    ['$argon2i$v=19$m=4096,t=3,p=1$c2FsdA$aGFzaA', true],
+    [FakePasswordHasher.phcOf('secret 12'), true],
+    ['secret 12', false],
+    ['', false],
+    ['$ not a hash', false],
+    ['$$', false],
+  ])('%j is a PHC hash: %s', (stored, expected) => {
+    expect(isPhcHash(stored)).toBe(expected);
+  });
+
+  it.each([
+    ['secret 12', 'secret 12', true],
+    ['secret 12', 'Secret 12', false],
+    ['secret 12', 'secret 1', false],
+    ['secret 1', 'secret 12', false],
+    ['secret 12 ', 'secret 12', false],
+    ['Café 2024', 'Café 2024', true],
+    ['', '', true],
+  ])('typed %j against stored %j matches: %s', async (typed, stored, expected) => {
+    expect(await clearTextPasswordMatches(typed, stored)).toBe(expected);
   });
 });

@@ -8,6 +8,29 @@ export interface PasswordHasher {
   verify(password: string, phc: string): Promise<boolean>;
 }
 
+/**
+ * Whether a stored password is a PHC hash text (`$argon2id$v=19$...`). Anything else is a password
+ * stored in clear text by an older or another build of the shop.
+ */
+export function isPhcHash(stored: string): boolean {
+  return /^\$[a-z0-9-]{1,32}\$/.test(stored);
+}
+
+async function sha256(text: string): Promise<Uint8Array> {
+  return new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(text)));
+}
+
+/**
+ * Whether a typed password equals a clear-text stored one. Both are digested first and every byte
+ * of the digests is compared, so the time taken says nothing about where or whether they differ.
+ */
+export async function clearTextPasswordMatches(typed: string, stored: string): Promise<boolean> {
+  const [left, right] = await Promise.all([sha256(typed), sha256(stored)]);
+  let difference = 0;
+  for (let index = 0; index < left.length; index++) difference |= left[index] ^ right[index];
+  return difference === 0;
+}
+
 export type PasswordRequest =
   | { readonly id: number; readonly kind: 'hash'; readonly password: string }
   | {

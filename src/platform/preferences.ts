@@ -3,6 +3,9 @@ export interface PreferenceStore {
   /** Undefined when the key was never written. Rejects when the store cannot be read. */
   getBool(key: string): Promise<boolean | undefined>;
   setBool(key: string, value: boolean): Promise<void>;
+  /** Undefined when the key was never written. Rejects when the store cannot be read. */
+  getText(key: string): Promise<string | undefined>;
+  setText(key: string, value: string): Promise<void>;
 }
 
 const prefix = 'tamsell.';
@@ -17,10 +20,19 @@ export class WebPreferenceStore implements PreferenceStore {
   async setBool(key: string, value: boolean): Promise<void> {
     window.localStorage.setItem(prefix + key, String(value));
   }
+
+  async getText(key: string): Promise<string | undefined> {
+    return window.localStorage.getItem(prefix + key) ?? undefined;
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    window.localStorage.setItem(prefix + key, value);
+  }
 }
 
 export class MemoryPreferenceStore implements PreferenceStore {
   readonly values = new Map<string, boolean>();
+  readonly texts = new Map<string, string>();
   failReads = false;
 
   async getBool(key: string): Promise<boolean | undefined> {
@@ -30,5 +42,14 @@ export class MemoryPreferenceStore implements PreferenceStore {
 
   async setBool(key: string, value: boolean): Promise<void> {
     this.values.set(key, value);
+  }
+
+  async getText(key: string): Promise<string | undefined> {
+    if (this.failReads) throw new Error('preference store unavailable');
+    return this.texts.get(key);
+  }
+
+  async setText(key: string, value: string): Promise<void> {
+    this.texts.set(key, value);
   }
 }

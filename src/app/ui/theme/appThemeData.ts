@@ -7,9 +7,9 @@ import {
   hexChannels,
   paleGreen,
   primaryDark,
+  relativeLuminance,
   secondaryGreen,
   white,
-  type RgbChannels,
 } from './colors';
 import { fontFamilies } from './fonts';
 import { primaryswatch, shadeOf, tintOf } from './swatch';
@@ -20,15 +20,6 @@ type IonicConfig = NonNullable<Parameters<typeof setupIonicReact>[0]>;
 // Ionic's own recipe for a colour's pressed (shade) and hover (tint) variants.
 const ionicShade = 0.12;
 const ionicTint = 0.1;
-
-function linearChannel(channel: number): number {
-  const c = channel / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-function relativeLuminance([red, green, blue]: RgbChannels): number {
-  return 0.2126 * linearChannel(red) + 0.7152 * linearChannel(green) + 0.0722 * linearChannel(blue);
-}
 
 /** Black or white, whichever reads better on the colour (WCAG contrast ratio). */
 export function contrastOn(hex: string): string {

@@ -9,6 +9,7 @@ import {
   black54,
   paleGreen,
   primaryDark,
+  readableTextColor,
   secondaryGreen,
 } from '../../theme/colors';
 import { customExtendedButton, ExtendedButton } from '../widgets/customExtendedButton';
@@ -41,14 +42,10 @@ function accountRow(controller: DashboardController): ReactElement {
   }
   const active = controller.active;
   return (
-    <TapArea
-      className="dashboard-account-row"
-      label={active ? 'Logout' : 'Login'}
-      onTap={() => void controller.changeLoginStatus()}
-    >
+    <TapArea className="dashboard-account-row" onTap={() => void controller.changeLoginStatus()}>
       {subTitleText(active ? 'Information' : 'Admin access')}
       {active ? (
-        <span className="dashboard-logout" style={{ color: accentClay }}>
+        <span className="dashboard-logout" style={{ color: readableTextColor(accentClay) }}>
           Logout
           <IonIcon icon={logOutOutline} aria-hidden="true" />
         </span>

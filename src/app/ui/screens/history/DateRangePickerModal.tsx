@@ -10,7 +10,7 @@ import {
 import { format } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { DayPicker, type DateRange as DayRange } from 'react-day-picker';
+import { DayPicker, labelDayButton, type DateRange as DayRange } from 'react-day-picker';
 import 'react-day-picker/style.css';
 import type { HistoryController } from './HistoryController';
 import './history.css';
@@ -20,6 +20,12 @@ const DAY_SHOWN = 'd MMM yyyy';
 function shownDay(day: Date | undefined): string {
   return day ? format(day, DAY_SHOWN) : '…';
 }
+
+/** A day's name starts with the number shown on it, so speech input can say what it sees. */
+const labels = {
+  labelDayButton: (...day: Parameters<typeof labelDayButton>) =>
+    `${format(day[0], 'd')}, ${labelDayButton(...day)}`,
+};
 
 /** The range picker: tap the first day, then the last; "Save" hands both to the controller. */
 export const DateRangePickerModal = observer(function DateRangePickerModal({
@@ -32,6 +38,7 @@ export const DateRangePickerModal = observer(function DateRangePickerModal({
       isOpen={history.isPickerOpen}
       onDidDismiss={() => history.answerPicker(undefined)}
       className="range-picker-modal"
+      aria-label="Select range"
     >
       {/* Mounted on each opening and gone after it closes: every opening starts from the shown range. */}
       <RangeChooser history={history} />
@@ -85,6 +92,7 @@ function RangeChooser({ history }: { history: HistoryController }) {
           startMonth={bounds.start}
           endMonth={bounds.end}
           disabled={[{ before: bounds.start }, { after: bounds.end }]}
+          labels={labels}
         />
       </IonContent>
     </>

@@ -43,6 +43,7 @@ import {
   white,
   withOpacity,
 } from '../../theme/colors';
+import { primaryswatch } from '../../theme/swatch';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { iconWidget } from '../widgets/iconWidget';
 import { TapArea } from '../widgets/TapArea';
@@ -142,21 +143,22 @@ export const HomePage = observer(function HomePage() {
             <TapArea label="Profile" onTap={() => appNavigator.push('/dashboard')}>
               <IonIcon icon={personCircleOutline} className="home-header-icon" aria-hidden="true" />
             </TapArea>
-            <TapArea
-              label="Cart"
-              onTap={() => {
-                if (!home.selectMode) appNavigator.push('/shopCart');
-              }}
-            >
-              <span className="home-cart-icon">
+            {/* The badge sits beside the button, not in it: the button's name stays "Cart". */}
+            <span className="home-cart-icon">
+              <TapArea
+                label="Cart"
+                onTap={() => {
+                  if (!home.selectMode) appNavigator.push('/shopCart');
+                }}
+              >
                 <IonIcon icon={bagHandleOutline} className="home-header-icon" aria-hidden="true" />
-                {cart.shopCartList.length > 0 ? (
-                  <IonBadge className="home-cart-badge" aria-label={`${cart.totalItems} in cart`}>
-                    {cart.totalItems}
-                  </IonBadge>
-                ) : null}
-              </span>
-            </TapArea>
+              </TapArea>
+              {cart.shopCartList.length > 0 ? (
+                <IonBadge className="home-cart-badge" aria-label={`${cart.totalItems} in cart`}>
+                  {cart.totalItems}
+                </IonBadge>
+              ) : null}
+            </span>
           </div>
         </div>
         <CategoryWidget
@@ -184,6 +186,7 @@ export const HomePage = observer(function HomePage() {
           setSearchPresented(false);
         }}
         className="search-sheet"
+        aria-label="Search"
       >
         <SearchContent presented={searchPresented} />
       </IonModal>
@@ -272,7 +275,7 @@ const CategoryWidget = observer(function CategoryWidget({
           <span className="home-menu-gap" style={{ width: edgeGap }} />
         </nav>
       )}
-      <div className="home-category-strip" style={{ height: Dimensions.categoryItemHeight40 }}>
+      <div className="home-category-strip" style={{ minHeight: Dimensions.categoryItemHeight40 }}>
         <div className="home-category-fixed">
           <TapArea
             label="All categories"
@@ -326,7 +329,8 @@ const CategoryWidget = observer(function CategoryWidget({
 function itemCategoryWidget(color: string, name: string): ReactElement {
   return (
     <span className="home-chip" style={{ background: color }}>
-      {smallText(name, primaryDark)}
+      {/* The darkest shade on the selected green: primaryDark reads at 3.7:1 there. */}
+      {smallText(name, color === accentGreen ? primaryswatch[900] : primaryDark)}
     </span>
   );
 }

@@ -1,11 +1,13 @@
-import { describe, expect, it } from 'vitest';
-import { FakePasswordHasher } from '../../../../platform/passwordHashing';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { hashPassword, verifyPassword } from '../../../../platform/argon2Password';
+import { FakePasswordHasher, type PasswordHasher } from '../../../../platform/passwordHashing';
 import type { DebugLines } from '../../../controllers/controllerTestKit';
 import { User } from '../../../models/User';
 import type { FormField } from '../widgets/FormKey';
 import { DashboardController } from '../dashboard/DashboardController';
 import { eachTestInAccountWorld, storedUsers, type AccountWorld } from '../setup/accountTestKit';
 import { LoginController } from './LoginController';
+import { LoginThrottle } from './LoginThrottle';
 
 const ownerName = 'Aung Ko Shop';
 const ownerPassword = 'secret 12';
@@ -18,16 +20,30 @@ interface Login {
   type(name: string, password: string): void;
 }
 
+interface LoginOptions {
+  readonly active?: boolean;
+  /** The stored `users.password`; the fake hasher's text of the owner's password unless told. */
+  readonly storedPassword?: string;
+  readonly hasher?: PasswordHasher;
+  /** Leave the account as it is: a second visit to the login screen. */
+  readonly accountStored?: boolean;
+}
+
 /** The dashboard (logged out unless told) with the login screen pushed on it, fields registered as the page does. */
-async function openLogin(world: AccountWorld, { active = false } = {}): Promise<Login> {
-  await world.store.users.createUser(
-    new User({
-      name: ownerName,
-      password: FakePasswordHasher.phcOf(ownerPassword),
-      type: 'admin',
-      active,
-    }),
-  );
+async function openLogin(
+  world: AccountWorld,
+  {
+    active = false,
+    storedPassword = FakePasswordHasher.phcOf(ownerPassword),
+    hasher = world.hasher,
+    accountStored = false,
+  }: LoginOptions = {},
+): Promise<Login> {
+  if (!accountStored) {
+    await world.store.users.createUser(
+      new User({ name: ownerName, password: storedPassword, type: 'admin', active }),
+    );
+  }
   world.navigator.push('/dashboard');
   world.navigator.push('/login');
   world.navigations.length = 0;
@@ -38,8 +54,14 @@ async function openLogin(world: AccountWorld, { active = false } = {}): Promise<
   await dashboard._getUser();
   const login = world.registry.register(
     LoginController,
-    new LoginController(world.hasher, world.navigator, world.registry),
+    new LoginController(
+      hasher,
+      world.navigator,
+      world.registry,
+      new LoginThrottle(world.preferences),
+    ),
   );
+  login.onInit();
   const fields: FormField[] = [
     { validate: () => login.validateName(login.nameHolder.text), save: () => {} },
     { validate: () => login.validatePassword(login.passwordHolder.text), save: () => {} },
@@ -188,4 +210,191 @@ describe('LoginController', () => {
     expect((await storedUsers(world))[0]).toMatchObject({ active: 1 });
     expect(world.navigations).toEqual(['back']);
   });
+});
+
+/** Argon2id in-process, as the password worker runs it. */
+const argon2Hasher: PasswordHasher = { hash: hashPassword, verify: verifyPassword };
+
+describe('LoginController with a password stored in clear text by an older build', () => {
+  let world: AccountWorld;
+  eachTestInAccountWorld((fresh) => ({ world } = fresh));
+
+  it('lets the owner in and replaces the clear text with an Argon2id hash of it', async () => {
+    const { login, type, messages } = await openLogin(world, {
+      storedPassword: ownerPassword,
+      hasher: argon2Hasher,
+    });
+    type(ownerName, ownerPassword);
+    await login.validateAndLogin();
+    expect(messages()).toEqual([undefined, undefined]);
+    const [owner] = await storedUsers(world);
+    expect(owner).toMatchObject({ name: ownerName, type: 'admin', active: 1 });
+    expect(owner.password).toMatch(/^\$argon2id\$v=19\$m=19456,t=2,p=1\$/);
+    expect(await verifyPassword(ownerPassword, String(owner.password))).toBe(true);
+    expect(world.users.isLogin).toBe(true);
+    expect(world.navigations).toEqual(['back']);
+  });
+
+  it('the upgraded account logs in again by its hash, and the clear text no longer exists', async () => {
+    const first = await openLogin(world, { storedPassword: ownerPassword, hasher: argon2Hasher });
+    first.type(ownerName, ownerPassword);
+    await first.login.validateAndLogin();
+    const [upgraded] = await storedUsers(world);
+    await world.store.users.updateUser(
+      new User({
+        name: ownerName,
+        password: String(upgraded.password),
+        type: 'admin',
+        active: false,
+      }),
+    );
+    const again = await openLogin(world, { hasher: argon2Hasher, accountStored: true });
+    again.type(ownerName, ownerPassword);
+    await again.login.validateAndLogin();
+    expect(again.messages()).toEqual([undefined, undefined]);
+    const [owner] = await storedUsers(world);
+    expect(owner).toMatchObject({ password: upgraded.password, active: 1 });
+  });
+
+  it.each([
+    ['another letter case', 'Secret 12'],
+    ['a longer text starting with it', 'secret 123'],
+  ])('refuses %s and leaves the stored text as it was', async (_case, typed) => {
+    const { login, type, messages } = await openLogin(world, { storedPassword: ownerPassword });
+    type(ownerName, typed);
+    await login.validateAndLogin();
+    expect(messages()).toEqual([undefined, 'Wrong password']);
+    expect(await storedUsers(world)).toMatchObject([{ password: ownerPassword, active: 0 }]);
+    expect(world.users.isLogin).toBe(false);
+  });
+
+  it('still lets the owner in when hashing fails, keeping the clear text for the next login', async () => {
+    const { login, type } = await openLogin(world, { storedPassword: ownerPassword });
+    vi.spyOn(world.hasher, 'hash').mockRejectedValue(new Error('worker stopped'));
+    type(ownerName, ownerPassword);
+    await login.validateAndLogin();
+    expect(world.users.isLogin).toBe(true);
+    expect(await storedUsers(world)).toMatchObject([{ password: ownerPassword, active: 1 }]);
+  });
+});
+
+/** One wrong password with the right name: a real try. */
+async function tryWrong(login: Login): Promise<void> {
+  login.type(ownerName, 'wrong pass 1');
+  await login.login.validateAndLogin();
+}
+
+describe('LoginController after wrong tries in a row', () => {
+  let world: AccountWorld;
+  eachTestInAccountWorld((fresh) => ({ world } = fresh));
+  beforeEach(() => {
+    vi.useFakeTimers({ now: new Date('2024-03-05T10:00:00+06:30') });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('waits 1 s, 2 s, 4 s … up to 60 s after the fifth, counting down, and takes no try meanwhile', async () => {
+    const screen = await openLogin(world);
+    const verify = vi.spyOn(world.hasher, 'verify');
+    for (let attempt = 1; attempt <= 5; attempt++) await tryWrong(screen);
+    expect(screen.login.waitSeconds).toBe(1);
+    const waits: number[] = [];
+    for (let attempt = 6; attempt <= 13; attempt++) {
+      const checked = verify.mock.calls.length;
+      await tryWrong(screen);
+      // Refused unchecked while the wait runs.
+      expect(verify.mock.calls.length).toBe(checked);
+      waits.push(screen.login.waitSeconds);
+      await vi.advanceTimersByTimeAsync(screen.login.waitSeconds * 1000);
+      expect(screen.login.waitSeconds).toBe(0);
+      await tryWrong(screen);
+      expect(verify.mock.calls.length).toBe(checked + 1);
+    }
+    expect(waits).toEqual([1, 2, 4, 8, 16, 32, 60, 60]);
+  });
+
+  it('shows the countdown second by second', async () => {
+    const screen = await openLogin(world);
+    for (let attempt = 1; attempt <= 7; attempt++) {
+      await tryWrong(screen);
+      await vi.advanceTimersByTimeAsync(screen.login.waitSeconds * 1000);
+    }
+    await tryWrong(screen);
+    const shown = [screen.login.waitSeconds];
+    for (let second = 0; second < 8; second++) {
+      await vi.advanceTimersByTimeAsync(1000);
+      shown.push(screen.login.waitSeconds);
+    }
+    expect(shown).toEqual([8, 7, 6, 5, 4, 3, 2, 1, 0]);
+  });
+
+  it('keeps the count and the wait when the screen is opened again after a reload', async () => {
+    const first = await openLogin(world);
+    for (let attempt = 1; attempt <= 7; attempt++) {
+      await tryWrong(first);
+      await vi.advanceTimersByTimeAsync(first.login.waitSeconds * 1000);
+    }
+    await tryWrong(first);
+    expect(first.login.waitSeconds).toBe(8);
+    first.login.onClose();
+    await vi.advanceTimersByTimeAsync(3000);
+
+    const again = await openLogin(world, { accountStored: true });
+    await vi.advanceTimersByTimeAsync(0);
+    expect(again.login.waitSeconds).toBe(5);
+    again.type(ownerName, ownerPassword);
+    await again.login.validateAndLogin();
+    expect(world.users.isLogin).toBe(false);
+    await vi.advanceTimersByTimeAsync(5000);
+    await tryWrong(again);
+    // The ninth wrong try in a row.
+    expect(again.login.waitSeconds).toBe(16);
+  });
+
+  it('the right password after the wait logs in and starts the count afresh', async () => {
+    const first = await openLogin(world);
+    for (let attempt = 1; attempt <= 6; attempt++) {
+      await tryWrong(first);
+      await vi.advanceTimersByTimeAsync(first.login.waitSeconds * 1000);
+    }
+    first.type(ownerName, ownerPassword);
+    await first.login.validateAndLogin();
+    expect(world.users.isLogin).toBe(true);
+    expect(world.preferences.texts.get('loginThrottle')).toBe(
+      JSON.stringify({ failures: 0, lockedUntil: 0 }),
+    );
+  });
+
+  it('blank or short entries are no tries and cost no wait', async () => {
+    const screen = await openLogin(world);
+    for (let attempt = 1; attempt <= 8; attempt++) {
+      screen.type(ownerName, attempt % 2 === 0 ? '' : 'short');
+      await screen.login.validateAndLogin();
+    }
+    expect(screen.login.waitSeconds).toBe(0);
+  });
+
+  it('a clock set back does not stretch the wait past 60 s', async () => {
+    world.preferences.texts.set(
+      'loginThrottle',
+      JSON.stringify({ failures: 40, lockedUntil: Date.now() + 24 * 3600_000 }),
+    );
+    const screen = await openLogin(world);
+    await vi.advanceTimersByTimeAsync(0);
+    expect(screen.login.waitSeconds).toBe(60);
+  });
+
+  it.each(['not json', '{"failures":-3,"lockedUntil":0}', '[]', 'null'])(
+    'a stored count it cannot read (%s) starts afresh',
+    async (stored) => {
+      world.preferences.texts.set('loginThrottle', stored);
+      const screen = await openLogin(world);
+      await vi.advanceTimersByTimeAsync(0);
+      expect(screen.login.waitSeconds).toBe(0);
+      screen.type(ownerName, ownerPassword);
+      await screen.login.validateAndLogin();
+      expect(world.users.isLogin).toBe(true);
+    },
+  );
 });

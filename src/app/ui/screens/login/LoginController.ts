@@ -1,37 +1,59 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import type { PasswordHasher } from '../../../../platform/passwordHashing';
+import {
+  clearTextPasswordMatches,
+  isPhcHash,
+  type PasswordHasher,
+} from '../../../../platform/passwordHashing';
+import { platform } from '../../../../platform/services';
 import { debugLog } from '../../../log';
 import { failureText } from '../../../models/Result';
+import { User } from '../../../models/User';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { DashboardController } from '../dashboard/DashboardController';
 import { checkLength, ownerNameMessages, passwordMessages } from '../setup/accountChecks';
 import { AccountForm } from '../setup/AccountForm';
+import { LoginThrottle } from './LoginThrottle';
 
-/** The outcome of checking one typed password against the stored hash. */
+/** The outcome of checking one typed password against the stored one. */
 interface PasswordVerification {
   readonly typed: string;
   readonly matches: boolean;
+  /** The stored password is clear text from an older build: replace it with a hash once it matched. */
+  readonly storedInClear: boolean;
 }
 
 /** The admin login form: switches admin mode on for the owner's name and password. */
 export class LoginController extends AccountForm {
   private _isChecking = false;
+  private _waitSeconds = 0;
   private _verification: PasswordVerification | undefined;
   private _usersLoaded: Promise<void> = Promise.resolve();
+  private _throttleLoaded: Promise<void> = Promise.resolve();
+  private _countdown: ReturnType<typeof setTimeout> | undefined;
   private readonly _dashboard: DashboardController;
+  private readonly _throttle: LoginThrottle;
 
-  constructor(hasher: PasswordHasher, navigator: Navigator, registry: Registry = appRegistry) {
+  constructor(
+    hasher: PasswordHasher,
+    navigator: Navigator,
+    registry: Registry = appRegistry,
+    throttle: LoginThrottle = new LoginThrottle(platform().preferences),
+  ) {
     super(hasher, navigator, registry);
     this._dashboard = registry.find(DashboardController);
-    makeObservable<LoginController, '_isChecking'>(this, {
+    this._throttle = throttle;
+    makeObservable<LoginController, '_isChecking' | '_waitSeconds'>(this, {
       _isChecking: observable,
+      _waitSeconds: observable,
       isChecking: computed,
+      waitSeconds: computed,
     });
   }
 
   onInit(): void {
     this._usersLoaded = this._users.getUsers();
+    this._throttleLoaded = this._throttle.load().then(() => this._showWait());
   }
 
   /** True while "Login" is being checked: further taps do nothing. */
@@ -39,12 +61,17 @@ export class LoginController extends AccountForm {
     return this._isChecking;
   }
 
+  /** Whole seconds left before the next try is taken, after too many wrong ones; 0 when free. */
+  get waitSeconds(): number {
+    return this._waitSeconds;
+  }
+
   /** Exact comparison with the owner's stored name: case and spaces count. */
   readonly validateName = (value: string | undefined): string | undefined =>
     checkLength(value, ownerNameMessages) ??
     (value === this._dashboard.name ? undefined : 'Wrong admin name');
 
-  /** Uses the verification that `validateAndLogin` made of this very text against the stored hash. */
+  /** Uses the verification that `validateAndLogin` made of this very text against the stored one. */
   readonly validatePassword = (value: string | undefined): string | undefined => {
     const lengthProblem = checkLength(value, passwordMessages);
     if (lengthProblem !== undefined) return lengthProblem;
@@ -58,15 +85,24 @@ export class LoginController extends AccountForm {
     if (this._isChecking) return;
     runInAction(() => (this._isChecking = true));
     try {
+      await this._throttleLoaded;
+      // A try during the wait is not taken: nothing is checked, so guessing gains nothing.
+      if (this._throttle.remaining() > 0) return;
       await this._usersLoaded;
       await this._verifyTypedPassword();
-      if (!this.formKey.validate()) return;
+      if (!this.formKey.validate()) {
+        if (this._wasAGuess()) await this._throttle.recordFailure();
+        return;
+      }
+      await this._throttle.recordSuccess();
       this.formKey.save();
+      if (this._verification?.storedInClear) await this._replaceClearTextPassword();
       // Login only ever turns admin mode on, even if the stored state changed meanwhile.
       if (!this._dashboard.active) await this._dashboard.changeUser();
       debugLog('Login validated');
       this._navigator.back();
     } finally {
+      this._showWait();
       runInAction(() => (this._isChecking = false));
     }
   }
@@ -74,21 +110,70 @@ export class LoginController extends AccountForm {
   onClose(): void {
     super.onClose();
     this._verification = undefined;
+    clearTimeout(this._countdown);
+    this._countdown = undefined;
+  }
+
+  /** A name and password of valid lengths that did not match: a real try, which counts. */
+  private _wasAGuess(): boolean {
+    return (
+      checkLength(this.nameHolder.text, ownerNameMessages) === undefined &&
+      checkLength(this.passwordHolder.text, passwordMessages) === undefined
+    );
+  }
+
+  /** Shows the seconds left and keeps counting down until the wait is over. */
+  private _showWait(): void {
+    clearTimeout(this._countdown);
+    this._countdown = undefined;
+    const remaining = this._throttle.remaining();
+    const seconds = Math.ceil(remaining / 1000);
+    runInAction(() => (this._waitSeconds = seconds));
+    if (seconds === 0) return;
+    // Wake when the shown number next changes.
+    this._countdown = setTimeout(() => this._showWait(), remaining - (seconds - 1) * 1000);
   }
 
   private async _verifyTypedPassword(): Promise<void> {
     const typed = this.passwordHolder.text;
+    const stored = this._dashboard.password;
     this._verification = undefined;
     // A length message comes first, so there is nothing to verify.
     if (checkLength(typed, passwordMessages) !== undefined) return;
+    const storedInClear = !isPhcHash(stored);
     let matches: boolean;
     try {
-      matches = await this._hasher.verify(typed, this._dashboard.password);
+      matches = storedInClear
+        ? await clearTextPasswordMatches(typed, stored)
+        : await this._hasher.verify(typed, stored);
     } catch (failure) {
       // A password that cannot be checked does not open admin mode.
       debugLog('Login Controller > password not checked: ', failureText(failure));
       matches = false;
     }
-    this._verification = { typed, matches };
+    this._verification = { typed, matches, storedInClear };
+  }
+
+  /**
+   * Stores the Argon2id hash of the password just verified in place of the clear text. If that
+   * fails the owner is still let in, and the next login tries again.
+   */
+  private async _replaceClearTextPassword(): Promise<void> {
+    let phc: string;
+    try {
+      phc = await this._hasher.hash(this.passwordHolder.text);
+    } catch (failure) {
+      debugLog('Login Controller > password not hashed: ', failureText(failure));
+      return;
+    }
+    await this._users.updateUser(
+      new User({
+        name: this._dashboard.name,
+        password: phc,
+        type: this._dashboard.type,
+        active: this._dashboard.active,
+      }),
+    );
+    await this._dashboard._getUser();
   }
 }

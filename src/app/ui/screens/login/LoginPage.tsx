@@ -5,10 +5,12 @@ import { primaryDark, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { AccountScreen, CredentialFields, SubmitButton } from '../setup/accountFormParts';
 import { LoginController } from './LoginController';
+import './login.css';
 
 export const LoginPage = observer(function LoginPage() {
   const controller = registry.find(LoginController);
   const busy = controller.isChecking;
+  const waitSeconds = controller.waitSeconds;
   return (
     <AccountScreen
       route="/login"
@@ -25,7 +27,11 @@ export const LoginPage = observer(function LoginPage() {
         onPassword={(text) => (controller.password = text)}
       />
       <div className="account-actions">
-        <SubmitButton text="Login" busy={busy} onTap={() => void controller.validateAndLogin()} />
+        <SubmitButton
+          text="Login"
+          busy={busy || waitSeconds > 0}
+          onTap={() => void controller.validateAndLogin()}
+        />
         <div className="account-outlined">
           <ExtendedButton
             color={white}
@@ -36,6 +42,9 @@ export const LoginPage = observer(function LoginPage() {
           />
         </div>
       </div>
+      <p className="login-wait" role="status">
+        {waitSeconds > 0 ? `Too many wrong tries. Try again in ${waitSeconds} s.` : null}
+      </p>
     </AccountScreen>
   );
 });

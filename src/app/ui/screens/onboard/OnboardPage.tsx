@@ -142,6 +142,7 @@ export function OnboardPage() {
             onScroll={followScroll}
             aria-roledescription="carousel"
             aria-label="Introduction"
+            tabIndex={0}
           >
             {pages.map((page, index) => (
               <section

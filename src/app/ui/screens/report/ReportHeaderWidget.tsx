@@ -3,7 +3,7 @@ import { arrowDown, arrowUp, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../registry/appNavigator';
 import { Dimensions } from '../../dimension/Dimensions';
-import { secondaryGreen, white, white54 } from '../../theme/colors';
+import { readableTextColor, secondaryGreen, white, white54 } from '../../theme/colors';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, moneySuffix, smallText } from '../widgets/textStyles';
 import type { ReportController } from './ReportController';
@@ -63,7 +63,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
           label="Yesterday"
           value={report.yesterdayProfit}
           suffix={moneySuffix}
-          suffixColor={report.isYesterdayLoss ? lossRed : gainGreen}
+          suffixColor={report.isYesterdayLoss ? white54 : gainGreen}
         />
         <HeaderFigure
           label="Today"
@@ -89,12 +89,12 @@ interface HeaderFigureProps {
 function HeaderFigure({ label, value, suffix, suffixColor, alignEnd = false }: HeaderFigureProps) {
   return (
     <div className={alignEnd ? 'report-figure report-figure-end' : 'report-figure'}>
-      <span className="report-label" style={{ color: white54 }}>
+      <span className="report-label" style={{ color: readableTextColor(white54) }}>
         {label}
       </span>
       <span>
         {buttonText(white, value)}
-        <span className="report-suffix-small" style={{ color: suffixColor }}>
+        <span className="report-suffix-small" style={{ color: readableTextColor(suffixColor) }}>
           {suffix}
         </span>
       </span>

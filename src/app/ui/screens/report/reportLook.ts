@@ -1,9 +1,12 @@
-/** Green of a profit figure on the dark panel (0xFF00FF80). */
-export const gainGreen = '#00FF80';
+/** Green of a profit mark on the dark panel: a pale mint, as text it reads at 4.6:1 on `secondaryGreen`. */
+export const gainGreen = '#ADFFD6';
 /** Green of a profit figure on a white card: the panel's green is unreadable there. */
-export const gainGreenOnWhite = '#0B8A4A';
-/** Red of a loss on the dark panel, light enough to read on `secondaryGreen`. */
-export const lossRed = '#FF9E8A';
+export const gainGreenOnWhite = '#0A8045';
+/**
+ * Red of the loss arrow on the dark panel (3.5:1 on `secondaryGreen`, enough for a mark, not for
+ * small text: no red does that there).
+ */
+export const lossRed = '#FFC4B8';
 /** Red of a loss on a white card. */
 export const lossRedOnWhite = '#BD2C04';
 

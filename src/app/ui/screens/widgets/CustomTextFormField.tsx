@@ -98,6 +98,15 @@ export const CustomTextFormField = observer(function CustomTextFormField(
     commit(event.currentTarget, previous);
   };
 
+  // The text is written to the element's value property only: React mirrors a controlled `value`
+  // into the value attribute, which would put a typed password into the page's HTML.
+  const inputRef = useRef<HTMLInputElement>(null);
+  const text = holder.text;
+  useLayoutEffect(() => {
+    const input = inputRef.current;
+    if (input && input.value !== text) input.value = text;
+  }, [text]);
+
   const id = useId();
   const messageId = `${id}-message`;
   const noticeId = `${id}-notice`;
@@ -119,7 +128,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(
           autoCorrect={ispassword ? 'off' : undefined}
           spellCheck={ispassword ? false : undefined}
           placeholder=" "
-          value={holder.text}
+          ref={inputRef}
           onChange={onInputChange}
           onCompositionStart={onCompositionStart}
           onCompositionEnd={onCompositionEnd}

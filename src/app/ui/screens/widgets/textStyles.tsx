@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactElement } from 'react';
-import { black, black54, primaryDark } from '../../theme/colors';
+import { black, black54, primaryDark, readableTextColor } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
+import { rem } from '../../theme/textSize';
 
 /** The currency suffix every money figure carries. */
 export const moneySuffix = ' MMK';
@@ -11,7 +12,8 @@ const atMostTwoLines: CSSProperties = {
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
   textOverflow: 'ellipsis',
-  overflowWrap: 'anywhere',
+  // Long words break only when a word alone is wider than the line, never in the middle otherwise.
+  overflowWrap: 'break-word',
 };
 
 export function buttonText(color: string, text: string): ReactElement {
@@ -19,10 +21,10 @@ export function buttonText(color: string, text: string): ReactElement {
     <span
       style={{
         fontFamily: fontFamilies.raj,
-        fontSize: 16,
+        fontSize: rem(16),
         fontWeight: 700,
-        letterSpacing: 1.2,
-        color,
+        letterSpacing: '0.075em',
+        color: readableTextColor(color),
       }}
     >
       {text}
@@ -32,7 +34,14 @@ export function buttonText(color: string, text: string): ReactElement {
 
 export function greyText(text: string): ReactElement {
   return (
-    <span style={{ fontFamily: fontFamilies.raj, fontSize: 14, fontWeight: 400, color: black54 }}>
+    <span
+      style={{
+        fontFamily: fontFamilies.raj,
+        fontSize: rem(14),
+        fontWeight: 400,
+        color: readableTextColor(black54),
+      }}
+    >
       {text}
     </span>
   );
@@ -41,14 +50,25 @@ export function greyText(text: string): ReactElement {
 /** The text followed by " MMK". */
 export function productPriceText(text: string): ReactElement {
   return (
-    <span style={{ fontFamily: fontFamilies.nexas, fontSize: 14, fontWeight: 400 }}>
+    <span style={{ fontFamily: fontFamilies.nexas, fontSize: rem(14), fontWeight: 400 }}>
       {text + moneySuffix}
     </span>
   );
 }
 
 export function smallText(text: string, color: string = black54): ReactElement {
-  return <span style={{ ...atMostTwoLines, fontSize: 13, fontWeight: 700, color }}>{text}</span>;
+  return (
+    <span
+      style={{
+        ...atMostTwoLines,
+        fontSize: rem(13),
+        fontWeight: 700,
+        color: readableTextColor(color),
+      }}
+    >
+      {text}
+    </span>
+  );
 }
 
 export function titleText(text: string, color: string = primaryDark): ReactElement {
@@ -58,11 +78,11 @@ export function titleText(text: string, color: string = primaryDark): ReactEleme
         margin: 0,
         padding: '20px 0',
         fontFamily: 'inherit',
-        fontSize: 25,
+        fontSize: rem(25),
         fontWeight: 700,
         lineHeight: 1.2,
-        letterSpacing: 0.5,
-        color,
+        letterSpacing: '0.03em',
+        color: readableTextColor(color),
       }}
     >
       {text}
@@ -76,11 +96,11 @@ export function subTitleText(text: string, color: string = black54): ReactElemen
       style={{
         margin: 0,
         padding: '10px 0',
-        fontSize: 18,
+        fontSize: rem(18),
         fontWeight: 700,
         lineHeight: 1.2,
-        letterSpacing: 0.5,
-        color,
+        letterSpacing: '0.03em',
+        color: readableTextColor(color),
       }}
     >
       {text}
@@ -94,9 +114,9 @@ export function productNameText(text: string, color: string = black): ReactEleme
       style={{
         ...atMostTwoLines,
         fontFamily: fontFamilies.raj,
-        fontSize: 15,
+        fontSize: rem(15),
         fontWeight: 700,
-        color,
+        color: readableTextColor(color),
       }}
     >
       {text}
