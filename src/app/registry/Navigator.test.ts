@@ -261,4 +261,25 @@ describe('route lifetimes', () => {
     const upper = navigator.scopeToHost('/report')!;
     expect(upper).not.toBe(lower);
   });
+
+  it('hands a page over to a newer entry only across a reset to its own route', () => {
+    const { navigator } = attached(routes());
+    navigator.reset('/home');
+    navigator.push('/report');
+    const replaced = navigator.scopeToHost('/report')!;
+    navigator.replace('/checkout');
+    navigator.back();
+    navigator.push('/report');
+    // A page a replace left behind stays on its own objects: the new entry gets its own page.
+    expect(replaced.leftStack).toBe(true);
+    expect(replaced.successor).toBeUndefined();
+
+    const home = navigator.scopeToHost('/home')!;
+    home.hosted = true;
+    navigator.push('/history');
+    navigator.reset('/home');
+    const fresh = navigator.scopeToHost('/home')!;
+    expect(home.successor).toBe(fresh);
+    expect(fresh).not.toBe(home);
+  });
 });

@@ -100,8 +100,12 @@ export class Navigator<Name extends string = RouteName> {
       // The leaving routes' objects give way to the new route's binding at once.
       this._registry.markRouteObjectsReplaceable();
       router.navigateRoot(name);
-      const left = this._stack.splice(0, this._stack.length, this._entry(name));
-      for (const entry of left) this._leave(entry);
+      const entered = this._entry(name);
+      const left = this._stack.splice(0, this._stack.length, entered);
+      for (const entry of left) {
+        if (entry.name === name) entry.scope.successor = entered.scope;
+        this._leave(entry);
+      }
     });
   }
 

@@ -29,6 +29,11 @@ export class RouteScope {
   hosted = false;
   /** The navigator's stack held an entry for this scope, and the entry has left it. */
   leftStack = false;
+  /**
+   * Set when a reset replaced this scope's entry by a new entry of the same route: the router
+   * keeps that route's page, which then starts afresh on the new entry.
+   */
+  successor: RouteScope | undefined;
   holders = 0;
   disposed = false;
 

@@ -23,10 +23,9 @@ export function RouteHost({ route }: { route: RouteEntry }) {
   useSyncExternalStore(appNavigator.subscribe, appNavigator.changes);
   // A reset to the route already shown keeps Ionic's page: the screen starts afresh on the
   // new entry instead of keeping the objects of the entry that left.
-  if (scope.leftStack) {
-    const fresh = appNavigator.scopeToHost(route.name);
-    if (fresh && fresh !== scope) setScope(fresh);
-  }
+  // Only that page: a page left behind by a replace must never take a later entry's objects.
+  const successor = scope.leftStack ? scope.successor : undefined;
+  if (successor && !successor.hosted) setScope(successor);
   useEffect(() => {
     if (content) return;
     let mounted = true;
