@@ -6,6 +6,7 @@ import { PosDatabase } from '../src/app/database/PosDatabase';
 import { writeZip } from '../src/app/files/zipArchive';
 import { craftedZip } from '../src/app/files/zipTestFiles';
 import { loadSqlite3 } from '../src/platform/sqlite/engine';
+import { storageFullText } from '../src/platform/storageFull';
 import {
   backUp,
   bannerGone,
@@ -252,10 +253,11 @@ test('a restore that runs out of space mid-way changes no row and no photo byte'
   await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: usage + 256 * 1024 });
   await confirm.getByRole('button', { name: 'Restore' }).tap();
 
-  const { message, kind } = await shownBanner(device);
-  expect(kind).toBe('ERR');
-  console.log(`restore out of space: ${message}`);
-  expect(message).toMatch(/Your data is unchanged\.$/);
+  // The store's own storage-full banner comes first, then the restore's.
+  expect(await shownBanner(device)).toMatchObject({ message: storageFullText, kind: 'ERR' });
+  await expect
+    .poll(async () => (await shownBanner(device)).message, { timeout: 8000 })
+    .toBe(`${storageFullText} Your data is unchanged.`);
   await cdp.send('Storage.overrideQuotaForOrigin', { origin });
   await expectRoute(device, '/dashboard');
   expect(await storedRows(device)).toEqual(rowsBefore);
