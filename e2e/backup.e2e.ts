@@ -3,6 +3,7 @@ import { crc32, deflateRawSync } from 'node:zlib';
 import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'fflate';
 import { PosDatabase } from '../src/app/database/PosDatabase';
+import { upgradeStatements } from '../src/platform/sqlite/schemaSteps';
 import { writeZip } from '../src/app/files/zipArchive';
 import { craftedZip } from '../src/app/files/zipTestFiles';
 import { loadSqlite3 } from '../src/platform/sqlite/engine';
@@ -134,8 +135,8 @@ async function databaseOf(megabytes: number): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    for (const statement of PosDatabase._createDB) db.exec(statement.sql);
-    db.exec("PRAGMA user_version = 1; INSERT INTO categories (name) VALUES ('Bulk')");
+    for (const statement of upgradeStatements(PosDatabase.schema, 0)) db.exec(statement.sql);
+    db.exec("INSERT INTO categories (name) VALUES ('Bulk')");
     const title = 'x'.repeat(1024 * 1024);
     for (let i = 0; i < megabytes; i++) {
       db.exec({

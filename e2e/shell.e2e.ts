@@ -38,8 +38,15 @@ test.describe('start-up', () => {
       page,
       "SELECT name FROM sqlite_master WHERE type = 'table' AND name <> 'sqlite_sequence' ORDER BY rowid",
     );
-    expect(tables.map((row) => row.name)).toEqual(['categories', 'items', 'transitions', 'users']);
-    expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(tables.map((row) => row.name)).toEqual([
+      'categories',
+      'items',
+      'transitions',
+      'users',
+      'sales',
+      'stockLog',
+    ]);
+    expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await queryDatabase(page, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     await queryDatabase(page, "INSERT INTO categories (name) VALUES ('Drinks')");
 

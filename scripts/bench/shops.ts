@@ -4,6 +4,7 @@ import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { addDays, startOfDay } from 'date-fns';
 import { PosDatabase } from '../../src/app/database/PosDatabase';
+import { upgradeStatements } from '../../src/platform/sqlite/schemaSteps';
 import { insertStatement } from '../../src/app/database/rowStatements';
 import { Category } from '../../src/app/models/Category';
 import { Item } from '../../src/app/models/Item';
@@ -243,8 +244,7 @@ export async function generateShop(
   const db = new Database(file);
   try {
     db.transaction(() => {
-      for (const statement of PosDatabase._createDB) db.exec(statement.sql);
-      db.pragma(`user_version = ${PosDatabase.version}`);
+      for (const statement of upgradeStatements(PosDatabase.schema, 0)) db.exec(statement.sql);
     })();
     insertAll(
       db,

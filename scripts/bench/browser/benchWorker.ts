@@ -38,10 +38,8 @@ async function timeStatements(
 ): Promise<BenchReply> {
   const { sqlite3, pool } = await installPool();
   const engine = openEngine(sqlite3, () => new pool.OpfsSAHPoolDb(databasePath), {
-    version: PosDatabase.version,
+    ...PosDatabase.schema,
     configure: PosDatabase._onConfigure,
-    create: PosDatabase._createDB,
-    indexes: PosDatabase._indexes,
   });
   try {
     for (const statement of request.setup) engine.run(statement.sql, statement.params);

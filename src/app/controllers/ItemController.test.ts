@@ -284,7 +284,9 @@ describe('ItemController', () => {
       const cartCopy = inStock;
       await store.items.updateItem(anItem({ ...inStock, id: idOf(inStock), amount: 20 }));
 
-      expect(await items.sellItems([{ item: cartCopy, quantity: 3, priceEach: 450 }])).toEqual([]);
+      expect(
+        (await items.sellItems([{ item: cartCopy, quantity: 3, priceEach: 450 }])).unsold,
+      ).toEqual([]);
       const [stored] = await store.items.readItem(idOf(inStock));
       expect(stored.amount).toBe(17);
       expect(await store.transitions.readAllTransitions()).toMatchObject([
@@ -300,7 +302,7 @@ describe('ItemController', () => {
       const gone = await store.items.createItem(anItem({ category: categoryId, title: 'Rice' }));
       await store.items.deleteItem(idOf(gone));
       store.driver.statements.length = 0;
-      const unsold = await items.sellItems([
+      const { unsold } = await items.sellItems([
         { item: inStock, quantity: 1, priceEach: 100 },
         { item: second, quantity: 5, priceEach: 100 },
         { item: gone, quantity: 1, priceEach: 100 },
@@ -328,7 +330,7 @@ describe('ItemController', () => {
 
     it('when nothing can be stored, every line comes back and one banner says why', async () => {
       store.driver.failWhen((statement) => statement.sql === 'COMMIT');
-      const unsold = await items.sellItems([
+      const { unsold } = await items.sellItems([
         { item: inStock, quantity: 3, priceEach: 450 },
         { item: inStock, quantity: 1, priceEach: 450 },
       ]);
@@ -349,7 +351,7 @@ describe('ItemController', () => {
         (statement) => statement.sql.startsWith('INSERT INTO transitions'),
         'database or disk is full',
       );
-      const unsold = await items.sellItems([{ item: inStock, quantity: 3, priceEach: 450 }]);
+      const { unsold } = await items.sellItems([{ item: inStock, quantity: 3, priceEach: 450 }]);
       expect(reasons(unsold)).toEqual([[inStock.title, storageFullText]]);
       expect(shownBanners(snacks)).toEqual([]);
     });

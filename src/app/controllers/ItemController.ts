@@ -28,6 +28,19 @@ export interface UnsoldLine {
   readonly reason: string;
 }
 
+/** A line a checkout sold, with its stored record (which carries the sale number). */
+export interface SoldLine {
+  readonly line: SaleLine;
+  readonly record: Transitions;
+}
+
+/** What a checkout stored: the sale number (none when nothing sold), its lines, in cart order. */
+export interface CheckoutResult {
+  readonly saleId: number | undefined;
+  readonly sold: readonly SoldLine[];
+  readonly unsold: readonly UnsoldLine[];
+}
+
 /**
  * The app-wide products. Five lists, one per kind of question; every successful load empties
  * all five (and forgets a picked photo) before filling its own, so a caller reads a list right
@@ -146,24 +159,27 @@ export class ItemController {
   }
 
   /**
-   * Sells the lines in one commit, each lowering the stored stock by its quantity and storing its
-   * sales record charged at `priceEach`, or doing neither. Lowering the stored amount keeps a
-   * refill made while the item sat in the cart. Resolves to the lines not sold, each with its
-   * reason shown in a banner; a refusal for lack of space is shown once by the store's own
-   * storage-full banner. The lists are not reloaded: the caller reloads when it suits it.
+   * Sells the lines in one commit as one sale, each lowering the stored stock by its quantity
+   * and storing its sales record charged at `priceEach`, or doing neither. Lowering the stored
+   * amount keeps a refill made while the item sat in the cart. Resolves to the sale number with
+   * the lines sold and those not sold, each of these with its reason shown in a banner; a
+   * refusal for lack of space is shown once by the store's own storage-full banner. The lists
+   * are not reloaded: the caller reloads when it suits it.
    */
-  async sellItems(lines: readonly SaleLine[]): Promise<UnsoldLine[]> {
+  async sellItems(lines: readonly SaleLine[]): Promise<CheckoutResult> {
     const stored = lines.filter((line) => line.item.id !== undefined);
     const unsold: UnsoldLine[] = lines
       .filter((line) => line.item.id === undefined)
       .map((line) => ({ line, reason: productGone }));
+    const sold: SoldLine[] = [];
+    const time = LocalDateTime.now();
     const records = stored.map(
       ({ item, quantity, priceEach }) =>
         new Transitions({
           itemId: item.id ?? 0,
           purchasedQuantity: quantity,
           purchasedPrice: quantity * priceEach,
-          time: LocalDateTime.now(),
+          time,
         }),
     );
     const result = records.length > 0 ? await this._repository.sellItems(records) : undefined;
@@ -172,14 +188,17 @@ export class ItemController {
       unsold.push(...stored.map((line) => ({ line, reason: result.message })));
     } else {
       result?.value.forEach((outcome, index) => {
-        if (outcome.kind === 'refused')
+        if (outcome.kind === 'refused') {
           unsold.push({ line: stored[index], reason: outcome.reason });
-        else debugLog('item controller > sold', outcome.record);
+          return;
+        }
+        debugLog('item controller > sold', outcome.record);
+        sold.push({ line: stored[index], record: outcome.record });
       });
     }
     const inCartOrder = lines.flatMap((line) => unsold.filter((entry) => entry.line === line));
     this._showUnsold(inCartOrder, result?.kind === 'error');
-    return inCartOrder;
+    return { saleId: sold[0]?.record.saleId, sold, unsold: inCartOrder };
   }
 
   private _showUnsold(unsold: readonly UnsoldLine[], wholeSaleFailed: boolean): void {

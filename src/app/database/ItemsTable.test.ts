@@ -1,6 +1,7 @@
 import { storageFullText } from '../../platform/storageFull';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../models/localTime';
+import { Transitions } from '../models/Transitions';
 import { aSale, anItem, freshStore, idOf, withItem, type Store } from './testStore';
 
 let store: Store;
@@ -181,7 +182,9 @@ describe('ItemsTable', () => {
       const [outcome] = await store.items.sellItems([sale]);
 
       if (outcome.kind !== 'sold') throw new Error(`not sold: ${outcome.reason}`);
-      expect(outcome.record).toEqual(sale.copy(idOf(outcome.record)));
+      expect(outcome.record).toEqual(
+        new Transitions({ ...sale, saleId: 1 }).copy(idOf(outcome.record)),
+      );
       const [after] = await store.items.readItem(idOf(item));
       expect(after).toMatchObject({ amount: 17, isChecked: false, disable: false });
       const records = await store.transitions.readAllTransitions();
@@ -218,6 +221,88 @@ describe('ItemsTable', () => {
       ]);
     });
 
+    it('stores one sale first; every sold line carries its number and logs its stock change', async () => {
+      const { category, item: soap } = await withItem(store, { title: 'Soap', amount: 5 });
+      const tea = await store.items.createItem(
+        anItem({ category: idOf(category), title: 'Tea', amount: 1 }),
+      );
+      const time = LocalDateTime.parse('2024-03-05T12:00:00.000');
+      const first = await store.items.sellItems([aSale({ itemId: idOf(soap), time })]);
+      const second = await store.items.sellItems([
+        aSale({ itemId: idOf(soap), purchasedQuantity: 2, time }),
+        aSale({ itemId: idOf(tea), purchasedQuantity: 2, time }),
+        aSale({ itemId: idOf(tea), purchasedQuantity: 1, time }),
+      ]);
+
+      expect(
+        [...first, ...second].map((outcome) => outcome.kind === 'sold' && outcome.record.saleId),
+      ).toEqual([1, 2, false, 2]);
+      const connection = await store.database.database;
+      expect(await connection.select('SELECT * FROM sales ORDER BY _id')).toEqual([
+        { _id: 1, time: '2024-03-05T12:00:00.000' },
+        { _id: 2, time: '2024-03-05T12:00:00.000' },
+      ]);
+      expect(
+        await connection.select('SELECT itemId, saleId FROM transitions ORDER BY _id'),
+      ).toEqual([
+        { itemId: idOf(soap), saleId: 1 },
+        { itemId: idOf(soap), saleId: 2 },
+        { itemId: idOf(tea), saleId: 2 },
+      ]);
+      expect(
+        await connection.select(
+          'SELECT itemId, itemTitle, time, change, amountAfter, reason, saleId FROM stockLog ORDER BY _id',
+        ),
+      ).toEqual([
+        {
+          itemId: idOf(soap),
+          itemTitle: 'Soap',
+          time: '2024-03-05T12:00:00.000',
+          change: -1,
+          amountAfter: 4,
+          reason: 'sale',
+          saleId: 1,
+        },
+        {
+          itemId: idOf(soap),
+          itemTitle: 'Soap',
+          time: '2024-03-05T12:00:00.000',
+          change: -2,
+          amountAfter: 2,
+          reason: 'sale',
+          saleId: 2,
+        },
+        {
+          itemId: idOf(tea),
+          itemTitle: 'Tea',
+          time: '2024-03-05T12:00:00.000',
+          change: -1,
+          amountAfter: 0,
+          reason: 'sale',
+          saleId: 2,
+        },
+      ]);
+    });
+
+    it('keeps no sale when no line could be sold, and a line fails when its sale could not be stored', async () => {
+      const { item } = await withItem(store, { amount: 1 });
+      const refused = await store.items.sellItems([
+        aSale({ itemId: idOf(item), purchasedQuantity: 5 }),
+      ]);
+      expect(refused).toMatchObject([
+        { kind: 'refused', reason: 'Not enough stock left for this sale' },
+      ]);
+      const connection = await store.database.database;
+      expect(await connection.select('SELECT * FROM sales')).toEqual([]);
+
+      store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO sales'));
+      const unsold = await store.items.sellItems([aSale({ itemId: idOf(item) })]);
+      store.driver.stopFailing();
+      expect(unsold).toMatchObject([{ kind: 'refused', reason: 'The sale could not be stored' }]);
+      expect((await store.items.readItem(idOf(item)))[0].amount).toBe(1);
+      expect(await connection.select('SELECT count(*) AS n FROM stockLog')).toEqual([{ n: 0 }]);
+    });
+
     it('stores a whole checkout with one commit', async () => {
       const { item } = await withItem(store, { amount: 50 });
       store.driver.statements.length = 0;
@@ -234,7 +319,7 @@ describe('ItemsTable', () => {
       const other = await store.items.createItem(anItem({ category: idOf(category), amount: 5 }));
       store.driver.failWhen(
         (statement) =>
-          statement.sql.startsWith('INSERT INTO transitions') && statement.params?.[1] === item.id,
+          statement.sql.startsWith('INSERT INTO transitions') && statement.params?.[0] === item.id,
       );
 
       const outcomes = await store.items.sellItems([

@@ -2,7 +2,7 @@ import type { SqlRow } from '../../platform/sqlite/contract';
 import { debugLog } from '../log';
 import { Item } from '../models/Item';
 import { readNullable, readReal } from '../models/rowValues';
-import type { Transitions } from '../models/Transitions';
+import { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement, updateStatement } from './rowStatements';
 
@@ -20,10 +20,24 @@ export const notEnoughStock = 'Not enough stock left for this sale';
 /** Why a sale line was refused: the product was deleted while it sat in the cart. */
 export const productGone = 'This product is no longer in the shop';
 
+/** Why every line of a checkout was refused: its sale could not be stored. */
+export const saleNotStored = 'The sale could not be stored';
+
 /** One checkout line: sold with its stored record, or refused with the reason. */
 export type SaleOutcome =
   | { readonly kind: 'sold'; readonly record: Transitions }
   | { readonly kind: 'refused'; readonly reason: string };
+
+// The sale this checkout stored first, in the same transaction: the newest one, at its time.
+const THIS_SALE = '(SELECT max(_id) FROM sales)';
+
+// The line's record under this checkout's sale; inserts nothing when the sale was not stored.
+const INSERT_SOLD_LINE = `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId)
+        SELECT ?, ?, ?, ?, ?, _id FROM sales WHERE _id = ${THIS_SALE} AND time = ?`;
+
+// The stock log line of a sold line, with the product's name and the amount the sale left.
+const LOG_SOLD_LINE = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId)
+        SELECT _id, title, ?, ?, amount, 'sale', ${THIS_SALE} FROM items WHERE _id = ?`;
 
 /** Access to the table `items`; failures are left to the repository. */
 
@@ -100,15 +114,20 @@ export class ItemsTable {
   }
 
   /**
-   * A whole checkout in one transaction with one commit; each line under its own savepoint
-   * lowers the stored stock by its quantity and stores its record, or does neither. Lowering the
-   * stored amount, not writing the cart's copy, keeps a refill made meanwhile. A line that
-   * cannot be sold rolls back alone and comes back with its reason; the rest are stored.
+   * A whole checkout in one transaction with one commit: first its sale, then each line under
+   * its own savepoint lowers the stored stock by its quantity and stores its record and its
+   * stock log line under the sale, or does none of it. Lowering the stored amount, not writing
+   * the cart's copy, keeps a refill made meanwhile. A line that cannot be sold rolls back alone
+   * and comes back with its reason; the rest are stored, each carrying the sale number. The
+   * sale's time is the first record's. A sale left without lines is removed.
    */
   async sellItems(records: readonly Transitions[]): Promise<SaleOutcome[]> {
+    if (records.length === 0) return [];
     const database = await this.instance.database;
-    const outcomes = await database.transactionInParts(
-      records.map((record) => [
+    const saleTime = records[0].time.toIsoText();
+    const [sale, ...lines] = await database.transactionInParts([
+      [{ sql: 'INSERT INTO sales (time) VALUES (?)', params: [saleTime] }],
+      ...records.map((record) => [
         {
           // Changes nothing; tells a deleted product from one with too little stock.
           sql: 'UPDATE items SET isChecked = isChecked WHERE _id = ?',
@@ -121,13 +140,35 @@ export class ItemsTable {
           params: [record.purchasedQuantity, record.itemId, record.purchasedQuantity],
           unchangedFailure: notEnoughStock,
         },
-        insertStatement('transitions', record.toJson()),
+        {
+          sql: INSERT_SOLD_LINE,
+          params: [
+            record.itemId,
+            record.purchasedQuantity,
+            record.purchasedPrice,
+            record.time.toIsoText(),
+            record.note ?? '',
+            saleTime,
+          ],
+          unchangedFailure: saleNotStored,
+        },
+        {
+          sql: LOG_SOLD_LINE,
+          params: [record.time.toIsoText(), -record.purchasedQuantity, record.itemId],
+        },
       ]),
-    );
-    return outcomes.map((outcome, index) =>
-      outcome.kind === 'done'
-        ? { kind: 'sold', record: records[index].copy(outcome.results[2].lastInsertRowid) }
-        : { kind: 'refused', reason: outcome.failure },
-    );
+    ]);
+    const saleId = sale.kind === 'done' ? sale.results[0].lastInsertRowid : undefined;
+    const outcomes = lines.map((outcome, index): SaleOutcome => {
+      if (outcome.kind === 'failed') return { kind: 'refused', reason: outcome.failure };
+      const stored = new Transitions({ ...records[index], saleId });
+      return { kind: 'sold', record: stored.copy(outcome.results[2].lastInsertRowid) };
+    });
+    const anySold = outcomes.some((outcome) => outcome.kind === 'sold');
+    if (saleId !== undefined && !anySold) {
+      // No line refers to it; its number is simply never shown.
+      await database.run('DELETE FROM sales WHERE _id = ?', [saleId]);
+    }
+    return outcomes;
   }
 }

@@ -12,15 +12,20 @@ const indexNames = [
 ];
 
 describe('PosDatabase indexes', () => {
-  it('are there after the first open, beside the four tables of version 1', async () => {
+  it('are there after the first open, beside the tables and indexes of the schema', async () => {
     const store = freshStore();
     const connection = await store.database.database;
     const objects = await connection.select(
       "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
     );
     expect(objects).toEqual([
-      ...indexNames.map((name) => ({ type: 'index', name })),
-      ...['categories', 'items', 'transitions', 'users'].map((name) => ({ type: 'table', name })),
+      ...['items_barcode', ...indexNames, 'stockLog_itemId']
+        .sort()
+        .map((name) => ({ type: 'index', name })),
+      ...['categories', 'items', 'sales', 'stockLog', 'transitions', 'users'].map((name) => ({
+        type: 'table',
+        name,
+      })),
     ]);
   });
 

@@ -12,10 +12,17 @@ async function openedSchema(connection: SqlConnection) {
 }
 
 describe('PosDatabase', () => {
-  it('creates exactly the four tables, in order, at version 1 with foreign keys on', async () => {
+  it('creates the four tables of version 1, in order, then those of version 2, at version 2 with foreign keys on', async () => {
     const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
-    expect(await openedSchema(connection)).toEqual(['categories', 'items', 'transitions', 'users']);
-    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(await openedSchema(connection)).toEqual([
+      'categories',
+      'items',
+      'transitions',
+      'users',
+      'sales',
+      'stockLog',
+    ]);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
     expect(await connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -37,7 +44,7 @@ describe('PosDatabase', () => {
     expect(sql).toContain(`  ${column} int`);
   });
 
-  it('keeps the column order of the items table', async () => {
+  it('keeps the column order of the items table, version 2 columns last', async () => {
     const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
     const columns = await connection.select('PRAGMA table_info(items)');
     expect(columns.map((row) => `${row.name} ${row.type}`)).toEqual([
@@ -52,6 +59,8 @@ describe('PosDatabase', () => {
       'time TEXT',
       'isChecked INT',
       'disable INT',
+      'barcode TEXT',
+      'reorderLevel INTEGER',
     ]);
   });
 
@@ -60,7 +69,8 @@ describe('PosDatabase', () => {
     ['transitions', 'itemId', 'items'],
   ])('cascades deletes from %s.%s to %s', async (table, from, parent) => {
     const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
-    expect(await connection.select(`PRAGMA foreign_key_list(${table})`)).toMatchObject([
+    const links = await connection.select(`PRAGMA foreign_key_list(${table})`);
+    expect(links.filter((link) => link.from === from)).toMatchObject([
       { table: parent, from, to: '_id', on_delete: 'CASCADE' },
     ]);
     const [{ sql }] = await connection.select('SELECT sql FROM sqlite_master WHERE name = ?', [
@@ -92,7 +102,7 @@ describe('PosDatabase', () => {
     expect(second.status).toBe('rejected');
 
     const connection = await database.database;
-    expect(await openedSchema(connection)).toHaveLength(4);
+    expect(await openedSchema(connection)).toHaveLength(6);
     expect(driver.opens).toBe(2);
   });
 

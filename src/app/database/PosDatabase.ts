@@ -20,8 +20,8 @@ class WatchedConnection implements SqlConnection {
     this._storageFull = storageFull;
   }
 
-  get readOnlyForLackOfSpace(): boolean {
-    return this._connection.readOnlyForLackOfSpace ?? false;
+  get readOnlyReason(): string | undefined {
+    return this._connection.readOnlyReason;
   }
 
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
@@ -74,7 +74,7 @@ class WatchedConnection implements SqlConnection {
 /** Owner of the one connection to "pos.db"; every table access object reaches it through `instance`. */
 export class PosDatabase {
   static readonly fileName = 'pos.db';
-  static readonly version = 1;
+  static readonly version = 2;
 
   /**
    * Run at every open, before anything else, so foreign keys and their cascades are enforced.
@@ -99,7 +99,10 @@ export class PosDatabase {
     { sql: 'CREATE INDEX IF NOT EXISTS items_disable ON items (disable)' },
   ];
 
-  /** The schema, in creation order; run once, in one transaction with setting the version. */
+  /**
+   * The first version's schema, in creation order. A new file gets it and then every migration,
+   * in one transaction, so a new shop and an upgraded one are the same.
+   */
   static readonly _createDB: readonly SqlStatement[] = [
     {
       sql: `CREATE TABLE categories (
@@ -145,6 +148,52 @@ export class PosDatabase {
     },
   ];
 
+  /**
+   * `_migrations[i]` takes a file from version i + 1 to i + 2. The tables and columns of earlier
+   * versions stay exactly as they are: a migration only adds.
+   */
+  static readonly _migrations: readonly (readonly SqlStatement[])[] = [
+    [
+      // NULL: the product has no barcode; no reorder level, so no low-stock warning.
+      { sql: 'ALTER TABLE items ADD COLUMN barcode TEXT' },
+      { sql: 'ALTER TABLE items ADD COLUMN reorderLevel INTEGER' },
+      {
+        sql: 'CREATE UNIQUE INDEX items_barcode ON items (barcode) WHERE barcode IS NOT NULL',
+      },
+      {
+        // `_id` is the sale number; `time` the local time of the checkout.
+        sql: `CREATE TABLE sales (
+  _id INTEGER PRIMARY KEY AUTOINCREMENT,
+  time TEXT NOT NULL
+)`,
+      },
+      // NULL for sales stored before sales were numbered.
+      { sql: 'ALTER TABLE transitions ADD COLUMN saleId INTEGER REFERENCES sales (_id)' },
+      {
+        // No foreign key on itemId: the lines outlive their product, under the name it had.
+        sql: `CREATE TABLE stockLog (
+  _id INTEGER PRIMARY KEY AUTOINCREMENT,
+  itemId INTEGER,
+  itemTitle TEXT NOT NULL,
+  time TEXT NOT NULL,
+  change INTEGER NOT NULL,
+  amountAfter INTEGER NOT NULL,
+  reason TEXT NOT NULL,
+  saleId INTEGER
+)`,
+      },
+      { sql: 'CREATE INDEX stockLog_itemId ON stockLog (itemId, _id DESC)' },
+    ],
+  ];
+
+  /** The whole schema as data, as the store opens, checks and restores files against it. */
+  static readonly schema = {
+    version: PosDatabase.version,
+    create: PosDatabase._createDB,
+    migrations: PosDatabase._migrations,
+    indexes: PosDatabase._indexes,
+  } as const;
+
   private static _instance: PosDatabase | undefined;
 
   private _driver: SqlDriver | undefined;
@@ -152,6 +201,7 @@ export class PosDatabase {
   private _opening: Promise<SqlConnection> | undefined;
   private _closedReason: string | undefined;
   private readonly _storageFullListeners = new Set<() => void>();
+  private readonly _readOnlyListeners = new Set<(reason: string) => void>();
 
   private constructor(driver: SqlDriver | undefined) {
     this._driver = driver;
@@ -220,21 +270,32 @@ export class PosDatabase {
     return () => this._storageFullListeners.delete(listener);
   }
 
+  /**
+   * Calls `listener` with the reason when the database opens as a read-only copy for any
+   * reason but a full storage (which `onStorageFull` tells), e.g. a failed upgrade.
+   */
+  onOpenedReadOnly(listener: (reason: string) => void): () => void {
+    this._readOnlyListeners.add(listener);
+    return () => this._readOnlyListeners.delete(listener);
+  }
+
   private async _initDB(): Promise<SqlConnection> {
     if (!this._driver)
       throw new Error('PosDatabase has no driver: call PosDatabase.installDriver first');
     const connection = await this._driver.open({
       fileName: PosDatabase.fileName,
-      version: PosDatabase.version,
+      ...PosDatabase.schema,
       configure: PosDatabase._onConfigure,
-      create: PosDatabase._createDB,
-      indexes: PosDatabase._indexes,
     });
     const storageFull = () => {
       for (const listener of this._storageFullListeners) listener();
     };
-    // Opened read-only for lack of space: say so at once, before a sale is even tried.
-    if (connection.readOnlyForLackOfSpace) storageFull();
+    // Opened read-only: say so at once, before a sale is even tried.
+    const readOnlyReason = connection.readOnlyReason;
+    if (readOnlyReason === storageFullText) storageFull();
+    else if (readOnlyReason !== undefined) {
+      for (const listener of this._readOnlyListeners) listener(readOnlyReason);
+    }
     return new WatchedConnection(connection, storageFull);
   }
 }

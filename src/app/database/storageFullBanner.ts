@@ -9,7 +9,9 @@ const quietMillis = 1500;
 
 /**
  * Shows "Storage is full: ..." in a red banner whenever the database refuses a write for lack
- * of space, beside the banner of the operation that failed. Returns the function that stops it.
+ * of space, beside the banner of the operation that failed, and the reason when the database
+ * could only be opened read-only for another one (a failed upgrade). Returns the function that
+ * stops both.
  */
 export function showStorageFullBanners(
   database: PosDatabase = PosDatabase.instance,
@@ -17,9 +19,16 @@ export function showStorageFullBanners(
   now: () => number = Date.now,
 ): () => void {
   let lastShown = -Infinity;
-  return database.onStorageFull(() => {
+  const stopStorageFull = database.onStorageFull(() => {
     if (now() - lastShown < quietMillis) return;
     lastShown = now();
     registry.find(SnackBarController).showSnack(storageFullText, closeCircle, 'Error', SNACK.ERR);
   });
+  const stopReadOnly = database.onOpenedReadOnly((reason) =>
+    registry.find(SnackBarController).showError(reason),
+  );
+  return () => {
+    stopStorageFull();
+    stopReadOnly();
+  };
 }

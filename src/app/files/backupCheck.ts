@@ -7,23 +7,17 @@ import type {
 } from '../../platform/backupFiles';
 import { loadSqlite3 } from '../../platform/sqlite/engine';
 import type { SqlRow } from '../../platform/sqlite/contract';
-import {
-  checkDatabaseCopy,
-  editDatabaseCopy,
-  openDatabaseCopy,
-} from '../../platform/sqlite/databaseFile';
+import { editDatabaseCopy, openCheckedCopy } from '../../platform/sqlite/databaseFile';
 import { PosDatabase } from '../database/PosDatabase';
 import { Category } from '../models/Category';
 import { Item } from '../models/Item';
+import { Sale } from '../models/Sale';
+import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
 import { User } from '../models/User';
 import { BackupProblem, photoFolderName, photoNameOfPath, readBackup } from './backupFile';
 
-const schema = {
-  version: PosDatabase.version,
-  create: PosDatabase._createDB,
-  indexes: PosDatabase._indexes,
-};
+const schema = PosDatabase.schema;
 
 interface TableReader {
   readonly table: string;
@@ -42,6 +36,8 @@ const tableReaders: readonly TableReader[] = [
   },
   { table: 'transitions', read: Transitions.fromJson, money: ['purchasedPrice'] },
   { table: 'users', read: User.fromJson, money: [] },
+  { table: 'sales', read: Sale.fromJson, money: [] },
+  { table: 'stockLog', read: StockChange.fromJson, money: [] },
 ];
 
 // Ids are read as JS numbers: each table must be able to take this many more rows with safe ids.
@@ -82,9 +78,22 @@ function checkRoomForIds(db: Database, table: string): void {
   }
 }
 
+/** Stock log lines name their sale without a foreign key (they outlive products): checked here. */
+function checkStockLogSales(db: Database): void {
+  const unknown = db.selectValue(
+    'SELECT count(*) FROM stockLog WHERE saleId IS NOT NULL AND saleId NOT IN (SELECT _id FROM sales)',
+  );
+  if (unknown !== 0) {
+    throw new BackupProblem(
+      `its stock log names sales that do not exist (${String(unknown)} lines)`,
+    );
+  }
+}
+
 /**
- * Every row of the four tables through the app's own row readers, then the room left for ids:
- * a file passing SQLite's checks can still hold rows the app cannot read.
+ * Every row of every table through the app's own row readers, then the room left for ids and
+ * the stock log's sale numbers: a file passing SQLite's checks can still hold rows the app
+ * cannot read.
  */
 export function checkRows(db: Database, progress: (fraction: number) => void = () => {}): void {
   const total = tableReaders.reduce(
@@ -104,6 +113,7 @@ export function checkRows(db: Database, progress: (fraction: number) => void = (
     });
     checkRoomForIds(db, reader.table);
   }
+  checkStockLogSales(db);
   progress(1);
 }
 
@@ -130,9 +140,9 @@ export async function checkBackupFile(
     spaceLeft: options.spaceLeft,
     progress: (fraction) => progress(fraction * readShare),
   });
-  const db = openDatabaseCopy(sqlite3, content.database);
+  // A file of an earlier version is checked upgraded; the restore upgrades it the same way.
+  const db = openCheckedCopy(sqlite3, content.database, schema);
   try {
-    checkDatabaseCopy(sqlite3, db, schema);
     checkRows(db, (fraction) => progress(readShare + fraction * (1 - readShare)));
     const photos = new Map<string, Blob>();
     for (const name of photoNamesOf(db)) {

@@ -5,6 +5,7 @@ import {
   readFlag,
   readInteger,
   readOptionalInteger,
+  readOptionalText,
   readReal,
   readText,
   readTime,
@@ -23,6 +24,8 @@ export interface ItemFields {
   readonly time: LocalDateTime;
   readonly isChecked: boolean;
   readonly disable: boolean;
+  readonly barcode?: string;
+  readonly reorderLevel?: number;
 }
 
 /** A product in stock. */
@@ -44,6 +47,10 @@ export class Item implements StoredRecord<Item>, ItemFields {
   readonly isChecked: boolean;
   /** Sold out: true while the item has no stock. */
   readonly disable: boolean;
+  /** The product's one barcode, unique among products. */
+  readonly barcode: string | undefined;
+  /** At or below this many units the product is low on stock; none: no warning. */
+  readonly reorderLevel: number | undefined;
 
   constructor(fields: ItemFields) {
     this.id = fields.id;
@@ -57,6 +64,8 @@ export class Item implements StoredRecord<Item>, ItemFields {
     this.time = fields.time;
     this.isChecked = fields.isChecked;
     this.disable = fields.disable;
+    this.barcode = fields.barcode;
+    this.reorderLevel = fields.reorderLevel;
   }
 
   static fromJson(row: SqlRow): Item {
@@ -72,6 +81,8 @@ export class Item implements StoredRecord<Item>, ItemFields {
       time: readTime(row, 'time'),
       isChecked: readFlag(row, 'isChecked'),
       disable: readFlag(row, 'disable'),
+      barcode: readOptionalText(row, 'barcode'),
+      reorderLevel: readOptionalInteger(row, 'reorderLevel'),
     });
   }
 
@@ -88,6 +99,8 @@ export class Item implements StoredRecord<Item>, ItemFields {
       time: this.time.toIsoText(),
       isChecked: flagValue(this.isChecked),
       disable: flagValue(this.disable),
+      barcode: this.barcode ?? null,
+      reorderLevel: this.reorderLevel ?? null,
     };
   }
 

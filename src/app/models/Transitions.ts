@@ -16,6 +16,7 @@ export interface TransitionsFields {
   readonly purchasedPrice: number;
   readonly time: LocalDateTime;
   readonly note?: string;
+  readonly saleId?: number;
 }
 
 /** One sales record: one sold cart line. */
@@ -30,6 +31,8 @@ export class Transitions implements StoredRecord<Transitions>, TransitionsFields
   /** Moment of checkout. */
   readonly time: LocalDateTime;
   readonly note: string | undefined;
+  /** `_id` of the sale (the checkout) this line belongs to; none for lines stored before sales. */
+  readonly saleId: number | undefined;
 
   constructor(fields: TransitionsFields) {
     this.id = fields.id;
@@ -38,6 +41,7 @@ export class Transitions implements StoredRecord<Transitions>, TransitionsFields
     this.purchasedPrice = fields.purchasedPrice;
     this.time = fields.time;
     this.note = fields.note;
+    this.saleId = fields.saleId;
   }
 
   static fromJson(row: SqlRow): Transitions {
@@ -48,6 +52,7 @@ export class Transitions implements StoredRecord<Transitions>, TransitionsFields
       purchasedPrice: readReal(row, 'purchasedPrice'),
       time: readTime(row, 'time'),
       note: readOptionalText(row, 'note'),
+      saleId: readOptionalInteger(row, 'saleId'),
     });
   }
 
@@ -60,6 +65,7 @@ export class Transitions implements StoredRecord<Transitions>, TransitionsFields
       purchasedPrice: this.purchasedPrice,
       time: this.time.toIsoText(),
       note: this.note ?? '',
+      saleId: this.saleId ?? null,
     };
   }
 

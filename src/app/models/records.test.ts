@@ -3,6 +3,8 @@ import type { SqlRow } from '../../platform/sqlite/contract';
 import { Category } from './Category';
 import { Item } from './Item';
 import { LocalDateTime } from './localTime';
+import { Sale } from './Sale';
+import { StockChange } from './StockChange';
 import { Transitions } from './Transitions';
 import { User } from './User';
 
@@ -18,6 +20,8 @@ const itemRow: SqlRow = {
   time: '2024-03-05T14:07:09.120456',
   isChecked: 0,
   disable: 1,
+  barcode: '4006381333931',
+  reorderLevel: 3,
 };
 
 describe('Item', () => {
@@ -36,6 +40,8 @@ describe('Item', () => {
       'time',
       'isChecked',
       'disable',
+      'barcode',
+      'reorderLevel',
     ]);
   });
 
@@ -67,8 +73,17 @@ describe('Item', () => {
     ['category', null],
     ['time', 'yesterday'],
     ['_id', 'x'],
+    ['barcode', 4006381333931],
+    ['reorderLevel', 1.5],
+    ['reorderLevel', '3'],
   ])('refuses a row whose %s holds %s', (column, value) => {
     expect(() => Item.fromJson({ ...itemRow, [column]: value })).toThrow(TypeError);
+  });
+
+  it('reads NULL barcode and reorder level as none, and writes them back as NULL', () => {
+    const item = Item.fromJson({ ...itemRow, barcode: null, reorderLevel: null });
+    expect(item).toMatchObject({ barcode: undefined, reorderLevel: undefined });
+    expect(item.toJson()).toMatchObject({ barcode: null, reorderLevel: null });
   });
 });
 
@@ -84,7 +99,24 @@ describe('Transitions', () => {
       purchasedPrice: 900,
       time: '2024-03-05T14:07:09.120',
       note: '',
+      saleId: null,
     });
+  });
+
+  it('reads and writes its sale number', () => {
+    const row = {
+      ...new Transitions({
+        itemId: 3,
+        purchasedQuantity: 2,
+        purchasedPrice: 900,
+        time,
+        saleId: 7,
+      }).toJson(),
+      _id: 5,
+    };
+    expect(Transitions.fromJson(row).saleId).toBe(7);
+    expect(Transitions.fromJson(row).toJson()).toEqual(row);
+    expect(() => Transitions.fromJson({ ...row, saleId: 'seven' })).toThrow(TypeError);
   });
 
   it('reads a row back, note included', () => {
@@ -102,6 +134,48 @@ describe('Transitions', () => {
     expect(sale.id).toBe(5);
     expect(sale.note).toBe('x');
     expect(sale.toJson()).toEqual(row);
+  });
+});
+
+describe('Sale and StockChange', () => {
+  it('write the rows they were read from', () => {
+    const sale = { _id: 4, time: '2024-03-05T14:07:09.120' };
+    expect(Sale.fromJson(sale).toJson()).toEqual(sale);
+    const line = {
+      _id: 9,
+      itemId: 3,
+      itemTitle: 'Soap',
+      time: '2024-03-05T14:07:09.120',
+      change: -2,
+      amountAfter: 8,
+      reason: 'sale',
+      saleId: 4,
+    };
+    expect(StockChange.fromJson(line).toJson()).toEqual(line);
+    const ofDeletedProduct = { ...line, itemId: null, reason: 'refill', saleId: null };
+    expect(StockChange.fromJson(ofDeletedProduct)).toMatchObject({
+      itemId: undefined,
+      saleId: undefined,
+    });
+  });
+
+  it.each([
+    ['reason', 'stolen'],
+    ['change', 1.5],
+    ['itemTitle', null],
+    ['amountAfter', null],
+  ])('a stock log row whose %s holds %s is refused', (column, value) => {
+    const line = {
+      _id: 9,
+      itemId: 3,
+      itemTitle: 'Soap',
+      time: '2024-03-05T14:07:09.120',
+      change: 1,
+      amountAfter: 8,
+      reason: 'refill',
+      saleId: null,
+    };
+    expect(() => StockChange.fromJson({ ...line, [column]: value })).toThrow(TypeError);
   });
 });
 

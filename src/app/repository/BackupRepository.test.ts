@@ -12,6 +12,7 @@ import { installPlatform } from '../../platform/services';
 import { storageFullText } from '../../platform/storageFull';
 import { loadSqlite3 } from '../../platform/sqlite/engine';
 import { PosDatabase } from '../database/PosDatabase';
+import { upgradeStatements } from '../../platform/sqlite/schemaSteps';
 import { aSale, anItem, freshStore, idOf, type Store } from '../database/testStore';
 import { backupFileJobs } from '../files/backupCheck';
 import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
@@ -105,9 +106,8 @@ async function goodBackup(): Promise<Blob> {
 function databaseFile(sql = ''): Uint8Array<ArrayBuffer> {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
-    for (const statement of PosDatabase._createDB) db.exec(statement.sql);
-    db.exec(`PRAGMA user_version = 1;
-      INSERT INTO categories (name) VALUES ('Daily');
+    for (const statement of upgradeStatements(PosDatabase.schema, 0)) db.exec(statement.sql);
+    db.exec(`INSERT INTO categories (name) VALUES ('Daily');
       INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable)
         VALUES ('/documents/AAAAAAAAAAAAAAA.jpg', 'Soap', 300, 350, 450, 1, 10, '2024-03-05T10:00:00.000', 0, 0);
       ${sql}`);
@@ -273,9 +273,9 @@ describe('restore', () => {
       /its database has the columns .* in the table users/,
     ],
     [
-      'a pos.db of another version',
-      () => backupWith(databaseFile('PRAGMA user_version = 2')),
-      /its database has the version 2, not 1/,
+      'a pos.db of a newer version',
+      () => backupWith(databaseFile('PRAGMA user_version = 3')),
+      /its database is refused: This shop's data was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\)/,
     ],
     [
       'a pos.db with a trigger of its own',
@@ -526,6 +526,26 @@ describe('rows the app cannot read', () => {
       /its table items has no room for new rows: its ids have reached 9223372036854775807/,
     ],
     [
+      'a stock log line of an unknown reason',
+      "INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason) VALUES (1, 'Soap', '2024-03-05T12:00:00.000', 1, 11, 'stolen')",
+      /its table stockLog has a row Tamsell cannot read \(row 1, _id 1\): column reason holds stolen/,
+    ],
+    [
+      'a sale whose time is not a time',
+      "INSERT INTO sales (time) VALUES ('noon')",
+      /its table sales has a row Tamsell cannot read \(row 1, _id 1\): not a local ISO date-time/,
+    ],
+    [
+      'a stock log line naming a sale that does not exist',
+      "INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId) VALUES (1, 'Soap', '2024-03-05T12:00:00.000', -1, 9, 'sale', 4)",
+      /its stock log names sales that do not exist \(1 lines\)/,
+    ],
+    [
+      'the sale numbers at their maximum',
+      "INSERT INTO sqlite_sequence (name, seq) VALUES ('sales', 9007199254740000)",
+      /its table sales has no room for new rows: its ids have reached 9007199254740000/,
+    ],
+    [
       'ids just short of the last safe one',
       "INSERT INTO sqlite_sequence (name, seq) VALUES ('transitions', 9007199254740000)",
       /its table transitions has no room for new rows: its ids have reached 9007199254740000/,
@@ -552,6 +572,88 @@ describe('rows the app cannot read', () => {
       kind: 'success',
       value: { products: 1, sales: 0 },
     });
+  });
+});
+
+/** The file the first release wrote: its four tables at version 1, rows of every kind. */
+function versionOneFile(): Uint8Array<ArrayBuffer> {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    for (const statement of PosDatabase._createDB) db.exec(statement.sql);
+    db.exec(`PRAGMA user_version = 1;
+      INSERT INTO categories (name) VALUES ('Daily');
+      INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable)
+        VALUES ('/documents/AAAAAAAAAAAAAAA.jpg', 'Soap', 300, 350, 450, 1, 10, '2024-03-05T10:00:00.000', 0, 0);
+      INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note)
+        VALUES (1, 2, 900, '2024-03-05T12:00:00.000', '');
+      INSERT INTO users (name, password, type, active) VALUES ('Owner', '$argon2id$x', 'admin', 1);`);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+describe('backups of version 1', () => {
+  it('is checked and restored upgraded to version 2, every row kept', async () => {
+    const repository = new BackupRepository();
+    const checked = await repository.checkBackup(await backupWith(versionOneFile()));
+    if (checked.kind === 'error') throw new Error(checked.message);
+    expect(checked.value).toMatchObject({ products: 1, sales: 1 });
+    expect(await repository.restoreBackup(checked.value)).toEqual({
+      kind: 'success',
+      value: undefined,
+    });
+
+    const connection = await store.database.database;
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(
+      await connection.select('SELECT title, amount, barcode, reorderLevel FROM items'),
+    ).toEqual([{ title: 'Soap', amount: 10, barcode: null, reorderLevel: null }]);
+    expect(await connection.select('SELECT purchasedPrice, saleId FROM transitions')).toEqual([
+      { purchasedPrice: 900, saleId: null },
+    ]);
+    expect(await connection.select('SELECT name, active FROM users')).toEqual([
+      { name: 'Owner', active: 1 },
+    ]);
+    expect(await store.items.sellItems([aSale({ itemId: 1 })])).toMatchObject([
+      { kind: 'sold', record: { saleId: 1 } },
+    ]);
+  });
+});
+
+describe('a version 2 shop', () => {
+  it('comes back whole from its backup: sales, stock log, barcodes and reorder levels', async () => {
+    const category = await store.categories.createCategory(new Category({ name: 'Daily' }));
+    const soap = await store.items.createItem(
+      anItem({ category: idOf(category), barcode: '4006381333931', reorderLevel: 3 }),
+    );
+    await store.items.sellItems([aSale({ itemId: idOf(soap), purchasedQuantity: 2 })]);
+    const tables = [
+      'categories',
+      'items',
+      'transitions',
+      'users',
+      'sales',
+      'stockLog',
+      'sqlite_sequence',
+    ];
+    const rowsOf = async (database: PosDatabase) => {
+      const connection = await database.database;
+      const rows: Record<string, unknown[]> = {};
+      for (const table of tables) rows[table] = await connection.select(`SELECT * FROM ${table}`);
+      return rows;
+    };
+    const before = await rowsOf(store.database);
+    expect(before.stockLog).toHaveLength(1);
+    const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
+    if (backup.kind === 'error') throw new Error(backup.message);
+
+    const emptyStore = freshStore();
+    const repository = new BackupRepository();
+    const checked = await repository.checkBackup(backup.value.file);
+    if (checked.kind === 'error') throw new Error(checked.message);
+    expect(await repository.restoreBackup(checked.value)).toMatchObject({ kind: 'success' });
+    expect(await rowsOf(emptyStore.database)).toEqual(before);
   });
 });
 

@@ -27,10 +27,11 @@ export type PartOutcome =
 /** The one open connection; every method runs in order on it. Failures reject with SQLite's own text. */
 export interface SqlConnection {
   /**
-   * True when the device had no room to open the database for writing: it was opened as a
-   * read-only copy, and every write fails with the storage-full text.
+   * Set when the database could only be opened as a read-only copy: the device had no room to
+   * open it for writing (the storage-full text), or its upgrade to this app's version failed.
+   * Every write then fails with this text.
    */
-  readonly readOnlyForLackOfSpace?: boolean;
+  readonly readOnlyReason?: string;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one transaction: all of them land, or none. */
@@ -64,8 +65,13 @@ export interface OpenOptions {
   readonly version: number;
   /** Run first at every open. */
   readonly configure: readonly SqlStatement[];
-  /** Run once, in one transaction with setting the version, when the file is new (version 0). */
+  /** The first version's tables: run when the file is new (version 0), before every migration. */
   readonly create: readonly SqlStatement[];
+  /**
+   * `migrations[i]` takes the file from version i + 1 to i + 2; those a file lacks run at open,
+   * in one transaction with setting the version. A file of a later version is refused.
+   */
+  readonly migrations?: readonly (readonly SqlStatement[])[];
   /**
    * Run at every open once the tables exist: idempotent `CREATE INDEX IF NOT EXISTS` statements,
    * which speed lookups and change no result.

@@ -1,5 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement } from './contract';
+import { newerVersionText, upgradeStatements, type SchemaSteps } from './schemaSteps';
 
 /** Why a database file brought in from outside was refused: "its database " and what is wrong. */
 export class DatabaseFileProblem extends Error {
@@ -10,9 +11,7 @@ export class DatabaseFileProblem extends Error {
 }
 
 /** What a file must match: the schema this app creates, at this version. */
-export interface ExpectedSchema {
-  readonly version: number;
-  readonly create: readonly SqlStatement[];
+export interface ExpectedSchema extends SchemaSteps {
   /** Indexes the app adds at every open: a file may hold them. */
   readonly indexes?: readonly SqlStatement[];
 }
@@ -63,13 +62,21 @@ export function openDatabaseCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Dat
   return deserializedCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_READONLY);
 }
 
+/**
+ * A scratch in-memory database holding a copy of `bytes` that may be written: changes stay in
+ * memory and never reach any stored file. The caller closes it.
+ */
+export function openWritableCopy(sqlite3: Sqlite3Static, bytes: Uint8Array): Database {
+  return deserializedCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE);
+}
+
 /** A copy of the file `bytes` with `edit` applied in one transaction, as a new file image. */
 export function editDatabaseCopy(
   sqlite3: Sqlite3Static,
   bytes: Uint8Array,
   edit: (db: Database) => void,
 ): Uint8Array {
-  const db = deserializedCopy(sqlite3, bytes, sqlite3.capi.SQLITE_DESERIALIZE_RESIZEABLE);
+  const db = openWritableCopy(sqlite3, bytes);
   try {
     db.transaction(() => edit(db));
     return sqlite3.capi.sqlite3_js_db_export(db);
@@ -127,7 +134,7 @@ function referenceShape(sqlite3: Sqlite3Static, schema: ExpectedSchema): SchemaS
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     db.transaction(() => {
-      for (const statement of [...schema.create, ...(schema.indexes ?? [])]) {
+      for (const statement of [...upgradeStatements(schema, 0), ...(schema.indexes ?? [])]) {
         db.exec({ sql: statement.sql, bind: statement.params ?? [] });
       }
     });
@@ -206,6 +213,9 @@ export function checkDatabaseCopy(
     throw new DatabaseFileProblem(`is damaged (${String(integrity[0])})`);
   }
   const version = db.selectValue('PRAGMA user_version');
+  if (typeof version === 'number' && version > schema.version) {
+    throw new DatabaseFileProblem(`is refused: ${newerVersionText(version, schema.version)}`);
+  }
   if (version !== schema.version) {
     throw new DatabaseFileProblem(`has the version ${String(version)}, not ${schema.version}`);
   }
@@ -224,6 +234,40 @@ export function checkDatabaseCopy(
   }
   if (db.selectValues('PRAGMA foreign_key_check').length > 0) {
     throw new DatabaseFileProblem('has rows that point to rows that do not exist');
+  }
+}
+
+/**
+ * A scratch in-memory copy of a file brought in from outside, brought up to `schema`'s version
+ * when it was saved by an earlier one (the same migrations the app runs on open), then checked
+ * as `checkDatabaseCopy` does. Nothing reaches a stored file. The caller closes it.
+ */
+export function openCheckedCopy(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  schema: ExpectedSchema,
+): Database {
+  const db = openWritableCopy(sqlite3, bytes);
+  try {
+    const version = db.selectValue('PRAGMA user_version');
+    if (typeof version === 'number' && version >= 1 && version < schema.version) {
+      const upgrade = upgradeStatements(schema, version);
+      try {
+        db.transaction(() => {
+          for (const statement of upgrade)
+            db.exec({ sql: statement.sql, bind: statement.params ?? [] });
+        });
+      } catch (failure) {
+        throw new DatabaseFileProblem(
+          `of version ${version} cannot be brought to version ${schema.version} (${failureMessage(failure)})`,
+        );
+      }
+    }
+    checkDatabaseCopy(sqlite3, db, schema);
+    return db;
+  } catch (failure) {
+    db.close();
+    throw failure;
   }
 }
 

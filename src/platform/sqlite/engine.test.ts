@@ -195,7 +195,7 @@ describe('transactionInParts', () => {
 
   it('a read-only copy answers reads and refuses every write with its text', () => {
     const engine = openEngine(sqlite3, memoryDb, schema, { writesRefused: 'no room' });
-    expect(engine.refusesWrites).toBe(true);
+    expect(engine.writesRefused).toBeDefined();
     expect(engine.select('SELECT count(*) AS n FROM parent')).toEqual([{ n: 0 }]);
     expect(() => engine.run('INSERT INTO parent (_id) VALUES (1)')).toThrow('no room');
     expect(() => engine.transaction([{ sql: 'DELETE FROM parent' }])).toThrow('no room');

@@ -13,7 +13,8 @@ import type {
   SqlStatement,
   SqlValue,
 } from './contract';
-import { checkDatabaseCopy, copyDatabaseInto, openDatabaseCopy } from './databaseFile';
+import { copyDatabaseInto, openCheckedCopy } from './databaseFile';
+import { newerVersionText, upgradeStatements } from './schemaSteps';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -217,7 +218,28 @@ class StatementCache {
 // The app sends a few dozen distinct statements; each kept one costs a few kilobytes.
 const KEPT_STATEMENTS = 48;
 
-export type SchemaOptions = Pick<OpenOptions, 'version' | 'configure' | 'create' | 'indexes'>;
+export type SchemaOptions = Pick<
+  OpenOptions,
+  'version' | 'configure' | 'create' | 'migrations' | 'indexes'
+>;
+
+/** The upgrade of an existing file to the app's version failed and was rolled back. */
+export class MigrationFailure extends Error {
+  constructor(reason: string) {
+    super(
+      `Tamsell could not update this shop's data to its new version (${reason}). Nothing was changed.`,
+    );
+    this.name = 'MigrationFailure';
+  }
+}
+
+/** A file saved by a later version of the app; refused before anything touches it. */
+export class NewerVersionRefusal extends Error {
+  constructor(found: number, known: number) {
+    super(newerVersionText(found, known));
+    this.name = 'NewerVersionRefusal';
+  }
+}
 
 export interface EngineHooks {
   /** Sees every statement sent through `select`, `run` and `transaction`; may throw to fail it. */
@@ -253,9 +275,9 @@ export class SqlEngine {
     this._statements = new StatementCache(db, KEPT_STATEMENTS);
   }
 
-  /** Whether this is a read-only copy that refuses every write. */
-  get refusesWrites(): boolean {
-    return this._hooks.writesRefused !== undefined;
+  /** Set when this is a read-only copy: the text every write fails with. */
+  get writesRefused(): string | undefined {
+    return this._hooks.writesRefused;
   }
 
   /** How many prepared statements are kept for reuse. */
@@ -264,23 +286,37 @@ export class SqlEngine {
   }
 
   /**
-   * Runs the configure statements, then, on a new database (user_version 0), the create
-   * statements and the version in one transaction: on failure nothing of them remains. The
-   * index statements run last, at every preparation.
+   * Runs the configure statements, then brings the file to the schema's version in one
+   * transaction: a new file (user_version 0) gets the first version's tables and every
+   * migration, an older one the migrations it lacks. On failure nothing of them remains; a file
+   * of a later version is refused untouched. The index statements run last, at every preparation.
    */
   prepareSchema(options: SchemaOptions): void {
     if (!Number.isSafeInteger(options.version) || options.version < 1) {
       throw new RangeError(`schema version must be a positive integer, not ${options.version}`);
     }
     this._schema = options;
+    let found: number;
     try {
       for (const statement of options.configure) this._exec(statement);
-      if (this._db.selectValue('PRAGMA user_version') === 0) {
+      found = Number(this._db.selectValue('PRAGMA user_version'));
+    } catch (failure) {
+      throw asSqliteError(failure);
+    }
+    if (found > options.version) throw new NewerVersionRefusal(found, options.version);
+    if (found < options.version) {
+      const upgrade = upgradeStatements(options, found);
+      try {
         this._db.transaction(() => {
-          for (const statement of options.create) this._exec(statement);
-          this._db.exec(`PRAGMA user_version = ${options.version}`);
+          for (const statement of upgrade) this._exec(statement);
         });
+      } catch (failure) {
+        // A new file has nothing to keep safe: its failure is SQLite's own.
+        if (found === 0) throw asSqliteError(failure);
+        throw new MigrationFailure(sqliteMessage(failure));
       }
+    }
+    try {
       for (const statement of options.indexes ?? []) this._exec(statement);
     } catch (failure) {
       throw asSqliteError(failure);
@@ -385,9 +421,8 @@ export class SqlEngine {
     const schema = this._schema;
     if (!schema) throw new Error('the database schema is not prepared');
     try {
-      const copy = openDatabaseCopy(this._sqlite3, bytes);
+      const copy = openCheckedCopy(this._sqlite3, bytes, schema);
       try {
-        checkDatabaseCopy(this._sqlite3, copy, schema);
         return work(copy);
       } finally {
         copy.close();

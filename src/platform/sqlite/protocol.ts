@@ -27,7 +27,7 @@ export type WorkerRequestBody =
 export type WorkerRequest = WorkerRequestBody & { readonly id: number };
 
 export type WorkerReply =
-  | { readonly kind: 'open'; readonly readOnlyForLackOfSpace: boolean }
+  | { readonly kind: 'open'; readonly readOnlyReason: string | undefined }
   | { readonly kind: 'select'; readonly rows: SqlRow[] }
   | { readonly kind: 'run'; readonly result: RunResult }
   | { readonly kind: 'transaction'; readonly results: RunResult[] }

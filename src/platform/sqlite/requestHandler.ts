@@ -64,7 +64,7 @@ export function createRequestHandler(
       case 'open':
         return {
           kind: 'open',
-          readOnlyForLackOfSpace: (await open(request.options)).refusesWrites,
+          readOnlyReason: (await open(request.options)).writesRefused,
         };
       case 'select':
         return { kind: 'select', rows: (await opened()).select(request.sql, request.params) };

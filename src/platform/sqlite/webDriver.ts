@@ -96,12 +96,12 @@ function unexpected(reply: WorkerReply): never {
 }
 
 class WorkerConnection implements SqlConnection {
-  readonly readOnlyForLackOfSpace: boolean;
+  readonly readOnlyReason: string | undefined;
   private readonly _session: WorkerSession;
 
-  constructor(session: WorkerSession, readOnlyForLackOfSpace: boolean) {
+  constructor(session: WorkerSession, readOnlyReason: string | undefined) {
     this._session = session;
-    this.readOnlyForLackOfSpace = readOnlyForLackOfSpace;
+    this.readOnlyReason = readOnlyReason;
   }
 
   async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
@@ -198,7 +198,7 @@ export class WebSqlDriver implements SqlDriver {
     const session = this._session;
     const reply = await session.call({ kind: 'open', options });
     return reply.kind === 'open'
-      ? new WorkerConnection(session, reply.readOnlyForLackOfSpace)
+      ? new WorkerConnection(session, reply.readOnlyReason)
       : unexpected(reply);
   }
 }

@@ -1,8 +1,8 @@
 // The dedicated worker that owns the one connection to the database file in OPFS.
 import { isStorageFullFailure, storageFullText } from '../storageFull';
 import type { OpenOptions } from './contract';
-import { openDatabaseCopy } from './databaseFile';
-import { loadSqlite3, openEngine, type SqlEngine } from './engine';
+import { openWritableCopy } from './databaseFile';
+import { loadSqlite3, MigrationFailure, openEngine, type SqlEngine } from './engine';
 import { installPool, readPoolFile } from './pool';
 import type { WorkerRequest, WorkerResponse } from './protocol';
 import { createRequestHandler } from './requestHandler';
@@ -25,20 +25,23 @@ async function openPoolDatabase(options: OpenOptions): Promise<SqlEngine> {
 /*
  * Over its quota the browser refuses even to open the pool's files for writing, but a file can
  * still be read: the shop is then shown from a read-only copy, and every write is refused with
- * the storage-full text until space is freed and the app starts again.
+ * `refusal` until the app starts again. The same copy shows a shop whose upgrade to this
+ * version failed: the copy is upgraded in memory only, the stored file stays as it was, and the
+ * owner can still back it up.
  */
-async function openReadOnlyCopy(options: OpenOptions): Promise<SqlEngine | undefined> {
+async function openReadOnlyCopy(
+  options: OpenOptions,
+  refusal: string,
+): Promise<SqlEngine | undefined> {
   const bytes = await readPoolFile(`/${options.fileName}`).catch(() => undefined);
   if (!bytes) return undefined;
   const sqlite3 = await loadSqlite3();
   // The copy cannot gain indexes; the app's reads work without them.
   return openEngine(
     sqlite3,
-    () => openDatabaseCopy(sqlite3, bytes),
+    () => openWritableCopy(sqlite3, bytes),
     { ...options, indexes: [] },
-    {
-      writesRefused: storageFullText,
-    },
+    { writesRefused: refusal },
   );
 }
 
@@ -48,7 +51,15 @@ async function openDatabase(options: OpenOptions): Promise<SqlEngine> {
     return await openPoolDatabase(options);
   } catch (failure) {
     const full = isStorageFullFailure(failure) || storageRefusalCount() > refusalsBefore;
-    const copy = full ? await openReadOnlyCopy(options) : undefined;
+    const refusal = full
+      ? storageFullText
+      : failure instanceof MigrationFailure
+        ? `${failure.message} Back up your data now (Dashboard, "Back up data") and keep the file safe.`
+        : undefined;
+    const copy =
+      refusal === undefined
+        ? undefined
+        : await openReadOnlyCopy(options, refusal).catch(() => undefined);
     if (!copy) throw failure;
     return copy;
   }

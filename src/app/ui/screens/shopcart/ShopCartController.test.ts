@@ -151,7 +151,7 @@ describe('ShopCartController', () => {
       world.store.driver.failWhen(
         (statement) =>
           statement.sql.startsWith('INSERT INTO transitions') &&
-          statement.params?.[1] === idOf(soap),
+          statement.params?.[0] === idOf(soap),
         'FOREIGN KEY constraint failed',
       );
 

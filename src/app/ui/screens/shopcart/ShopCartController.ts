@@ -117,7 +117,7 @@ export class ShopCartController {
           line,
         ]),
       );
-      const unsold = await this._items.sellItems([...saleLines.keys()]);
+      const { unsold } = await this._items.sellItems([...saleLines.keys()]);
       if (unsold.length === lines.length) return;
       const keptLines = new Set(unsold.map(({ line }) => saleLines.get(line)));
       runInAction(() => {

@@ -1,0 +1,166 @@
+import { describe, expect, it } from 'vitest';
+import type { SqlStatement } from '../../platform/sqlite/contract';
+import { openWritableCopy } from '../../platform/sqlite/databaseFile';
+import {
+  loadSqlite3,
+  MigrationFailure,
+  NewerVersionRefusal,
+  openEngine,
+  SqlEngine,
+  type SchemaOptions,
+} from '../../platform/sqlite/engine';
+import { PosDatabase } from './PosDatabase';
+
+const sqlite3 = await loadSqlite3();
+
+const versionTwo: SchemaOptions = { ...PosDatabase.schema, configure: PosDatabase._onConfigure };
+
+// What the first release opened its file with: the four tables at version 1, its indexes.
+const versionOne: SchemaOptions = {
+  version: 1,
+  create: PosDatabase._createDB,
+  configure: PosDatabase._onConfigure,
+  indexes: PosDatabase._indexes,
+};
+
+const oldTables = ['categories', 'items', 'transitions', 'users', 'sqlite_sequence'];
+
+/** A version-1 file as the first release wrote it, with rows of every kind and edge. */
+function versionOneFile(): Uint8Array {
+  const engine = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), versionOne);
+  try {
+    const rows: SqlStatement[] = [
+      { sql: "INSERT INTO categories (name) VALUES ('Daily'), ('Drinks'), ('')" },
+      {
+        sql: `INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable) VALUES
+          ('/documents/AAAAAAAAAAAAAAA.jpg', 'Soap', 300, 350.5, 450, 1, 10, '2024-03-05T14:07:09.120456', 0, 0),
+          ('/documents/bbbbbbbbbbbbbbb.jpg', 'ချိုချဉ်', 0.1, 0.2, 0.3, 2, 0, '2024-03-06T00:00:00.000', NULL, 1),
+          ('', 'Tea', 1e12, 1e12, 1e12, 2, 9007199254740991, '2024-12-31T23:59:59.999', 1, NULL)`,
+      },
+      {
+        sql: `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES
+          (1, 2, 900, '2024-03-05T14:08:00.000', ''),
+          (2, 1, 0.3, '2024-03-06T00:00:00.001', 'note'),
+          (1, 1, 450, '2024-03-07T09:00:00.000', '')`,
+      },
+      { sql: 'DELETE FROM transitions WHERE _id = 2' },
+      {
+        sql: `INSERT INTO users (name, password, type, active) VALUES
+          ('Owner', '$argon2id$v=19$m=19456,t=2,p=1$c2FsdA$aGFzaA', 'admin', 1),
+          ('Staff', '$argon2id$v=19$m=19456,t=2,p=1$c2FsdA$aGFzaA', 'staff', NULL)`,
+      },
+    ];
+    engine.transaction(rows);
+    return engine.exportDatabase();
+  } finally {
+    engine.close();
+  }
+}
+
+function rowsOf(engine: SqlEngine, tables: readonly string[]) {
+  return Object.fromEntries(
+    tables.map((table) => [table, engine.select(`SELECT * FROM ${table} ORDER BY rowid`)]),
+  );
+}
+
+function schemaOf(engine: SqlEngine) {
+  return engine.select('SELECT type, name, tbl_name, sql FROM sqlite_schema ORDER BY type, name');
+}
+
+function openCopy(bytes: Uint8Array, schema: SchemaOptions): SqlEngine {
+  return openEngine(sqlite3, () => openWritableCopy(sqlite3, bytes), schema);
+}
+
+/** A copy of the file to read, prepared by nothing. */
+function readOnly(bytes: Uint8Array): SqlEngine {
+  return new SqlEngine(sqlite3, openWritableCopy(sqlite3, bytes));
+}
+
+describe('upgrading a version-1 file', () => {
+  it('keeps every row and column of the four tables and adds only the new columns and tables', () => {
+    const file = versionOneFile();
+    const before = openCopy(file, versionOne);
+    const rowsBefore = rowsOf(before, oldTables);
+    const columnsBefore = Object.fromEntries(
+      oldTables.map((table) => [table, before.select(`PRAGMA table_xinfo(${table})`)]),
+    );
+    before.close();
+
+    const upgraded = openCopy(file, versionTwo);
+    expect(upgraded.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    const newColumns: Record<string, Record<string, null>> = {
+      items: { barcode: null, reorderLevel: null },
+      transitions: { saleId: null },
+    };
+    for (const table of oldTables) {
+      const columns = upgraded.select(`PRAGMA table_xinfo(${table})`);
+      expect(columns.slice(0, columnsBefore[table].length)).toEqual(columnsBefore[table]);
+      expect(columns.slice(columnsBefore[table].length).map((column) => column.name)).toEqual(
+        Object.keys(newColumns[table] ?? {}),
+      );
+    }
+    const rowsAfter = rowsOf(upgraded, oldTables);
+    for (const table of oldTables) {
+      expect(rowsAfter[table]).toEqual(
+        rowsBefore[table].map((row) => ({ ...row, ...newColumns[table] })),
+      );
+    }
+    expect(rowsOf(upgraded, ['sales', 'stockLog'])).toEqual({ sales: [], stockLog: [] });
+    expect(upgraded.select('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+    expect(upgraded.select('PRAGMA foreign_key_check')).toEqual([]);
+
+    // A new shop and an upgraded one are the same file, object for object.
+    const fresh = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), versionTwo);
+    expect(schemaOf(upgraded)).toEqual(schemaOf(fresh));
+    fresh.close();
+
+    // Opened again, nothing runs twice.
+    const again = openCopy(upgraded.exportDatabase(), versionTwo);
+    expect(rowsOf(again, [...oldTables, 'sales', 'stockLog'])).toEqual(
+      rowsOf(upgraded, [...oldTables, 'sales', 'stockLog']),
+    );
+    again.close();
+    upgraded.close();
+  });
+
+  it('rolls a failing migration back whole, leaving the version-1 file exactly as it was', () => {
+    const file = versionOneFile();
+    const failing: SchemaOptions = {
+      ...versionTwo,
+      migrations: [[...PosDatabase._migrations[0], { sql: 'INSERT INTO nowhere VALUES (1)' }]],
+    };
+    const engine = new SqlEngine(sqlite3, openWritableCopy(sqlite3, file));
+    expect(() => engine.prepareSchema(failing)).toThrow(MigrationFailure);
+    expect(() => engine.prepareSchema(failing)).toThrow(
+      "Tamsell could not update this shop's data to its new version (no such table: nowhere). Nothing was changed.",
+    );
+    const after = engine.exportDatabase();
+    engine.close();
+
+    const original = readOnly(file);
+    const left = readOnly(after);
+    expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+    expect(schemaOf(left)).toEqual(schemaOf(original));
+    expect(rowsOf(left, oldTables)).toEqual(rowsOf(original, oldTables));
+    original.close();
+    left.close();
+  });
+});
+
+describe('a file from a newer version', () => {
+  it('is refused with a clear message and left untouched', () => {
+    const newer = openCopy(versionOneFile(), versionTwo);
+    newer.run('PRAGMA user_version = 3');
+    const file = newer.exportDatabase();
+    newer.close();
+
+    const db = openWritableCopy(sqlite3, file);
+    const engine = new SqlEngine(sqlite3, db);
+    expect(() => engine.prepareSchema(versionTwo)).toThrow(NewerVersionRefusal);
+    expect(() => engine.prepareSchema(versionTwo)).toThrow(
+      /^This shop's data was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\)/,
+    );
+    expect([...engine.exportDatabase()]).toEqual([...file]);
+    engine.close();
+  });
+});

@@ -1,0 +1,45 @@
+import type { SqlStatement } from './contract';
+
+/** A schema as data: the first version's create statements and one migration per later version. */
+export interface SchemaSteps {
+  readonly version: number;
+  /** The first version's tables, made when the file is new. */
+  readonly create: readonly SqlStatement[];
+  /**
+   * `migrations[i]` takes a file from version i + 1 to i + 2. Without them, `create` makes
+   * `version` at once and no older file can be upgraded.
+   */
+  readonly migrations?: readonly (readonly SqlStatement[])[];
+}
+
+/** Why a file from a later app is refused; it is left exactly as it is. */
+export function newerVersionText(found: number, known: number): string {
+  return `This shop's data was saved by a newer version of Tamsell (data version ${found}; this app reads up to ${known}). Open it with that version; the data was left unchanged.`;
+}
+
+/**
+ * The statements that bring a file from `fromVersion` (0 for a new file) to `schema.version`,
+ * each step ending with its version: run together in one transaction, so a new file and an
+ * upgraded one end up the same.
+ */
+export function upgradeStatements(schema: SchemaSteps, fromVersion: number): SqlStatement[] {
+  if (!schema.migrations) {
+    if (fromVersion !== 0) throw new RangeError(`no upgrade from version ${fromVersion}`);
+    return [...schema.create, { sql: `PRAGMA user_version = ${schema.version}` }];
+  }
+  const migrations = schema.migrations;
+  if (migrations.length !== schema.version - 1) {
+    throw new RangeError(
+      `a schema of version ${schema.version} needs ${schema.version - 1} migrations, not ${migrations.length}`,
+    );
+  }
+  if (!Number.isSafeInteger(fromVersion) || fromVersion < 0 || fromVersion > schema.version) {
+    throw new RangeError(`no upgrade from version ${fromVersion} to ${schema.version}`);
+  }
+  const statements: SqlStatement[] = [];
+  if (fromVersion === 0) statements.push(...schema.create, { sql: 'PRAGMA user_version = 1' });
+  for (let version = Math.max(fromVersion, 1); version < schema.version; version++) {
+    statements.push(...migrations[version - 1], { sql: `PRAGMA user_version = ${version + 1}` });
+  }
+  return statements;
+}
