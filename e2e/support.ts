@@ -1,4 +1,10 @@
 import { expect, type Locator, type Page, type Worker } from '@playwright/test';
+import {
+  notOpenText,
+  type StoreMethods,
+  type StoreResponse,
+} from '../src/platform/sqlite/protocol';
+import { methodRequest, type MethodAnswer } from '../src/platform/workerMethods';
 
 /** Ionic keeps stacked pages in the DOM; the one on screen is the last page not hidden. */
 export function visiblePage(page: Page): Locator {
@@ -24,56 +30,59 @@ async function databaseWorker(page: Page): Promise<Worker> {
 }
 
 /**
- * Runs one statement on the app's own open connection, in its queue, by handing the database
- * worker a request the way the page does and catching the matching reply before it is posted.
- * Select statements return rows; others return the run result.
+ * Calls one of the store's methods on the app's own open connection, in its queue, by handing
+ * the database worker a request the way the page does and catching the matching response
+ * before it is posted. A screen may show before the app has sent its open: until then the call
+ * is tried again.
  */
+export async function callStore<M extends keyof StoreMethods>(
+  page: Page,
+  method: M,
+  ...args: Parameters<StoreMethods[M]>
+): Promise<MethodAnswer<StoreMethods, M>> {
+  const worker = await databaseWorker(page);
+  const request = methodRequest<StoreMethods, M>(
+    -Math.floor(Math.random() * 1e9) - 1,
+    method,
+    args,
+  );
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const response = await worker.evaluate(
+      (sent) =>
+        new Promise<StoreResponse>((resolve) => {
+          const scope = self as unknown as {
+            postMessage: (message: StoreResponse) => void;
+            dispatchEvent: (event: Event) => boolean;
+          };
+          const post = scope.postMessage.bind(scope);
+          scope.postMessage = (posted) => {
+            if (posted.id !== sent.id) return post(posted);
+            scope.postMessage = post;
+            resolve(posted);
+          };
+          scope.dispatchEvent(new MessageEvent('message', { data: sent }));
+        }),
+      request,
+    );
+    if (!('failure' in response)) return response.answer as MethodAnswer<StoreMethods, M>;
+    if (response.failure !== notOpenText || Date.now() > deadline) {
+      throw new Error(response.failure);
+    }
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
+/** Runs one statement on the app's connection: select statements return rows, others the run result. */
 export async function queryDatabase(
   page: Page,
   sql: string,
   params: (string | number | null)[] = [],
 ): Promise<Row[]> {
-  // Just after a reload the page may still list the old page's worker, whose database is closed.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await queryWorker(await databaseWorker(page), sql, params);
-    } catch (failure) {
-      const closed =
-        failure instanceof Error && failure.message.includes('the database is not open');
-      if (!closed || attempt === 20) throw failure;
-      await page.waitForTimeout(100);
-    }
+  if (/^\s*(select|pragma)/i.test(sql)) {
+    return (await callStore(page, 'select', sql, params)) as Row[];
   }
-}
-
-function queryWorker(worker: Worker, sql: string, params: (string | number | null)[]) {
-  return worker.evaluate(
-    ([statement, values]) =>
-      new Promise<Row[]>((resolve, reject) => {
-        const id = -Math.floor(Math.random() * 1e9) - 1;
-        const scope = self as unknown as {
-          postMessage: (message: unknown) => void;
-          dispatchEvent: (event: Event) => boolean;
-        };
-        const post = scope.postMessage.bind(scope);
-        scope.postMessage = (message: unknown) => {
-          const reply = message as {
-            id: number;
-            failure?: string;
-            reply?: { rows?: Row[]; result?: Row };
-          };
-          if (reply.id !== id) return post(message);
-          scope.postMessage = post;
-          if (reply.failure !== undefined) reject(new Error(reply.failure));
-          else resolve(reply.reply?.rows ?? [reply.reply?.result ?? {}]);
-        };
-        const kind = /^\s*(select|pragma)/i.test(statement) ? 'select' : 'run';
-        scope.dispatchEvent(
-          new MessageEvent('message', { data: { id, kind, sql: statement, params: values } }),
-        );
-      }),
-    [sql, params] as const,
-  );
+  return [{ ...(await callStore(page, 'run', sql, params)) }];
 }
 
 /**

@@ -1,16 +1,7 @@
-import type {
-  OpenOptions,
-  PartOutcome,
-  PartStatement,
-  RunResult,
-  SqlConnection,
-  SqlDriver,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from './contract';
-import { loadSqlite3, openEngine, type SqlEngine } from './engine';
-import { closedText } from './protocol';
+import type { OpenOptions, SqlConnection, SqlDriver, SqlStatement } from './contract';
+import { loadSqlite3, openEngine } from './engine';
+import { connectionOver } from './protocol';
+import { createStoreCall } from './requestHandler';
 
 export interface MemoryDriverOptions {
   /** The first this many opens fail with `openFailure`. */
@@ -21,54 +12,6 @@ export interface MemoryDriverOptions {
 interface StatementFailure {
   readonly matches: (statement: SqlStatement) => boolean;
   readonly message: string;
-}
-
-class MemoryConnection implements SqlConnection {
-  private readonly _engine: SqlEngine;
-  private _closed = false;
-
-  constructor(engine: SqlEngine) {
-    this._engine = engine;
-  }
-
-  async select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this._open().select(sql, params);
-  }
-
-  async run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this._open().run(sql, params);
-  }
-
-  async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this._open().transaction(statements);
-  }
-
-  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
-    return this._open().transactionInParts(parts);
-  }
-
-  async exportDatabase(): Promise<Uint8Array> {
-    return this._open().exportDatabase();
-  }
-
-  async inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): Promise<SqlRow[][]> {
-    return this._open().inspectDatabase(bytes, queries);
-  }
-
-  async replaceDatabase(bytes: Uint8Array): Promise<void> {
-    this._open().replaceDatabase(bytes);
-  }
-
-  async close(): Promise<void> {
-    if (this._closed) return;
-    this._closed = true;
-    this._engine.close();
-  }
-
-  private _open(): SqlEngine {
-    if (this._closed) throw new Error(closedText);
-    return this._engine;
-  }
 }
 
 /**
@@ -99,17 +42,21 @@ export class MemoryDriver implements SqlDriver {
     this._statementFailure = undefined;
   }
 
+  /** A connection answered in-process by the worker's own methods, on a database of its own. */
   async open(options: OpenOptions): Promise<SqlConnection> {
-    this.opens++;
-    const sqlite3 = await loadSqlite3();
-    if (this._failingOpens > 0) {
-      this._failingOpens--;
-      throw new Error(this._openFailure);
-    }
-    const engine = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), options, {
-      beforeStatement: (statement) => this._observe(statement),
+    const call = createStoreCall(async (openOptions) => {
+      this.opens++;
+      const sqlite3 = await loadSqlite3();
+      if (this._failingOpens > 0) {
+        this._failingOpens--;
+        throw new Error(this._openFailure);
+      }
+      return openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), openOptions, {
+        beforeStatement: (statement) => this._observe(statement),
+      });
     });
-    return new MemoryConnection(engine);
+    const { readOnlyReason } = await call('open', options);
+    return connectionOver(call, readOnlyReason);
   }
 
   private _observe(statement: SqlStatement): void {

@@ -1,46 +1,36 @@
-import type {
-  OpenOptions,
-  PartOutcome,
-  PartStatement,
-  RunResult,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from './contract';
+import type { MethodCall, MethodRequest, MethodResponse } from '../workerMethods';
+import type { OpenOptions, SqlConnection } from './contract';
 
-/** What the main thread asks the database worker; `id` pairs the reply with its request. */
-export type WorkerRequestBody =
-  | { readonly kind: 'open'; readonly options: OpenOptions }
-  | { readonly kind: 'select'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly kind: 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
-  | { readonly kind: 'parts'; readonly parts: readonly (readonly PartStatement[])[] }
-  | { readonly kind: 'export' }
-  | {
-      readonly kind: 'inspect';
-      readonly bytes: Uint8Array;
-      readonly queries: readonly SqlStatement[];
-    }
-  | { readonly kind: 'import'; readonly bytes: Uint8Array }
-  | { readonly kind: 'close' };
+/**
+ * What the database worker answers: the connection's methods, and the open that makes the
+ * connection. The web driver sends them to the worker, the memory driver calls them in-process.
+ */
+export interface StoreMethods extends Omit<SqlConnection, 'readOnlyReason'> {
+  /** Opens the database, or joins the open already made for the same file. */
+  open(options: OpenOptions): Promise<{ readonly readOnlyReason: string | undefined }>;
+}
 
-export type WorkerRequest = WorkerRequestBody & { readonly id: number };
-
-export type WorkerReply =
-  | { readonly kind: 'open'; readonly readOnlyReason: string | undefined }
-  | { readonly kind: 'select'; readonly rows: SqlRow[] }
-  | { readonly kind: 'run'; readonly result: RunResult }
-  | { readonly kind: 'transaction'; readonly results: RunResult[] }
-  | { readonly kind: 'parts'; readonly outcomes: PartOutcome[] }
-  | { readonly kind: 'export'; readonly bytes: Uint8Array }
-  | { readonly kind: 'inspect'; readonly results: SqlRow[][] }
-  | { readonly kind: 'import' }
-  | { readonly kind: 'close' };
-
+export type StoreCall = MethodCall<StoreMethods>;
+export type StoreRequest = MethodRequest<StoreMethods>;
 /** Exactly one per request, in request order; a failure carries SQLite's own text. */
-export type WorkerResponse =
-  | { readonly id: number; readonly reply: WorkerReply }
-  | { readonly id: number; readonly failure: string };
+export type StoreResponse = MethodResponse<StoreMethods>;
 
 /** The failure of every request after `close`. */
 export const closedText = 'the database is closed';
+/** The failure of a request before the first open. */
+export const notOpenText = 'the database is not open';
+
+/** The connection whose every method is sent through `call`. */
+export function connectionOver(call: StoreCall, readOnlyReason: string | undefined): SqlConnection {
+  return {
+    readOnlyReason,
+    select: (...args) => call('select', ...args),
+    run: (...args) => call('run', ...args),
+    transaction: (...args) => call('transaction', ...args),
+    transactionInParts: (...args) => call('transactionInParts', ...args),
+    exportDatabase: () => call('exportDatabase'),
+    inspectDatabase: (...args) => call('inspectDatabase', ...args),
+    replaceDatabase: (...args) => call('replaceDatabase', ...args),
+    close: () => call('close'),
+  };
+}

@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import { storageFullText } from '../storageFull';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine, type EngineHooks } from './engine';
-import { closedText, type WorkerRequestBody, type WorkerResponse } from './protocol';
+import { methodRequest } from '../workerMethods';
+import { closedText, type StoreMethods, type StoreResponse } from './protocol';
 import { createRequestHandler, type RequestHandlerOptions } from './requestHandler';
 
 const sqlite3 = await loadSqlite3();
@@ -27,69 +28,64 @@ function handler(handlerOptions?: RequestHandlerOptions, hooks: EngineHooks = {}
       }),
     handlerOptions,
   );
-  const ask = (body: WorkerRequestBody): Promise<WorkerResponse> =>
-    handle({ ...body, id: nextId++ } as Parameters<typeof handle>[0]);
+  const ask = <M extends keyof StoreMethods>(
+    method: M,
+    ...args: Parameters<StoreMethods[M]>
+  ): Promise<StoreResponse> => handle(methodRequest<StoreMethods, M>(nextId++, method, args));
   return { ask, events };
 }
 
-function replyOf(response: WorkerResponse) {
+function answerOf(response: StoreResponse) {
   if ('failure' in response) throw new Error(response.failure);
-  return response.reply;
+  return response.answer;
 }
 
 describe('the worker’s request handling', () => {
   it('closes only after the requests sent before, releases the files, then refuses everything', async () => {
     const { ask, events } = handler();
-    await ask({ kind: 'open', options });
-    const write = ask({ kind: 'run', sql: "INSERT INTO parent (name) VALUES ('a')", params: [] });
-    const close = ask({ kind: 'close' });
-    const later = ask({ kind: 'select', sql: 'SELECT * FROM parent', params: [] });
+    await ask('open', options);
+    const write = ask('run', "INSERT INTO parent (name) VALUES ('a')");
+    const close = ask('close');
+    const later = ask('select', 'SELECT * FROM parent');
 
-    expect(replyOf(await write)).toMatchObject({ kind: 'run', result: { changes: 1 } });
-    expect(replyOf(await close)).toEqual({ kind: 'close' });
+    expect(answerOf(await write)).toMatchObject({ changes: 1 });
+    expect(answerOf(await close)).toBeUndefined();
     expect(events).toEqual(['files released']);
     expect(await later).toMatchObject({ failure: closedText });
-    expect(await ask({ kind: 'open', options })).toMatchObject({ failure: closedText });
-    expect(replyOf(await ask({ kind: 'close' }))).toEqual({ kind: 'close' });
+    expect(await ask('open', options)).toMatchObject({ failure: closedText });
+    expect(answerOf(await ask('close'))).toBeUndefined();
   });
 
   it('exports a file that a fresh database accepts back whole', async () => {
     const { ask } = handler();
-    await ask({ kind: 'open', options });
-    await ask({ kind: 'run', sql: "INSERT INTO parent (name) VALUES ('kept')", params: [] });
-    const exported = replyOf(await ask({ kind: 'export' }));
-    if (exported.kind !== 'export') throw new Error('no export');
+    await ask('open', options);
+    await ask('run', "INSERT INTO parent (name) VALUES ('kept')");
+    const exported = answerOf(await ask('exportDatabase'));
+    if (!(exported instanceof Uint8Array)) throw new Error('no export');
 
     const other = handler();
-    await other.ask({ kind: 'open', options });
-    const inspected = replyOf(
-      await other.ask({
-        kind: 'inspect',
-        bytes: exported.bytes,
-        queries: [{ sql: 'SELECT name FROM parent' }],
-      }),
+    await other.ask('open', options);
+    const inspected = answerOf(
+      await other.ask('inspectDatabase', exported, [{ sql: 'SELECT name FROM parent' }]),
     );
-    expect(inspected).toEqual({ kind: 'inspect', results: [[{ name: 'kept' }]] });
+    expect(inspected).toEqual([[{ name: 'kept' }]]);
     // Inspecting touched nothing; importing replaces.
-    const before = await other.ask({ kind: 'select', sql: 'SELECT * FROM parent', params: [] });
-    expect(replyOf(before)).toEqual({ kind: 'select', rows: [] });
-    expect(replyOf(await other.ask({ kind: 'import', bytes: exported.bytes }))).toEqual({
-      kind: 'import',
-    });
-    const after = await other.ask({ kind: 'select', sql: 'SELECT name FROM parent', params: [] });
-    expect(replyOf(after)).toEqual({ kind: 'select', rows: [{ name: 'kept' }] });
+    expect(answerOf(await other.ask('select', 'SELECT * FROM parent'))).toEqual([]);
+    expect(answerOf(await other.ask('replaceDatabase', exported))).toBeUndefined();
+    const after = await other.ask('select', 'SELECT name FROM parent');
+    expect(answerOf(after)).toEqual([{ name: 'kept' }]);
   });
 
   it('turns SQLite’s full disk into the one storage-full text, and the write is not made', async () => {
     const { ask } = handler();
-    await ask({ kind: 'open', options });
-    await ask({ kind: 'run', sql: 'PRAGMA max_page_count = 8', params: [] });
+    await ask('open', options);
+    await ask('run', 'PRAGMA max_page_count = 8');
     const big = 'INSERT INTO parent (name) VALUES (randomblob(2000000))';
-    expect(await ask({ kind: 'run', sql: big, params: [] })).toMatchObject({
+    expect(await ask('run', big)).toMatchObject({
       failure: storageFullText,
     });
-    const rows = await ask({ kind: 'select', sql: 'SELECT count(*) AS n FROM parent', params: [] });
-    expect(replyOf(rows)).toEqual({ kind: 'select', rows: [{ n: 0 }] });
+    const rows = await ask('select', 'SELECT count(*) AS n FROM parent');
+    expect(answerOf(rows)).toEqual([{ n: 0 }]);
   });
 
   it('reports a write the browser refused for lack of space as storage full, whatever SQLite said', async () => {
@@ -105,15 +101,11 @@ describe('the worker’s request handling', () => {
         },
       },
     );
-    await ask({ kind: 'open', options });
-    const refusedWrite = ask({
-      kind: 'run',
-      sql: "INSERT INTO parent (name) VALUES ('a')",
-      params: [],
-    });
+    await ask('open', options);
+    const refusedWrite = ask('run', "INSERT INTO parent (name) VALUES ('a')");
     expect(await refusedWrite).toMatchObject({ failure: storageFullText });
     // An ordinary failure afterwards keeps its own text.
-    expect(await ask({ kind: 'run', sql: 'SELECT * FROM nowhere', params: [] })).toMatchObject({
+    expect(await ask('run', 'SELECT * FROM nowhere')).toMatchObject({
       failure: 'no such table: nowhere',
     });
   });

@@ -1,8 +1,16 @@
 import { storageFullText } from '../storageFull';
+import { answerRequest, callOn, type MethodAnswer } from '../workerMethods';
 import type { OpenOptions } from './contract';
 import type { SqlEngine } from './engine';
 import { sqliteMessage } from './engine';
-import { closedText, type WorkerReply, type WorkerRequest, type WorkerResponse } from './protocol';
+import {
+  closedText,
+  notOpenText,
+  type StoreCall,
+  type StoreMethods,
+  type StoreRequest,
+  type StoreResponse,
+} from './protocol';
 
 export type EngineOpener = (options: OpenOptions) => Promise<SqlEngine>;
 
@@ -16,25 +24,21 @@ export interface RequestHandlerOptions {
 }
 
 /**
- * The database worker's logic, apart from the worker itself: requests are answered one at a
- * time in arrival order, and the one open is shared; a failed open is forgotten so the next
- * open tries again. After `close` every request fails.
+ * The store's methods on the one open, which they all share; a failed open is forgotten so the
+ * next open tries again. After `close` every method fails.
  */
-export function createRequestHandler(
-  openDatabase: EngineOpener,
-  options: RequestHandlerOptions = {},
-): (request: WorkerRequest) => Promise<WorkerResponse> {
+function storeMethods(openDatabase: EngineOpener): StoreMethods {
   let opening: Promise<SqlEngine> | undefined;
   let openFileName: string | undefined;
   let closed = false;
-  let queue: Promise<unknown> = Promise.resolve();
 
-  async function open(openOptions: OpenOptions): Promise<SqlEngine> {
-    if (openFileName !== undefined && openFileName !== openOptions.fileName) {
-      throw new Error(`this worker serves ${openFileName}, not ${openOptions.fileName}`);
+  async function open(options: OpenOptions): Promise<SqlEngine> {
+    if (closed) throw new Error(closedText);
+    if (openFileName !== undefined && openFileName !== options.fileName) {
+      throw new Error(`this worker serves ${openFileName}, not ${options.fileName}`);
     }
-    openFileName = openOptions.fileName;
-    opening ??= openDatabase(openOptions).catch((failure: unknown) => {
+    openFileName = options.fileName;
+    opening ??= openDatabase(options).catch((failure: unknown) => {
       opening = undefined;
       openFileName = undefined;
       throw failure;
@@ -43,62 +47,62 @@ export function createRequestHandler(
   }
 
   async function opened(): Promise<SqlEngine> {
-    if (!opening) throw new Error('the database is not open');
+    if (closed) throw new Error(closedText);
+    if (!opening) throw new Error(notOpenText);
     return opening;
   }
 
-  async function close(): Promise<void> {
-    closed = true;
-    const engine = await opening?.catch(() => undefined);
-    opening = undefined;
-    engine?.close();
-  }
+  return {
+    open: async (options) => ({ readOnlyReason: (await open(options)).writesRefused }),
+    select: async (sql, params) => (await opened()).select(sql, params),
+    run: async (sql, params) => (await opened()).run(sql, params),
+    transaction: async (statements) => (await opened()).transaction(statements),
+    transactionInParts: async (parts) => (await opened()).transactionInParts(parts),
+    exportDatabase: async () => (await opened()).exportDatabase(),
+    inspectDatabase: async (bytes, queries) => (await opened()).inspectDatabase(bytes, queries),
+    replaceDatabase: async (bytes) => (await opened()).replaceDatabase(bytes),
+    async close() {
+      closed = true;
+      const engine = await opening?.catch(() => undefined);
+      opening = undefined;
+      engine?.close();
+    },
+  };
+}
 
-  async function reply(request: WorkerRequest): Promise<WorkerReply> {
-    if (request.kind === 'close') {
-      await close();
-      return { kind: 'close' };
-    }
-    if (closed) throw new Error(closedText);
-    switch (request.kind) {
-      case 'open':
-        return {
-          kind: 'open',
-          readOnlyReason: (await open(request.options)).writesRefused,
-        };
-      case 'select':
-        return { kind: 'select', rows: (await opened()).select(request.sql, request.params) };
-      case 'run':
-        return { kind: 'run', result: (await opened()).run(request.sql, request.params) };
-      case 'transaction':
-        return { kind: 'transaction', results: (await opened()).transaction(request.statements) };
-      case 'parts':
-        return { kind: 'parts', outcomes: (await opened()).transactionInParts(request.parts) };
-      case 'export':
-        return { kind: 'export', bytes: (await opened()).exportDatabase() };
-      case 'inspect': {
-        const engine = await opened();
-        return { kind: 'inspect', results: engine.inspectDatabase(request.bytes, request.queries) };
-      }
-      case 'import':
-        (await opened()).replaceDatabase(request.bytes);
-        return { kind: 'import' };
-    }
-  }
-
+/**
+ * The database worker's logic, apart from the worker itself: calls are answered one at a time in
+ * arrival order, and a failure rejects with SQLite's own text. The memory driver calls it
+ * directly; the worker answers its requests through `createRequestHandler`.
+ */
+export function createStoreCall(
+  openDatabase: EngineOpener,
+  options: RequestHandlerOptions = {},
+): StoreCall {
+  const call = callOn(storeMethods(openDatabase));
   const refusals = options.storageRefusals ?? (() => 0);
+  let queue: Promise<unknown> = Promise.resolve();
 
-  return (request) => {
-    const answer = queue.then(async (): Promise<WorkerResponse> => {
+  return <M extends keyof StoreMethods>(method: M, ...args: Parameters<StoreMethods[M]>) => {
+    const answer = queue.then(async (): Promise<MethodAnswer<StoreMethods, M>> => {
       const refusalsBefore = refusals();
       try {
-        return { id: request.id, reply: await reply(request) };
+        return await call(method, ...args);
       } catch (failure) {
         const refused = refusals() > refusalsBefore;
-        return { id: request.id, failure: refused ? storageFullText : sqliteMessage(failure) };
+        throw new Error(refused ? storageFullText : sqliteMessage(failure), { cause: failure });
       }
     });
-    queue = answer;
+    queue = answer.catch(() => undefined);
     return answer;
   };
+}
+
+/** The worker's requests answered by `createStoreCall`, each with its id. */
+export function createRequestHandler(
+  openDatabase: EngineOpener,
+  options: RequestHandlerOptions = {},
+): (request: StoreRequest) => Promise<StoreResponse> {
+  const call = createStoreCall(openDatabase, options);
+  return (request) => answerRequest(call, request);
 }

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine } from './engine';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import { methodRequest } from '../workerMethods';
+import type { StoreMethods, StoreRequest, StoreResponse } from './protocol';
 import { createRequestHandler } from './requestHandler';
-import { WebSqlDriver, type WorkerPort } from './webDriver';
+import { WebSqlDriver, type StoreWorkerPort } from './webDriver';
 
 const sqlite3 = await loadSqlite3();
 
@@ -18,10 +19,10 @@ const options: OpenOptions = {
 };
 
 /** The worker's own request handling on an in-memory database, behind a port like a Worker's. */
-class FakeWorker implements WorkerPort {
+class FakeWorker implements StoreWorkerPort {
   opens = 0;
   terminated = false;
-  private readonly _messageListeners: ((event: MessageEvent<WorkerResponse>) => void)[] = [];
+  private readonly _messageListeners: ((event: MessageEvent<StoreResponse>) => void)[] = [];
   private readonly _errorListeners: ((event: { readonly message?: string }) => void)[] = [];
   private readonly _handle;
 
@@ -38,14 +39,14 @@ class FakeWorker implements WorkerPort {
 
   addEventListener(
     type: 'message' | 'error',
-    listener: ((event: MessageEvent<WorkerResponse>) => void) &
+    listener: ((event: MessageEvent<StoreResponse>) => void) &
       ((event: { readonly message?: string }) => void),
   ): void {
     if (type === 'message') this._messageListeners.push(listener);
     else this._errorListeners.push(listener);
   }
 
-  postMessage(message: WorkerRequest): void {
+  postMessage(message: StoreRequest): void {
     void this._handle(message).then((response) => {
       const event = new MessageEvent('message', { data: response });
       for (const listener of this._messageListeners) listener(event);
@@ -133,7 +134,8 @@ describe('WebSqlDriver with the worker’s request handling', () => {
 
   it('refuses statements before any open succeeded', async () => {
     const handle = createRequestHandler(() => Promise.reject(new Error('never opens')));
-    expect(await handle({ id: 1, kind: 'select', sql: 'SELECT 1', params: [] })).toEqual({
+    const select = methodRequest<StoreMethods, 'select'>(1, 'select', ['SELECT 1']);
+    expect(await handle(select)).toEqual({
       id: 1,
       failure: 'the database is not open',
     });

@@ -1,47 +1,36 @@
-import type {
-  OpenOptions,
-  PartOutcome,
-  PartStatement,
-  RunResult,
-  SqlConnection,
-  SqlDriver,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from './contract';
+import type { WorkerPort } from '../onDemandWorker';
+import { methodRequest } from '../workerMethods';
+import type { OpenOptions, SqlConnection, SqlDriver } from './contract';
 import {
   closedText,
-  type WorkerReply,
-  type WorkerRequest,
-  type WorkerRequestBody,
-  type WorkerResponse,
+  connectionOver,
+  type StoreCall,
+  type StoreMethods,
+  type StoreRequest,
+  type StoreResponse,
 } from './protocol';
 
-/** The part of a `Worker` the driver uses; tests hand in an in-process stand-in. */
-export interface WorkerPort {
-  postMessage(message: WorkerRequest): void;
-  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerResponse>) => void): void;
-  addEventListener(type: 'error', listener: (event: { readonly message?: string }) => void): void;
-  terminate(): void;
-}
+/** The part of the database `Worker` the driver uses; tests hand in an in-process stand-in. */
+export type StoreWorkerPort = WorkerPort<StoreRequest, StoreResponse>;
 
-function startDatabaseWorker(): WorkerPort {
+function startDatabaseWorker(): StoreWorkerPort {
   return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
 }
 
 interface Pending {
-  readonly resolve: (reply: WorkerReply) => void;
+  // The response to a request's id answers that request's method.
+  readonly resolve: (answer: never) => void;
   readonly reject: (failure: Error) => void;
 }
 
 /** One started worker: numbered requests out, replies matched back by id. */
 class WorkerSession {
-  private readonly _port: WorkerPort;
+  private readonly _port: StoreWorkerPort;
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
   private _failure: string | undefined;
 
-  constructor(port: WorkerPort) {
+  constructor(port: StoreWorkerPort) {
     this._port = port;
     port.addEventListener('message', (event) => this._settle(event.data));
     port.addEventListener('error', (event) =>
@@ -53,29 +42,32 @@ class WorkerSession {
     return this._failure !== undefined;
   }
 
-  call(body: WorkerRequestBody): Promise<WorkerReply> {
+  readonly call: StoreCall = <M extends keyof StoreMethods>(
+    method: M,
+    ...args: Parameters<StoreMethods[M]>
+  ) => {
     if (this._failure !== undefined) return Promise.reject(new Error(this._failure));
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
       // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-      this._port.postMessage({ ...body, id });
+      this._port.postMessage(methodRequest<StoreMethods, M>(id, method, args));
     });
-  }
+  };
 
-  private _settle(response: WorkerResponse): void {
+  private _settle(response: StoreResponse): void {
     const pending = this._pending.get(response.id);
     if (!pending) return;
     this._pending.delete(response.id);
     if ('failure' in response) pending.reject(new Error(response.failure));
-    else pending.resolve(response.reply);
+    else pending.resolve(response.answer as never);
   }
 
   /** Asks the worker to close the database, then stops it; what comes later fails. */
   async close(): Promise<void> {
     if (this._failure !== undefined) return;
     try {
-      await this.call({ kind: 'close' });
+      await this.call('close');
     } finally {
       this._stop(closedText);
     }
@@ -88,59 +80,6 @@ class WorkerSession {
     this._port.terminate();
     for (const pending of this._pending.values()) pending.reject(new Error(failure));
     this._pending.clear();
-  }
-}
-
-function unexpected(reply: WorkerReply): never {
-  throw new Error(`the database worker answered a ${reply.kind} request out of turn`);
-}
-
-class WorkerConnection implements SqlConnection {
-  readonly readOnlyReason: string | undefined;
-  private readonly _session: WorkerSession;
-
-  constructor(session: WorkerSession, readOnlyReason: string | undefined) {
-    this._session = session;
-    this.readOnlyReason = readOnlyReason;
-  }
-
-  async select(sql: string, params: readonly SqlValue[] = []): Promise<SqlRow[]> {
-    const reply = await this._session.call({ kind: 'select', sql, params });
-    return reply.kind === 'select' ? reply.rows : unexpected(reply);
-  }
-
-  async run(sql: string, params: readonly SqlValue[] = []): Promise<RunResult> {
-    const reply = await this._session.call({ kind: 'run', sql, params });
-    return reply.kind === 'run' ? reply.result : unexpected(reply);
-  }
-
-  async transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    const reply = await this._session.call({ kind: 'transaction', statements });
-    return reply.kind === 'transaction' ? reply.results : unexpected(reply);
-  }
-
-  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
-    const reply = await this._session.call({ kind: 'parts', parts });
-    return reply.kind === 'parts' ? reply.outcomes : unexpected(reply);
-  }
-
-  async exportDatabase(): Promise<Uint8Array> {
-    const reply = await this._session.call({ kind: 'export' });
-    return reply.kind === 'export' ? reply.bytes : unexpected(reply);
-  }
-
-  async inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): Promise<SqlRow[][]> {
-    const reply = await this._session.call({ kind: 'inspect', bytes, queries });
-    return reply.kind === 'inspect' ? reply.results : unexpected(reply);
-  }
-
-  async replaceDatabase(bytes: Uint8Array): Promise<void> {
-    const reply = await this._session.call({ kind: 'import', bytes });
-    if (reply.kind !== 'import') unexpected(reply);
-  }
-
-  close(): Promise<void> {
-    return this._session.close();
   }
 }
 
@@ -163,12 +102,12 @@ function isHeldElsewhere(failure: unknown): boolean {
  * replaced by a new one on the next open.
  */
 export class WebSqlDriver implements SqlDriver {
-  private readonly _startWorker: () => WorkerPort;
+  private readonly _startWorker: () => StoreWorkerPort;
   private readonly _retry: HeldFileRetry;
   private _session: WorkerSession | undefined;
 
   constructor(
-    startWorker: () => WorkerPort = startDatabaseWorker,
+    startWorker: () => StoreWorkerPort = startDatabaseWorker,
     retry: HeldFileRetry = { everyMillis: 200, forMillis: 60_000 },
   ) {
     this._startWorker = startWorker;
@@ -196,9 +135,10 @@ export class WebSqlDriver implements SqlDriver {
       this._session = new WorkerSession(this._startWorker());
     }
     const session = this._session;
-    const reply = await session.call({ kind: 'open', options });
-    return reply.kind === 'open'
-      ? new WorkerConnection(session, reply.readOnlyReason)
-      : unexpected(reply);
+    const { readOnlyReason } = await session.call('open', options);
+    return {
+      ...connectionOver(session.call, readOnlyReason),
+      close: () => session.close(),
+    };
   }
 }

@@ -4,7 +4,7 @@ import type { OpenOptions } from './contract';
 import { openWritableCopy } from './databaseFile';
 import { loadSqlite3, MigrationFailure, openEngine, type SqlEngine } from './engine';
 import { installPool, readPoolFile } from './pool';
-import type { WorkerRequest, WorkerResponse } from './protocol';
+import type { StoreRequest, StoreResponse } from './protocol';
 import { createRequestHandler } from './requestHandler';
 import { countStorageRefusals } from './storageRefusals';
 
@@ -66,15 +66,15 @@ async function openDatabase(options: OpenOptions): Promise<SqlEngine> {
 }
 
 interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<WorkerRequest>) => void): void;
-  postMessage(message: WorkerResponse, options: { transfer: Transferable[] }): void;
+  addEventListener(type: 'message', listener: (event: MessageEvent<StoreRequest>) => void): void;
+  postMessage(message: StoreResponse, options: { transfer: Transferable[] }): void;
 }
 
 // An exported file is handed over, not copied.
-function transferables(response: WorkerResponse): Transferable[] {
-  if (!('reply' in response) || response.reply.kind !== 'export') return [];
-  const { buffer } = response.reply.bytes;
-  return buffer instanceof ArrayBuffer ? [buffer] : [];
+function transferables(request: StoreRequest, response: StoreResponse): Transferable[] {
+  if (request.method !== 'exportDatabase' || !('answer' in response)) return [];
+  const bytes = response.answer;
+  return bytes instanceof Uint8Array && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }
 
 const scope: WorkerScope = self;
@@ -83,6 +83,6 @@ const handle = createRequestHandler(openDatabase, { storageRefusals: storageRefu
 scope.addEventListener('message', (event) => {
   void handle(event.data).then((response) => {
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-    scope.postMessage(response, { transfer: transferables(response) });
+    scope.postMessage(response, { transfer: transferables(event.data, response) });
   });
 });

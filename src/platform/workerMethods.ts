@@ -1,0 +1,60 @@
+/*
+ * Calls to a worker typed from one interface of its methods: a request names a method and
+ * carries its arguments, its response carries the answer or the failure's text. Adding a method
+ * to the interface is all the messages need.
+ */
+
+/** A worker's methods; arguments and answers cross by structured clone. */
+export type WorkerMethods<T> = { readonly [M in keyof T]: (...args: never[]) => Promise<unknown> };
+
+/** What method `M` of `T` answers, once settled. */
+export type MethodAnswer<T extends WorkerMethods<T>, M extends keyof T> = Awaited<ReturnType<T[M]>>;
+
+/** Calls one method of `T` by name, checked against its parameters and answer. */
+export type MethodCall<T extends WorkerMethods<T>> = <M extends keyof T>(
+  method: M,
+  ...args: Parameters<T[M]>
+) => Promise<MethodAnswer<T, M>>;
+
+export type MethodRequest<T extends WorkerMethods<T>> = {
+  readonly [M in keyof T]: {
+    readonly id: number;
+    readonly method: M;
+    readonly args: Parameters<T[M]>;
+  };
+}[keyof T];
+
+/** The request for one call; the compiler cannot see that a generic call is one of the union. */
+export function methodRequest<T extends WorkerMethods<T>, M extends keyof T>(
+  id: number,
+  method: M,
+  args: Parameters<T[M]>,
+): MethodRequest<T> {
+  return { id, method, args } as MethodRequest<T>;
+}
+
+/** Exactly one per request; a failure carries the text of the error the method threw. */
+export type MethodResponse<T extends WorkerMethods<T>> =
+  | { readonly id: number; readonly answer: MethodAnswer<T, keyof T> }
+  | { readonly id: number; readonly failure: string };
+
+function failureText(failure: unknown): string {
+  return failure instanceof Error ? failure.message : String(failure);
+}
+
+/** Answers a request through `call`, the failure as its text. */
+export async function answerRequest<T extends WorkerMethods<T>>(
+  call: MethodCall<T>,
+  request: MethodRequest<T>,
+): Promise<MethodResponse<T>> {
+  try {
+    return { id: request.id, answer: await call(request.method, ...request.args) };
+  } catch (failure) {
+    return { id: request.id, failure: failureText(failure) };
+  }
+}
+
+/** The method `T`'s object offers under that name, called with the arguments given. */
+export function callOn<T extends WorkerMethods<T>>(methods: T): MethodCall<T> {
+  return (method, ...args) => methods[method](...args) as Promise<MethodAnswer<T, typeof method>>;
+}
