@@ -152,4 +152,23 @@ describe('PosDatabase on a full device', () => {
     driver.stopFailing();
     expect(await connection.select('SELECT name FROM categories')).toEqual([{ name: 'Drinks' }]);
   });
+
+  it('tells its listeners of a part refused for lack of space, and stores the other parts', async () => {
+    const driver = new MemoryDriver();
+    const database = PosDatabase.resetForTests(driver);
+    const connection = await database.database;
+    let told = 0;
+    database.onStorageFull(() => told++);
+    driver.failWhen((statement) => statement.sql.includes('Soap'), 'database or disk is full');
+
+    const outcomes = await connection.transactionInParts([
+      [{ sql: "INSERT INTO categories (name) VALUES ('Drinks')" }],
+      [{ sql: "INSERT INTO categories (name) VALUES ('Soap')" }],
+    ]);
+
+    expect(outcomes.map((outcome) => outcome.kind)).toEqual(['done', 'failed']);
+    expect(outcomes[1]).toEqual({ kind: 'failed', failure: storageFullText });
+    expect(told).toBe(1);
+    expect(await connection.select('SELECT name FROM categories')).toEqual([{ name: 'Drinks' }]);
+  });
 });

@@ -1,74 +1,34 @@
 import { storageFullText } from '../../platform/storageFull';
-import type {
-  PartOutcome,
-  PartStatement,
-  RunResult,
-  SqlConnection,
-  SqlDriver,
-  SqlRow,
-  SqlStatement,
-  SqlValue,
-} from '../../platform/sqlite/contract';
+import type { SqlConnection, SqlDriver, SqlStatement } from '../../platform/sqlite/contract';
+import { connectionOver, type ConnectionMethods } from '../../platform/sqlite/protocol';
+import { callOn, type MethodAnswer } from '../../platform/workerMethods';
 
-/** Tells of every statement refused because the device's storage is full. */
-class WatchedConnection implements SqlConnection {
-  private readonly _connection: SqlConnection;
-  private readonly _storageFull: () => void;
-
-  constructor(connection: SqlConnection, storageFull: () => void) {
-    this._connection = connection;
-    this._storageFull = storageFull;
-  }
-
-  get readOnlyReason(): string | undefined {
-    return this._connection.readOnlyReason;
-  }
-
-  select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
-    return this._watch(this._connection.select(sql, params));
-  }
-
-  run(sql: string, params?: readonly SqlValue[]): Promise<RunResult> {
-    return this._watch(this._connection.run(sql, params));
-  }
-
-  transaction(statements: readonly SqlStatement[]): Promise<RunResult[]> {
-    return this._watch(this._connection.transaction(statements));
-  }
-
-  async transactionInParts(parts: readonly (readonly PartStatement[])[]): Promise<PartOutcome[]> {
-    const outcomes = await this._watch(this._connection.transactionInParts(parts));
-    const refused = outcomes.some(
-      (outcome) => outcome.kind === 'failed' && outcome.failure === storageFullText,
-    );
-    if (refused) this._storageFull();
-    return outcomes;
-  }
-
-  exportDatabase(): Promise<Uint8Array> {
-    return this._watch(this._connection.exportDatabase());
-  }
-
-  inspectDatabase(bytes: Uint8Array, queries: readonly SqlStatement[]): Promise<SqlRow[][]> {
-    return this._watch(this._connection.inspectDatabase(bytes, queries));
-  }
-
-  replaceDatabase(bytes: Uint8Array): Promise<void> {
-    return this._watch(this._connection.replaceDatabase(bytes));
-  }
-
-  close(): Promise<void> {
-    return this._connection.close();
-  }
-
-  private async _watch<T>(answer: Promise<T>): Promise<T> {
+/** The connection, telling of every statement refused because the device's storage is full. */
+function watchedConnection(connection: SqlConnection, storageFull: () => void): SqlConnection {
+  const call = callOn<ConnectionMethods>(connection);
+  const watchedCall = async <M extends keyof ConnectionMethods>(
+    method: M,
+    ...args: Parameters<ConnectionMethods[M]>
+  ): Promise<MethodAnswer<ConnectionMethods, M>> => {
     try {
-      return await answer;
+      return await call(method, ...args);
     } catch (failure) {
-      if (failure instanceof Error && failure.message === storageFullText) this._storageFull();
+      if (failure instanceof Error && failure.message === storageFullText) storageFull();
       throw failure;
     }
-  }
+  };
+  return {
+    ...connectionOver(watchedCall, connection.readOnlyReason),
+    // A part refused for lack of space fails alone while the others are stored.
+    transactionInParts: async (parts) => {
+      const outcomes = await watchedCall('transactionInParts', parts);
+      const refused = outcomes.some(
+        (outcome) => outcome.kind === 'failed' && outcome.failure === storageFullText,
+      );
+      if (refused) storageFull();
+      return outcomes;
+    },
+  };
 }
 
 /** Owner of the one connection to "pos.db"; every table access object reaches it through `instance`. */
@@ -296,6 +256,6 @@ export class PosDatabase {
     else if (readOnlyReason !== undefined) {
       for (const listener of this._readOnlyListeners) listener(readOnlyReason);
     }
-    return new WatchedConnection(connection, storageFull);
+    return watchedConnection(connection, storageFull);
   }
 }

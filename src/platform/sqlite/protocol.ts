@@ -1,11 +1,14 @@
 import type { MethodCall, MethodRequest, MethodResponse } from '../workerMethods';
 import type { OpenOptions, SqlConnection } from './contract';
 
+/** The connection's methods, each of them one call. */
+export type ConnectionMethods = Omit<SqlConnection, 'readOnlyReason'>;
+
 /**
  * What the database worker answers: the connection's methods, and the open that makes the
  * connection. The web driver sends them to the worker, the memory driver calls them in-process.
  */
-export interface StoreMethods extends Omit<SqlConnection, 'readOnlyReason'> {
+export interface StoreMethods extends ConnectionMethods {
   /** Opens the database, or joins the open already made for the same file. */
   open(options: OpenOptions): Promise<{ readonly readOnlyReason: string | undefined }>;
 }
@@ -21,7 +24,10 @@ export const closedText = 'the database is closed';
 export const notOpenText = 'the database is not open';
 
 /** The connection whose every method is sent through `call`. */
-export function connectionOver(call: StoreCall, readOnlyReason: string | undefined): SqlConnection {
+export function connectionOver(
+  call: MethodCall<ConnectionMethods>,
+  readOnlyReason: string | undefined,
+): SqlConnection {
   return {
     readOnlyReason,
     select: (...args) => call('select', ...args),
