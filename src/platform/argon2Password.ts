@@ -1,4 +1,5 @@
 import { argon2id, argon2Verify } from 'hash-wasm';
+import type { PasswordHasher } from './passwordHashing';
 
 // OWASP's first choice for Argon2id: 19 MiB, two passes, one lane.
 const memorySize = 19456;
@@ -29,3 +30,6 @@ export async function verifyPassword(password: string, phc: string): Promise<boo
     return false;
   }
 }
+
+/** The password worker's methods, run on the thread that calls them. */
+export const argon2Hasher: PasswordHasher = { hash: hashPassword, verify: verifyPassword };

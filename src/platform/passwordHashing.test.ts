@@ -1,32 +1,26 @@
 import { describe, expect, it } from 'vitest';
-import { hashPassword, verifyPassword } from './argon2Password';
+import { argon2Hasher, hashPassword, verifyPassword } from './argon2Password';
 import {
   clearTextPasswordMatches,
   FakePasswordHasher,
   isPhcHash,
   WorkerPasswordHasher,
-  type PasswordRequest,
-  type PasswordResponse,
+  type PasswordHasher,
   type PasswordWorkerPort,
 } from './passwordHashing';
+import { answerRequest, callOn, type MethodRequest, type MethodResponse } from './workerMethods';
 
 /** Answers like the worker does, in-process; `crash()` plays a worker that stopped. */
 class InProcessPort implements PasswordWorkerPort {
-  private readonly _onMessage: ((event: MessageEvent<PasswordResponse>) => void)[] = [];
+  private readonly _onMessage: ((event: MessageEvent<MethodResponse<PasswordHasher>>) => void)[] =
+    [];
   private readonly _onError: ((event: { readonly message?: string }) => void)[] = [];
   terminated = false;
   silent = false;
 
-  postMessage(request: PasswordRequest): void {
+  postMessage(request: MethodRequest<PasswordHasher>): void {
     if (this.silent) return;
-    const answer =
-      request.kind === 'hash'
-        ? hashPassword(request.password).then((phc) => ({ id: request.id, phc }))
-        : verifyPassword(request.password, request.phc).then((matches) => ({
-            id: request.id,
-            matches,
-          }));
-    void answer.then((data) => {
+    void answerRequest(callOn(argon2Hasher), request).then((data) => {
       for (const listener of this._onMessage) listener(new MessageEvent('message', { data }));
     });
   }

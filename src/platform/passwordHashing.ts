@@ -1,4 +1,10 @@
-import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
+import type { WorkerPort } from './onDemandWorker';
+import {
+  callOnDemand,
+  type MethodCall,
+  type MethodRequest,
+  type MethodResponse,
+} from './workerMethods';
 
 /** Turns passwords into stored PHC texts and checks typed passwords against them. */
 export interface PasswordHasher {
@@ -31,24 +37,13 @@ export async function clearTextPasswordMatches(typed: string, stored: string): P
   return difference === 0;
 }
 
-export type PasswordRequest =
-  | { readonly id: number; readonly kind: 'hash'; readonly password: string }
-  | {
-      readonly id: number;
-      readonly kind: 'verify';
-      readonly password: string;
-      readonly phc: string;
-    };
-
-export type PasswordResponse =
-  | { readonly id: number; readonly phc: string }
-  | { readonly id: number; readonly matches: boolean }
-  | { readonly id: number; readonly failure: string };
-
 /** The worker's name, so tools looking at the page's workers can tell it from the database worker. */
 export const passwordWorkerName = 'password-hashing';
 
-export type PasswordWorkerPort = WorkerPort<PasswordRequest, PasswordResponse>;
+export type PasswordWorkerPort = WorkerPort<
+  MethodRequest<PasswordHasher>,
+  MethodResponse<PasswordHasher>
+>;
 
 function startPasswordWorker(): PasswordWorkerPort {
   return new Worker(new URL('./passwordHashingWorker.ts', import.meta.url), {
@@ -59,25 +54,18 @@ function startPasswordWorker(): PasswordWorkerPort {
 
 /** Argon2id in a dedicated worker, running only while a call waits: each hash holds 19 MiB. */
 export class WorkerPasswordHasher implements PasswordHasher {
-  private readonly _worker: OnDemandWorker<PasswordRequest, PasswordResponse>;
+  private readonly _call: MethodCall<PasswordHasher>;
 
   constructor(startWorker: () => PasswordWorkerPort = startPasswordWorker) {
-    this._worker = new OnDemandWorker(startWorker, {
-      name: 'password',
-      failureOf: (response) => ('failure' in response ? response.failure : undefined),
-    });
+    this._call = callOnDemand(startWorker, 'password');
   }
 
-  async hash(password: string): Promise<string> {
-    const response = await this._worker.call((id) => ({ id, kind: 'hash', password }));
-    if ('phc' in response) return response.phc;
-    throw new Error('the password worker answered a hash request out of turn');
+  hash(password: string): Promise<string> {
+    return this._call('hash', password);
   }
 
-  async verify(password: string, phc: string): Promise<boolean> {
-    const response = await this._worker.call((id) => ({ id, kind: 'verify', password, phc }));
-    if ('matches' in response) return response.matches;
-    throw new Error('the password worker answered a verify request out of turn');
+  verify(password: string, phc: string): Promise<boolean> {
+    return this._call('verify', password, phc);
   }
 }
 

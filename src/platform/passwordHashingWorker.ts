@@ -1,30 +1,21 @@
 // Argon2id takes a few hundred milliseconds on a slow phone: done here, the screen never stalls.
-import { hashPassword, verifyPassword } from './argon2Password';
-import type { PasswordRequest, PasswordResponse } from './passwordHashing';
+import { argon2Hasher } from './argon2Password';
+import type { PasswordHasher } from './passwordHashing';
+import { answerRequest, callOn, type MethodRequest, type MethodResponse } from './workerMethods';
 
 interface WorkerScope {
-  addEventListener(type: 'message', listener: (event: MessageEvent<PasswordRequest>) => void): void;
-  postMessage(message: PasswordResponse): void;
+  addEventListener(
+    type: 'message',
+    listener: (event: MessageEvent<MethodRequest<PasswordHasher>>) => void,
+  ): void;
+  postMessage(message: MethodResponse<PasswordHasher>): void;
 }
 
 const scope: WorkerScope = self;
-
-async function answer(request: PasswordRequest): Promise<PasswordResponse> {
-  try {
-    if (request.kind === 'hash') {
-      return { id: request.id, phc: await hashPassword(request.password) };
-    }
-    return { id: request.id, matches: await verifyPassword(request.password, request.phc) };
-  } catch (failure) {
-    return {
-      id: request.id,
-      failure: failure instanceof Error ? failure.message : String(failure),
-    };
-  }
-}
+const call = callOn(argon2Hasher);
 
 scope.addEventListener('message', (event) => {
-  void answer(event.data).then((response) => {
+  void answerRequest(call, event.data).then((response) => {
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
     scope.postMessage(response);
   });

@@ -1,3 +1,5 @@
+import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
+
 /*
  * Calls to a worker typed from one interface of its methods: a request names a method and
  * carries its arguments, its response carries the answer or the failure's text. Adding a method
@@ -57,4 +59,26 @@ export async function answerRequest<T extends WorkerMethods<T>>(
 /** The method `T`'s object offers under that name, called with the arguments given. */
 export function callOn<T extends WorkerMethods<T>>(methods: T): MethodCall<T> {
   return (method, ...args) => methods[method](...args) as Promise<MethodAnswer<T, typeof method>>;
+}
+
+/**
+ * Calls answered by a worker started for them and stopped once no call waits (see
+ * `OnDemandWorker`); failures are named after the worker.
+ */
+export function callOnDemand<T extends WorkerMethods<T>>(
+  startWorker: () => WorkerPort<MethodRequest<T>, MethodResponse<T>>,
+  name: string,
+): MethodCall<T> {
+  const worker = new OnDemandWorker(startWorker, {
+    name,
+    failureOf: (response) => ('failure' in response ? response.failure : undefined),
+  });
+  return async <M extends keyof T>(
+    method: M,
+    ...args: Parameters<T[M]>
+  ): Promise<MethodAnswer<T, M>> => {
+    // A failure has rejected already; the response to this request's id answers its method.
+    const response = await worker.call((id) => methodRequest<T, M>(id, method, args));
+    return (response as { readonly answer: MethodAnswer<T, M> }).answer;
+  };
 }
