@@ -16,6 +16,12 @@ import { showWriteFailure } from './writeFailure';
 
 const DELETED = 'Deleted Successfully from your database';
 
+export interface InStockPage {
+  readonly items: readonly Item[];
+  /** How many in-stock items the whole list holds. */
+  readonly total: number;
+}
+
 export interface SaleLine {
   readonly item: Item;
   readonly quantity: number;
@@ -121,6 +127,46 @@ export class ItemController {
       'Item Controller [single item] > ',
       () => this._snacks.showError('ItemController: get items error'),
     );
+  }
+
+  /**
+   * A page of the in-stock items (amount not 0) of one category, or of all when `categoryId`
+   * is undefined, with how many there are in all; undefined after a failure, shown as the
+   * banner the full load of that list shows. Touches none of the lists: the home grid keeps the
+   * pages itself, and the other screens' lists stay as they are.
+   */
+  async getInStockPage(
+    categoryId: number | undefined,
+    limit: number,
+    offset: number,
+  ): Promise<InStockPage | undefined> {
+    const [page, total] = await Promise.all([
+      this._repository.getInStockPage(categoryId, limit, offset),
+      this._repository.countInStock(categoryId),
+    ]);
+    if (page.kind === 'error' || total.kind === 'error') {
+      this._snacks.showError(
+        categoryId === undefined
+          ? 'ItemController: get items error'
+          : 'ItemController: get specific category items error',
+      );
+      return undefined;
+    }
+    debugLog('Item Controller [in stock page] > ', page.value);
+    return { items: page.value, total: total.value };
+  }
+
+  /**
+   * Stores every sold-out item (amount exactly 0) of one category, or of all, as disabled and
+   * unmarked, in one statement; a failure shows the banner a failed item update shows.
+   */
+  async disableSoldOut(categoryId: number | undefined): Promise<void> {
+    const result = await this._repository.disableSoldOut(categoryId);
+    if (result.kind === 'error') {
+      this._snacks.showError('update item error');
+      return;
+    }
+    debugLog('item controller > sold out disabled', result.value);
   }
 
   async addItem(item: Item): Promise<void> {
