@@ -352,37 +352,37 @@ describe('ItemsTable', () => {
   });
 });
 
+/**
+ * Two categories, times with many ties, sold-out and negative stock scattered through, and
+ * rows stored out of time order: the pages must join up to exactly the full lists.
+ */
+async function mixedShop() {
+  const { category } = await withItem(store, { title: 'first', amount: 0 });
+  const other = await store.categories.createCategory(new Category({ name: 'Other' }));
+  const categories = [idOf(category), idOf(other)];
+  for (let index = 0; index < 60; index++) {
+    await store.items.createItem(
+      anItem({
+        category: categories[index % 2],
+        title: `item ${index}`,
+        amount: index % 7 === 0 ? 0 : index % 11 === 0 ? -2 : index,
+        time: LocalDateTime.parse(`2024-03-0${1 + ((index * 5) % 4)}T10:00:00.000`),
+      }),
+    );
+  }
+  return categories;
+}
+
+async function allPages(categoryId: number | undefined, size: number) {
+  const pages = [];
+  for (let offset = 0; ; offset += size) {
+    const page = await store.items.readInStockPage(categoryId, size, offset);
+    pages.push(...page);
+    if (page.length < size) return pages;
+  }
+}
+
 describe('ItemsTable pages', () => {
-  /**
-   * Two categories, times with many ties, sold-out and negative stock scattered through, and
-   * rows stored out of time order: the pages must join up to exactly the full lists.
-   */
-  async function mixedShop() {
-    const { category } = await withItem(store, { title: 'first', amount: 0 });
-    const other = await store.categories.createCategory(new Category({ name: 'Other' }));
-    const categories = [idOf(category), idOf(other)];
-    for (let index = 0; index < 60; index++) {
-      await store.items.createItem(
-        anItem({
-          category: categories[index % 2],
-          title: `item ${index}`,
-          amount: index % 7 === 0 ? 0 : index % 11 === 0 ? -2 : index,
-          time: LocalDateTime.parse(`2024-03-0${1 + ((index * 5) % 4)}T10:00:00.000`),
-        }),
-      );
-    }
-    return categories;
-  }
-
-  async function allPages(categoryId: number | undefined, size: number) {
-    const pages = [];
-    for (let offset = 0; ; offset += size) {
-      const page = await store.items.readInStockPage(categoryId, size, offset);
-      pages.push(...page);
-      if (page.length < size) return pages;
-    }
-  }
-
   it('pages through exactly the full list less the sold-out items, in its order', async () => {
     const [first, second] = await mixedShop();
     const cases = [

@@ -19,6 +19,25 @@ async function rowsDisabled(spy: { mock: { results: { value: unknown }[] } }): P
   return changed;
 }
 
+/** 150 items in two categories, every seventh sold out, newest last. */
+async function bigShop(world: SellingWorld) {
+  const daily = await world.addCategory('Daily');
+  const drinks = await world.addCategory('Drinks');
+  for (let index = 0; index < 150; index++) {
+    await world.addItem({
+      category: index % 3 === 0 ? drinks : daily,
+      title: `item ${index}`,
+      amount: index % 7 === 0 ? 0 : 5,
+      time: LocalDateTime.parse(`2024-03-05T10:${String(index % 60).padStart(2, '0')}:00.000`),
+    });
+  }
+  return { daily, drinks };
+}
+
+async function scrollToEnd(world: SellingWorld) {
+  while (world.home.homeItems.length < world.home.homeItemCount) await world.home.loadMore();
+}
+
 describe('HomeController', () => {
   let world: SellingWorld;
   let debug: ReturnType<typeof captureDebugLines>;
@@ -132,27 +151,8 @@ describe('HomeController', () => {
   });
 
   describe('pages', () => {
-    /** 150 items in two categories, every seventh sold out, newest last. */
-    async function bigShop() {
-      const daily = await world.addCategory('Daily');
-      const drinks = await world.addCategory('Drinks');
-      for (let index = 0; index < 150; index++) {
-        await world.addItem({
-          category: index % 3 === 0 ? drinks : daily,
-          title: `item ${index}`,
-          amount: index % 7 === 0 ? 0 : 5,
-          time: LocalDateTime.parse(`2024-03-05T10:${String(index % 60).padStart(2, '0')}:00.000`),
-        });
-      }
-      return { daily, drinks };
-    }
-
-    async function scrollToEnd() {
-      while (world.home.homeItems.length < world.home.homeItemCount) await world.home.loadMore();
-    }
-
     it('shows a first page with the full count, and grows to exactly the full list', async () => {
-      const { drinks } = await bigShop();
+      const { drinks } = await bigShop(world);
       const cases = [
         [0, () => world.store.items.readAllItems()],
         [drinks, () => world.store.items.readByCategory(drinks)],
@@ -165,15 +165,15 @@ describe('HomeController', () => {
         expect(world.home.homeItems.length).toBe(Math.min(60, inStock.length));
 
         await Promise.all([world.home.loadMore(), world.home.loadMore()]);
-        await scrollToEnd();
+        await scrollToEnd(world);
         expect(titles(world.home.homeItems)).toEqual(titles(inStock));
       }
     });
 
     it('a reload keeps as many cards as were shown; a switch starts again from one page', async () => {
-      const { daily } = await bigShop();
+      const { daily } = await bigShop(world);
       await world.home.loadItems();
-      await scrollToEnd();
+      await scrollToEnd(world);
       const shown = titles(world.home.homeItems);
 
       await world.home.loadItems();
@@ -183,7 +183,7 @@ describe('HomeController', () => {
     });
 
     it('a category switch reloads only the items', async () => {
-      const { daily } = await bigShop();
+      const { daily } = await bigShop(world);
       await world.home.loadItems();
       const categories = vi.spyOn(world.categories, 'getCategories');
       const users = vi.spyOn(world.registry.find(UserController), 'getUsers');
@@ -196,7 +196,7 @@ describe('HomeController', () => {
     });
 
     it('drops a page that arrives after a switch', async () => {
-      const { daily } = await bigShop();
+      const { daily } = await bigShop(world);
       await world.home.loadItems();
       const more = world.home.loadMore();
       await world.home.onClickCategory(0, daily);
