@@ -31,7 +31,7 @@ import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
 import { registry } from '../../../registry/Registry';
-import { useGrowingList } from '../widgets/useGrowingList';
+import { ContentList, useContentScroller, type ContentScroller } from '../widgets/ContentList';
 import { Dimensions } from '../../dimension/Dimensions';
 import {
   accentClay,
@@ -56,13 +56,11 @@ import { deleteQuestionText } from './deleteQuestion';
 import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
 import './home.css';
 
-/** Cards are mounted in batches as the grid scrolls, so thousands of products stay quick. */
-const cardBatch = 60;
-
 export const HomePage = observer(function HomePage() {
   const [home] = useState(() => registry.find(HomeController));
   const [users] = useState(() => registry.find(UserController));
   const [cart] = useState(() => registry.find(ShopCartController));
+  const scroller = useContentScroller();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchPresented, setSearchPresented] = useState(false);
   const [refillItem, setRefillItem] = useState<Item>();
@@ -168,9 +166,9 @@ export const HomePage = observer(function HomePage() {
           onAdd={(screen) => void home.goToAdminItem(screen)}
         />
       </IonHeader>
-      <IonContent className="home-content">
-        {itemLeftWidget(itemCountText(home.homeItems.length))}
-        {homeGridViewWidget(home, tapCard, longPressCard)}
+      <IonContent className="home-content" ref={scroller.contentRef}>
+        {itemLeftWidget(itemCountText(home.homeItemCount))}
+        {homeGridViewWidget(home, scroller, tapCard, longPressCard)}
         <div className="home-bottom-space" />
       </IonContent>
       {selectModeWidget(home, users, () => void askToDelete())}
@@ -343,22 +341,22 @@ function itemLeftWidget(text: string): ReactElement {
 /** The product grid, or the empty text. */
 function homeGridViewWidget(
   home: HomeController,
+  scroller: ContentScroller,
   onTap: (item: Item, index: number) => void,
   onLongPress: (index: number) => void,
 ): ReactElement {
-  return <HomeGrid home={home} onTap={onTap} onLongPress={onLongPress} />;
+  return <HomeGrid home={home} scroller={scroller} onTap={onTap} onLongPress={onLongPress} />;
 }
 
 interface HomeGridProps {
   home: HomeController;
+  scroller: ContentScroller;
   onTap: (item: Item, index: number) => void;
   onLongPress: (index: number) => void;
 }
 
-const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGridProps) {
+const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress }: HomeGridProps) {
   const items = home.homeItems;
-  const { shownCount, hasMore, moreRef } = useGrowingList(items.length, cardBatch);
-
   if (!home.hasLoaded) {
     return (
       <div className="home-grid-loading">
@@ -370,25 +368,29 @@ const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGr
     return <p className="home-empty">{productNameText('No item exist yet.', black54)}</p>;
   }
   const columns = Dimensions.screenWidth > 600 ? 3 : 2;
+  const rows = Array.from({ length: Math.ceil(items.length / columns) }, (_, row) => row * columns);
   return (
-    <>
-      <div
-        className="home-grid"
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-      >
-        {items.slice(0, shownCount).map((item, index) => (
-          <ItemCard
-            key={item.id ?? `new-${index}`}
-            item={item}
-            index={index}
-            home={home}
-            onTap={onTap}
-            onLongPress={onLongPress}
-          />
-        ))}
-      </div>
-      {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}
-    </>
+    <div className="home-grid">
+      <ContentList scroller={scroller} data={rows} onNearEnd={() => void home.loadMore()}>
+        {(first) => (
+          <div
+            className="home-grid-row"
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+          >
+            {items.slice(first, first + columns).map((item, column) => (
+              <ItemCard
+                key={item.id ?? `new-${first + column}`}
+                item={item}
+                index={first + column}
+                home={home}
+                onTap={onTap}
+                onLongPress={onLongPress}
+              />
+            ))}
+          </div>
+        )}
+      </ContentList>
+    </div>
   );
 });
 

@@ -1,0 +1,162 @@
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactElement,
+  type RefObject,
+} from 'react';
+import {
+  Virtualizer,
+  type CustomContainerComponent,
+  type CustomContainerComponentProps,
+  type CustomItemComponent,
+} from 'virtua';
+
+/** The scroll container of an `IonContent`, which lives in its shadow root. */
+export interface ContentScroller {
+  /** Put on the `IonContent`. */
+  readonly contentRef: RefObject<HTMLIonContentElement | null>;
+  /** The element that scrolls; null until Ionic has made it. */
+  readonly scrollRef: RefObject<HTMLElement | null>;
+  readonly ready: boolean;
+}
+
+export function useContentScroller(): ContentScroller {
+  const contentRef = useRef<HTMLIonContentElement>(null);
+  const scrollRef = useRef<HTMLElement>(null);
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    let current = true;
+    void contentRef.current?.getScrollElement().then((element) => {
+      if (!current) return;
+      scrollRef.current = element;
+      setReady(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, []);
+  return { contentRef, scrollRef, ready };
+}
+
+export interface ContentListProps<T> {
+  scroller: ContentScroller;
+  data: readonly T[];
+  children: (entry: T, index: number) => ReactElement;
+  /** Called when the last entries are mounted: the place to load the next page. */
+  onNearEnd?: () => void;
+  /** The list's own element: a `ul` named `label`, or a plain `div` without one. */
+  label?: string;
+  item?: CustomItemComponent | 'li';
+  /** Pixels mounted beyond each edge of the visible area. */
+  overscan?: number;
+}
+
+/** How many entries from the end count as near it. */
+const nearEndEntries = 3;
+
+/**
+ * A long list inside an `IonContent` that mounts only the entries near the visible area, so a
+ * list of thousands costs about as much as a screenful. Entries before it in the same content
+ * (a heading, a count) are measured, so the visible range stays right.
+ */
+export function ContentList<T>({
+  scroller,
+  data,
+  children,
+  onNearEnd,
+  label,
+  item,
+  overscan = 400,
+}: ContentListProps<T>): ReactElement {
+  const startRef = useRef<HTMLDivElement>(null);
+  const [startMargin, setStartMargin] = useState(0);
+  useLayoutEffect(() => {
+    const start = startRef.current;
+    const scrolling = scroller.scrollRef.current;
+    if (!start || !scrolling) return;
+    const offset =
+      start.getBoundingClientRect().top -
+      scrolling.getBoundingClientRect().top +
+      scrolling.scrollTop;
+    setStartMargin(Math.max(0, Math.round(offset)));
+  });
+
+  return (
+    <>
+      <div ref={startRef} aria-hidden="true" />
+      {scroller.ready ? (
+        <Virtualizer
+          scrollRef={scroller.scrollRef}
+          startMargin={startMargin}
+          bufferSize={overscan}
+          data={data}
+          as={label === undefined ? PlainBox : NamedList(label)}
+          item={item}
+        >
+          {(entry: T, index: number) => (
+            <Entry near={index >= data.length - nearEndEntries} onNear={onNearEnd}>
+              {children(entry, index)}
+            </Entry>
+          )}
+        </Virtualizer>
+      ) : null}
+    </>
+  );
+}
+
+type ContainerProps = CustomContainerComponentProps;
+
+/**
+ * The list keeps taking touches while it scrolls (the library turns them off then): a press
+ * right after a flick stops must still reach the card under the finger.
+ */
+function touchable(style: CSSProperties): CSSProperties {
+  return { ...style, pointerEvents: undefined };
+}
+
+function PlainBox({ style, children, ref }: ContainerProps): ReactElement {
+  return (
+    <div ref={ref} style={touchable(style)}>
+      {children}
+    </div>
+  );
+}
+
+const namedLists = new Map<string, CustomContainerComponent>();
+
+/** One component per name, so the list element is not made anew on every render. */
+function NamedList(label: string): CustomContainerComponent {
+  let list = namedLists.get(label);
+  if (!list) {
+    list = function List({ style, children, ref }: ContainerProps): ReactElement {
+      return (
+        <ul ref={ref} style={touchable(style)} aria-label={label}>
+          {children}
+        </ul>
+      );
+    };
+    namedLists.set(label, list);
+  }
+  return list;
+}
+
+/** One entry; tells the list once it is mounted near the end. */
+function Entry({
+  near,
+  onNear,
+  children,
+}: {
+  near: boolean;
+  onNear: (() => void) | undefined;
+  children: ReactElement;
+}): ReactElement {
+  const onNearRef = useRef(onNear);
+  onNearRef.current = onNear;
+  useEffect(() => {
+    if (near) onNearRef.current?.();
+  }, [near]);
+  return children;
+}
