@@ -1,5 +1,6 @@
 import {
   useEffect,
+  useEffectEvent,
   useLayoutEffect,
   useRef,
   useState,
@@ -71,18 +72,19 @@ export function ContentList<T>({
   item,
   overscan = 400,
 }: ContentListProps<T>): ReactElement {
+  const { ready, scrollRef } = scroller;
   const startRef = useRef<HTMLDivElement>(null);
   const [startMargin, setStartMargin] = useState(0);
   useLayoutEffect(() => {
     const start = startRef.current;
-    const scrolling = scroller.scrollRef.current;
-    if (!start || !scrolling) return;
+    const scrolling = scrollRef.current;
+    if (!ready || !start || !scrolling) return;
     const offset =
       start.getBoundingClientRect().top -
       scrolling.getBoundingClientRect().top +
       scrolling.scrollTop;
     setStartMargin(Math.max(0, Math.round(offset)));
-  });
+  }, [ready, scrollRef]);
 
   return (
     <>
@@ -93,7 +95,7 @@ export function ContentList<T>({
           startMargin={startMargin}
           bufferSize={overscan}
           data={data}
-          as={label === undefined ? PlainBox : NamedList(label)}
+          as={label === undefined ? PlainBox : namedList(label)}
           item={item}
         >
           {(entry: T, index: number) => (
@@ -128,7 +130,7 @@ function PlainBox({ style, children, ref }: ContainerProps): ReactElement {
 const namedLists = new Map<string, CustomContainerComponent>();
 
 /** One component per name, so the list element is not made anew on every render. */
-function NamedList(label: string): CustomContainerComponent {
+function namedList(label: string): CustomContainerComponent {
   let list = namedLists.get(label);
   if (!list) {
     list = function List({ style, children, ref }: ContainerProps): ReactElement {
@@ -153,10 +155,9 @@ function Entry({
   onNear: (() => void) | undefined;
   children: ReactElement;
 }): ReactElement {
-  const onNearRef = useRef(onNear);
-  onNearRef.current = onNear;
+  const tellNear = useEffectEvent(() => onNear?.());
   useEffect(() => {
-    if (near) onNearRef.current?.();
+    if (near) tellNear();
   }, [near]);
   return children;
 }
