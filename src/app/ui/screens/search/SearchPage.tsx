@@ -14,7 +14,20 @@ import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, moneySuffix } from '../widgets/textStyles';
 import { HomeController } from '../home/HomeController';
 import './search.css';
-import { useGrowingList } from '../widgets/useGrowingList';
+import { ContentList, useContentScroller } from '../widgets/ContentList';
+
+/** Rows the store hands over at a time: a few screenfuls. */
+const searchPage = 40;
+
+interface SearchResults {
+  /** Which keystroke's search these are. */
+  readonly search: number;
+  /** The rows read so far, in the store's order. */
+  readonly items: readonly Item[];
+  /** How many the search finds in all. */
+  readonly total: number;
+  readonly loadingMore?: boolean;
+}
 
 /** The "/search" route: the search on a page of its own. */
 export function SearchPage() {
@@ -41,25 +54,50 @@ export const SearchContent = observer(function SearchContent({
   const [repository] = useState(() => new ItemRepository(new ItemsTable()));
   const [keyword, setKeyword] = useState('');
   /** Undefined until the first search has answered (and after a failed one). */
-  const [results, setResults] = useState<readonly Item[]>();
-  // A one-letter search can match most of the catalogue: rows mount a batch at a time.
-  const { shownCount, hasMore, moreRef } = useGrowingList(results?.length ?? 0, 30, results);
+  const [results, setResults] = useState<SearchResults>();
   const latestSearch = useRef(0);
   const fieldRef = useRef<HTMLInputElement>(null);
+  const scroller = useContentScroller();
   // A reload of the catalogue (after an add to the cart, a checkout) runs the search again.
   const catalogue = home.homeItems;
+  // Read without subscribing: a rerun keeps as many rows as are shown, so the list keeps its place.
+  const shown = useRef(0);
+  shown.current = results?.items.length ?? 0;
 
   useEffect(() => {
     const search = ++latestSearch.current;
-    repository.searchItem(keyword).then(
-      (found) => {
-        if (search === latestSearch.current) setResults(found);
+    const limit = Math.max(searchPage, shown.current);
+    Promise.all([
+      repository.searchItemPage(keyword, limit, 0),
+      repository.countSearch(keyword),
+    ]).then(
+      ([items, total]) => {
+        if (search === latestSearch.current) setResults({ search, items, total });
       },
       () => {
         if (search === latestSearch.current) setResults(undefined);
       },
     );
   }, [repository, keyword, catalogue]);
+
+  const loadMore = () => {
+    if (!results || results.items.length >= results.total || results.loadingMore) return;
+    const { search, items } = results;
+    setResults({ ...results, loadingMore: true });
+    repository.searchItemPage(keyword, searchPage, items.length).then(
+      (page) => {
+        if (search !== latestSearch.current) return;
+        setResults((now) =>
+          now && now.search === search
+            ? { ...now, items: [...now.items, ...page], loadingMore: false }
+            : now,
+        );
+      },
+      () => {
+        if (search === latestSearch.current) setResults(undefined);
+      },
+    );
+  };
 
   useEffect(() => {
     if (presented) fieldRef.current?.focus();
@@ -93,20 +131,23 @@ export const SearchContent = observer(function SearchContent({
           </TapArea>
         </div>
       </IonHeader>
-      <IonContent className="search-body">
+      <IonContent className="search-body" ref={scroller.contentRef}>
         {results === undefined ? (
           <div className="search-spinner">
             <IonSpinner name="crescent" aria-label="Searching" />
           </div>
         ) : (
-          <>
-            <ul className="search-results" aria-label="Search results" data-count={results.length}>
-              {results.slice(0, shownCount).map((item) => (
-                <SearchListWidget key={item.id} item={item} home={home} />
-              ))}
-            </ul>
-            {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}
-          </>
+          <div className="search-results" data-count={results.total}>
+            <ContentList
+              scroller={scroller}
+              data={results.items}
+              label="Search results"
+              item="li"
+              onNearEnd={loadMore}
+            >
+              {(item) => <SearchListWidget item={item} home={home} />}
+            </ContentList>
+          </div>
         )}
       </IonContent>
     </>
@@ -116,7 +157,7 @@ export const SearchContent = observer(function SearchContent({
 /** One result row: photo, title, price, and "Out of stock" or the plus button. */
 function SearchListWidget({ item, home }: { item: Item; home: HomeController }) {
   return (
-    <li className="search-row">
+    <div className="search-row">
       <StoredImage path={item.image} alt="" className="search-row-photo" width={90} height={64} />
       <div className="search-row-text">
         <span className="search-row-title">{item.title}</span>
@@ -134,6 +175,6 @@ function SearchListWidget({ item, home }: { item: Item; home: HomeController }) 
           </TapArea>
         )}
       </div>
-    </li>
+    </div>
   );
 }
