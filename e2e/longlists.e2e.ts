@@ -1,5 +1,5 @@
-import { expect, test } from '@playwright/test';
-import { openSeededHome } from './flows/selling';
+import { expect, test, type Locator, type Page } from '@playwright/test';
+import { longPress, openSeededHome, productCard } from './flows/selling';
 import { expectRoute, queryDatabase, visiblePage } from './support';
 
 test('a day of many sales lists a batch of cards at a time and reaches every one by scrolling', async ({
@@ -28,4 +28,98 @@ test('a day of many sales lists a batch of cards at a time and reaches every one
     await cards.last().scrollIntoViewIfNeeded();
     await expect(cards).toHaveCount(expected);
   }
+});
+
+/** Adds `count` products named P0001… (newest last) to the seeded shop's first category, every tenth sold out. */
+async function addManyProducts(page: Page, count: number): Promise<void> {
+  await queryDatabase(
+    page,
+    `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
+     INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount,
+       time, isChecked, disable)
+     SELECT '/documents/none.jpg', printf('P%04d', i), 100, 110, 120,
+       (SELECT MIN(_id) FROM categories), CASE WHEN i % 10 = 0 THEN 0 ELSE i END,
+       printf('2024-03-01T%02d:%02d:%02d.000', i / 3600, (i / 60) % 60, i % 60), 0, 0 FROM n`,
+    [count],
+  );
+  await page.reload();
+  await expectRoute(page, '/home');
+}
+
+/** Scrolls the visible page's content to its end until `target` is on screen. */
+async function scrollUntilVisible(content: Locator, target: Locator): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        await content.evaluate((element) => (element as HTMLIonContentElement).scrollToBottom(0));
+        return target.isVisible();
+      },
+      { timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
+test('a large catalogue mounts only the cards near the screen, pages in as it scrolls, and marks by position', async ({
+  page,
+}) => {
+  await openSeededHome(page, {
+    categories: ['Daily'],
+    products: [{ title: 'Tea', category: 'Daily', retailPrice: 300, amount: 5 }],
+  });
+  await addManyProducts(page, 600);
+  const home = visiblePage(page);
+  // 540 of the 600 are in stock, and Tea.
+  await expect(home.getByText('541 items')).toBeVisible();
+  const cells = home.locator('.home-grid-cell');
+  await expect(cells.first()).toBeVisible();
+  expect(await cells.count()).toBeLessThan(30);
+
+  const oldest = productCard(page, 'P0001');
+  await scrollUntilVisible(home.locator('ion-content'), oldest);
+  expect(await cells.count()).toBeLessThan(30);
+  await expect(productCard(page, 'P0010')).toHaveCount(0);
+  // Every sold-out product of the whole catalogue is stored as disabled.
+  expect(
+    await queryDatabase(page, 'SELECT COUNT(*) AS n FROM items WHERE amount = 0 AND disable = 1'),
+  ).toEqual([{ n: 60 }]);
+
+  await longPress(page, oldest);
+  await productCard(page, 'P0002').tap();
+  await page.locator('.home-select-bar').getByRole('button', { name: 'Proceed (2)' }).tap();
+  await expect(home.getByLabel('2 in cart')).toBeVisible();
+  await home.getByRole('button', { name: 'Cart' }).tap();
+  await expectRoute(page, '/shopCart');
+  const cart = visiblePage(page);
+  // Grid order: the newer first.
+  await expect(cart.locator('.cart-line .cart-line-title')).toHaveText(['P0002', 'P0001']);
+});
+
+test('a search matching most of the catalogue mounts a screenful and reaches the last row', async ({
+  page,
+}) => {
+  await openSeededHome(page, {
+    categories: ['Daily'],
+    products: [{ title: 'Tea', category: 'Daily', retailPrice: 300, amount: 5 }],
+  });
+  await addManyProducts(page, 600);
+  await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+  const sheet = page.locator('ion-modal.search-sheet');
+  const field = sheet.getByRole('searchbox', { name: 'Search products' });
+  await field.fill('p0');
+  const list = sheet.getByRole('list', { name: 'Search results' });
+  await expect(list.locator('..')).toHaveAttribute('data-count', '600');
+  const rows = list.getByRole('listitem');
+  await expect(rows.first()).toContainText('P0001');
+  expect(await rows.count()).toBeLessThan(30);
+
+  const last = rows.filter({ hasText: 'P0600' });
+  await scrollUntilVisible(sheet.locator('ion-content'), last);
+  await expect(last.getByText('Out of stock')).toBeVisible();
+  expect(await rows.count()).toBeLessThan(30);
+
+  // A later keystroke replaces the long list at once.
+  await field.fill('p059');
+  await expect(list.locator('..')).toHaveAttribute('data-count', '10');
+  await expect(rows).toHaveCount(10);
+  await expect(rows.first()).toContainText('P0590');
 });

@@ -26,7 +26,6 @@ interface SearchResults {
   readonly items: readonly Item[];
   /** How many the search finds in all. */
   readonly total: number;
-  readonly loadingMore?: boolean;
 }
 
 /** The "/search" route: the search on a page of its own. */
@@ -80,16 +79,19 @@ export const SearchContent = observer(function SearchContent({
     );
   }, [repository, keyword, catalogue]);
 
+  // Several rows near the end mount at once and each asks: one page per search and offset.
+  const pageAsked = useRef('');
   const loadMore = () => {
-    if (!results || results.items.length >= results.total || results.loadingMore) return;
+    if (!results || results.items.length >= results.total) return;
     const { search, items } = results;
-    setResults({ ...results, loadingMore: true });
+    const asked = `${search}:${items.length}`;
+    if (pageAsked.current === asked) return;
+    pageAsked.current = asked;
     repository.searchItemPage(keyword, searchPage, items.length).then(
       (page) => {
-        if (search !== latestSearch.current) return;
         setResults((now) =>
-          now && now.search === search
-            ? { ...now, items: [...now.items, ...page], loadingMore: false }
+          now && now.search === search && now.items.length === items.length
+            ? { ...now, items: [...now.items, ...page] }
             : now,
         );
       },
