@@ -5,26 +5,11 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonModal,
   IonPage,
   IonSpinner,
   useIonAlert,
 } from '@ionic/react';
-import {
-  addCircle,
-  add,
-  bagHandleOutline,
-  chevronDown,
-  chevronUp,
-  ellipse,
-  ellipseOutline,
-  personCircleOutline,
-  searchOutline,
-  timeOutline,
-  trash,
-  trendingUp,
-} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactElement } from 'react';
 import { UserController } from '../../../controllers/UserController';
@@ -45,6 +30,20 @@ import {
 } from '../../theme/colors';
 import { primaryswatch } from '../../theme/swatch';
 import { ExtendedButton } from '../widgets/customExtendedButton';
+import {
+  AddCircleIcon,
+  AddIcon,
+  BagHandleOutlineIcon,
+  ChevronDownIcon,
+  ChevronUpIcon,
+  EllipseIcon,
+  EllipseOutlineIcon,
+  PersonCircleOutlineIcon,
+  SearchOutlineIcon,
+  TimeOutlineIcon,
+  TrashIcon,
+  TrendingUpIcon,
+} from '../widgets/icons';
 import { iconWidget } from '../widgets/iconWidget';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, productNameText, smallText } from '../widgets/textStyles';
@@ -132,14 +131,14 @@ export const HomePage = observer(function HomePage() {
               label={home.isCollapse ? 'Expand' : 'Collapse'}
               onTap={() => (home.isCollapse = !home.isCollapse)}
             >
-              <IonIcon
-                icon={home.isCollapse ? chevronDown : chevronUp}
-                className="home-header-icon"
-                aria-hidden="true"
-              />
+              {home.isCollapse ? (
+                <ChevronDownIcon className="home-header-icon" />
+              ) : (
+                <ChevronUpIcon className="home-header-icon" />
+              )}
             </TapArea>
             <TapArea label="Profile" onTap={() => appNavigator.push('/dashboard')}>
-              <IonIcon icon={personCircleOutline} className="home-header-icon" aria-hidden="true" />
+              <PersonCircleOutlineIcon className="home-header-icon" />
             </TapArea>
             {/* The badge sits beside the button, not in it: the button's name stays "Cart". */}
             <span className="home-cart-icon">
@@ -149,7 +148,7 @@ export const HomePage = observer(function HomePage() {
                   if (!home.selectMode) appNavigator.push('/shopCart');
                 }}
               >
-                <IonIcon icon={bagHandleOutline} className="home-header-icon" aria-hidden="true" />
+                <BagHandleOutlineIcon className="home-header-icon" />
               </TapArea>
               {cart.shopCartList.length > 0 ? (
                 <IonBadge className="home-cart-badge" aria-label={`${cart.totalItems} in cart`}>
@@ -266,10 +265,10 @@ const CategoryWidget = observer(function CategoryWidget({
       {home.isCollapse ? null : (
         <nav className="home-menu-row" aria-label="Menu">
           <span className="home-menu-gap" style={{ width: edgeGap }} />
-          {iconWidget(searchOutline, onSearch, 'Search')}
-          {isLogin ? iconWidget(add, () => onAdd(screenRef.current ?? {}), 'Add') : null}
-          {iconWidget(trendingUp, () => appNavigator.push('/report'), 'Report')}
-          {iconWidget(timeOutline, () => appNavigator.push('/history'), 'History')}
+          {iconWidget(<SearchOutlineIcon />, onSearch, 'Search')}
+          {isLogin ? iconWidget(<AddIcon />, () => onAdd(screenRef.current ?? {}), 'Add') : null}
+          {iconWidget(<TrendingUpIcon />, () => appNavigator.push('/report'), 'Report')}
+          {iconWidget(<TimeOutlineIcon />, () => appNavigator.push('/history'), 'History')}
           <span className="home-menu-gap" style={{ width: edgeGap }} />
         </nav>
       )}
@@ -282,15 +281,15 @@ const CategoryWidget = observer(function CategoryWidget({
               if (!allChosen) void home.onClickAllTab();
             }}
           >
-            <IonIcon
-              icon={allChosen ? ellipse : ellipseOutline}
-              style={{ color: accentClay }}
-              aria-hidden="true"
-            />
+            {allChosen ? (
+              <EllipseIcon style={{ color: accentClay }} />
+            ) : (
+              <EllipseOutlineIcon style={{ color: accentClay }} />
+            )}
           </TapArea>
           {isLogin ? (
             <TapArea label="Manage categories" onTap={() => appNavigator.push('/manageCategory')}>
-              <IonIcon icon={addCircle} style={{ color: secondaryGreen }} aria-hidden="true" />
+              <AddCircleIcon style={{ color: secondaryGreen }} />
             </TapArea>
           ) : null}
         </div>
@@ -407,7 +406,7 @@ function selectModeWidget(
       <div className="home-select-bar-row">
         {users.isLogin ? (
           <TapArea label="Delete selected" onTap={onDelete}>
-            <IonIcon icon={trash} className="home-select-delete" aria-hidden="true" />
+            <TrashIcon className="home-select-delete" />
           </TapArea>
         ) : null}
         <ExtendedButton

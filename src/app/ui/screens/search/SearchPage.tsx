@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { add, searchOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ItemsTable } from '../../../database/ItemsTable';
@@ -9,6 +8,7 @@ import { ItemRepository } from '../../../repository/ItemRepository';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
 import { white } from '../../theme/colors';
+import { AddIcon, SearchOutlineIcon } from '../widgets/icons';
 import { StoredImage } from '../widgets/StoredImage';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, moneySuffix } from '../widgets/textStyles';
@@ -110,7 +110,7 @@ export const SearchContent = observer(function SearchContent({
       <IonHeader className="ion-no-border">
         <div className="search-bar" style={{ height: Dimensions.stackAppBarHeight - 30 }}>
           <label className="search-field">
-            <IonIcon icon={searchOutline} className="search-field-icon" aria-hidden="true" />
+            <SearchOutlineIcon className="search-field-icon" />
             <input
               ref={fieldRef}
               type="search"
@@ -173,7 +173,7 @@ function SearchListWidget({ item, home }: { item: Item; home: HomeController }) 
           greyText('Out of stock')
         ) : (
           <TapArea label="Add to cart" onTap={() => void home.addToShopCardFromSearchPage(item)}>
-            <IonIcon icon={add} className="search-row-add" aria-hidden="true" />
+            <AddIcon className="search-row-add" />
           </TapArea>
         )}
       </div>

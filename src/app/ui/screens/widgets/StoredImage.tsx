@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { photoFileName } from '../../../../platform/documents';
 import { photoUrlCache } from '../../../../platform/photoUrls';
 import { whenNearViewport } from '../../../../platform/viewport';
+import { ImageOutlineIcon } from './icons';
 
 export interface StoredImageProps {
   /** A stored photo path ("/documents/<name>.jpg"); anything else shows the placeholder. */
@@ -100,7 +99,7 @@ export function StoredImage({
             fontSize: 'clamp(20px, 30cqi, 56px)',
           }}
         >
-          {loading ? null : <IonIcon icon={imageOutline} aria-hidden="true" />}
+          {loading ? null : <ImageOutlineIcon />}
         </div>
       )}
     </div>
