@@ -123,3 +123,81 @@ test('a search matching most of the catalogue mounts a screenful and reaches the
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText('P0590');
 });
+
+const bigPhoto = 'bigphotobigphot.jpg';
+
+/** Writes a 2000 × 1500 camera-sized photo into the photo directory. */
+async function drawBigPhoto(page: Page): Promise<void> {
+  await page.evaluate(async (name) => {
+    const canvas = new OffscreenCanvas(2000, 1500);
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('no 2d context');
+    context.fillStyle = '#2e86c1';
+    context.fillRect(0, 0, 2000, 1500);
+    const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const stream = await (await folder.getFileHandle(name, { create: true })).createWritable();
+    await stream.write(blob);
+    await stream.close();
+  }, bigPhoto);
+}
+
+async function photoFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const names: string[] = [];
+    for await (const name of folder.keys()) names.push(name);
+    return names.sort();
+  });
+}
+
+/** The pixel size of the decoded picture inside `box`. */
+async function decodedSize(box: Locator): Promise<[number, number]> {
+  const photo = box.locator('img');
+  await expect(photo).toBeVisible();
+  return photo.evaluate(async (element: HTMLImageElement) => {
+    await element.decode();
+    return [element.naturalWidth, element.naturalHeight] as [number, number];
+  });
+}
+
+test('lists and cards show a small copy of a photo, made once, and dropped with its product', async ({
+  page,
+}) => {
+  const ids = await openSeededHome(page, {
+    categories: ['Daily'],
+    products: [{ title: 'Soap', category: 'Daily', retailPrice: 300, amount: 5 }],
+  });
+  await drawBigPhoto(page);
+  await queryDatabase(page, 'UPDATE items SET image = ? WHERE _id = ?', [
+    `/documents/${bigPhoto}`,
+    ids.Soap,
+  ]);
+  await page.reload();
+  await expectRoute(page, '/home');
+
+  const card = visiblePage(page).locator('.home-grid-cell', { hasText: 'Soap' });
+  expect(await decodedSize(card)).toEqual([540, 405]);
+  await expect
+    .poll(() => photoFiles(page))
+    .toEqual(['bigphotobigphot.jpg', 'bigphotobigphot.thumb.jpg']);
+
+  await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+  const sheet = page.locator('ion-modal.search-sheet');
+  await sheet.getByRole('searchbox', { name: 'Search products' }).fill('soap');
+  expect(await decodedSize(sheet.locator('.search-row'))).toEqual([540, 405]);
+  await sheet.getByRole('button', { name: 'Add to cart' }).tap();
+  await page.keyboard.press('Escape');
+  await expect(sheet).toBeHidden();
+  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+  await expectRoute(page, '/shopCart');
+  expect(await decodedSize(visiblePage(page).locator('.cart-line'))).toEqual([540, 405]);
+
+  // The product goes while the app is closed: its thumbnail goes at the next start.
+  await queryDatabase(page, 'DELETE FROM items WHERE _id = ?', [ids.Soap]);
+  await page.reload();
+  await expectRoute(page, '/home');
+  await expect.poll(() => photoFiles(page)).toEqual(['bigphotobigphot.jpg']);
+});

@@ -1,4 +1,5 @@
 import { checkmarkCircle } from 'ionicons/icons';
+import { thumbnails } from '../../platform/thumbnails';
 import { makeObservable, observableRef } from 'mobx';
 import type { InvestmentRow } from '../database/ItemsTable';
 import { debugLog } from '../log';
@@ -256,12 +257,27 @@ export class ItemController {
     for (const { line, reason } of shown) this._snacks.showError(`${reason}: ${line.item.title}`);
   }
 
+  /**
+   * Removes the photo thumbnails no item uses any more (their products were deleted or took
+   * another photo). Housekeeping: a failure only leaves them for the next sweep.
+   */
+  async sweepThumbnails(): Promise<void> {
+    const paths = await this._repository.getImagePaths();
+    if (paths.kind === 'error') return;
+    try {
+      debugLog('thumbnails removed > ', await thumbnails().sweep(new Set(paths.value)));
+    } catch (failure) {
+      debugLog('thumbnail sweep failed > ', failure);
+    }
+  }
+
   private async _delete(request: Promise<Result<number>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'error') {
       showWriteFailure(this._snacks, result.message, errorMessage);
       return;
     }
+    void this.sweepThumbnails();
     await this.getItems();
     this._snacks.showSnack(DELETED, checkmarkCircle, 'Successful', SNACK.SUCC);
   }

@@ -137,6 +137,13 @@ export class ItemsTable {
     );
   }
 
+  /** Every photo path the items refer to, once each. */
+  async readImagePaths(): Promise<string[]> {
+    const database = await this.instance.database;
+    const rows = await database.select('SELECT DISTINCT image FROM items');
+    return rows.map((row) => String(row.image));
+  }
+
   async readTotalInvestmentPrice(): Promise<InvestmentRow[]> {
     const database = await this.instance.database;
     const rows = await database.select(

@@ -41,6 +41,10 @@ export class ItemRepository {
     return toResult(() => this._table.readAllDisableItems());
   }
 
+  getImagePaths(): Promise<Result<string[]>> {
+    return toResult(() => this._table.readImagePaths());
+  }
+
   getInvestmentPrice(): Promise<Result<InvestmentRow[]>> {
     return toResult(() => this._table.readTotalInvestmentPrice());
   }

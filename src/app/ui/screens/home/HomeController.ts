@@ -108,7 +108,8 @@ export class HomeController {
   }
 
   onInit(): void {
-    void this.loadItems();
+    // Once the first screen is shown, thumbnails of photos no product uses go, in the background.
+    void this.loadItems().then(() => this._items.sweepThumbnails());
   }
 
   /** The home header is collapsed (menu row hidden). */

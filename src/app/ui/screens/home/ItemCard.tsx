@@ -38,7 +38,7 @@ export const ItemCard = observer(function ItemCard({
         aria-pressed={home.selectMode ? marked : undefined}
         {...press}
       >
-        <StoredImage path={item.image} alt="" className="item-card-photo" height="auto" />
+        <StoredImage path={item.image} alt="" className="item-card-photo" height="auto" thumbnail />
         {marked ? <CheckmarkCircleIcon className="item-card-check" /> : null}
         <span className="item-card-title">{productNameText(item.title)}</span>
         <span className="item-card-price">{productPriceText(moneyText(item.retailPrice))}</span>

@@ -160,7 +160,14 @@ export const SearchContent = observer(function SearchContent({
 function SearchListWidget({ item, home }: { item: Item; home: HomeController }) {
   return (
     <div className="search-row">
-      <StoredImage path={item.image} alt="" className="search-row-photo" width={90} height={64} />
+      <StoredImage
+        path={item.image}
+        alt=""
+        className="search-row-photo"
+        width={90}
+        height={64}
+        thumbnail
+      />
       <div className="search-row-text">
         <span className="search-row-title">{item.title}</span>
         <span className="search-row-price">

@@ -174,6 +174,7 @@ const CustomListWidget = observer(function CustomListWidget({
               className="cart-line-photo"
               width={90}
               height={90}
+              thumbnail
             />
             <div className="cart-line-text">
               <span className="cart-line-title">{item.title}</span>

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { photoFileName } from '../../../../platform/documents';
-import { photoUrlCache } from '../../../../platform/photoUrls';
+import { photoUrlCache, thumbnailUrlCache } from '../../../../platform/photoUrls';
 import { whenNearViewport } from '../../../../platform/viewport';
 import { ImageOutlineIcon } from './icons';
 
@@ -13,6 +13,8 @@ export interface StoredImageProps {
   width?: number | string;
   height?: number | string;
   fit?: 'cover' | 'contain';
+  /** Show the photo's small copy (lists and cards); full views show the photo itself. */
+  thumbnail?: boolean;
 }
 
 interface Loaded {
@@ -35,6 +37,7 @@ export function StoredImage({
   width = '100%',
   height = '100%',
   fit = 'cover',
+  thumbnail = false,
 }: StoredImageProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
@@ -51,7 +54,7 @@ export function StoredImage({
   useEffect(() => {
     if (!near || !isPhotoPath) return;
     let current = true;
-    const cache = photoUrlCache();
+    const cache = thumbnail ? thumbnailUrlCache() : photoUrlCache();
     void cache.acquire(path).then((url) => {
       if (current) setLoaded({ path, url });
     });
@@ -60,7 +63,7 @@ export function StoredImage({
       setLoaded(undefined);
       cache.release(path);
     };
-  }, [near, isPhotoPath, path]);
+  }, [near, isPhotoPath, path, thumbnail]);
 
   const url = loaded?.path === path ? loaded.url : undefined;
   const loading = isPhotoPath && loaded?.path !== path;

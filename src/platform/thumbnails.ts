@@ -1,0 +1,268 @@
+import { documentsPath, photoFileName, type DocumentsDirectory } from './documents';
+import { platform } from './services';
+
+/** Longest side of a thumbnail, in pixels: sharp on a three-column grid of a tablet. */
+export const thumbnailLongSide = 540;
+
+const thumbnailSuffix = '.thumb.jpg';
+
+/**
+ * The thumbnail's file name beside its photo: "abc.jpg" gives "abc.thumb.jpg". The dot in the
+ * middle keeps it from ever passing for a photo name.
+ */
+export function thumbnailName(photoName: string): string {
+  return `${photoName.replace(/\.jpg$/, '')}${thumbnailSuffix}`;
+}
+
+/** The photo a thumbnail file belongs to, or undefined for any other file. */
+export function photoNameOfThumbnail(name: string): string | undefined {
+  if (!name.endsWith(thumbnailSuffix)) return undefined;
+  const photo = `${name.slice(0, -thumbnailSuffix.length)}.jpg`;
+  return photoFileName(`${documentsPath}/${photo}`) === undefined ? undefined : photo;
+}
+
+/** Shrinks a photo so its long side is at most `longSide` pixels. */
+export interface ThumbnailEncoder {
+  shrink(photo: Blob, longSide: number): Promise<Blob>;
+}
+
+/** Where thumbnails are kept: beside the photos, under their derived names. */
+export interface ThumbnailFiles {
+  /** The stored thumbnail, or undefined when there is none. */
+  read(name: string): Promise<Blob | undefined>;
+  write(name: string, bytes: Blob): Promise<void>;
+  /** The names of every stored thumbnail. */
+  list(): Promise<string[]>;
+  remove(name: string): Promise<void>;
+}
+
+/** When a file was last written; 0 where the blob cannot tell (then any thumbnail counts as fresh). */
+function writtenAt(bytes: Blob): number {
+  return bytes instanceof File ? bytes.lastModified : 0;
+}
+
+/**
+ * Small copies of the product photos for lists and cards, made once per photo on first use and
+ * kept beside it. A photo written again after its thumbnail (a restore, say) gets a new one.
+ */
+export class PhotoThumbnails {
+  private readonly _documents: DocumentsDirectory;
+  private readonly _files: ThumbnailFiles;
+  private readonly _encoder: ThumbnailEncoder;
+
+  constructor(documents: DocumentsDirectory, files: ThumbnailFiles, encoder: ThumbnailEncoder) {
+    this._documents = documents;
+    this._files = files;
+    this._encoder = encoder;
+  }
+
+  /**
+   * The thumbnail of a stored photo path, made first when missing or older than the photo.
+   * Falls back to the photo itself when no thumbnail can be made; rejects when the photo
+   * cannot be read.
+   */
+  async read(path: string): Promise<Blob> {
+    const photo = await this._documents.readFile(path);
+    const photoName = photoFileName(path);
+    if (photoName === undefined) return photo;
+    const name = thumbnailName(photoName);
+    const stored = await this._files.read(name).catch(() => undefined);
+    if (stored && writtenAt(stored) >= writtenAt(photo)) return stored;
+    let small: Blob;
+    try {
+      small = await this._encoder.shrink(photo, thumbnailLongSide);
+    } catch {
+      return photo;
+    }
+    // A thumbnail that cannot be kept (a full disk) is still shown, and made again next time.
+    await this._files.write(name, small).catch(() => {});
+    return small;
+  }
+
+  /**
+   * Removes the thumbnails of photos no product uses any more (`inUse` holds stored photo
+   * paths). Returns how many were removed.
+   */
+  async sweep(inUse: ReadonlySet<string>): Promise<number> {
+    let removed = 0;
+    for (const name of await this._files.list()) {
+      const photo = photoNameOfThumbnail(name);
+      if (photo !== undefined && inUse.has(`${documentsPath}/${photo}`)) continue;
+      await this._files.remove(name);
+      removed++;
+    }
+    return removed;
+  }
+}
+
+async function photoFolder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle('documents', { create: true });
+}
+
+function isNotFound(failure: unknown): boolean {
+  return failure instanceof DOMException && failure.name === 'NotFoundError';
+}
+
+/** Thumbnails in the photos' own directory of the origin private file system. */
+export class OpfsThumbnailFiles implements ThumbnailFiles {
+  async read(name: string): Promise<Blob | undefined> {
+    try {
+      return await (await (await photoFolder()).getFileHandle(name)).getFile();
+    } catch (failure) {
+      if (isNotFound(failure)) return undefined;
+      throw failure;
+    }
+  }
+
+  async write(name: string, bytes: Blob): Promise<void> {
+    const handle = await (await photoFolder()).getFileHandle(name, { create: true });
+    // The stream writes to a scratch copy and swaps it in on close: never half a thumbnail.
+    const stream = await handle.createWritable();
+    try {
+      await stream.write(bytes);
+      await stream.close();
+    } catch (failure) {
+      await stream.abort().catch(() => {});
+      throw failure;
+    }
+  }
+
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of (await photoFolder()).keys()) {
+      if (photoNameOfThumbnail(name) !== undefined) names.push(name);
+    }
+    return names;
+  }
+
+  async remove(name: string): Promise<void> {
+    if (photoNameOfThumbnail(name) === undefined) throw new Error(`Not a thumbnail: ${name}`);
+    await (await photoFolder()).removeEntry(name).catch((failure: unknown) => {
+      if (!isNotFound(failure)) throw failure;
+    });
+  }
+}
+
+export interface ThumbnailRequest {
+  readonly id: number;
+  readonly photo: Blob;
+  readonly longSide: number;
+}
+
+export type ThumbnailResponse =
+  | { readonly id: number; readonly thumbnail: Blob }
+  | { readonly id: number; readonly failure: string };
+
+interface Pending {
+  readonly resolve: (thumbnail: Blob) => void;
+  readonly reject: (failure: Error) => void;
+}
+
+/**
+ * Decodes and shrinks in a worker, one photo after another, so a screenful of new photos never
+ * stalls the screen and only one full-size photo is decoded at a time. The worker stops when
+ * nothing waits.
+ */
+export class WorkerThumbnailEncoder implements ThumbnailEncoder {
+  private _worker: Worker | undefined;
+  private readonly _pending = new Map<number, Pending>();
+  private _nextId = 1;
+
+  shrink(photo: Blob, longSide: number): Promise<Blob> {
+    const worker = this._open();
+    const id = this._nextId++;
+    return new Promise((resolve, reject) => {
+      this._pending.set(id, { resolve, reject });
+      const request: ThumbnailRequest = { id, photo, longSide };
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
+      worker.postMessage(request);
+    });
+  }
+
+  private _open(): Worker {
+    if (this._worker) return this._worker;
+    const worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), {
+      type: 'module',
+      name: 'photo-thumbnails',
+    });
+    worker.addEventListener('message', (event: MessageEvent<ThumbnailResponse>) =>
+      this._settle(event.data),
+    );
+    worker.addEventListener('error', (event) => this._fail(worker, event.message));
+    this._worker = worker;
+    return worker;
+  }
+
+  private _settle(response: ThumbnailResponse): void {
+    const pending = this._pending.get(response.id);
+    if (!pending) return;
+    this._pending.delete(response.id);
+    if ('failure' in response) pending.reject(new Error(response.failure));
+    else pending.resolve(response.thumbnail);
+    if (this._pending.size === 0) this._stop();
+  }
+
+  private _stop(): void {
+    this._worker?.terminate();
+    this._worker = undefined;
+  }
+
+  private _fail(worker: Worker, message: string | undefined): void {
+    if (this._worker !== worker) return;
+    this._stop();
+    const failure = new Error(`the thumbnail worker stopped: ${message ?? 'unknown error'}`);
+    for (const pending of this._pending.values()) pending.reject(failure);
+    this._pending.clear();
+  }
+}
+
+/** Thumbnails kept in memory, for tests. */
+export class MemoryThumbnailFiles implements ThumbnailFiles {
+  readonly files = new Map<string, Blob>();
+
+  async read(name: string): Promise<Blob | undefined> {
+    return this.files.get(name);
+  }
+
+  async write(name: string, bytes: Blob): Promise<void> {
+    this.files.set(name, bytes);
+  }
+
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+}
+
+/** Stands in for decoding in tests: the "thumbnail" says what it was made from. */
+export class FakeThumbnailEncoder implements ThumbnailEncoder {
+  made = 0;
+  failure: Error | undefined;
+
+  async shrink(photo: Blob, longSide: number): Promise<Blob> {
+    if (this.failure) throw this.failure;
+    this.made++;
+    return new Blob([`thumbnail ${longSide} of `, photo]);
+  }
+}
+
+let installed: PhotoThumbnails | undefined;
+
+/** Puts in the thumbnails the page uses (tests hand in fakes). */
+export function installThumbnails(thumbnails: PhotoThumbnails): void {
+  installed = thumbnails;
+}
+
+/** The page's thumbnails: the installed ones, or else the browser's, over the documents directory. */
+export function thumbnails(): PhotoThumbnails {
+  installed ??= new PhotoThumbnails(
+    platform().documents,
+    new OpfsThumbnailFiles(),
+    new WorkerThumbnailEncoder(),
+  );
+  return installed;
+}
