@@ -107,7 +107,7 @@ test('a search matching most of the catalogue mounts a screenful and reaches the
   const field = sheet.getByRole('searchbox', { name: 'Search products' });
   await field.fill('p0');
   const list = sheet.getByRole('list', { name: 'Search results' });
-  await expect(list.locator('..')).toHaveAttribute('data-count', '600');
+  await expect(list).toHaveAttribute('data-count', '600');
   const rows = list.getByRole('listitem');
   await expect(rows.first()).toContainText('P0001');
   expect(await rows.count()).toBeLessThan(30);
@@ -119,7 +119,7 @@ test('a search matching most of the catalogue mounts a screenful and reaches the
 
   // A later keystroke replaces the long list at once.
   await field.fill('p059');
-  await expect(list.locator('..')).toHaveAttribute('data-count', '10');
+  await expect(list).toHaveAttribute('data-count', '10');
   await expect(rows).toHaveCount(10);
   await expect(rows.first()).toContainText('P0590');
 });

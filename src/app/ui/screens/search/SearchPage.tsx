@@ -139,11 +139,11 @@ export const SearchContent = observer(function SearchContent({
             <IonSpinner name="crescent" aria-label="Searching" />
           </div>
         ) : (
-          <div className="search-results" data-count={results.total}>
+          <div className="search-results">
             <ContentList
               scroller={scroller}
               data={results.items}
-              label="Search results"
+              list={{ label: 'Search results', count: results.total }}
               item="li"
               onNearEnd={loadMore}
             >

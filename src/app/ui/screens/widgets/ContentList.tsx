@@ -1,4 +1,6 @@
 import {
+  createContext,
+  use,
   useEffect,
   useEffectEvent,
   useLayoutEffect,
@@ -10,7 +12,6 @@ import {
 } from 'react';
 import {
   Virtualizer,
-  type CustomContainerComponent,
   type CustomContainerComponentProps,
   type CustomItemComponent,
 } from 'virtua';
@@ -48,8 +49,8 @@ export interface ContentListProps<T> {
   children: (entry: T, index: number) => ReactElement;
   /** Called when the last entries are mounted: the place to load the next page. */
   onNearEnd?: () => void;
-  /** The list's own element: a `ul` named `label`, or a plain `div` without one. */
-  label?: string;
+  /** Makes the list a `ul` with this name and, if given, a `data-count`; a plain `div` without. */
+  list?: ListAttributes;
   item?: CustomItemComponent | 'li';
   /** Pixels mounted beyond each edge of the visible area. */
   overscan?: number;
@@ -68,7 +69,7 @@ export function ContentList<T>({
   data,
   children,
   onNearEnd,
-  label,
+  list,
   item,
   overscan = 400,
 }: ContentListProps<T>): ReactElement {
@@ -90,20 +91,22 @@ export function ContentList<T>({
     <>
       <div ref={startRef} aria-hidden="true" />
       {scroller.ready ? (
-        <Virtualizer
-          scrollRef={scroller.scrollRef}
-          startMargin={startMargin}
-          bufferSize={overscan}
-          data={data}
-          as={label === undefined ? PlainBox : namedList(label)}
-          item={item}
-        >
-          {(entry: T, index: number) => (
-            <Entry near={index >= data.length - nearEndEntries} onNear={onNearEnd}>
-              {children(entry, index)}
-            </Entry>
-          )}
-        </Virtualizer>
+        <ListAttributesContext value={list ?? { label: '' }}>
+          <Virtualizer
+            scrollRef={scroller.scrollRef}
+            startMargin={startMargin}
+            bufferSize={overscan}
+            data={data}
+            as={list === undefined ? PlainBox : NamedList}
+            item={item}
+          >
+            {(entry: T, index: number) => (
+              <Entry near={index >= data.length - nearEndEntries} onNear={onNearEnd}>
+                {children(entry, index)}
+              </Entry>
+            )}
+          </Virtualizer>
+        </ListAttributesContext>
       ) : null}
     </>
   );
@@ -127,22 +130,21 @@ function PlainBox({ style, children, ref }: ContainerProps): ReactElement {
   );
 }
 
-const namedLists = new Map<string, CustomContainerComponent>();
+export interface ListAttributes {
+  readonly label: string;
+  /** How many entries the whole list holds, loaded or not (tools tell a finished list by it). */
+  readonly count?: number;
+}
 
-/** One component per name, so the list element is not made anew on every render. */
-function namedList(label: string): CustomContainerComponent {
-  let list = namedLists.get(label);
-  if (!list) {
-    list = function List({ style, children, ref }: ContainerProps): ReactElement {
-      return (
-        <ul ref={ref} style={touchable(style)} aria-label={label}>
-          {children}
-        </ul>
-      );
-    };
-    namedLists.set(label, list);
-  }
-  return list;
+const ListAttributesContext = createContext<ListAttributes>({ label: '' });
+
+function NamedList({ style, children, ref }: ContainerProps): ReactElement {
+  const { label, count } = use(ListAttributesContext);
+  return (
+    <ul ref={ref} style={touchable(style)} aria-label={label} data-count={count}>
+      {children}
+    </ul>
+  );
 }
 
 /** One entry; tells the list once it is mounted near the end. */
