@@ -30,8 +30,15 @@ test('a day of many sales lists a batch of cards at a time and reaches every one
   }
 });
 
-/** Adds `count` products named P0001… (newest last) to the seeded shop's first category, every tenth sold out. */
-async function addManyProducts(page: Page, count: number): Promise<void> {
+/**
+ * A shop of Tea and 600 products named P0001… (newest last) in one category, every tenth sold
+ * out, opened on the home screen.
+ */
+async function openLargeShop(page: Page): Promise<void> {
+  await openSeededHome(page, {
+    categories: ['Daily'],
+    products: [{ title: 'Tea', category: 'Daily', retailPrice: 300, amount: 5 }],
+  });
   await queryDatabase(
     page,
     `WITH RECURSIVE n(i) AS (SELECT 1 UNION ALL SELECT i + 1 FROM n WHERE i < ?)
@@ -40,7 +47,7 @@ async function addManyProducts(page: Page, count: number): Promise<void> {
      SELECT '/documents/none.jpg', printf('P%04d', i), 100, 110, 120,
        (SELECT MIN(_id) FROM categories), CASE WHEN i % 10 = 0 THEN 0 ELSE i END,
        printf('2024-03-01T%02d:%02d:%02d.000', i / 3600, (i / 60) % 60, i % 60), 0, 0 FROM n`,
-    [count],
+    [600],
   );
   await page.reload();
   await expectRoute(page, '/home');
@@ -62,11 +69,7 @@ async function scrollUntilVisible(content: Locator, target: Locator): Promise<vo
 test('a large catalogue mounts only the cards near the screen, pages in as it scrolls, and marks by position', async ({
   page,
 }) => {
-  await openSeededHome(page, {
-    categories: ['Daily'],
-    products: [{ title: 'Tea', category: 'Daily', retailPrice: 300, amount: 5 }],
-  });
-  await addManyProducts(page, 600);
+  await openLargeShop(page);
   const home = visiblePage(page);
   // 540 of the 600 are in stock, and Tea.
   await expect(home.getByText('541 items')).toBeVisible();
@@ -97,11 +100,7 @@ test('a large catalogue mounts only the cards near the screen, pages in as it sc
 test('a search matching most of the catalogue mounts a screenful and reaches the last row', async ({
   page,
 }) => {
-  await openSeededHome(page, {
-    categories: ['Daily'],
-    products: [{ title: 'Tea', category: 'Daily', retailPrice: 300, amount: 5 }],
-  });
-  await addManyProducts(page, 600);
+  await openLargeShop(page);
   await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
   const sheet = page.locator('ion-modal.search-sheet');
   const field = sheet.getByRole('searchbox', { name: 'Search products' });

@@ -1,4 +1,4 @@
-import { documentsPath, photoFileName, type DocumentsDirectory } from './documents';
+import { documentsPath, photoFileName, writeBlob, type DocumentsDirectory } from './documents';
 import { platform } from './services';
 
 /** Longest side of a thumbnail, in pixels: sharp on a three-column grid of a tablet. */
@@ -116,16 +116,8 @@ export class OpfsThumbnailFiles implements ThumbnailFiles {
   }
 
   async write(name: string, bytes: Blob): Promise<void> {
-    const handle = await (await photoFolder()).getFileHandle(name, { create: true });
     // The stream writes to a scratch copy and swaps it in on close: never half a thumbnail.
-    const stream = await handle.createWritable();
-    try {
-      await stream.write(bytes);
-      await stream.close();
-    } catch (failure) {
-      await stream.abort().catch(() => {});
-      throw failure;
-    }
+    await writeBlob(await (await photoFolder()).getFileHandle(name, { create: true }), bytes);
   }
 
   async list(): Promise<string[]> {
@@ -252,12 +244,7 @@ export class FakeThumbnailEncoder implements ThumbnailEncoder {
 
 let installed: PhotoThumbnails | undefined;
 
-/** Puts in the thumbnails the page uses (tests hand in fakes). */
-export function installThumbnails(thumbnails: PhotoThumbnails): void {
-  installed = thumbnails;
-}
-
-/** The page's thumbnails: the installed ones, or else the browser's, over the documents directory. */
+/** The page's thumbnails, over the installed documents directory. */
 export function thumbnails(): PhotoThumbnails {
   installed ??= new PhotoThumbnails(
     platform().documents,

@@ -202,15 +202,16 @@ export class HomeController {
   /**
    * The first page of the chosen category's in-stock items and their count; a reload of the
    * category already shown reads as many as are shown, so the grid keeps its place. Every load
-   * also stores the category's sold-out items as disabled, without waiting for it.
+   * also stores the category's sold-out items as disabled, without waiting for it; sent after
+   * the page, so the first screen never waits behind a write.
    */
   private async _loadCatalogue(): Promise<LoadedCatalogue> {
     const categoryId = this._categoryId;
     const scope = this._scope();
-    void this._items.disableSoldOut(scope);
     const sameList = this.hasLoaded && categoryId === this._shownCategoryId;
     const limit = Math.max(catalogPage, sameList ? this.homeItems.length : 0);
     const page = await this._items.getInStockPage(scope, limit, 0);
+    void this._items.disableSoldOut(scope);
     return { categoryId, page };
   }
 

@@ -10,11 +10,7 @@ import {
   type ReactElement,
   type RefObject,
 } from 'react';
-import {
-  Virtualizer,
-  type CustomContainerComponentProps,
-  type CustomItemComponent,
-} from 'virtua';
+import { Virtualizer, type CustomContainerComponentProps, type CustomItemComponent } from 'virtua';
 
 /** The scroll container of an `IonContent`, which lives in its shadow root. */
 export interface ContentScroller {
@@ -29,7 +25,14 @@ export function useContentScroller(): ContentScroller {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollRef = useRef<HTMLElement>(null);
   const [ready, setReady] = useState(false);
-  useEffect(() => {
+  useLayoutEffect(() => {
+    // Usually Ionic has drawn the content already: the list then mounts before the first paint.
+    const drawn = contentRef.current?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
+    if (drawn) {
+      scrollRef.current = drawn;
+      setReady(true);
+      return;
+    }
     let current = true;
     void contentRef.current?.getScrollElement().then((element) => {
       if (!current) return;
