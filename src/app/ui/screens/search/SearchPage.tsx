@@ -20,8 +20,9 @@ import { ContentList, useContentScroller } from '../widgets/ContentList';
 const searchPage = 40;
 
 interface SearchResults {
-  /** Which keystroke's search these are. */
+  /** Which keystroke's search these are, and its text. */
   readonly search: number;
+  readonly keyword: string;
   /** The rows read so far, in the store's order. */
   readonly items: readonly Item[];
   /** How many the search finds in all. */
@@ -71,7 +72,7 @@ export const SearchContent = observer(function SearchContent({
       repository.countSearch(keyword),
     ]).then(
       ([items, total]) => {
-        if (search === latestSearch.current) setResults({ search, items, total });
+        if (search === latestSearch.current) setResults({ search, keyword, items, total });
       },
       () => {
         if (search === latestSearch.current) setResults(undefined);
@@ -83,11 +84,12 @@ export const SearchContent = observer(function SearchContent({
   const pageAsked = useRef('');
   const loadMore = () => {
     if (!results || results.items.length >= results.total) return;
-    const { search, items } = results;
+    // The shown list's own text: a newer keystroke's search may still be on its way.
+    const { search, keyword: shownKeyword, items } = results;
     const asked = `${search}:${items.length}`;
     if (pageAsked.current === asked) return;
     pageAsked.current = asked;
-    repository.searchItemPage(keyword, searchPage, items.length).then(
+    repository.searchItemPage(shownKeyword, searchPage, items.length).then(
       (page) => {
         setResults((now) =>
           now && now.search === search && now.items.length === items.length
