@@ -25,14 +25,7 @@ export function useContentScroller(): ContentScroller {
   const contentRef = useRef<HTMLIonContentElement>(null);
   const scrollRef = useRef<HTMLElement>(null);
   const [ready, setReady] = useState(false);
-  useLayoutEffect(() => {
-    // Usually Ionic has drawn the content already: the list then mounts before the first paint.
-    const drawn = contentRef.current?.shadowRoot?.querySelector<HTMLElement>('.inner-scroll');
-    if (drawn) {
-      scrollRef.current = drawn;
-      setReady(true);
-      return;
-    }
+  useEffect(() => {
     let current = true;
     void contentRef.current?.getScrollElement().then((element) => {
       if (!current) return;
