@@ -1,4 +1,5 @@
 import { documentsPath, photoFileName, writeBlob, type DocumentsDirectory } from './documents';
+import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
 import { platform } from './services';
 
 /** Longest side of a thumbnail, in pixels: sharp on a three-column grid of a tablet. */
@@ -146,9 +147,11 @@ export type ThumbnailResponse =
   | { readonly id: number; readonly thumbnail: Blob }
   | { readonly id: number; readonly failure: string };
 
-interface Pending {
-  readonly resolve: (thumbnail: Blob) => void;
-  readonly reject: (failure: Error) => void;
+function startThumbnailWorker(): WorkerPort<ThumbnailRequest, ThumbnailResponse> {
+  return new Worker(new URL('./thumbnailWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'photo-thumbnails',
+  });
 }
 
 /**
@@ -157,55 +160,18 @@ interface Pending {
  * nothing waits.
  */
 export class WorkerThumbnailEncoder implements ThumbnailEncoder {
-  private _worker: Worker | undefined;
-  private readonly _pending = new Map<number, Pending>();
-  private _nextId = 1;
+  private readonly _worker = new OnDemandWorker<ThumbnailRequest, ThumbnailResponse>(
+    startThumbnailWorker,
+    {
+      name: 'thumbnail',
+      failureOf: (response) => ('failure' in response ? response.failure : undefined),
+    },
+  );
 
-  shrink(photo: Blob, longSide: number): Promise<Blob> {
-    const worker = this._open();
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      const request: ThumbnailRequest = { id, photo, longSide };
-      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-      worker.postMessage(request);
-    });
-  }
-
-  private _open(): Worker {
-    if (this._worker) return this._worker;
-    const worker = new Worker(new URL('./thumbnailWorker.ts', import.meta.url), {
-      type: 'module',
-      name: 'photo-thumbnails',
-    });
-    worker.addEventListener('message', (event: MessageEvent<ThumbnailResponse>) =>
-      this._settle(event.data),
-    );
-    worker.addEventListener('error', (event) => this._fail(worker, event.message));
-    this._worker = worker;
-    return worker;
-  }
-
-  private _settle(response: ThumbnailResponse): void {
-    const pending = this._pending.get(response.id);
-    if (!pending) return;
-    this._pending.delete(response.id);
-    if ('failure' in response) pending.reject(new Error(response.failure));
-    else pending.resolve(response.thumbnail);
-    if (this._pending.size === 0) this._stop();
-  }
-
-  private _stop(): void {
-    this._worker?.terminate();
-    this._worker = undefined;
-  }
-
-  private _fail(worker: Worker, message: string | undefined): void {
-    if (this._worker !== worker) return;
-    this._stop();
-    const failure = new Error(`the thumbnail worker stopped: ${message ?? 'unknown error'}`);
-    for (const pending of this._pending.values()) pending.reject(failure);
-    this._pending.clear();
+  async shrink(photo: Blob, longSide: number): Promise<Blob> {
+    const response = await this._worker.call((id) => ({ id, photo, longSide }));
+    if ('thumbnail' in response) return response.thumbnail;
+    throw new Error('the thumbnail worker answered out of turn');
   }
 }
 
