@@ -122,9 +122,15 @@ export class ItemsTable {
     const database = await this.instance.database;
     const scope = categoryId === undefined ? '' : ' AND category = ?';
     const params = categoryId === undefined ? [] : [categoryId];
+    const where = `amount = 0 AND NOT (disable IS 1 AND isChecked IS NOT 1)${scope}`;
+    // Asked first, so a load with nothing to mark writes nothing (and cannot fail on a full disk).
+    const [pending] = await database.select(
+      `SELECT EXISTS (SELECT 1 FROM items WHERE ${where}) AS count`,
+      params,
+    );
+    if (readCount(pending) === 0) return 0;
     const result = await database.run(
-      `UPDATE items SET isChecked = 0, disable = 1
-       WHERE amount = 0 AND NOT (disable IS 1 AND isChecked IS NOT 1)${scope}`,
+      `UPDATE items SET isChecked = 0, disable = 1 WHERE ${where}`,
       params,
     );
     return result.changes;

@@ -12,12 +12,6 @@ import { sellingWorld, type SellingWorld } from './sellingTestKit';
 const titles = (items: readonly Item[]) => items.map((item) => item.title);
 const itemUpdates = (world: SellingWorld) =>
   world.store.driver.statements.filter((statement) => statement.sql.startsWith('UPDATE items'));
-/** Rows the loads' sold-out updates changed. */
-async function rowsDisabled(spy: { mock: { results: { value: unknown }[] } }): Promise<number> {
-  let changed = 0;
-  for (const { value } of spy.mock.results) changed += Number(await value);
-  return changed;
-}
 
 /** 150 items in two categories, every seventh sold out, newest last. */
 async function bigShop(world: SellingWorld) {
@@ -83,13 +77,13 @@ describe('HomeController', () => {
       async ({ stored, writes }) => {
         const daily = await world.addCategory('Daily');
         const soldOut = await world.addItem({ category: daily, amount: 0, ...stored });
-        const disable = vi.spyOn(world.store.items, 'disableSoldOut');
+        world.store.driver.statements.length = 0;
 
         await world.home.loadItems();
         await vi.waitFor(async () => {
           expect(await world.stored(soldOut.id)).toMatchObject({ disable: true, isChecked: false });
         });
-        expect(await rowsDisabled(disable)).toBe(writes);
+        expect(itemUpdates(world)).toHaveLength(writes);
         expect(world.home.homeItems).toEqual([]);
       },
     );
