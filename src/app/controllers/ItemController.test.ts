@@ -376,6 +376,7 @@ describe('ItemController', () => {
     });
 
     it('a failed sold-out update shows the item update banner', async () => {
+      await store.items.createItem(anItem({ category: categoryId, title: 'Gone', amount: 0 }));
       store.driver.failWhen((statement) => statement.sql.startsWith('UPDATE items'));
       await items.disableSoldOut(undefined);
       expect(shownBanners(snacks)).toEqual([errorBanner('update item error')]);
