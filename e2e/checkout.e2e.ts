@@ -4,6 +4,7 @@ import {
   longPress,
   openSeededHome,
   productCard,
+  revealCard,
   storedItem,
   storedSales,
   type SeedShop,
@@ -27,8 +28,8 @@ function banner(page: Page, text: string) {
 
 async function putIntoCart(page: Page, titles: readonly string[]): Promise<void> {
   const [first, ...rest] = titles;
-  await longPress(page, productCard(page, first));
-  for (const title of rest) await productCard(page, title).tap();
+  await longPress(page, await revealCard(page, first));
+  for (const title of rest) await (await revealCard(page, title)).tap();
   await page
     .locator('.home-select-bar')
     .getByRole('button', { name: `Proceed (${titles.length})` })

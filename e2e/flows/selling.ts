@@ -145,6 +145,33 @@ export function productCard(page: Page, title: string): Locator {
   return visiblePage(page).getByRole('button', { name: new RegExp(`^${title}\\b`) });
 }
 
+/**
+ * The grid card of a product, scrolled to: the grid mounts only the cards near the screen, so
+ * one further down appears only once the grid has scrolled to it.
+ */
+export async function revealCard(page: Page, title: string): Promise<Locator> {
+  const card = productCard(page, title);
+  const content = visiblePage(page).locator('ion-content').first();
+  await expect
+    .poll(
+      async () => {
+        if ((await card.count()) > 0) return true;
+        // Down a little at a time; from the end, back to the top.
+        await content.evaluate(async (element: HTMLIonContentElement) => {
+          const scroller = await element.getScrollElement();
+          const before = scroller.scrollTop;
+          await element.scrollByPoint(0, 300, 0);
+          if (scroller.scrollTop === before) await element.scrollToTop(0);
+        });
+        return false;
+      },
+      { message: `the card of ${title} was mounted`, intervals: [50] },
+    )
+    .toBe(true);
+  await card.scrollIntoViewIfNeeded();
+  return card;
+}
+
 /** The stock tag shown over a product's card. */
 export function stockTag(page: Page, title: string): Locator {
   return visiblePage(page)

@@ -57,7 +57,7 @@ async function openFolder(create: boolean): Promise<FileSystemDirectoryHandle> {
   return root.getDirectoryHandle(folderName, { create });
 }
 
-async function writeBlob(handle: FileSystemFileHandle, bytes: Blob): Promise<void> {
+export async function writeBlob(handle: FileSystemFileHandle, bytes: Blob): Promise<void> {
   const stream = await handle.createWritable();
   try {
     await stream.write(bytes);

@@ -1,4 +1,5 @@
 import { platform } from './services';
+import { thumbnails } from './thumbnails';
 
 export interface ObjectUrls {
   create(bytes: Blob): string;
@@ -62,10 +63,17 @@ export class PhotoUrlCache {
   }
 }
 
-let shared: PhotoUrlCache | undefined;
+let originals: PhotoUrlCache | undefined;
+let smallCopies: PhotoUrlCache | undefined;
 
-/** The page's cache, reading through the installed documents directory. */
+/** The page's cache of whole photos, reading through the installed documents directory. */
 export function photoUrlCache(): PhotoUrlCache {
-  shared ??= new PhotoUrlCache((path) => platform().documents.readFile(path), webObjectUrls);
-  return shared;
+  originals ??= new PhotoUrlCache((path) => platform().documents.readFile(path), webObjectUrls);
+  return originals;
+}
+
+/** The page's cache of thumbnails, for lists and cards: a fraction of a photo's memory each. */
+export function thumbnailUrlCache(): PhotoUrlCache {
+  smallCopies ??= new PhotoUrlCache((path) => thumbnails().read(path), webObjectUrls);
+  return smallCopies;
 }

@@ -356,4 +356,30 @@ describe('ItemController', () => {
       expect(shownBanners(snacks)).toEqual([]);
     });
   });
+
+  describe('home pages', () => {
+    it('hands over a page with the count and touches none of the five lists', async () => {
+      await items.getItems();
+      const page = await items.getInStockPage(categoryId, 10, 0);
+      expect(page).toEqual({ items: [inStock], total: 1 });
+      expect(ids(items.itemList)).toEqual([soldOut.id, inStock.id]);
+      expect(shownBanners(snacks)).toEqual([]);
+    });
+
+    it.each([
+      { categoryId: undefined, banner: 'ItemController: get items error' },
+      { categoryId: 1, banner: 'ItemController: get specific category items error' },
+    ])('a failed page read for $categoryId shows "$banner"', async (load) => {
+      failItemReads(store);
+      expect(await items.getInStockPage(load.categoryId, 10, 0)).toBeUndefined();
+      expect(shownBanners(snacks)).toEqual([errorBanner(load.banner)]);
+    });
+
+    it('a failed sold-out update shows the item update banner', async () => {
+      await store.items.createItem(anItem({ category: categoryId, title: 'Gone', amount: 0 }));
+      store.driver.failWhen((statement) => statement.sql.startsWith('UPDATE items'));
+      await items.disableSoldOut(undefined);
+      expect(shownBanners(snacks)).toEqual([errorBanner('update item error')]);
+    });
+  });
 });

@@ -1,4 +1,5 @@
 import { checkmarkCircle } from 'ionicons/icons';
+import { thumbnails } from '../../platform/thumbnails';
 import { makeObservable, observableRef } from 'mobx';
 import type { InvestmentRow } from '../database/ItemsTable';
 import { debugLog } from '../log';
@@ -15,6 +16,12 @@ import { SNACK, SnackBarController } from './SnackBarController';
 import { showWriteFailure } from './writeFailure';
 
 const DELETED = 'Deleted Successfully from your database';
+
+export interface InStockPage {
+  readonly items: readonly Item[];
+  /** How many in-stock items the whole list holds. */
+  readonly total: number;
+}
 
 export interface SaleLine {
   readonly item: Item;
@@ -123,6 +130,46 @@ export class ItemController {
     );
   }
 
+  /**
+   * A page of the in-stock items (amount not 0) of one category, or of all when `categoryId`
+   * is undefined, with how many there are in all; undefined after a failure, shown as the
+   * banner the full load of that list shows. Touches none of the lists: the home grid keeps the
+   * pages itself, and the other screens' lists stay as they are.
+   */
+  async getInStockPage(
+    categoryId: number | undefined,
+    limit: number,
+    offset: number,
+  ): Promise<InStockPage | undefined> {
+    const [page, total] = await Promise.all([
+      this._repository.getInStockPage(categoryId, limit, offset),
+      this._repository.countInStock(categoryId),
+    ]);
+    if (page.kind === 'error' || total.kind === 'error') {
+      this._snacks.showError(
+        categoryId === undefined
+          ? 'ItemController: get items error'
+          : 'ItemController: get specific category items error',
+      );
+      return undefined;
+    }
+    debugLog('Item Controller [in stock page] > ', page.value);
+    return { items: page.value, total: total.value };
+  }
+
+  /**
+   * Stores every sold-out item (amount exactly 0) of one category, or of all, as disabled and
+   * unmarked, in one statement; a failure shows the banner a failed item update shows.
+   */
+  async disableSoldOut(categoryId: number | undefined): Promise<void> {
+    const result = await this._repository.disableSoldOut(categoryId);
+    if (result.kind === 'error') {
+      this._snacks.showError('update item error');
+      return;
+    }
+    debugLog('item controller > sold out disabled', result.value);
+  }
+
   async addItem(item: Item): Promise<void> {
     const result = await this._repository.addItem(item);
     if (result.kind === 'error') {
@@ -210,12 +257,27 @@ export class ItemController {
     for (const { line, reason } of shown) this._snacks.showError(`${reason}: ${line.item.title}`);
   }
 
+  /**
+   * Removes the photo thumbnails no item uses any more (their products were deleted or took
+   * another photo). Housekeeping: a failure only leaves them for the next sweep.
+   */
+  async sweepThumbnails(): Promise<void> {
+    const paths = await this._repository.getImagePaths();
+    if (paths.kind === 'error') return;
+    try {
+      debugLog('thumbnails removed > ', await thumbnails().sweep(new Set(paths.value)));
+    } catch (failure) {
+      debugLog('thumbnail sweep failed > ', failure);
+    }
+  }
+
   private async _delete(request: Promise<Result<number>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'error') {
       showWriteFailure(this._snacks, result.message, errorMessage);
       return;
     }
+    void this.sweepThumbnails();
     await this.getItems();
     this._snacks.showSnack(DELETED, checkmarkCircle, 'Successful', SNACK.SUCC);
   }

@@ -113,6 +113,30 @@ describe('UserController', () => {
     expect(users.isLogin).toBe(true);
   });
 
+  it('a load overtaken by a later one ends with the list filled, as the owner reads it', async () => {
+    await store.users.createUser(anAccount('Owner', true));
+    let release: (() => void) | undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const read = UserRepository.prototype.getAllUsers;
+    vi.spyOn(UserRepository.prototype, 'getAllUsers')
+      .mockImplementationOnce(function (this: UserRepository) {
+        return read.call(this);
+      })
+      .mockImplementationOnce(async function (this: UserRepository) {
+        await held;
+        return read.call(this);
+      });
+    let firstDone = false;
+    const first = users.getUsers().then(() => (firstDone = true));
+    const second = users.getUsers();
+    await new Promise((resolve) => setTimeout(resolve, 10));
+    expect(firstDone).toBe(false);
+    release?.();
+    await first;
+    expect(users.userList.map((user) => user.name)).toEqual(['Owner']);
+    await second;
+  });
+
   it('never logs an account name or password, only one marker per account', async () => {
     await users.createUser(anAccount('Daw Khin', true));
     await users.updateUser(anAccount('Daw Khin', false));

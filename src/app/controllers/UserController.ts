@@ -15,6 +15,7 @@ export class UserController {
   private readonly _snacks: SnackBarController;
   /** Counts started loads: only the latest one fills the list, so overlapping loads never duplicate. */
   private _loadGeneration = 0;
+  private _latestLoad: Promise<void> = Promise.resolve();
 
   constructor(repository: UserRepository, registry: Registry = appRegistry) {
     this._repository = repository;
@@ -34,14 +35,24 @@ export class UserController {
     this._isLogin = value;
   }
 
-  async getUsers(): Promise<void> {
+  /**
+   * Reloads the accounts. A call that a later one overtakes waits for that one, so every caller
+   * finds the list filled when its call is done (the dashboard reads the owner right after).
+   */
+  getUsers(): Promise<void> {
+    const load = this._loadUsers();
+    this._latestLoad = load;
+    return load;
+  }
+
+  private async _loadUsers(): Promise<void> {
     const generation = ++this._loadGeneration;
     runInAction(() => {
       this.userList = [];
     });
     await Promise.resolve();
     const result = await this._repository.getAllUsers();
-    if (generation !== this._loadGeneration) return;
+    if (generation !== this._loadGeneration) return this._latestLoad;
     if (result.kind === 'error') {
       this._snacks.showError('get users error');
       return;

@@ -2,6 +2,8 @@ import { storageFullText } from '../../platform/storageFull';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../models/localTime';
 import { Transitions } from '../models/Transitions';
+import { Category } from '../models/Category';
+import { Item } from '../models/Item';
 import { aSale, anItem, freshStore, idOf, withItem, type Store } from './testStore';
 
 let store: Store;
@@ -347,5 +349,98 @@ describe('ItemsTable', () => {
       expect((await store.items.readItem(idOf(item)))[0].amount).toBe(5);
       expect(await store.transitions.readAllTransitions()).toEqual([]);
     });
+  });
+});
+
+/**
+ * Two categories, times with many ties, sold-out and negative stock scattered through, and
+ * rows stored out of time order: the pages must join up to exactly the full lists.
+ */
+async function mixedShop() {
+  const { category } = await withItem(store, { title: 'first', amount: 0 });
+  const other = await store.categories.createCategory(new Category({ name: 'Other' }));
+  const categories = [idOf(category), idOf(other)];
+  for (let index = 0; index < 60; index++) {
+    await store.items.createItem(
+      anItem({
+        category: categories[index % 2],
+        title: `item ${index}`,
+        amount: index % 7 === 0 ? 0 : index % 11 === 0 ? -2 : index,
+        time: LocalDateTime.parse(`2024-03-0${1 + ((index * 5) % 4)}T10:00:00.000`),
+      }),
+    );
+  }
+  return categories;
+}
+
+async function allPages(categoryId: number | undefined, size: number) {
+  const pages = [];
+  for (let offset = 0; ; offset += size) {
+    const page = await store.items.readInStockPage(categoryId, size, offset);
+    pages.push(...page);
+    if (page.length < size) return pages;
+  }
+}
+
+describe('ItemsTable pages', () => {
+  it('pages through exactly the full list less the sold-out items, in its order', async () => {
+    const [first, second] = await mixedShop();
+    const cases = [
+      [undefined, await store.items.readAllItems()],
+      [first, await store.items.readByCategory(first)],
+      [second, await store.items.readByCategory(second)],
+    ] as const;
+    for (const [categoryId, full] of cases) {
+      const inStock = full.filter((item) => item.amount !== 0);
+      for (const size of [1, 7, 30, 100]) {
+        expect(titles(await allPages(categoryId, size))).toEqual(titles(inStock));
+      }
+      expect(await store.items.countInStock(categoryId)).toBe(inStock.length);
+    }
+  });
+
+  it('stores the sold-out items of the scope as a full rewrite would, once', async () => {
+    const [first] = await mixedShop();
+    const connection = await store.database.database;
+    await connection.run("UPDATE items SET isChecked = 1 WHERE title = 'item 7'");
+    await connection.run("UPDATE items SET disable = 1, isChecked = NULL WHERE title = 'item 14'");
+    const before = await store.items.readAllItems();
+    const soldOutOfFirst = before.filter((item) => item.amount === 0 && item.category === first);
+
+    const changed = await store.items.disableSoldOut(first);
+
+    const after = await store.items.readAllItems();
+    expect(after).toEqual(
+      before.map((item) =>
+        soldOutOfFirst.includes(item)
+          ? new Item({ ...item, isChecked: false, disable: true })
+          : item,
+      ),
+    );
+    // 'item 14' was already stored disabled and unmarked: left as it is, NULL included.
+    expect(changed).toBe(soldOutOfFirst.filter((item) => item.title !== 'item 14').length);
+    expect(await connection.select("SELECT isChecked FROM items WHERE title = 'item 14'")).toEqual([
+      { isChecked: null },
+    ]);
+    expect(await store.items.disableSoldOut(first)).toBe(0);
+    expect(await store.items.disableSoldOut(undefined)).toBe(
+      after.filter((item) => item.amount === 0 && item.category !== first).length,
+    );
+  });
+
+  it('pages a search in the order of the full search, and counts it', async () => {
+    await mixedShop();
+    await store.items.createItem(anItem({ category: 1, title: 'ITEM upper' }));
+    for (const keyword of ['item 1', 'ITEM', '%', '_', 'none']) {
+      const full = await store.items.searchItems(keyword);
+      const pages = [];
+      for (let offset = 0; offset <= full.length; offset += 8) {
+        pages.push(...(await store.items.searchItemsPage(keyword, 8, offset)));
+      }
+      expect(titles(pages)).toEqual(titles(full));
+      expect(await store.items.countSearch(keyword)).toBe(full.length);
+    }
+    expect(await store.items.searchItemsPage('', 8, 0)).toEqual([]);
+    expect(await store.items.countSearch('')).toBe(0);
   });
 });

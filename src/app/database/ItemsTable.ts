@@ -1,4 +1,4 @@
-import type { SqlRow } from '../../platform/sqlite/contract';
+import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
 import { debugLog } from '../log';
 import { Item } from '../models/Item';
 import { readNullable, readReal } from '../models/rowValues';
@@ -13,6 +13,18 @@ export interface InvestmentRow {
 
 function toItems(rows: readonly SqlRow[]): Item[] {
   return rows.map((row) => Item.fromJson(row));
+}
+
+function inStockWhere(categoryId: number | undefined): { where: string; params: SqlValue[] } {
+  return categoryId === undefined
+    ? { where: 'amount <> 0', params: [] }
+    : { where: 'category = ? AND amount <> 0', params: [categoryId] };
+}
+
+function readCount(row: SqlRow | undefined): number {
+  const count = row?.count;
+  if (typeof count !== 'number') throw new TypeError('COUNT gave no number');
+  return count;
 }
 
 /** Why a sale line was refused: an edit while it sat in the cart left less in stock. */
@@ -70,11 +82,72 @@ export class ItemsTable {
     );
   }
 
+  /**
+   * One page of the catalogue the home grid shows: the items whose amount is not 0, of one
+   * category or of all (`categoryId` undefined), in the order `readAllItems` and
+   * `readByCategory` give, so the pages joined are exactly their lists less the sold-out items.
+   */
+  async readInStockPage(
+    categoryId: number | undefined,
+    limit: number,
+    offset: number,
+  ): Promise<Item[]> {
+    const database = await this.instance.database;
+    const { where, params } = inStockWhere(categoryId);
+    return toItems(
+      await database.select(
+        `SELECT * FROM items WHERE ${where} ORDER BY time DESC LIMIT ? OFFSET ?`,
+        [...params, limit, offset],
+      ),
+    );
+  }
+
+  /** How many items `readInStockPage` pages through. */
+  async countInStock(categoryId: number | undefined): Promise<number> {
+    const database = await this.instance.database;
+    const { where, params } = inStockWhere(categoryId);
+    const [row] = await database.select(
+      `SELECT COUNT(*) AS count FROM items WHERE ${where}`,
+      params,
+    );
+    return readCount(row);
+  }
+
+  /**
+   * Stores the sold-out items (amount exactly 0) of one category or of all as disabled and
+   * unmarked, as a full rewrite of each would; rows already stored that way are left alone.
+   * Returns how many rows changed.
+   */
+  async disableSoldOut(categoryId: number | undefined): Promise<number> {
+    const database = await this.instance.database;
+    const scope = categoryId === undefined ? '' : ' AND category = ?';
+    const params = categoryId === undefined ? [] : [categoryId];
+    const where = `amount = 0 AND NOT (disable IS 1 AND isChecked IS NOT 1)${scope}`;
+    // Asked first, so a load with nothing to mark writes nothing (and cannot fail on a full disk).
+    const [pending] = await database.select(
+      `SELECT EXISTS (SELECT 1 FROM items WHERE ${where}) AS count`,
+      params,
+    );
+    if (readCount(pending) === 0) return 0;
+    const result = await database.run(
+      `UPDATE items SET isChecked = 0, disable = 1 WHERE ${where}`,
+      params,
+    );
+    return result.changes;
+  }
+
   async readAllDisableItems(): Promise<Item[]> {
     const database = await this.instance.database;
     return toItems(
       await database.select('SELECT * FROM items WHERE disable = ? ORDER BY time DESC', [1]),
     );
+  }
+
+  /** Every photo path the items refer to, once each. */
+  async readImagePaths(): Promise<string[]> {
+    const database = await this.instance.database;
+    const rows = await database.select('SELECT DISTINCT image FROM items');
+    return rows.map((row) => String(row.image));
   }
 
   async readTotalInvestmentPrice(): Promise<InvestmentRow[]> {
@@ -93,6 +166,29 @@ export class ItemsTable {
     const rows = await database.select('SELECT * FROM items WHERE title LIKE ?', [`%${keyword}%`]);
     debugLog('database result >>> ', rows);
     return toItems(rows);
+  }
+
+  /** One page of `searchItems`' answer, in the same order. */
+  async searchItemsPage(keyword: string, limit: number, offset: number): Promise<Item[]> {
+    debugLog('keyword >> ', keyword);
+    if (keyword === '') return [];
+    const database = await this.instance.database;
+    // Ordering by the row id keeps the order of the plain scan `searchItems` runs, and makes it certain.
+    const rows = await database.select(
+      'SELECT * FROM items WHERE title LIKE ? ORDER BY _id LIMIT ? OFFSET ?',
+      [`%${keyword}%`, limit, offset],
+    );
+    return toItems(rows);
+  }
+
+  /** How many items `searchItems` finds for the keyword; 0 for the empty text, without a query. */
+  async countSearch(keyword: string): Promise<number> {
+    if (keyword === '') return 0;
+    const database = await this.instance.database;
+    const [row] = await database.select('SELECT COUNT(*) AS count FROM items WHERE title LIKE ?', [
+      `%${keyword}%`,
+    ]);
+    return readCount(row);
   }
 
   async updateItem(item: Item): Promise<number> {

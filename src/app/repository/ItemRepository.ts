@@ -19,8 +19,30 @@ export class ItemRepository {
     return toResult(() => this._table.readByCategory(categoryId));
   }
 
+  /** A page of the in-stock items of one category, or of all when `categoryId` is undefined. */
+  getInStockPage(
+    categoryId: number | undefined,
+    limit: number,
+    offset: number,
+  ): Promise<Result<Item[]>> {
+    return toResult(() => this._table.readInStockPage(categoryId, limit, offset));
+  }
+
+  countInStock(categoryId: number | undefined): Promise<Result<number>> {
+    return toResult(() => this._table.countInStock(categoryId));
+  }
+
+  /** Stores the sold-out items of one category, or of all, as disabled. */
+  disableSoldOut(categoryId: number | undefined): Promise<Result<number>> {
+    return toResult(() => this._table.disableSoldOut(categoryId));
+  }
+
   getAllDisabledItems(): Promise<Result<Item[]>> {
     return toResult(() => this._table.readAllDisableItems());
+  }
+
+  getImagePaths(): Promise<Result<string[]>> {
+    return toResult(() => this._table.readImagePaths());
   }
 
   getInvestmentPrice(): Promise<Result<InvestmentRow[]>> {
@@ -34,6 +56,16 @@ export class ItemRepository {
   /** Not wrapped: the list itself, and a failure reaches the caller as a rejection. */
   searchItem(keyword: string): Promise<Item[]> {
     return this._table.searchItems(keyword);
+  }
+
+  /** One page of `searchItem`'s list, not wrapped either. */
+  searchItemPage(keyword: string, limit: number, offset: number): Promise<Item[]> {
+    return this._table.searchItemsPage(keyword, limit, offset);
+  }
+
+  /** How many items `searchItem` lists for the keyword. */
+  countSearch(keyword: string): Promise<number> {
+    return this._table.countSearch(keyword);
   }
 
   addItem(item: Item): Promise<Result<Item>> {

@@ -4,6 +4,7 @@ import { PermissionController } from '../../../controllers/PermissionController'
 import { UserController } from '../../../controllers/UserController';
 import { aSale, idOf } from '../../../database/testStore';
 import type { Item } from '../../../models/Item';
+import { LocalDateTime } from '../../../models/localTime';
 import { PERMISSION } from '../../../models/Permission';
 import { User } from '../../../models/User';
 import { sellingWorld, type SellingWorld } from './sellingTestKit';
@@ -11,6 +12,25 @@ import { sellingWorld, type SellingWorld } from './sellingTestKit';
 const titles = (items: readonly Item[]) => items.map((item) => item.title);
 const itemUpdates = (world: SellingWorld) =>
   world.store.driver.statements.filter((statement) => statement.sql.startsWith('UPDATE items'));
+
+/** 150 items in two categories, every seventh sold out, newest last. */
+async function bigShop(world: SellingWorld) {
+  const daily = await world.addCategory('Daily');
+  const drinks = await world.addCategory('Drinks');
+  for (let index = 0; index < 150; index++) {
+    await world.addItem({
+      category: index % 3 === 0 ? drinks : daily,
+      title: `item ${index}`,
+      amount: index % 7 === 0 ? 0 : 5,
+      time: LocalDateTime.parse(`2024-03-05T10:${String(index % 60).padStart(2, '0')}:00.000`),
+    });
+  }
+  return { daily, drinks };
+}
+
+async function scrollToEnd(world: SellingWorld) {
+  while (world.home.homeItems.length < world.home.homeItemCount) await world.home.loadMore();
+}
 
 describe('HomeController', () => {
   let world: SellingWorld;
@@ -80,10 +100,10 @@ describe('HomeController', () => {
       const firstHeld = new Promise<void>((resolve) => {
         releaseFirst = resolve;
       });
-      const byCategory = world.items.getItemsByCategory.bind(world.items);
-      vi.spyOn(world.items, 'getItemsByCategory').mockImplementation(async (id) => {
+      const page = world.items.getInStockPage.bind(world.items);
+      vi.spyOn(world.items, 'getInStockPage').mockImplementation(async (id, limit, offset) => {
         if (id === drinks) await firstHeld;
-        await byCategory(id);
+        return page(id, limit, offset);
       });
 
       const first = world.home.onClickCategory(0, drinks);
@@ -121,6 +141,62 @@ describe('HomeController', () => {
       );
       await world.home.loadItems();
       expect(world.registry.find(UserController).isLogin).toBe(true);
+    });
+  });
+
+  describe('pages', () => {
+    it('shows a first page with the full count, and grows to exactly the full list', async () => {
+      const { drinks } = await bigShop(world);
+      const cases = [
+        [0, () => world.store.items.readAllItems()],
+        [drinks, () => world.store.items.readByCategory(drinks)],
+      ] as const;
+      for (const [categoryId, readFull] of cases) {
+        if (categoryId === 0) await world.home.onClickAllTab();
+        else await world.home.onClickCategory(1, categoryId);
+        const inStock = (await readFull()).filter((item) => item.amount !== 0);
+        expect(world.home.homeItemCount).toBe(inStock.length);
+        expect(world.home.homeItems.length).toBe(Math.min(60, inStock.length));
+
+        await Promise.all([world.home.loadMore(), world.home.loadMore()]);
+        await scrollToEnd(world);
+        expect(titles(world.home.homeItems)).toEqual(titles(inStock));
+      }
+    });
+
+    it('a reload keeps as many cards as were shown; a switch starts again from one page', async () => {
+      const { daily } = await bigShop(world);
+      await world.home.loadItems();
+      await scrollToEnd(world);
+      const shown = titles(world.home.homeItems);
+
+      await world.home.loadItems();
+      expect(titles(world.home.homeItems)).toEqual(shown);
+      await world.home.onClickCategory(0, daily);
+      expect(world.home.homeItems).toHaveLength(60);
+    });
+
+    it('a category switch reloads only the items', async () => {
+      const { daily } = await bigShop(world);
+      await world.home.loadItems();
+      const categories = vi.spyOn(world.categories, 'getCategories');
+      const users = vi.spyOn(world.registry.find(UserController), 'getUsers');
+
+      await world.home.onClickCategory(0, daily);
+      await world.home.onClickAllTab();
+      expect(categories).not.toHaveBeenCalled();
+      expect(users).not.toHaveBeenCalled();
+      expect(world.home.homeCategories).toHaveLength(2);
+    });
+
+    it('drops a page that arrives after a switch', async () => {
+      const { daily } = await bigShop(world);
+      await world.home.loadItems();
+      const more = world.home.loadMore();
+      await world.home.onClickCategory(0, daily);
+      await more;
+      expect(world.home.homeItems.every((item) => item.category === daily)).toBe(true);
+      expect(world.home.homeItems).toHaveLength(60);
     });
   });
 

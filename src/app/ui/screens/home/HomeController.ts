@@ -8,7 +8,7 @@ import {
   runInAction,
 } from 'mobx';
 import { CategoryController } from '../../../controllers/CategoryController';
-import { ItemController } from '../../../controllers/ItemController';
+import { ItemController, type InStockPage } from '../../../controllers/ItemController';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { TransitionController } from '../../../controllers/TransitionController';
 import { UserController } from '../../../controllers/UserController';
@@ -22,13 +22,27 @@ import { ShopCartController } from '../shopcart/ShopCartController';
 import type { DeleteQuestion } from './deleteQuestion';
 import { maxStockAmount } from './refillAmount';
 
+/** Items per page the grid reads: a few screenfuls, so the first one waits for little. */
+const catalogPage = 60;
+
+interface LoadedCatalogue {
+  readonly categoryId: number;
+  /** Undefined when the read failed (the item controller has shown its banner). */
+  readonly page: InStockPage | undefined;
+}
+
 /**
  * The home catalogue: the categories, the in-stock items of the chosen one, select mode with
  * its marks, and the item picked for a refill. Works only through the shared controllers.
  */
 export class HomeController {
-  /** In-stock items of the chosen category, in the item controller's order. */
+  /**
+   * In-stock items of the chosen category, newest first: the pages loaded so far, which grow
+   * as the grid scrolls (`loadMore`) up to `homeItemCount`.
+   */
   homeItems: readonly Item[] = [];
+  /** How many in-stock items the chosen category holds in all. */
+  homeItemCount = 0;
   /** At most the one item loaded by `getItemWithId`: the refill target. */
   itemWithId: readonly Item[] = [];
   /** Ids of the marked items, collected by proceed and delete. */
@@ -53,6 +67,10 @@ export class HomeController {
   private _askingToDelete = false;
   /** Counts started loads: only the latest one fills the lists. */
   private _loadGeneration = 0;
+  /** The load whose next page is on its way, if any. */
+  private _moreLoading: number | undefined;
+  /** The category whose items `homeItems` holds. */
+  private _shownCategoryId = 0;
   private readonly _items: ItemController;
   private readonly _categories: CategoryController;
   private readonly _users: UserController;
@@ -71,6 +89,7 @@ export class HomeController {
     this._transitions = registry.find(TransitionController);
     makeObservable<HomeController, '_isCollapse' | '_categoryId'>(this, {
       homeItems: observableRef,
+      homeItemCount: observable,
       itemWithId: observableRef,
       homeCategories: observableRef,
       selectMode: observable,
@@ -89,7 +108,8 @@ export class HomeController {
   }
 
   onInit(): void {
-    void this.loadItems();
+    // Once the first screen is shown, thumbnails of photos no product uses go, in the background.
+    void this.loadItems().then(() => this._items.sweepThumbnails());
   }
 
   /** The home header is collapsed (menu row hidden). */
@@ -122,34 +142,15 @@ export class HomeController {
    */
   async loadItems(): Promise<void> {
     const generation = ++this._loadGeneration;
-    const isCurrent = () => generation === this._loadGeneration;
-    const categoryId = this._categoryId;
-
-    await this._categories.getCategories();
-    if (!isCurrent()) return;
+    const [, catalogue] = await Promise.all([
+      this._categories.getCategories(),
+      this._loadCatalogue(),
+    ]);
+    if (generation !== this._loadGeneration) return;
     const categories = this._categories.categoryList;
-
-    let loaded: readonly Item[];
-    if (categoryId === 0) {
-      await this._items.getItems();
-      loaded = this._items.itemList;
-    } else {
-      await this._items.getItemsByCategory(categoryId);
-      loaded = this._items.categoryItemList;
-    }
-    if (!isCurrent()) return;
-    const inStock = await this._filterItems(loaded);
-    if (!isCurrent()) return;
-
     runInAction(() => {
       this.homeCategories = [...categories];
-      this.homeItems = inStock;
-      this.selectedIds = [];
-      this.selectedItems = [];
-      // Marks of cards that are still shown survive a reload; the count follows the marks.
-      const shown = new Set(inStock.map((item) => item.id));
-      for (const id of this._marked.keys()) if (!shown.has(id)) this._marked.delete(id);
-      this.hasLoaded = true;
+      this._showCatalogue(catalogue);
     });
     debugLog('Home Controller > ', this.homeItems);
     await this._users.getUsers();
@@ -157,32 +158,81 @@ export class HomeController {
 
   async onClickAllTab(): Promise<void> {
     runInAction(() => (this._categoryId = 0));
-    await this.loadItems();
+    await this._switchCategory();
   }
 
   /** `index` is the chip's position and has no further effect. */
   async onClickCategory(_index: number, id: number): Promise<void> {
     runInAction(() => (this._categoryId = id));
-    await this.loadItems();
+    await this._switchCategory();
   }
 
   /**
-   * The in-stock items of the list. Each sold-out item (amount exactly 0) is left out and
-   * stored as disabled, without waiting; an item already stored that way is not written again.
+   * Loads the next page of the chosen category's in-stock items, as the grid scrolls near the
+   * end of what it holds. Nothing while that page is already coming or everything is shown.
    */
-  private async _filterItems(list: readonly Item[]): Promise<Item[]> {
-    const inStock: Item[] = [];
-    for (const item of list) {
-      if (item.amount !== 0) {
-        inStock.push(item);
-        continue;
-      }
-      if (item.disable && !item.isChecked) continue;
-      void this._items.updateItem(
-        new Item({ ...item, amount: 0, isChecked: false, disable: true }),
-      );
+  async loadMore(): Promise<void> {
+    const generation = this._loadGeneration;
+    const offset = this.homeItems.length;
+    if (this._moreLoading === generation || offset >= this.homeItemCount) return;
+    this._moreLoading = generation;
+    try {
+      const page = await this._items.getInStockPage(this._scope(), catalogPage, offset);
+      if (!page || generation !== this._loadGeneration) return;
+      runInAction(() => {
+        const shown = new Set(this.homeItems.map((item) => item.id));
+        this.homeItems = [...this.homeItems, ...page.items.filter((item) => !shown.has(item.id))];
+        this.homeItemCount = page.total;
+      });
+    } finally {
+      if (this._moreLoading === generation) this._moreLoading = undefined;
     }
-    return inStock;
+  }
+
+  /** A category switch changes only the items: categories and users stay as loaded. */
+  private async _switchCategory(): Promise<void> {
+    if (!this.hasLoaded) return this.loadItems();
+    const generation = ++this._loadGeneration;
+    const catalogue = await this._loadCatalogue();
+    if (generation !== this._loadGeneration) return;
+    runInAction(() => this._showCatalogue(catalogue));
+    debugLog('Home Controller > ', this.homeItems);
+  }
+
+  /**
+   * The first page of the chosen category's in-stock items and their count; a reload of the
+   * category already shown reads as many as are shown, so the grid keeps its place. Every load
+   * also stores the category's sold-out items as disabled, without waiting for it; sent after
+   * the page, so the first screen never waits behind a write.
+   */
+  private async _loadCatalogue(): Promise<LoadedCatalogue> {
+    const categoryId = this._categoryId;
+    const scope = this._scope();
+    const sameList = this.hasLoaded && categoryId === this._shownCategoryId;
+    const limit = Math.max(catalogPage, sameList ? this.homeItems.length : 0);
+    const page = await this._items.getInStockPage(scope, limit, 0);
+    void this._items.disableSoldOut(scope);
+    return { categoryId, page };
+  }
+
+  /** Puts a finished load on screen; after a failed one the grid keeps its list if it is the same category. */
+  private _showCatalogue({ categoryId, page }: LoadedCatalogue): void {
+    const sameList = categoryId === this._shownCategoryId;
+    const items = page ? page.items : sameList ? this.homeItems : [];
+    this.homeItems = items;
+    this.homeItemCount = page ? page.total : items.length;
+    this._shownCategoryId = categoryId;
+    this.selectedIds = [];
+    this.selectedItems = [];
+    // Marks of cards that are still shown survive a reload; the count follows the marks.
+    const shown = new Set(items.map((item) => item.id));
+    for (const id of this._marked.keys()) if (!shown.has(id)) this._marked.delete(id);
+    this.hasLoaded = true;
+  }
+
+  /** The chosen category for the store: undefined for all categories. */
+  private _scope(): number | undefined {
+    return this._categoryId === 0 ? undefined : this._categoryId;
   }
 
   triggerSelectMode(on: boolean): void {

@@ -5,33 +5,18 @@ import {
   IonContent,
   IonFooter,
   IonHeader,
-  IonIcon,
   IonModal,
   IonPage,
   IonSpinner,
   useIonAlert,
 } from '@ionic/react';
-import {
-  addCircle,
-  add,
-  bagHandleOutline,
-  chevronDown,
-  chevronUp,
-  ellipse,
-  ellipseOutline,
-  personCircleOutline,
-  searchOutline,
-  timeOutline,
-  trash,
-  trendingUp,
-} from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactElement } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
 import { registry } from '../../../registry/Registry';
-import { useGrowingList } from '../widgets/useGrowingList';
+import { ContentList, useContentScroller, type ContentScroller } from '../widgets/ContentList';
 import { Dimensions } from '../../dimension/Dimensions';
 import {
   accentClay,
@@ -45,6 +30,20 @@ import {
 } from '../../theme/colors';
 import { primaryswatch } from '../../theme/swatch';
 import { ExtendedButton } from '../widgets/customExtendedButton';
+import {
+  AddCircleIcon,
+  AddIcon,
+  BagHandleOutlineIcon,
+  ChevronDownIcon,
+  ChevronUpIcon,
+  EllipseIcon,
+  EllipseOutlineIcon,
+  PersonCircleOutlineIcon,
+  SearchOutlineIcon,
+  TimeOutlineIcon,
+  TrashIcon,
+  TrendingUpIcon,
+} from '../widgets/icons';
 import { iconWidget } from '../widgets/iconWidget';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, productNameText, smallText } from '../widgets/textStyles';
@@ -56,13 +55,11 @@ import { deleteQuestionText } from './deleteQuestion';
 import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
 import './home.css';
 
-/** Cards are mounted in batches as the grid scrolls, so thousands of products stay quick. */
-const cardBatch = 60;
-
 export const HomePage = observer(function HomePage() {
   const [home] = useState(() => registry.find(HomeController));
   const [users] = useState(() => registry.find(UserController));
   const [cart] = useState(() => registry.find(ShopCartController));
+  const scroller = useContentScroller();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchPresented, setSearchPresented] = useState(false);
   const [refillItem, setRefillItem] = useState<Item>();
@@ -134,14 +131,14 @@ export const HomePage = observer(function HomePage() {
               label={home.isCollapse ? 'Expand' : 'Collapse'}
               onTap={() => (home.isCollapse = !home.isCollapse)}
             >
-              <IonIcon
-                icon={home.isCollapse ? chevronDown : chevronUp}
-                className="home-header-icon"
-                aria-hidden="true"
-              />
+              {home.isCollapse ? (
+                <ChevronDownIcon className="home-header-icon" />
+              ) : (
+                <ChevronUpIcon className="home-header-icon" />
+              )}
             </TapArea>
             <TapArea label="Profile" onTap={() => appNavigator.push('/dashboard')}>
-              <IonIcon icon={personCircleOutline} className="home-header-icon" aria-hidden="true" />
+              <PersonCircleOutlineIcon className="home-header-icon" />
             </TapArea>
             {/* The badge sits beside the button, not in it: the button's name stays "Cart". */}
             <span className="home-cart-icon">
@@ -151,7 +148,7 @@ export const HomePage = observer(function HomePage() {
                   if (!home.selectMode) appNavigator.push('/shopCart');
                 }}
               >
-                <IonIcon icon={bagHandleOutline} className="home-header-icon" aria-hidden="true" />
+                <BagHandleOutlineIcon className="home-header-icon" />
               </TapArea>
               {cart.shopCartList.length > 0 ? (
                 <IonBadge className="home-cart-badge" aria-label={`${cart.totalItems} in cart`}>
@@ -168,9 +165,9 @@ export const HomePage = observer(function HomePage() {
           onAdd={(screen) => void home.goToAdminItem(screen)}
         />
       </IonHeader>
-      <IonContent className="home-content">
-        {itemLeftWidget(itemCountText(home.homeItems.length))}
-        {homeGridViewWidget(home, tapCard, longPressCard)}
+      <IonContent className="home-content" ref={scroller.contentRef}>
+        {itemLeftWidget(itemCountText(home.homeItemCount))}
+        {homeGridViewWidget(home, scroller, tapCard, longPressCard)}
         <div className="home-bottom-space" />
       </IonContent>
       {selectModeWidget(home, users, () => void askToDelete())}
@@ -268,10 +265,10 @@ const CategoryWidget = observer(function CategoryWidget({
       {home.isCollapse ? null : (
         <nav className="home-menu-row" aria-label="Menu">
           <span className="home-menu-gap" style={{ width: edgeGap }} />
-          {iconWidget(searchOutline, onSearch, 'Search')}
-          {isLogin ? iconWidget(add, () => onAdd(screenRef.current ?? {}), 'Add') : null}
-          {iconWidget(trendingUp, () => appNavigator.push('/report'), 'Report')}
-          {iconWidget(timeOutline, () => appNavigator.push('/history'), 'History')}
+          {iconWidget(<SearchOutlineIcon />, onSearch, 'Search')}
+          {isLogin ? iconWidget(<AddIcon />, () => onAdd(screenRef.current ?? {}), 'Add') : null}
+          {iconWidget(<TrendingUpIcon />, () => appNavigator.push('/report'), 'Report')}
+          {iconWidget(<TimeOutlineIcon />, () => appNavigator.push('/history'), 'History')}
           <span className="home-menu-gap" style={{ width: edgeGap }} />
         </nav>
       )}
@@ -284,15 +281,15 @@ const CategoryWidget = observer(function CategoryWidget({
               if (!allChosen) void home.onClickAllTab();
             }}
           >
-            <IonIcon
-              icon={allChosen ? ellipse : ellipseOutline}
-              style={{ color: accentClay }}
-              aria-hidden="true"
-            />
+            {allChosen ? (
+              <EllipseIcon style={{ color: accentClay }} />
+            ) : (
+              <EllipseOutlineIcon style={{ color: accentClay }} />
+            )}
           </TapArea>
           {isLogin ? (
             <TapArea label="Manage categories" onTap={() => appNavigator.push('/manageCategory')}>
-              <IonIcon icon={addCircle} style={{ color: secondaryGreen }} aria-hidden="true" />
+              <AddCircleIcon style={{ color: secondaryGreen }} />
             </TapArea>
           ) : null}
         </div>
@@ -343,22 +340,22 @@ function itemLeftWidget(text: string): ReactElement {
 /** The product grid, or the empty text. */
 function homeGridViewWidget(
   home: HomeController,
+  scroller: ContentScroller,
   onTap: (item: Item, index: number) => void,
   onLongPress: (index: number) => void,
 ): ReactElement {
-  return <HomeGrid home={home} onTap={onTap} onLongPress={onLongPress} />;
+  return <HomeGrid home={home} scroller={scroller} onTap={onTap} onLongPress={onLongPress} />;
 }
 
 interface HomeGridProps {
   home: HomeController;
+  scroller: ContentScroller;
   onTap: (item: Item, index: number) => void;
   onLongPress: (index: number) => void;
 }
 
-const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGridProps) {
+const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress }: HomeGridProps) {
   const items = home.homeItems;
-  const { shownCount, hasMore, moreRef } = useGrowingList(items.length, cardBatch);
-
   if (!home.hasLoaded) {
     return (
       <div className="home-grid-loading">
@@ -370,25 +367,29 @@ const HomeGrid = observer(function HomeGrid({ home, onTap, onLongPress }: HomeGr
     return <p className="home-empty">{productNameText('No item exist yet.', black54)}</p>;
   }
   const columns = Dimensions.screenWidth > 600 ? 3 : 2;
+  const rows = Array.from({ length: Math.ceil(items.length / columns) }, (_, row) => row * columns);
   return (
-    <>
-      <div
-        className="home-grid"
-        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-      >
-        {items.slice(0, shownCount).map((item, index) => (
-          <ItemCard
-            key={item.id ?? `new-${index}`}
-            item={item}
-            index={index}
-            home={home}
-            onTap={onTap}
-            onLongPress={onLongPress}
-          />
-        ))}
-      </div>
-      {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}
-    </>
+    <div className="home-grid">
+      <ContentList scroller={scroller} data={rows} onNearEnd={() => void home.loadMore()}>
+        {(first) => (
+          <div
+            className="home-grid-row"
+            style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+          >
+            {items.slice(first, first + columns).map((item, column) => (
+              <ItemCard
+                key={item.id ?? `new-${first + column}`}
+                item={item}
+                index={first + column}
+                home={home}
+                onTap={onTap}
+                onLongPress={onLongPress}
+              />
+            ))}
+          </div>
+        )}
+      </ContentList>
+    </div>
   );
 });
 
@@ -405,7 +406,7 @@ function selectModeWidget(
       <div className="home-select-bar-row">
         {users.isLogin ? (
           <TapArea label="Delete selected" onTap={onDelete}>
-            <IonIcon icon={trash} className="home-select-delete" aria-hidden="true" />
+            <TrashIcon className="home-select-delete" />
           </TapArea>
         ) : null}
         <ExtendedButton

@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { checkmarkCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Item } from '../../../models/Item';
 import { moneyText } from '../../format/money';
 import { white } from '../../theme/colors';
+import { CheckmarkCircleIcon } from '../widgets/icons';
 import { StoredImage } from '../widgets/StoredImage';
 import { productNameText, productPriceText, smallText } from '../widgets/textStyles';
 import type { HomeController } from './HomeController';
@@ -39,10 +38,8 @@ export const ItemCard = observer(function ItemCard({
         aria-pressed={home.selectMode ? marked : undefined}
         {...press}
       >
-        <StoredImage path={item.image} alt="" className="item-card-photo" height="auto" />
-        {marked ? (
-          <IonIcon icon={checkmarkCircle} className="item-card-check" aria-hidden="true" />
-        ) : null}
+        <StoredImage path={item.image} alt="" className="item-card-photo" height="auto" thumbnail />
+        {marked ? <CheckmarkCircleIcon className="item-card-check" /> : null}
         <span className="item-card-title">{productNameText(item.title)}</span>
         <span className="item-card-price">{productPriceText(moneyText(item.retailPrice))}</span>
       </button>

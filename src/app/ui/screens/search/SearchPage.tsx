@@ -1,5 +1,4 @@
-import { IonContent, IonHeader, IonIcon, IonPage, IonSpinner } from '@ionic/react';
-import { add, searchOutline } from 'ionicons/icons';
+import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ItemsTable } from '../../../database/ItemsTable';
@@ -9,12 +8,26 @@ import { ItemRepository } from '../../../repository/ItemRepository';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
 import { white } from '../../theme/colors';
+import { AddIcon, SearchOutlineIcon } from '../widgets/icons';
 import { StoredImage } from '../widgets/StoredImage';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, moneySuffix } from '../widgets/textStyles';
 import { HomeController } from '../home/HomeController';
 import './search.css';
-import { useGrowingList } from '../widgets/useGrowingList';
+import { ContentList, useContentScroller } from '../widgets/ContentList';
+
+/** Rows the store hands over at a time: a few screenfuls. */
+const searchPage = 40;
+
+interface SearchResults {
+  /** Which keystroke's search these are, and its text. */
+  readonly search: number;
+  readonly keyword: string;
+  /** The rows read so far, in the store's order. */
+  readonly items: readonly Item[];
+  /** How many the search finds in all. */
+  readonly total: number;
+}
 
 /** The "/search" route: the search on a page of its own. */
 export function SearchPage() {
@@ -41,25 +54,54 @@ export const SearchContent = observer(function SearchContent({
   const [repository] = useState(() => new ItemRepository(new ItemsTable()));
   const [keyword, setKeyword] = useState('');
   /** Undefined until the first search has answered (and after a failed one). */
-  const [results, setResults] = useState<readonly Item[]>();
-  // A one-letter search can match most of the catalogue: rows mount a batch at a time.
-  const { shownCount, hasMore, moreRef } = useGrowingList(results?.length ?? 0, 30, results);
+  const [results, setResults] = useState<SearchResults>();
   const latestSearch = useRef(0);
   const fieldRef = useRef<HTMLInputElement>(null);
+  const scroller = useContentScroller();
   // A reload of the catalogue (after an add to the cart, a checkout) runs the search again.
   const catalogue = home.homeItems;
+  // Read without subscribing: a rerun keeps as many rows as are shown, so the list keeps its place.
+  const shown = useRef(0);
+  shown.current = results?.items.length ?? 0;
 
   useEffect(() => {
     const search = ++latestSearch.current;
-    repository.searchItem(keyword).then(
-      (found) => {
-        if (search === latestSearch.current) setResults(found);
+    const limit = Math.max(searchPage, shown.current);
+    Promise.all([
+      repository.searchItemPage(keyword, limit, 0),
+      repository.countSearch(keyword),
+    ]).then(
+      ([items, total]) => {
+        if (search === latestSearch.current) setResults({ search, keyword, items, total });
       },
       () => {
         if (search === latestSearch.current) setResults(undefined);
       },
     );
   }, [repository, keyword, catalogue]);
+
+  // Several rows near the end mount at once and each asks: one page per search and offset.
+  const pageAsked = useRef('');
+  const loadMore = () => {
+    if (!results || results.items.length >= results.total) return;
+    // The shown list's own text: a newer keystroke's search may still be on its way.
+    const { search, keyword: shownKeyword, items } = results;
+    const asked = `${search}:${items.length}`;
+    if (pageAsked.current === asked) return;
+    pageAsked.current = asked;
+    repository.searchItemPage(shownKeyword, searchPage, items.length).then(
+      (page) => {
+        setResults((now) =>
+          now && now.search === search && now.items.length === items.length
+            ? { ...now, items: [...now.items, ...page] }
+            : now,
+        );
+      },
+      () => {
+        if (search === latestSearch.current) setResults(undefined);
+      },
+    );
+  };
 
   useEffect(() => {
     if (presented) fieldRef.current?.focus();
@@ -70,7 +112,7 @@ export const SearchContent = observer(function SearchContent({
       <IonHeader className="ion-no-border">
         <div className="search-bar" style={{ height: Dimensions.stackAppBarHeight - 30 }}>
           <label className="search-field">
-            <IonIcon icon={searchOutline} className="search-field-icon" aria-hidden="true" />
+            <SearchOutlineIcon className="search-field-icon" />
             <input
               ref={fieldRef}
               type="search"
@@ -93,20 +135,23 @@ export const SearchContent = observer(function SearchContent({
           </TapArea>
         </div>
       </IonHeader>
-      <IonContent className="search-body">
+      <IonContent className="search-body" ref={scroller.contentRef}>
         {results === undefined ? (
           <div className="search-spinner">
             <IonSpinner name="crescent" aria-label="Searching" />
           </div>
         ) : (
-          <>
-            <ul className="search-results" aria-label="Search results" data-count={results.length}>
-              {results.slice(0, shownCount).map((item) => (
-                <SearchListWidget key={item.id} item={item} home={home} />
-              ))}
-            </ul>
-            {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}
-          </>
+          <div className="search-results">
+            <ContentList
+              scroller={scroller}
+              data={results.items}
+              list={{ label: 'Search results', count: results.total }}
+              item="li"
+              onNearEnd={loadMore}
+            >
+              {(item) => <SearchListWidget item={item} home={home} />}
+            </ContentList>
+          </div>
         )}
       </IonContent>
     </>
@@ -116,8 +161,15 @@ export const SearchContent = observer(function SearchContent({
 /** One result row: photo, title, price, and "Out of stock" or the plus button. */
 function SearchListWidget({ item, home }: { item: Item; home: HomeController }) {
   return (
-    <li className="search-row">
-      <StoredImage path={item.image} alt="" className="search-row-photo" width={90} height={64} />
+    <div className="search-row">
+      <StoredImage
+        path={item.image}
+        alt=""
+        className="search-row-photo"
+        width={90}
+        height={64}
+        thumbnail
+      />
       <div className="search-row-text">
         <span className="search-row-title">{item.title}</span>
         <span className="search-row-price">
@@ -130,10 +182,10 @@ function SearchListWidget({ item, home }: { item: Item; home: HomeController }) 
           greyText('Out of stock')
         ) : (
           <TapArea label="Add to cart" onTap={() => void home.addToShopCardFromSearchPage(item)}>
-            <IonIcon icon={add} className="search-row-add" aria-hidden="true" />
+            <AddIcon className="search-row-add" />
           </TapArea>
         )}
       </div>
-    </li>
+    </div>
   );
 }

@@ -11,7 +11,7 @@ import {
   IonPage,
   useIonAlert,
 } from '@ionic/react';
-import { add, arrowBack, bagHandleOutline, remove } from 'ionicons/icons';
+import { arrowBack, bagHandleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactElement } from 'react';
 import type { Cart } from '../../../models/Cart';
@@ -21,6 +21,7 @@ import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
 import { secondaryGreen, withOpacity } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
+import { AddIcon, RemoveIcon } from '../widgets/icons';
 import { showBackground } from '../widgets/showBackground';
 import { StoredImage } from '../widgets/StoredImage';
 import { TapArea } from '../widgets/TapArea';
@@ -173,6 +174,7 @@ const CustomListWidget = observer(function CustomListWidget({
               className="cart-line-photo"
               width={90}
               height={90}
+              thumbnail
             />
             <div className="cart-line-text">
               <span className="cart-line-title">{item.title}</span>
@@ -187,7 +189,7 @@ const CustomListWidget = observer(function CustomListWidget({
                 disabled={busy}
                 onTap={() => cart.increaseQuantity(index)}
               >
-                <IonIcon icon={add} className="cart-stepper-plus" aria-hidden="true" />
+                <AddIcon className="cart-stepper-plus" />
               </TapArea>
               <span className="cart-quantity" aria-live="polite">
                 {quantity}
@@ -197,12 +199,7 @@ const CustomListWidget = observer(function CustomListWidget({
                 disabled={busy}
                 onTap={() => cart.decreaseQuantity(index)}
               >
-                <IonIcon
-                  icon={remove}
-                  className="cart-stepper-minus"
-                  style={{ color: '#F44336' }}
-                  aria-hidden="true"
-                />
+                <RemoveIcon className="cart-stepper-minus" style={{ color: '#F44336' }} />
               </TapArea>
             </div>
           </div>

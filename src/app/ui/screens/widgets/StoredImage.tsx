@@ -1,9 +1,8 @@
-import { IonIcon } from '@ionic/react';
-import { imageOutline } from 'ionicons/icons';
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { photoFileName } from '../../../../platform/documents';
-import { photoUrlCache } from '../../../../platform/photoUrls';
+import { photoUrlCache, thumbnailUrlCache } from '../../../../platform/photoUrls';
 import { whenNearViewport } from '../../../../platform/viewport';
+import { ImageOutlineIcon } from './icons';
 
 export interface StoredImageProps {
   /** A stored photo path ("/documents/<name>.jpg"); anything else shows the placeholder. */
@@ -14,6 +13,8 @@ export interface StoredImageProps {
   width?: number | string;
   height?: number | string;
   fit?: 'cover' | 'contain';
+  /** Show the photo's small copy (lists and cards); full views show the photo itself. */
+  thumbnail?: boolean;
 }
 
 interface Loaded {
@@ -36,6 +37,7 @@ export function StoredImage({
   width = '100%',
   height = '100%',
   fit = 'cover',
+  thumbnail = false,
 }: StoredImageProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
@@ -52,7 +54,7 @@ export function StoredImage({
   useEffect(() => {
     if (!near || !isPhotoPath) return;
     let current = true;
-    const cache = photoUrlCache();
+    const cache = thumbnail ? thumbnailUrlCache() : photoUrlCache();
     void cache.acquire(path).then((url) => {
       if (current) setLoaded({ path, url });
     });
@@ -61,7 +63,7 @@ export function StoredImage({
       setLoaded(undefined);
       cache.release(path);
     };
-  }, [near, isPhotoPath, path]);
+  }, [near, isPhotoPath, path, thumbnail]);
 
   const url = loaded?.path === path ? loaded.url : undefined;
   const loading = isPhotoPath && loaded?.path !== path;
@@ -100,7 +102,7 @@ export function StoredImage({
             fontSize: 'clamp(20px, 30cqi, 56px)',
           }}
         >
-          {loading ? null : <IonIcon icon={imageOutline} aria-hidden="true" />}
+          {loading ? null : <ImageOutlineIcon />}
         </div>
       )}
     </div>

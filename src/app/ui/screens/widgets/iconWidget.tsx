@@ -1,5 +1,5 @@
 import { IonIcon } from '@ionic/react';
-import type { ReactElement } from 'react';
+import { isValidElement, type ReactElement } from 'react';
 import { primaryDark, white } from '../../theme/colors';
 import { productNameText } from './textStyles';
 import './widgets.css';
@@ -10,7 +10,8 @@ export interface IconWidgetOptions {
 
 /** A 60 × 60 menu tile: a white icon above its label; the whole tile is one button named by the label. */
 export function iconWidget(
-  icon: string,
+  /** An inline icon, or an ionicons data URL. */
+  icon: ReactElement | string,
   onTap: () => void,
   label: string,
   { backgroundColor = primaryDark }: IconWidgetOptions = {},
@@ -23,7 +24,7 @@ export function iconWidget(
       onClick={onTap}
       aria-label={label}
     >
-      <IonIcon icon={icon} aria-hidden="true" />
+      {isValidElement(icon) ? icon : <IonIcon icon={icon} aria-hidden="true" />}
       {productNameText(label, white)}
     </button>
   );

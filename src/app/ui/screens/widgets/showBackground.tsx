@@ -1,7 +1,6 @@
-import { IonIcon } from '@ionic/react';
-import { trash } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { dangerRed } from '../../theme/colors';
+import { TrashIcon } from './icons';
 import './widgets.css';
 
 /** Red box with a white bin, behind a row being swiped away: bin at the start edge for 0, at the end otherwise. */
@@ -15,7 +14,7 @@ export function showBackground(direction: number): ReactElement {
       }}
       aria-hidden="true"
     >
-      <IonIcon icon={trash} />
+      <TrashIcon />
     </div>
   );
 }

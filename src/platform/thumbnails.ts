@@ -1,0 +1,221 @@
+import { documentsPath, photoFileName, writeBlob, type DocumentsDirectory } from './documents';
+import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
+import { platform } from './services';
+
+/** Longest side of a thumbnail, in pixels: sharp on a three-column grid of a tablet. */
+export const thumbnailLongSide = 540;
+
+const thumbnailSuffix = '.thumb.jpg';
+
+/**
+ * The thumbnail's file name beside its photo: "abc.jpg" gives "abc.thumb.jpg". The dot in the
+ * middle keeps it from ever passing for a photo name.
+ */
+export function thumbnailName(photoName: string): string {
+  return `${photoName.replace(/\.jpg$/, '')}${thumbnailSuffix}`;
+}
+
+/** The photo a thumbnail file belongs to, or undefined for any other file. */
+export function photoNameOfThumbnail(name: string): string | undefined {
+  if (!name.endsWith(thumbnailSuffix)) return undefined;
+  const photo = `${name.slice(0, -thumbnailSuffix.length)}.jpg`;
+  return photoFileName(`${documentsPath}/${photo}`) === undefined ? undefined : photo;
+}
+
+/** Shrinks a photo so its long side is at most `longSide` pixels. */
+export interface ThumbnailEncoder {
+  shrink(photo: Blob, longSide: number): Promise<Blob>;
+}
+
+/** Where thumbnails are kept: beside the photos, under their derived names. */
+export interface ThumbnailFiles {
+  /** The stored thumbnail, or undefined when there is none. */
+  read(name: string): Promise<Blob | undefined>;
+  write(name: string, bytes: Blob): Promise<void>;
+  /** The names of every stored thumbnail. */
+  list(): Promise<string[]>;
+  remove(name: string): Promise<void>;
+}
+
+/** When a file was last written; 0 where the blob cannot tell (then any thumbnail counts as fresh). */
+function writtenAt(bytes: Blob): number {
+  return bytes instanceof File ? bytes.lastModified : 0;
+}
+
+/**
+ * Small copies of the product photos for lists and cards, made once per photo on first use and
+ * kept beside it. A photo written again after its thumbnail (a restore, say) gets a new one.
+ */
+export class PhotoThumbnails {
+  private readonly _documents: DocumentsDirectory;
+  private readonly _files: ThumbnailFiles;
+  private readonly _encoder: ThumbnailEncoder;
+
+  constructor(documents: DocumentsDirectory, files: ThumbnailFiles, encoder: ThumbnailEncoder) {
+    this._documents = documents;
+    this._files = files;
+    this._encoder = encoder;
+  }
+
+  /**
+   * The thumbnail of a stored photo path, made first when missing or older than the photo.
+   * Falls back to the photo itself when no thumbnail can be made; rejects when the photo
+   * cannot be read.
+   */
+  async read(path: string): Promise<Blob> {
+    const photo = await this._documents.readFile(path);
+    const photoName = photoFileName(path);
+    if (photoName === undefined) return photo;
+    const name = thumbnailName(photoName);
+    const stored = await this._files.read(name).catch(() => undefined);
+    if (stored && writtenAt(stored) >= writtenAt(photo)) return stored;
+    let small: Blob;
+    try {
+      small = await this._encoder.shrink(photo, thumbnailLongSide);
+    } catch {
+      return photo;
+    }
+    // A thumbnail that cannot be kept (a full disk) is still shown, and made again next time.
+    await this._files.write(name, small).catch(() => {});
+    return small;
+  }
+
+  /**
+   * Removes the thumbnails of photos no product uses any more (`inUse` holds stored photo
+   * paths). Returns how many were removed.
+   */
+  async sweep(inUse: ReadonlySet<string>): Promise<number> {
+    let removed = 0;
+    for (const name of await this._files.list()) {
+      const photo = photoNameOfThumbnail(name);
+      if (photo !== undefined && inUse.has(`${documentsPath}/${photo}`)) continue;
+      await this._files.remove(name);
+      removed++;
+    }
+    return removed;
+  }
+}
+
+async function photoFolder(): Promise<FileSystemDirectoryHandle> {
+  const root = await navigator.storage.getDirectory();
+  return root.getDirectoryHandle('documents', { create: true });
+}
+
+function isNotFound(failure: unknown): boolean {
+  return failure instanceof DOMException && failure.name === 'NotFoundError';
+}
+
+/** Thumbnails in the photos' own directory of the origin private file system. */
+export class OpfsThumbnailFiles implements ThumbnailFiles {
+  async read(name: string): Promise<Blob | undefined> {
+    try {
+      return await (await (await photoFolder()).getFileHandle(name)).getFile();
+    } catch (failure) {
+      if (isNotFound(failure)) return undefined;
+      throw failure;
+    }
+  }
+
+  async write(name: string, bytes: Blob): Promise<void> {
+    // The stream writes to a scratch copy and swaps it in on close: never half a thumbnail.
+    await writeBlob(await (await photoFolder()).getFileHandle(name, { create: true }), bytes);
+  }
+
+  async list(): Promise<string[]> {
+    const names: string[] = [];
+    for await (const name of (await photoFolder()).keys()) {
+      if (photoNameOfThumbnail(name) !== undefined) names.push(name);
+    }
+    return names;
+  }
+
+  async remove(name: string): Promise<void> {
+    if (photoNameOfThumbnail(name) === undefined) throw new Error(`Not a thumbnail: ${name}`);
+    await (await photoFolder()).removeEntry(name).catch((failure: unknown) => {
+      if (!isNotFound(failure)) throw failure;
+    });
+  }
+}
+
+export interface ThumbnailRequest {
+  readonly id: number;
+  readonly photo: Blob;
+  readonly longSide: number;
+}
+
+export type ThumbnailResponse =
+  | { readonly id: number; readonly thumbnail: Blob }
+  | { readonly id: number; readonly failure: string };
+
+function startThumbnailWorker(): WorkerPort<ThumbnailRequest, ThumbnailResponse> {
+  return new Worker(new URL('./thumbnailWorker.ts', import.meta.url), {
+    type: 'module',
+    name: 'photo-thumbnails',
+  });
+}
+
+/**
+ * Decodes and shrinks in a worker, one photo after another, so a screenful of new photos never
+ * stalls the screen and only one full-size photo is decoded at a time. The worker stops when
+ * nothing waits.
+ */
+export class WorkerThumbnailEncoder implements ThumbnailEncoder {
+  private readonly _worker = new OnDemandWorker<ThumbnailRequest, ThumbnailResponse>(
+    startThumbnailWorker,
+    {
+      name: 'thumbnail',
+      failureOf: (response) => ('failure' in response ? response.failure : undefined),
+    },
+  );
+
+  async shrink(photo: Blob, longSide: number): Promise<Blob> {
+    const response = await this._worker.call((id) => ({ id, photo, longSide }));
+    if ('thumbnail' in response) return response.thumbnail;
+    throw new Error('the thumbnail worker answered out of turn');
+  }
+}
+
+/** Thumbnails kept in memory, for tests. */
+export class MemoryThumbnailFiles implements ThumbnailFiles {
+  readonly files = new Map<string, Blob>();
+
+  async read(name: string): Promise<Blob | undefined> {
+    return this.files.get(name);
+  }
+
+  async write(name: string, bytes: Blob): Promise<void> {
+    this.files.set(name, bytes);
+  }
+
+  async list(): Promise<string[]> {
+    return [...this.files.keys()];
+  }
+
+  async remove(name: string): Promise<void> {
+    this.files.delete(name);
+  }
+}
+
+/** Stands in for decoding in tests: the "thumbnail" says what it was made from. */
+export class FakeThumbnailEncoder implements ThumbnailEncoder {
+  made = 0;
+  failure: Error | undefined;
+
+  async shrink(photo: Blob, longSide: number): Promise<Blob> {
+    if (this.failure) throw this.failure;
+    this.made++;
+    return new Blob([`thumbnail ${longSide} of `, photo]);
+  }
+}
+
+let installed: PhotoThumbnails | undefined;
+
+/** The page's thumbnails, over the installed documents directory. */
+export function thumbnails(): PhotoThumbnails {
+  installed ??= new PhotoThumbnails(
+    platform().documents,
+    new OpfsThumbnailFiles(),
+    new WorkerThumbnailEncoder(),
+  );
+  return installed;
+}
