@@ -345,6 +345,7 @@ test.describe('cart and checkout', () => {
     );
 
     await swipe(page, cartLine(page, 'Peanuts').locator('ion-item'), 330);
+    await expect(dialog.getByText('Do you want to remove this item from cart ?')).toBeVisible();
     await alertSettled(dialog);
     await dialog.getByRole('button', { name: 'remove' }).tap();
     await expect(cart.locator('.cart-line')).toHaveCount(2);
