@@ -1,0 +1,79 @@
+// `npm run bench -- --compare A.json B.json`: each figure of run B as a ratio of run A's, so a
+// change is judged within one sitting rather than by absolute times on a noisy machine.
+import { readFileSync } from 'node:fs';
+import { basename } from 'node:path';
+import { figure, table, type Outcome, type StatementRow } from './report';
+
+/** The part of a results file the comparison reads; older files may lack some of it. */
+export interface BenchResults {
+  readonly bundle?: { readonly jsGzipKb?: number; readonly startupGzipKb?: number };
+  readonly shops?: Readonly<
+    Record<string, { readonly outcomes?: Readonly<Record<string, Outcome>> }>
+  >;
+  readonly statements?: readonly StatementRow[];
+}
+
+export interface ComparedFigure {
+  readonly name: string;
+  readonly before: number;
+  readonly after: number;
+  readonly unit: string;
+}
+
+function timed(outcome: Outcome | undefined) {
+  return outcome?.kind === 'timed' ? outcome : undefined;
+}
+
+/** Every figure both runs have, in the order run A lists them. */
+export function comparedFigures(a: BenchResults, b: BenchResults): ComparedFigure[] {
+  const rows: ComparedFigure[] = [];
+  const add = (
+    name: string,
+    before: number | undefined,
+    after: number | undefined,
+    unit: string,
+  ) => {
+    if (before !== undefined && after !== undefined) rows.push({ name, before, after, unit });
+  };
+  for (const [shop, figures] of Object.entries(a.shops ?? {})) {
+    for (const [measure, outcome] of Object.entries(figures.outcomes ?? {})) {
+      const before = timed(outcome);
+      const after = timed(b.shops?.[shop]?.outcomes?.[measure]);
+      if (!before || !after) continue;
+      add(`${shop}: ${measure}, median`, before.summary.median, after.summary.median, before.unit);
+      if (before.summary.samples.length > 1 && after.summary.samples.length > 1) {
+        add(`${shop}: ${measure}, p95`, before.summary.p95, after.summary.p95, before.unit);
+      }
+    }
+  }
+  add('JavaScript gzip, all files', a.bundle?.jsGzipKb, b.bundle?.jsGzipKb, 'KB');
+  add('JavaScript gzip, start-up chunk', a.bundle?.startupGzipKb, b.bundle?.startupGzipKb, 'KB');
+  for (const statement of a.statements ?? []) {
+    const other = b.statements?.find((row) => row.name === statement.name);
+    if (!other) continue;
+    add(`store: ${statement.name}, worker`, statement.worker.median, other.worker.median, 'ms');
+    add(`store: ${statement.name}, app path`, statement.app?.median, other.app?.median, 'ms');
+  }
+  return rows;
+}
+
+export function comparisonTable(rows: readonly ComparedFigure[], a: string, b: string): string {
+  return table(
+    ['figure', a, b, 'B / A'],
+    rows.map((row) => [
+      row.name,
+      `${figure(row.before)} ${row.unit}`,
+      `${figure(row.after)} ${row.unit}`,
+      row.before > 0 ? `${(row.after / row.before).toFixed(2)}×` : '-',
+    ]),
+  );
+}
+
+function readResults(file: string): BenchResults {
+  return JSON.parse(readFileSync(file, 'utf8'));
+}
+
+export function compareFiles(fileA: string, fileB: string): string {
+  const rows = comparedFigures(readResults(fileA), readResults(fileB));
+  return `\nA = ${basename(fileA)}\nB = ${basename(fileB)}\n\n${comparisonTable(rows, 'A', 'B')}\n`;
+}
