@@ -1,3 +1,5 @@
+// First: starts the database worker while everything below evaluates.
+import { firstScreenReadsData, webSqlDriver } from './earlyStart';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -22,7 +24,6 @@ import { WebPreferenceStore } from './platform/preferences';
 import { WebPermissionService } from './platform/permissions';
 import { WebImagePicker, webImageDecoder } from './platform/imagePicker';
 import { OpfsDocumentsDirectory, removeLeftoverTemporaryFiles } from './platform/documents';
-import { WebSqlDriver } from './platform/sqlite/webDriver';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
 import { checkPrivateStorage, lockPortrait, startAtRootAddress } from './platform/boot';
@@ -53,6 +54,10 @@ async function start(): Promise<void> {
     waiting: () =>
       root.render(<StartProblem problem="other-tab" onTakeOver={() => void tabs.takeOver()} />),
   });
+  // The file is this tab's now: open it while the first screen's code loads and renders. The
+  // first screen's queries share this open; one that failed is tried again by them, and reported.
+  PosDatabase.installDriver(webSqlDriver);
+  if (firstScreenReadsData) PosDatabase.instance.database.catch(() => undefined);
 
   // This tab alone holds the data now, so no temporary file is in use by another.
   void removeLeftoverTemporaryFiles();
@@ -71,7 +76,6 @@ async function start(): Promise<void> {
     restart: webAppRestart,
     backups: new WorkerBackupFiles(),
   });
-  PosDatabase.installDriver(new WebSqlDriver());
   showStorageFullBanners();
   root.render(
     <AppErrorBoundary reloader={webCodeReload}>
