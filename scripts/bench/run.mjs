@@ -8,7 +8,7 @@
 //   --compare A.json B.json   prints B's figures as ratios of A's, and measures nothing
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { parseArgs } from 'node:util';
 import { runnerImport } from 'vite';
@@ -61,7 +61,7 @@ const words = (text) => (text ?? '').split(',').filter((word) => word !== '');
 const bench = await importTs('scripts/bench/main.ts');
 await bench.runBench({
   root,
-  outDir: values.dist ?? process.env.BENCH_DIST ?? join(root, 'bench-results/dist'),
+  outDir: resolve(values.dist ?? process.env.BENCH_DIST ?? join(root, 'bench-results/dist')),
   port: Number(values.port ?? process.env.BENCH_PORT ?? 4327),
   runs: Number(values.runs ?? process.env.BENCH_RUNS ?? (values.quick ? 3 : 5)),
   sizes: words(values.shops ?? process.env.BENCH_SIZES ?? (values.quick ? 'L' : 'S,M,L')),
