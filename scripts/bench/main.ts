@@ -23,6 +23,7 @@ import {
   routesBuilt,
   ScreenMissing,
   searchKeystrokes,
+  settleMs,
   type AppPage,
   type RouteMeasure,
 } from './measures';
@@ -240,6 +241,9 @@ async function measureShop(
     // Every run starts from the generated shop: the last run's sales and products are gone.
     await importShop(context, baseUrl, shop);
     app = await openApp(context, baseUrl);
+    // A shop keeper opens a screen after the start has settled, not in the frame the first card
+    // shows: each route is entered as after coming back to the catalogue.
+    await app.page.waitForTimeout(settleMs);
     const active = routeMeasures.filter(
       ([name]) =>
         samples.has(name) &&

@@ -10,7 +10,8 @@ import type { Check, Probe, ProbeResult } from './pageProbe';
 import type { Expectations } from './expectations';
 
 export const cpuSlowdown = 4;
-const settleMs = 1_500;
+/** How long a screen is left to finish what it started before the next gesture. */
+export const settleMs = 1_500;
 
 /** A measure that cannot run: its screen is not built yet. */
 export class ScreenMissing extends Error {
