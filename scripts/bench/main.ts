@@ -2,9 +2,9 @@
 // statements beside native SQLite. Prints one table; writes the figures to bench-results/.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { chromium, devices, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import { chromiumArgs, chromiumPath } from '../chromium';
+import { chromiumArgs, chromiumPath, phoneContext } from '../chromium';
 import { captureAppStatements, operationArgs } from './appStatements';
 import type { BenchApi, PhotoStats } from './browser/protocol';
 import { bundleSize, requireProductionBuild } from './bundle';
@@ -335,12 +335,7 @@ async function shopContext(options: BenchOptions, shop: GeneratedShop): Promise<
   const context = await chromium.launchPersistentContext(profile, {
     executablePath: chromiumPath(),
     args: chromiumArgs(),
-    ...devices['Pixel 5'],
-    viewport: { width: 393, height: 852 },
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Yangon',
-    locale: 'en-US',
+    ...phoneContext,
     serviceWorkers: 'block',
   });
   await context.addInitScript({ content: probeScript() });
