@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { comparedFigures, comparisonTable, type BenchResults } from './compare';
+import { comparedFigures, comparisonTable, pooledResults, type BenchResults } from './compare';
 import { summarise } from './stats';
 
 const timing = (median: number) => ({ median, p95: median, repetitions: 1, rows: 1 });
@@ -41,5 +41,16 @@ describe('comparedFigures', () => {
     expect(table).toMatch(/L: cold start, median\s*\| 100 ms\s*\| 50\.0 ms\s*\| 0\.50×/);
     expect(table).toMatch(/start-up chunk\s*\| 400 KB\s*\| 200 KB\s*\| 0\.50×/);
     expect(table).not.toContain('report open');
+  });
+});
+
+describe('pooledResults', () => {
+  it('puts the samples of runs of one build together and keeps the first run’s sizes', () => {
+    const pooled = pooledResults([results([100, 300], 230, 8), results([200], 240, 9)]);
+    const cold = pooled.shops?.L?.outcomes?.['cold start'];
+    expect(cold?.kind === 'timed' && cold.summary.samples).toEqual([100, 300, 200]);
+    expect(cold?.kind === 'timed' && cold.summary.median).toBe(200);
+    expect(pooled.bundle?.startupGzipKb).toBe(230);
+    expect(pooled.shops?.L?.outcomes?.['report open']?.kind).toBe('failed');
   });
 });

@@ -1,8 +1,10 @@
 // `npm run bench -- --compare A.json B.json`: each figure of run B as a ratio of run A's, so a
-// change is judged within one sitting rather than by absolute times on a noisy machine.
+// change is judged within one sitting rather than by absolute times on a noisy machine. Either
+// side may be several runs of one build, joined by commas: their samples are pooled.
 import { readFileSync } from 'node:fs';
 import { basename } from 'node:path';
 import { figure, table, type Outcome, type StatementRow } from './report';
+import { summarise } from './stats';
 
 /** The part of a results file the comparison reads; older files may lack some of it. */
 export interface BenchResults {
@@ -73,7 +75,39 @@ function readResults(file: string): BenchResults {
   return JSON.parse(readFileSync(file, 'utf8'));
 }
 
-export function compareFiles(fileA: string, fileB: string): string {
-  const rows = comparedFigures(readResults(fileA), readResults(fileB));
-  return `\nA = ${basename(fileA)}\nB = ${basename(fileB)}\n\n${comparisonTable(rows, 'A', 'B')}\n`;
+/**
+ * Several runs of one build as one: each screen figure's samples put together, so repeated short
+ * runs on a busy machine give one steadier median. The rest is taken from the first run.
+ */
+export function pooledResults(runs: readonly BenchResults[]): BenchResults {
+  const [first, ...rest] = runs;
+  if (rest.length === 0) return first;
+  const shops = Object.fromEntries(
+    Object.entries(first.shops ?? {}).map(([shop, figures]) => {
+      const outcomes = Object.fromEntries(
+        Object.entries(figures.outcomes ?? {}).map(([measure, outcome]): [string, Outcome] => {
+          const timedRuns = [outcome, ...rest.map((run) => run.shops?.[shop]?.outcomes?.[measure])]
+            .map(timed)
+            .filter((run) => run !== undefined);
+          if (timedRuns.length === 0) return [measure, outcome];
+          const samples = timedRuns.flatMap((run) => run.summary.samples);
+          return [measure, { kind: 'timed', summary: summarise(samples), unit: timedRuns[0].unit }];
+        }),
+      );
+      return [shop, { outcomes }];
+    }),
+  );
+  return { ...first, shops };
+}
+
+/** `files`: one results file, or several of one build joined by commas. */
+export function compareFiles(filesA: string, filesB: string): string {
+  const read = (files: string) => pooledResults(files.split(',').map(readResults));
+  const names = (files: string) =>
+    files
+      .split(',')
+      .map((file) => basename(file))
+      .join(', ');
+  const rows = comparedFigures(read(filesA), read(filesB));
+  return `\nA = ${names(filesA)}\nB = ${names(filesB)}\n\n${comparisonTable(rows, 'A', 'B')}\n`;
 }

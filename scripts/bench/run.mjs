@@ -5,7 +5,8 @@
 //   --dist folder   (BENCH_DIST, bench-results/dist)             --skip-build (BENCH_SKIP_BUILD=1)
 //   --label name    (added to the results file's name)
 //   --quick         the L shop only, 3 runs: a few minutes
-//   --compare A.json B.json   prints B's figures as ratios of A's, and measures nothing
+//   --compare A.json B.json   prints B's figures as ratios of A's, and measures nothing; either
+//                             side may be several files joined by commas, their samples pooled
 import { spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
