@@ -61,7 +61,9 @@ export default defineConfig({
       treeshake: {
         // @ionic/react imports every component module, and @ionic/core does not say they are
         // free of side effects: each only defines its element when asked to, so the ones the
-        // app never uses can be left out.
+        // app never uses can be left out. Making a component wrapper has no effect either, but
+        // not every such call in @ionic/react says so.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
         moduleSideEffects: [
           { test: /\/@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false },
         ],
