@@ -100,14 +100,19 @@ export function pooledResults(runs: readonly BenchResults[]): BenchResults {
   return { ...first, shops };
 }
 
+function pooledFiles(files: string): BenchResults {
+  return pooledResults(files.split(',').map(readResults));
+}
+
+function fileNames(files: string): string {
+  return files
+    .split(',')
+    .map((file) => basename(file))
+    .join(', ');
+}
+
 /** `files`: one results file, or several of one build joined by commas. */
 export function compareFiles(filesA: string, filesB: string): string {
-  const read = (files: string) => pooledResults(files.split(',').map(readResults));
-  const names = (files: string) =>
-    files
-      .split(',')
-      .map((file) => basename(file))
-      .join(', ');
-  const rows = comparedFigures(read(filesA), read(filesB));
-  return `\nA = ${names(filesA)}\nB = ${names(filesB)}\n\n${comparisonTable(rows, 'A', 'B')}\n`;
+  const rows = comparedFigures(pooledFiles(filesA), pooledFiles(filesB));
+  return `\nA = ${fileNames(filesA)}\nB = ${fileNames(filesB)}\n\n${comparisonTable(rows, 'A', 'B')}\n`;
 }

@@ -180,9 +180,10 @@ export async function searchKeystrokes(
         ),
       );
     }
-    await page.locator('[data-route="/search"]').getByText('Clear', { exact: true }).tap();
+    const sheet = page.locator('ion-modal.search-sheet');
+    await sheet.getByText('Clear', { exact: true }).tap();
     await page.keyboard.press('Escape');
-    await page.locator('ion-modal.search-sheet').waitFor({ state: 'hidden' });
+    await sheet.waitFor({ state: 'hidden' });
   }
   return samples;
 }
