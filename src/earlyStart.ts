@@ -12,7 +12,7 @@ export const webSqlDriver = new WebSqlDriver();
  * Whether the screen the app opens on reads the store: every start but a first run, whose
  * onboarding touches no data (and then the store still starts on first use).
  */
-export const firstScreenReadsData = inSecureContext() && firstRunIsOver();
+const firstScreenReadsData = inSecureContext() && firstRunIsOver();
 
 function firstRunIsOver(): boolean {
   try {

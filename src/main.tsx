@@ -1,5 +1,5 @@
 // First: starts the database worker while everything below evaluates.
-import { firstScreenReadsData, webSqlDriver } from './earlyStart';
+import { webSqlDriver } from './earlyStart';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -54,10 +54,9 @@ async function start(): Promise<void> {
     waiting: () =>
       root.render(<StartProblem problem="other-tab" onTakeOver={() => void tabs.takeOver()} />),
   });
-  // The file is this tab's now: open it while the first screen's code loads and renders. The
-  // first screen's queries share this open; one that failed is tried again by them, and reported.
+  // Its worker has been loading SQLite since the page began; the file opens on first use, once
+  // the previous page's worker has surely let go of it.
   PosDatabase.installDriver(webSqlDriver);
-  if (firstScreenReadsData) PosDatabase.instance.database.catch(() => undefined);
 
   // This tab alone holds the data now, so no temporary file is in use by another.
   void removeLeftoverTemporaryFiles();
