@@ -1,5 +1,5 @@
-import { defineConfig, devices } from '@playwright/test';
-import { chromiumPath, chromiumArgs } from './scripts/chromium';
+import { defineConfig } from '@playwright/test';
+import { chromiumPath, chromiumArgs, phoneContext } from './scripts/chromium';
 
 // Several checkouts may test side by side: each can pick its own port and build folder.
 const port = Number(process.env.E2E_PORT ?? 4317);
@@ -14,12 +14,7 @@ export default defineConfig({
   timeout: 30_000,
   reporter: [['list']],
   use: {
-    ...devices['Pixel 5'],
-    viewport: { width: 393, height: 852 },
-    hasTouch: true,
-    isMobile: true,
-    timezoneId: 'Asia/Yangon',
-    locale: 'en-US',
+    ...phoneContext,
     baseURL: `http://localhost:${port}`,
     browserName: 'chromium',
     launchOptions: { executablePath: chromiumPath(), args: chromiumArgs() },

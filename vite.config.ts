@@ -41,6 +41,9 @@ export default defineConfig({
         // The shell, the workers, the SQLite wasm, the fonts (woff2 is what current browsers
         // load) and the pictures: everything the app needs to start with no network.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
+        // SQLite's helper for its plain OPFS file system; the app opens its file through the
+        // pool, which never starts it.
+        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         // Ionic, React and the screens make one main chunk near the 2 MiB default limit; the
         // app must start offline whole, so the limit is raised on purpose rather than
         // leaving the chunk out of the cache.
@@ -51,7 +54,22 @@ export default defineConfig({
   ],
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  build: { target: 'es2022', chunkSizeWarningLimit: 2048 },
+  build: {
+    target: 'es2022',
+    chunkSizeWarningLimit: 2048,
+    rolldownOptions: {
+      treeshake: {
+        // @ionic/react imports every component module, and @ionic/core does not say they are
+        // free of side effects: each only defines its element when asked to, so the ones the
+        // app never uses can be left out. Making a component wrapper has no effect either, but
+        // not every such call in @ionic/react says so.
+        manualPureFunctions: ['createReactComponent', 'createForwardRef'],
+        moduleSideEffects: [
+          { test: /\/@ionic\/core\/components\/ion-[^/]+\.js$/, sideEffects: false },
+        ],
+      },
+    },
+  },
   // The browser tests reach the preview under a second name to play a plain-HTTP origin.
   preview: { allowedHosts: ['tamsell.test'] },
   test: {

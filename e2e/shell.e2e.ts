@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { longPress, openSeededHome, productCard } from './flows/selling';
 import { expectRoute, queryDatabase, skipFirstRun, visiblePage } from './support';
 
 test.describe('start-up', () => {
@@ -145,4 +146,52 @@ test('"Use Tamsell here" moves the database to this tab and the first tab stops 
     { name: 'Drinks' },
     { name: 'Snacks' },
   ]);
+});
+
+/** Ionic tags in the document whose element was never defined: drawn as bare, unstyled boxes. */
+function undefinedIonicTags(page: Page): Promise<string[]> {
+  return page.evaluate(() => [
+    ...new Set(
+      [...document.querySelectorAll(':not(:defined)')]
+        .map((element) => element.localName)
+        .filter((name) => name.startsWith('ion-')),
+    ),
+  ]);
+}
+
+test('every Ionic element the screens and their sheets draw is defined', async ({ page }) => {
+  await openSeededHome(page, {
+    categories: ['Daily'],
+    products: [{ title: 'Tea', category: 'Daily', retailPrice: 500, amount: 3 }],
+    owner: true,
+  });
+  const screen = () => visiblePage(page);
+  const tapButton = (name: string) => screen().getByRole('button', { name, exact: true }).tap();
+  const visits: [string, () => Promise<void>][] = [
+    ['home', async () => {}],
+    ['cart', () => tapButton('Cart')],
+    ['search', () => tapButton('Search')],
+    ['report', () => tapButton('Report')],
+    ['history', () => tapButton('History')],
+    ['date range', () => tapButton('Choose date range')],
+    ['add product', () => tapButton('Add')],
+    ['home select mode', () => longPress(page, productCard(page, 'Tea'))],
+  ];
+  const back: Record<string, () => Promise<void>> = {
+    cart: () => tapButton('Back'),
+    search: () => page.keyboard.press('Escape'),
+    report: () => tapButton('Back'),
+    'date range': async () => {
+      await page.keyboard.press('Escape');
+      await tapButton('Back');
+    },
+    'add product': () => tapButton('Back'),
+  };
+  for (const [name, visit] of visits) {
+    await visit();
+    await page.waitForTimeout(400);
+    expect(await undefinedIonicTags(page), name).toEqual([]);
+    await back[name]?.();
+    await page.waitForTimeout(400);
+  }
 });

@@ -1,4 +1,5 @@
 import { existsSync } from 'node:fs';
+import { devices } from '@playwright/test';
 import { delimiter, join } from 'node:path';
 
 // Tests and benchmarks drive the machine's own Chromium; a test tool never downloads one.
@@ -29,3 +30,13 @@ export function chromiumArgs(): string[] {
   if (process.getuid?.() === 0) args.push('--no-sandbox');
   return args;
 }
+
+/** The phone the browser tests and the benchmark stand in for: portrait, touch, the shop's zone. */
+export const phoneContext = {
+  ...devices['Pixel 5'],
+  viewport: { width: 393, height: 852 },
+  hasTouch: true,
+  isMobile: true,
+  timezoneId: 'Asia/Yangon',
+  locale: 'en-US',
+};

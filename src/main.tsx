@@ -1,3 +1,5 @@
+// First: starts the database worker while everything below evaluates.
+import { webSqlDriver } from './earlyStart';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -22,7 +24,6 @@ import { WebPreferenceStore } from './platform/preferences';
 import { WebPermissionService } from './platform/permissions';
 import { WebImagePicker, webImageDecoder } from './platform/imagePicker';
 import { OpfsDocumentsDirectory, removeLeftoverTemporaryFiles } from './platform/documents';
-import { WebSqlDriver } from './platform/sqlite/webDriver';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
 import { checkPrivateStorage, lockPortrait, startAtRootAddress } from './platform/boot';
@@ -53,6 +54,9 @@ async function start(): Promise<void> {
     waiting: () =>
       root.render(<StartProblem problem="other-tab" onTakeOver={() => void tabs.takeOver()} />),
   });
+  // Its worker has been loading SQLite since the page began; the file opens on first use, once
+  // the previous page's worker has surely let go of it.
+  PosDatabase.installDriver(webSqlDriver);
 
   // This tab alone holds the data now, so no temporary file is in use by another.
   void removeLeftoverTemporaryFiles();
@@ -71,7 +75,6 @@ async function start(): Promise<void> {
     restart: webAppRestart,
     backups: new WorkerBackupFiles(),
   });
-  PosDatabase.installDriver(new WebSqlDriver());
   showStorageFullBanners();
   root.render(
     <AppErrorBoundary reloader={webCodeReload}>

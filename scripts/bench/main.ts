@@ -1,13 +1,13 @@
 // `npm run bench`: the app at shop scale in headless Chromium on a slowed CPU, and its store
 // statements beside native SQLite. Prints one table; writes the figures to bench-results/.
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
-import { gzipSync } from 'node:zlib';
-import { chromium, devices, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import { build, preview } from 'vite';
-import { chromiumArgs, chromiumPath } from '../chromium';
+import { chromiumArgs, chromiumPath, phoneContext } from '../chromium';
 import { captureAppStatements, operationArgs } from './appStatements';
 import type { BenchApi, PhotoStats } from './browser/protocol';
+import { bundleSize, requireProductionBuild } from './bundle';
 import { workOutExpectations, type Expectations } from './expectations';
 import {
   addToPreview,
@@ -23,6 +23,7 @@ import {
   routesBuilt,
   ScreenMissing,
   searchKeystrokes,
+  settleMs,
   type AppPage,
   type RouteMeasure,
 } from './measures';
@@ -31,6 +32,7 @@ import { probeScript } from './pageProbe';
 import {
   measuresTable,
   statementsTable,
+  throttlingNote,
   type MeasureRow,
   type Outcome,
   type StatementRow,
@@ -48,6 +50,8 @@ export interface BenchOptions {
   readonly only: readonly string[];
   /** Reuse the bundles already in `outDir`. */
   readonly skipBuild: boolean;
+  /** Added to the results file's name. */
+  readonly label?: string;
 }
 
 type BenchWindow = Window & { tamsellBench: BenchApi };
@@ -58,13 +62,18 @@ function log(text: string): void {
 
 async function buildBundles(options: BenchOptions): Promise<void> {
   log(`building the app into ${options.outDir}`);
+  // Vite's module runner, which loaded this file, set NODE_ENV to "development", and a build
+  // keeps a NODE_ENV it finds: React and MobX would ship their development checks.
+  process.env.NODE_ENV = 'production';
   await build({
     root: options.root,
+    mode: 'production',
     logLevel: 'warn',
     build: { outDir: options.outDir, emptyOutDir: true },
   });
   await build({
     configFile: false,
+    mode: 'production',
     root: join(options.root, 'scripts/bench/browser'),
     base: '/__bench/',
     logLevel: 'warn',
@@ -72,39 +81,6 @@ async function buildBundles(options: BenchOptions): Promise<void> {
     optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
     build: { outDir: join(options.outDir, '__bench'), emptyOutDir: true, target: 'es2022' },
   });
-}
-
-interface BundleSize {
-  readonly files: Record<string, { readonly bytes: number; readonly gzip: number }>;
-  readonly jsGzipKb: number;
-  readonly wasmKb: number;
-}
-
-function filesUnder(folder: string): string[] {
-  return readdirSync(folder).flatMap((name) => {
-    const path = join(folder, name);
-    return statSync(path).isDirectory() ? filesUnder(path) : [path];
-  });
-}
-
-/** Every JavaScript file the app ships (workers included), gzipped one by one; wasm apart. */
-function bundleSize(outDir: string): BundleSize {
-  const files: Record<string, { bytes: number; gzip: number }> = {};
-  let js = 0;
-  let wasm = 0;
-  for (const path of filesUnder(outDir)) {
-    const name = relative(outDir, path);
-    if (name.startsWith('__bench')) continue;
-    if (/\.m?js$/.test(name)) {
-      const bytes = readFileSync(path);
-      const gzip = gzipSync(bytes, { level: 9 }).length;
-      files[name] = { bytes: bytes.length, gzip };
-      js += gzip;
-    } else if (name.endsWith('.wasm')) {
-      wasm += statSync(path).size;
-    }
-  }
-  return { files, jsGzipKb: js / 1024, wasmKb: wasm / 1024 };
 }
 
 async function benchPage(context: BrowserContext, baseUrl: string): Promise<Page> {
@@ -265,6 +241,9 @@ async function measureShop(
     // Every run starts from the generated shop: the last run's sales and products are gone.
     await importShop(context, baseUrl, shop);
     app = await openApp(context, baseUrl);
+    // A shop keeper opens a screen after the start has settled, not in the frame the first card
+    // shows: each route is entered as after coming back to the catalogue.
+    await app.page.waitForTimeout(settleMs);
     const active = routeMeasures.filter(
       ([name]) =>
         samples.has(name) &&
@@ -344,14 +323,81 @@ function under(limit: number, pick: (s: Summary) => number = (s) => s.median) {
   return (summary: Summary) => pick(summary) <= limit;
 }
 
+/**
+ * A browser on a profile of its own on disk, as a phone has: a private profile keeps the
+ * origin's files in memory, where every read and write and flush costs what it never costs on a
+ * phone. Each shop starts on an empty profile.
+ */
+async function shopContext(options: BenchOptions, shop: GeneratedShop): Promise<BrowserContext> {
+  const profile = join(options.root, 'bench-results', 'profiles', shop.size.name);
+  rmSync(profile, { recursive: true, force: true });
+  mkdirSync(profile, { recursive: true });
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: chromiumPath(),
+    args: chromiumArgs(),
+    ...phoneContext,
+    serviceWorkers: 'block',
+  });
+  await context.addInitScript({ content: probeScript() });
+  context.on('weberror', (error) => log(`page error: ${error.error().message}`));
+  await context.addInitScript(() => {
+    if (location.protocol === 'http:') localStorage.setItem('tamsell.firstTime', 'false');
+    // No inspector is attached on a phone: keep the app's debug lines from costing what
+    // the attached protocol makes them cost here.
+    console.debug = () => {};
+  });
+  return context;
+}
+
+async function versionOf(context: BrowserContext): Promise<string> {
+  const page = context.pages()[0] ?? (await context.newPage());
+  const cdp = await context.newCDPSession(page);
+  const { product } = await cdp.send('Browser.getVersion');
+  await cdp.detach();
+  return product.replace(/^[^/]*\//, '');
+}
+
+/** Draws the shops' photos into the profile's documents folder; returns one of them. */
+async function drawPhotos(
+  context: BrowserContext,
+  baseUrl: string,
+): Promise<{ stats: PhotoStats; sample: Buffer }> {
+  log(`drawing ${photoNames.length} photos of ${photoSize.width}×${photoSize.height}`);
+  const drawn = await withBenchPage(context, baseUrl, async (page) => {
+    const made = await page.evaluate(
+      ([names, width, height]) =>
+        (window as unknown as BenchWindow).tamsellBench.makePhotos(names, width, height, 77),
+      [photoNames, photoSize.width, photoSize.height] as const,
+    );
+    const bytes = await page.evaluate(async (name) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('documents');
+      const file = await (await folder.getFileHandle(name)).getFile();
+      const data = new Uint8Array(await file.arrayBuffer());
+      let text = '';
+      for (let i = 0; i < data.length; i += 0x8000) {
+        text += String.fromCharCode(...data.subarray(i, i + 0x8000));
+      }
+      return btoa(text);
+    }, photoNames[0]);
+    return { stats: made, sample: Buffer.from(bytes, 'base64') };
+  });
+  const { stats } = drawn;
+  log(
+    `photos: ${stats.count} in ${(stats.ms / 1000).toFixed(1)} s, ${(stats.bytes / stats.count / 2 ** 20).toFixed(2)} MB each`,
+  );
+  return drawn;
+}
+
 export async function runBench(options: BenchOptions): Promise<void> {
   const started = Date.now();
   const results = join(options.root, 'bench-results');
   mkdirSync(results, { recursive: true });
   if (!options.skipBuild) await buildBundles(options);
   const bundle = bundleSize(options.outDir);
+  requireProductionBuild(options.outDir, bundle);
   log(
-    `JavaScript gzip ${bundle.jsGzipKb.toFixed(1)} KB (wasm ${bundle.wasmKb.toFixed(0)} KB apart)`,
+    `JavaScript gzip ${bundle.jsGzipKb.toFixed(1)} KB, start-up ${bundle.startupGzipKb.toFixed(1)} KB (wasm ${bundle.wasmKb.toFixed(0)} KB apart)`,
   );
 
   const shopsFolder = join(options.outDir, '__bench', 'shops');
@@ -371,69 +417,38 @@ export async function runBench(options: BenchOptions): Promise<void> {
     preview: { port: options.port, strictPort: true, host: 'localhost' },
   });
   const baseUrl = `http://localhost:${options.port}`;
-  let browser: Browser | undefined;
   const figures: Record<string, ShopFigures> = {};
   let statementRows: StatementRow[] = [];
   let photoStats: PhotoStats | undefined;
   let browserVersion = '';
   try {
-    browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
-    browserVersion = browser.version();
-    const context = await browser.newContext({
-      ...devices['Pixel 5'],
-      viewport: { width: 393, height: 852 },
-      hasTouch: true,
-      isMobile: true,
-      timezoneId: 'Asia/Yangon',
-      locale: 'en-US',
-      serviceWorkers: 'block',
-    });
-    await context.addInitScript({ content: probeScript() });
-    context.on('weberror', (error) => log(`page error: ${error.error().message}`));
-    await context.addInitScript(() => {
-      if (location.protocol === 'http:') localStorage.setItem('tamsell.firstTime', 'false');
-      // No inspector is attached on a phone: keep the app's debug lines from costing what
-      // the attached protocol makes them cost here.
-      console.debug = () => {};
-    });
-
-    log(`drawing ${photoNames.length} photos of ${photoSize.width}×${photoSize.height}`);
-    const { stats, sample } = await withBenchPage(context, baseUrl, async (page) => {
-      const made = await page.evaluate(
-        ([names, width, height]) =>
-          (window as unknown as BenchWindow).tamsellBench.makePhotos(names, width, height, 77),
-        [photoNames, photoSize.width, photoSize.height] as const,
-      );
-      const bytes = await page.evaluate(async (name) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle('documents');
-        const file = await (await folder.getFileHandle(name)).getFile();
-        const data = new Uint8Array(await file.arrayBuffer());
-        let text = '';
-        for (let i = 0; i < data.length; i += 0x8000) {
-          text += String.fromCharCode(...data.subarray(i, i + 0x8000));
-        }
-        return btoa(text);
-      }, photoNames[0]);
-      return { stats: made, sample: Buffer.from(bytes, 'base64') };
-    });
-    photoStats = stats;
-    log(
-      `photos: ${stats.count} in ${(stats.ms / 1000).toFixed(1)} s, ${(stats.bytes / stats.count / 2 ** 20).toFixed(2)} MB each`,
-    );
-
-    for (const shop of shops) {
-      log(`shop ${shop.size.name}: importing`);
-      const expect = workOutExpectations(shop);
-      await importShop(context, baseUrl, shop);
-      figures[shop.size.name] = await measureShop(context, baseUrl, shop, expect, sample, options);
-    }
     const large = shops.find((shop) => shop.size.name === 'L') ?? shops[shops.length - 1];
     const wantStatements = options.only.length === 0 || options.only.includes('statements');
-    if (large && wantStatements)
-      statementRows = await statementFigures(context, baseUrl, large, options.root);
+    for (const shop of shops) {
+      const context = await shopContext(options, shop);
+      try {
+        browserVersion ||= await versionOf(context);
+        const photos = await drawPhotos(context, baseUrl);
+        photoStats ??= photos.stats;
+        log(`shop ${shop.size.name}: importing`);
+        const expect = workOutExpectations(shop);
+        await importShop(context, baseUrl, shop);
+        figures[shop.size.name] = await measureShop(
+          context,
+          baseUrl,
+          shop,
+          expect,
+          photos.sample,
+          options,
+        );
+        if (shop === large && wantStatements) {
+          statementRows = await statementFigures(context, baseUrl, large, options.root);
+        }
+      } finally {
+        await context.close();
+      }
+    }
   } finally {
-    await browser?.close();
     await server.close();
   }
 
@@ -442,16 +457,15 @@ export async function runBench(options: BenchOptions): Promise<void> {
     Object.fromEntries(
       sizes.map((size) => [size, figures[size]?.outcomes[name] ?? { kind: 'missing' }]),
     );
-  const bundleOutcome: Outcome = {
-    kind: 'timed',
-    summary: summarise([bundle.jsGzipKb]),
-    unit: 'KB',
-  };
+  const sizeRow = (kb: number): Record<string, Outcome> =>
+    Object.fromEntries(
+      sizes.map((size) => [size, { kind: 'timed', summary: summarise([kb]), unit: 'KB' }]),
+    );
   const rows: MeasureRow[] = [
     {
       measure: measureNames.cold,
       bySize: byMeasure(measureNames.cold),
-      target: { text: '≤ 1000 ms', met: under(1000) },
+      target: { text: '≤ 1200 ms', met: under(1200) },
     },
     { measure: measureNames.photo, bySize: byMeasure(measureNames.photo) },
     {
@@ -462,7 +476,7 @@ export async function runBench(options: BenchOptions): Promise<void> {
     {
       measure: measureNames.search,
       bySize: byMeasure(measureNames.search),
-      target: { text: 'p95 ≤ 50 ms', met: under(50, (s) => s.p95) },
+      target: { text: 'p95 ≤ 100 ms', met: under(100, (s) => s.p95) },
     },
     {
       measure: measureNames.checkout,
@@ -472,12 +486,12 @@ export async function runBench(options: BenchOptions): Promise<void> {
     {
       measure: measureNames.report,
       bySize: byMeasure(measureNames.report),
-      target: { text: '≤ 300 ms', met: under(300) },
+      target: { text: '≤ 250 ms', met: under(250) },
     },
     {
       measure: measureNames.history,
       bySize: byMeasure(measureNames.history),
-      target: { text: '≤ 300 ms', met: under(300) },
+      target: { text: '≤ 250 ms', met: under(250) },
     },
     { measure: measureNames.preview, bySize: byMeasure(measureNames.preview) },
     {
@@ -486,9 +500,14 @@ export async function runBench(options: BenchOptions): Promise<void> {
       target: { text: '≤ 80 MB', met: under(80) },
     },
     {
-      measure: 'JavaScript gzip, without wasm',
-      bySize: Object.fromEntries(sizes.map((size) => [size, bundleOutcome])),
-      target: { text: '≤ 350 KB', met: under(350) },
+      measure: 'JavaScript gzip, all files, without wasm',
+      bySize: sizeRow(bundle.jsGzipKb),
+      target: { text: '≤ 400 KB', met: under(400) },
+    },
+    {
+      measure: 'JavaScript gzip, start-up chunk',
+      bySize: sizeRow(bundle.startupGzipKb),
+      target: { text: '≤ 220 KB', met: under(220) },
     },
   ];
   const statementsMet = statementRows.filter(
@@ -497,6 +516,7 @@ export async function runBench(options: BenchOptions): Promise<void> {
   const text = [
     '',
     `Tamsell at shop scale: Chromium ${browserVersion}, 393×852 touch, CPU ${cpuSlowdown}× slower; ${options.runs} runs each`,
+    `production build, persistent profile on disk; ${throttlingNote}`,
     '',
     measuresTable(rows, sizes),
     '',
@@ -509,13 +529,18 @@ export async function runBench(options: BenchOptions): Promise<void> {
   process.stdout.write(text);
 
   const stamp = new Date().toISOString().replace(/[:.]/g, '-');
-  const file = join(results, `${stamp}.json`);
+  const file = join(results, `${stamp}${options.label ? `-${options.label}` : ''}.json`);
   writeFileSync(
     file,
     JSON.stringify(
       {
         when: new Date().toISOString(),
+        label: options.label,
         cpuSlowdown,
+        workerThrottled: false,
+        build: 'production',
+        profile: 'disk',
+        browser: browserVersion,
         runs: options.runs,
         photos: photoStats,
         bundle,

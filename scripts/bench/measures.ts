@@ -10,7 +10,8 @@ import type { Check, Probe, ProbeResult } from './pageProbe';
 import type { Expectations } from './expectations';
 
 export const cpuSlowdown = 4;
-const settleMs = 1_500;
+/** How long a screen is left to finish what it started before the next gesture. */
+export const settleMs = 1_500;
 
 /** A measure that cannot run: its screen is not built yet. */
 export class ScreenMissing extends Error {
@@ -179,9 +180,10 @@ export async function searchKeystrokes(
         ),
       );
     }
-    await page.locator('[data-route="/search"]').getByText('Clear', { exact: true }).tap();
+    const sheet = page.locator('ion-modal.search-sheet');
+    await sheet.getByText('Clear', { exact: true }).tap();
     await page.keyboard.press('Escape');
-    await page.locator('ion-modal.search-sheet').waitFor({ state: 'hidden' });
+    await sheet.waitFor({ state: 'hidden' });
   }
   return samples;
 }

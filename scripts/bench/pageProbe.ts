@@ -78,7 +78,10 @@ export function installProbe(): void {
         );
       }
       case 'search': {
-        const list = document.querySelector('[data-route="/search"] [aria-label="Search results"]');
+        // In the home screen's search sheet, or on a search page of its own.
+        const list = document.querySelector(
+          'ion-modal.search-sheet [aria-label="Search results"], [data-route="/search"] [aria-label="Search results"]',
+        );
         if (!list) return false;
         // Rows mount a batch at a time: the list says how many results it holds.
         if (list.getAttribute('data-count') !== String(check.rows)) return false;

@@ -15,7 +15,7 @@ export interface MeasureRow {
   readonly target?: { readonly text: string; readonly met: (summary: Summary) => boolean };
 }
 
-function figure(value: number): string {
+export function figure(value: number): string {
   if (!Number.isFinite(value)) return '-';
   if (value >= 100) return value.toFixed(0);
   if (value >= 10) return value.toFixed(1);
@@ -45,7 +45,7 @@ function metText(row: MeasureRow): string {
   return row.target.met(large.summary) ? 'yes' : 'NO';
 }
 
-function table(header: readonly string[], rows: readonly (readonly string[])[]): string {
+export function table(header: readonly string[], rows: readonly (readonly string[])[]): string {
   const widths = header.map((title, column) =>
     Math.max(title.length, ...rows.map((row) => (row[column] ?? '').length)),
   );
@@ -70,6 +70,10 @@ export function measuresTable(rows: readonly MeasureRow[], sizes: readonly strin
   );
 }
 
+/** CDP's CPU slow-down is refused for worker targets: the database worker runs at full speed. */
+export const phoneFactor = 4;
+export const throttlingNote = `the CPU slow-down reaches the page only, never the database worker: "phone est." is the worker's time × ${phoneFactor}`;
+
 export interface StatementRow {
   readonly name: string;
   readonly worker: TimedStatement['timing'];
@@ -84,10 +88,11 @@ export function statementsTable(rows: readonly StatementRow[]): string {
       'store statement (L)',
       'rows',
       'worker median / p95 ms',
+      `phone est. (worker × ${phoneFactor}) ms`,
       'native median / p95 ms',
       'ratio',
       '≤ 2×?',
-      'app path, 4× CPU, median ms',
+      'app path, page 4× CPU, worker not, median ms',
     ],
     rows.map((row) => {
       const ratio = row.worker.median / row.native.median;
@@ -95,6 +100,7 @@ export function statementsTable(rows: readonly StatementRow[]): string {
         row.name,
         String(row.worker.rows),
         `${figure(row.worker.median)} / ${figure(row.worker.p95)}`,
+        `${figure(row.worker.median * phoneFactor)} / ${figure(row.worker.p95 * phoneFactor)}`,
         `${figure(row.native.median)} / ${figure(row.native.p95)}`,
         `${ratio.toFixed(2)}×`,
         ratio <= 2 ? 'yes' : 'NO',

@@ -1,5 +1,5 @@
-// Deterministic shops of three sizes, written as pos.db files with the app's own schema and
-// row encodings, natively with better-sqlite3.
+// Deterministic shops of three sizes, written as pos.db files with the app's own schema, indexes
+// and row encodings, natively with better-sqlite3.
 import { rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 import { addDays, startOfDay } from 'date-fns';
@@ -262,6 +262,9 @@ export async function generateShop(
       sales.map((sale) => sale.toJson()),
     );
     insertAll(db, 'users', [owner.toJson()]);
+    // A shop in use has the indexes the app makes at its first open: built here, after the
+    // rows, so the measured opens find them as a phone's opens do.
+    for (const statement of PosDatabase._indexes) db.exec(statement.sql);
   } finally {
     db.close();
   }

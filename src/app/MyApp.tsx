@@ -2,7 +2,9 @@ import { IonApp, IonRouterOutlet, setupIonicReact, useIonRouter } from '@ionic/r
 import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, useState } from 'react';
 import { Route } from 'react-router-dom';
+import { afterPaintWhenIdle } from '../platform/idle';
 import { AppPages } from './routes/AppPages';
+import { onFirstScreenShown } from './routes/firstScreen';
 import { RouteHost } from './routes/RouteHost';
 import { AppBinding } from './bindings/AppBinding';
 import { appNavigator } from './registry/appNavigator';
@@ -44,9 +46,16 @@ export function MyApp({ basename }: { basename: string }) {
     showRestartNotice();
   });
   useEffect(() => {
-    // Once the first screen is up, fetch the other screens' code so they open at once.
-    const prefetch = setTimeout(() => AppPages.prefetchAll(), 1000);
-    return () => clearTimeout(prefetch);
+    // Fetch the other screens' code so they open at once, but only once the first screen has
+    // shown its content and the page is idle: evaluating it earlier delays that first screen.
+    let cancelPrefetch = () => {};
+    const stopWaiting = onFirstScreenShown(() => {
+      cancelPrefetch = afterPaintWhenIdle(() => AppPages.prefetchAll());
+    });
+    return () => {
+      stopWaiting();
+      cancelPrefetch();
+    };
   }, []);
   return (
     <IonApp>

@@ -2,9 +2,14 @@
 
 export type StorageSupport = 'available' | 'insecure-context' | 'unavailable';
 
+/** Whether the page runs in a secure context, without which there is no private file system. */
+export function inSecureContext(): boolean {
+  return window.isSecureContext;
+}
+
 /** Whether the origin's private file system works here (it needs a secure context, not private browsing). */
 export async function checkPrivateStorage(): Promise<StorageSupport> {
-  if (!window.isSecureContext) return 'insecure-context';
+  if (!inSecureContext()) return 'insecure-context';
   try {
     if (!navigator.storage?.getDirectory) return 'unavailable';
     await navigator.storage.getDirectory();

@@ -12,6 +12,11 @@ const prefix = 'tamsell.';
 
 export class WebPreferenceStore implements PreferenceStore {
   async getBool(key: string): Promise<boolean | undefined> {
+    return this.readBoolNow(key);
+  }
+
+  /** `getBool` at once, for the start-up's choices made before anything else runs. */
+  readBoolNow(key: string): boolean | undefined {
     const stored = window.localStorage.getItem(prefix + key);
     if (stored === null) return undefined;
     return stored === 'true';

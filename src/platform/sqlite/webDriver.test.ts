@@ -84,6 +84,16 @@ describe('WebSqlDriver with the worker’s request handling', () => {
     expect(started).toHaveLength(1);
   });
 
+  it('opens on the worker started ahead of it, and starts it only once', async () => {
+    const { driver, started } = driverWith(new FakeWorker(), new FakeWorker());
+    driver.start();
+    driver.start();
+    expect(started).toHaveLength(1);
+    await driver.open(options);
+    expect(started).toHaveLength(1);
+    expect(started[0].opens).toBe(1);
+  });
+
   it('answers requests in the order they were sent, behind a slow open', async () => {
     const worker = new FakeWorker();
     const { driver } = driverWith(worker);

@@ -115,6 +115,14 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   /**
+   * Starts the worker now, before any open: it fetches and compiles SQLite while the page is
+   * still busy, and the first open then finds it ready.
+   */
+  start(): void {
+    this._liveSession();
+  }
+
+  /**
    * Opens the database; while another tab's worker still holds its files (it lets go once it
    * has finished and closed, which a frozen tab does only when it runs again), tries again.
    */
@@ -131,14 +139,18 @@ export class WebSqlDriver implements SqlDriver {
   }
 
   private async _openOnce(options: OpenOptions): Promise<SqlConnection> {
-    if (!this._session || this._session.failed) {
-      this._session = new WorkerSession(this._startWorker());
-    }
-    const session = this._session;
+    const session = this._liveSession();
     const { readOnlyReason } = await session.call('open', options);
     return {
       ...connectionOver(session.call, readOnlyReason),
       close: () => session.close(),
     };
+  }
+
+  private _liveSession(): WorkerSession {
+    if (!this._session || this._session.failed) {
+      this._session = new WorkerSession(this._startWorker());
+    }
+    return this._session;
   }
 }

@@ -77,6 +77,9 @@ function transferables(request: StoreRequest, response: StoreResponse): Transfer
   return bytes instanceof Uint8Array && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }
 
+// SQLite is fetched and compiled as soon as the worker runs, while the page still evaluates its
+// own code; the open waits for this same load, and retries it if it failed.
+loadSqlite3().catch(() => undefined);
 const scope: WorkerScope = self;
 const handle = createRequestHandler(openDatabase, { storageRefusals: storageRefusalCount });
 

@@ -11,10 +11,11 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
+import { useEffect, useRef, useState, type ReactElement } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
+import { firstScreenShown } from '../../../routes/firstScreen';
 import { registry } from '../../../registry/Registry';
 import { ContentList, useContentScroller, type ContentScroller } from '../widgets/ContentList';
 import { Dimensions } from '../../dimension/Dimensions';
@@ -65,6 +66,9 @@ export const HomePage = observer(function HomePage() {
   const [refillItem, setRefillItem] = useState<Item>();
   const [refillDialogOpen, setRefillDialogOpen] = useState(false);
   const [refillHint, setRefillHint] = useState<string>();
+  useEffect(() => {
+    if (home.hasLoaded) firstScreenShown();
+  }, [home, home.hasLoaded]);
 
   const tapCard = (item: Item, index: number) => {
     if (home.selectMode) home.selectItem(index);
