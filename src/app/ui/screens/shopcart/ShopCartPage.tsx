@@ -91,7 +91,9 @@ export const ShopCartPage = observer(function ShopCartPage() {
                 index={index}
                 cart={cart}
                 onRemove={(row) => {
-                  if (line.item.id !== undefined) setPending({ itemId: line.item.id, row });
+                  const itemId = line.item.id;
+                  // A full swipe and the tap that ends it both ask: the question is asked once.
+                  if (itemId !== undefined) setPending((asked) => asked ?? { itemId, row });
                 }}
               />
             ))}
