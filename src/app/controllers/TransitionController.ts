@@ -1,5 +1,10 @@
 import { makeObservable, observableRef } from 'mobx';
-import type { CostOfGoodsRow, QuantityByItemRow, TotalsRow } from '../database/TransitionsTable';
+import type {
+  CostOfGoodsRow,
+  DailySalesRow,
+  QuantityByItemRow,
+  TotalsRow,
+} from '../database/TransitionsTable';
 import { debugLog } from '../log';
 import type { History, HistorySummary } from '../models/History';
 import { LocalDateTime } from '../models/localTime';
@@ -98,6 +103,15 @@ export class TransitionController {
       'Transition Controller [cost of goods]> ',
       (message) => this._showTotalsError(message),
     );
+  }
+
+  /**
+   * The takings, units and cost of goods of each day of the range that has sales, or undefined
+   * (with the error banner) on failure. Leaves the result lists alone.
+   */
+  async getDailySales(startDate: Date, endDate: Date): Promise<DailySalesRow[] | undefined> {
+    const result = await this._repository.getDailySales(startDate, endDate);
+    return this._valueOrBanner(result, 'TransitionController: get daily sales error');
   }
 
   /**

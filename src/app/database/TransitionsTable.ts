@@ -17,6 +17,18 @@ export interface CostOfGoodsRow extends QuantityByItemRow {
   readonly originalPrice: number;
 }
 
+/**
+ * One local day of a range that has sales: its takings and units over all its records, and the
+ * cost-of-goods rows of the products still stored that sold that day, by product id.
+ */
+export interface DailySalesRow {
+  /** "yyyy-MM-dd". */
+  readonly day: string;
+  readonly takings: number;
+  readonly units: number;
+  readonly costs: readonly CostOfGoodsRow[];
+}
+
 export interface TotalsRow {
   /** NULL when no sale falls in the range. */
   readonly totalPrice: number | null;
@@ -42,6 +54,23 @@ const COST_OF_GOODS_IN_RANGE = `SELECT t.itemId AS itemId, SUM(t.purchasedQuanti
 const TOTALS_IN_RANGE = `SELECT SUM(purchasedPrice) as totalPrice, 
         SUM(purchasedQuantity) as totalQuantity 
         FROM transitions WHERE time BETWEEN ? AND ? `;
+
+// The report's totals and cost of goods for every day of a range in one read. A day is the first
+// ten characters of a stored local time: the text the report's day keys compare against.
+const DAILY_SALES_IN_RANGE = `WITH days AS (
+          SELECT substr(time, 1, 10) AS day, SUM(purchasedPrice) AS takings,
+          SUM(purchasedQuantity) AS units
+          FROM transitions WHERE time BETWEEN ? AND ? GROUP BY day),
+        costs AS (
+          SELECT substr(t.time, 1, 10) AS day, t.itemId AS itemId,
+          SUM(t.purchasedQuantity) AS totalQuantity, i.originalPrice AS originalPrice
+          FROM transitions t JOIN items i ON i._id = t.itemId
+          WHERE t.time BETWEEN ? AND ? GROUP BY day, t.itemId)
+        SELECT days.day AS day, days.takings AS takings, days.units AS units,
+        costs.itemId AS itemId, costs.totalQuantity AS totalQuantity,
+        costs.originalPrice AS originalPrice
+        FROM days LEFT JOIN costs ON costs.day = days.day
+        ORDER BY days.day, costs.itemId`;
 
 // History lines: each record of the range joined with the title of its product (a record whose
 // product is gone gives no line), most recently stored first, a page at a time below a record id.
@@ -177,6 +206,38 @@ export class TransitionsTable {
       totalQuantity: readInteger(row, 'totalQuantity'),
       originalPrice: readReal(row, 'originalPrice'),
     }));
+  }
+
+  /**
+   * The takings, units and cost of goods of each day of the range that has sales, oldest first:
+   * what the report reads for one day, for all of them at once.
+   */
+  async readDailySales(startDate: Date, endDate: Date): Promise<DailySalesRow[]> {
+    const keys = rangeKeys(startDate, endDate);
+    const database = await this.instance.database;
+    const rows = await database.select(DAILY_SALES_IN_RANGE, [...keys, ...keys]);
+    const days: { day: string; takings: number; units: number; costs: CostOfGoodsRow[] }[] = [];
+    for (const row of rows) {
+      const day = readText(row, 'day');
+      let last = days.at(-1);
+      if (last?.day !== day) {
+        last = {
+          day,
+          takings: readReal(row, 'takings'),
+          units: readInteger(row, 'units'),
+          costs: [],
+        };
+        days.push(last);
+      }
+      // A day whose products are all gone has one row without a product.
+      if (row.itemId === null) continue;
+      last.costs.push({
+        itemId: readInteger(row, 'itemId'),
+        totalQuantity: readInteger(row, 'totalQuantity'),
+        originalPrice: readReal(row, 'originalPrice'),
+      });
+    }
+    return days;
   }
 
   /** Exactly one row; both sums are NULL when no sale falls in the range. */

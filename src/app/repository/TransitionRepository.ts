@@ -1,5 +1,6 @@
 import type {
   CostOfGoodsRow,
+  DailySalesRow,
   QuantityByItemRow,
   TotalsRow,
   TransitionsTable,
@@ -51,6 +52,10 @@ export class TransitionRepository {
     return toResult(() =>
       this._table.readTotalPurchasedPriceAndQuantity(startDate, endDate, today),
     );
+  }
+
+  getDailySales(startDate: Date, endDate: Date): Promise<Result<DailySalesRow[]>> {
+    return toResult(() => this._table.readDailySales(startDate, endDate));
   }
 
   getHistoryPage(

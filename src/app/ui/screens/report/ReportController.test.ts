@@ -228,6 +228,8 @@ describe('ReportController', () => {
       'SELECT t.itemId AS itemId, SUM(t.purch',
       'SELECT SUM(purchasedPrice) as totalPri',
       'SELECT * FROM items WHERE disable = ? ',
+      // The sales chart's 30 days, in one read.
+      'WITH days AS ( SELECT substr(time, 1, ',
     ]);
   });
 

@@ -2,11 +2,12 @@ import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ItemController } from '../../../controllers/ItemController';
 import { TransitionController } from '../../../controllers/TransitionController';
-import type { CostOfGoodsRow } from '../../../database/TransitionsTable';
 import { Item } from '../../../models/Item';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
 import { HomeController } from '../home/HomeController';
+import { SalesChartController } from './SalesChartController';
+import { costOf } from './salesFigures';
 
 /** Yesterday at 00:00 local time: today's calendar day minus one. */
 function startOfYesterday(now: Date): Date {
@@ -19,6 +20,8 @@ function startOfYesterday(now: Date): Date {
  * the shared controllers, each result list right after the call that filled it.
  */
 export class ReportController {
+  /** Takings and profit of the last 30 days, read with the other figures. */
+  readonly salesChart: SalesChartController;
   /** Sold-out products, newest time first. */
   outOfStockItems: readonly Item[] = [];
   private _totalInvestmentPrice = 0;
@@ -39,6 +42,7 @@ export class ReportController {
     this._items = registry.find(ItemController);
     this._sales = registry.find(TransitionController);
     this._home = registry.find(HomeController);
+    this.salesChart = new SalesChartController(this._sales);
     makeObservable<
       ReportController,
       | '_totalInvestmentPrice'
@@ -126,6 +130,9 @@ export class ReportController {
     await this.loadHeader();
     if (run !== this._loadRun) return;
     await this.loadReportDetail();
+    if (run !== this._loadRun) return;
+    // Last: the chart's profits price the cost at each product's current original price too.
+    await this.salesChart.load();
   }
 
   async loadHeader(): Promise<void> {
@@ -246,11 +253,4 @@ export class ReportController {
     const now = new Date();
     return { startDate: startOfYesterday(now), endDate: now };
   }
-}
-
-/** Units times each product's current original price; a product deleted since adds nothing. */
-function costOf(rows: readonly CostOfGoodsRow[]): number {
-  let cost = 0;
-  for (const { totalQuantity, originalPrice } of rows) cost += totalQuantity * originalPrice;
-  return cost;
 }

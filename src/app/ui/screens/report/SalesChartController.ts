@@ -1,0 +1,79 @@
+import { addDays } from 'date-fns';
+import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import type { TransitionController } from '../../../controllers/TransitionController';
+import { dailyFigures, lastDays, type DayFigures } from './salesFigures';
+
+/** How many days the chart shows, today's the last. */
+export const chartDayCount = 30;
+
+/**
+ * The report's sales chart: takings and profit of each of the last 30 local days, and the day
+ * the user tapped. The days are read in one query and counted as the report counts a day.
+ */
+export class SalesChartController {
+  /** Oldest first, today last; empty until the first load has finished. */
+  days: readonly DayFigures[] = [];
+  /** The day whose figures are shown, an index into `days`. */
+  selectedIndex: number | undefined = undefined;
+  private readonly _sales: TransitionController;
+  /** Counts loads: one that a newer load has overtaken writes nothing. */
+  private _loadRun = 0;
+
+  constructor(sales: TransitionController) {
+    this._sales = sales;
+    makeObservable(this, {
+      days: observableRef,
+      selectedIndex: observable,
+      selected: computed,
+      totals: computed,
+      select: action,
+      selectBy: action,
+    });
+  }
+
+  get selected(): DayFigures | undefined {
+    return this.selectedIndex === undefined ? undefined : this.days[this.selectedIndex];
+  }
+
+  /** The takings and profit of all the days shown. */
+  get totals(): { readonly takings: number; readonly profit: number } {
+    let takings = 0;
+    let profit = 0;
+    for (const day of this.days) {
+      takings += day.takings;
+      profit += day.profit;
+    }
+    return { takings, profit };
+  }
+
+  /** Reads the last 30 days up to today; a failed read keeps the days shown (with a banner). */
+  async load(): Promise<void> {
+    const run = ++this._loadRun;
+    const days = lastDays(new Date(), chartDayCount);
+    const rows = await this._sales.getDailySales(days[0], addDays(days[days.length - 1], 1));
+    if (run !== this._loadRun || !rows) return;
+    const selectedDay = this.selected?.day.getTime();
+    runInAction(() => {
+      this.days = dailyFigures(days, rows);
+      // The same day stays selected across a reload, unless it has left the chart.
+      const index = this.days.findIndex((figures) => figures.day.getTime() === selectedDay);
+      this.selectedIndex = index >= 0 ? index : undefined;
+    });
+  }
+
+  /** Selects the day at `index`; an index off the chart clears the selection. */
+  select(index: number | undefined): void {
+    this.selectedIndex =
+      index !== undefined && Number.isInteger(index) && index >= 0 && index < this.days.length
+        ? index
+        : undefined;
+  }
+
+  /** Moves the selection by `step` days, staying on the chart; from none it starts at today. */
+  selectBy(step: number): void {
+    if (this.days.length === 0) return;
+    const last = this.days.length - 1;
+    const from = this.selectedIndex ?? last + (step > 0 ? 0 : 1);
+    this.selectedIndex = Math.min(last, Math.max(0, from + step));
+  }
+}
