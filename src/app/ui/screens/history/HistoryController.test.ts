@@ -13,7 +13,10 @@ import { LocalDateTime } from '../../../models/localTime';
 import type { Transitions } from '../../../models/Transitions';
 import type { Registry } from '../../../registry/Registry';
 import { TransitionRepository } from '../../../repository/TransitionRepository';
+import { RouteScope } from '../../../registry/Registry';
+import { HistoryBinding } from './HistoryBinding';
 import { HistoryController, historyPageSize } from './HistoryController';
+import { HistoryOpening } from './HistoryOpening';
 
 const at = (text: string) => LocalDateTime.parse(text);
 
@@ -139,6 +142,44 @@ describe('HistoryController', () => {
       ['2023-05-05', '2023-05-06'],
       ['2023-05-05', '2023-05-06'],
     ]);
+  });
+
+  describe('opened on a chosen day', () => {
+    const opened: string[] = [];
+    const opening = () => new HistoryOpening({ push: (name) => opened.push(name) });
+
+    beforeEach(() => {
+      opened.length = 0;
+    });
+
+    it("shows that one day's sales, both ends on that day", async () => {
+      const history = registry.register(
+        HistoryController,
+        new HistoryController(registry, { start: new Date(2023, 4, 2), end: new Date(2023, 4, 2) }),
+      );
+      await vi.waitFor(() => expect(history.historyList).toHaveLength(1));
+      expect(history.dateRange).toEqual({ start: new Date(2023, 4, 2), end: new Date(2023, 4, 2) });
+      expect(described(history.historyList)).toEqual(['Rice 900 2023-05-02T23:59:59.999']);
+    });
+
+    it('the binding takes the days once; the next opening without days shows today', async () => {
+      const chosen = registry.register(HistoryOpening, opening());
+      const day = { start: new Date(2023, 4, 1, 13, 0), end: new Date(2023, 4, 1, 13, 0) };
+      const bind = () => {
+        const scope = new RouteScope('/history');
+        registry.bindRoute(scope, () => new HistoryBinding(registry).dependencies());
+        const history = registry.find(HistoryController);
+        registry.dispose(scope);
+        return history;
+      };
+      chosen.open(day);
+      expect(opened).toEqual(['/history']);
+      expect(bind().dateRange).toEqual({ start: new Date(2023, 4, 1), end: new Date(2023, 4, 1) });
+      expect(bind().dateRange.end).toEqual(new Date(2023, 4, 5));
+      chosen.open(day);
+      chosen.open();
+      expect(bind().dateRange.end).toEqual(new Date(2023, 4, 5));
+    });
   });
 
   it.each([

@@ -31,7 +31,7 @@ export class HistoryController {
   historyList: readonly History[] = [];
   /** Every line of the range, counted and summed. */
   summary: HistorySummary = noLines;
-  /** The days shown, both ends included: today at first. */
+  /** The days shown, both ends included: today unless the screen was opened on other days. */
   dateRange: DateRange;
   /** The range picker is on screen and waits for `answerPicker`. */
   isPickerOpen = false;
@@ -42,10 +42,12 @@ export class HistoryController {
   /** The page being read for the current load, so a second call waits for it instead. */
   private _pageLoading: { readonly run: number; readonly done: Promise<void> } | undefined;
 
-  constructor(registry: Registry = appRegistry) {
+  constructor(registry: Registry = appRegistry, range?: DateRange) {
     this._transitions = registry.find(TransitionController);
     const now = new Date();
-    this.dateRange = { start: now, end: startOfDay(now) };
+    this.dateRange = range
+      ? { start: startOfDay(range.start), end: startOfDay(range.end) }
+      : { start: now, end: startOfDay(now) };
     makeObservable(this, {
       historyList: observableRef,
       summary: observableRef,

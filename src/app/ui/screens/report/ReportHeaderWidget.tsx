@@ -1,9 +1,10 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../registry/appNavigator';
+import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { readableTextColor, secondaryGreen, white, white54 } from '../../theme/colors';
+import { HistoryOpening } from '../history/HistoryOpening';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, moneySuffix, smallText } from '../widgets/textStyles';
 import type { ReportController } from './ReportController';
@@ -37,7 +38,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
         <TapArea
           label="History"
           className="report-icon-button"
-          onTap={() => appNavigator.push('/history')}
+          onTap={() => registry.find(HistoryOpening).open()}
         >
           <IonIcon icon={timeOutline} aria-hidden="true" />
         </TapArea>

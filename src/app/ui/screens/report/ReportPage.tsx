@@ -12,6 +12,7 @@ import { OutofStockPage } from './OutofStockPage';
 import { ReportCardWidget } from './ReportCardWidget';
 import { ReportController } from './ReportController';
 import { ReportHeaderWidget } from './ReportHeaderWidget';
+import { SalesChart } from './SalesChart';
 import './report.css';
 
 const TABS: readonly TabDefinition[] = [
@@ -38,6 +39,7 @@ export const ReportPage = observer(function ReportPage() {
         <StickyTabHeader tabs={TABS} selected={tab} onSelect={setTab} label="Report sections" />
         {tab === 'report' ? (
           <div role="tabpanel" id="report-panel-report" className="report-panel">
+            <SalesChart chart={report.salesChart} />
             <ReportCardWidget report={report} />
           </div>
         ) : (

@@ -1,0 +1,275 @@
+import { IonIcon } from '@ionic/react';
+import { format } from 'date-fns';
+import { chevronBack, chevronForward } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useRef, type RefObject } from 'react';
+import uPlot from 'uplot';
+import 'uplot/dist/uPlot.min.css';
+import { registry } from '../../../registry/Registry';
+import { moneyText } from '../../format/money';
+import { accentGreen, dangerRed, primaryDark } from '../../theme/colors';
+import { HistoryOpening } from '../history/HistoryOpening';
+import { TapArea } from '../widgets/TapArea';
+import { moneySuffix } from '../widgets/textStyles';
+import type { SalesChartController } from './SalesChartController';
+import type { DayFigures } from './salesFigures';
+import { lossRedOnWhite } from './reportLook';
+import './salesChart.css';
+
+const plotHeight = 168;
+const takingsColour = accentGreen;
+const profitColour = primaryDark;
+const selectionColour = 'rgba(94, 111, 100, 0.16)';
+const axisFont = '11px system-ui, sans-serif';
+const axisColour = '#00000099';
+/** Whole steps for the money axis, so a chart of zeros reads 0 and 1, never 0.2. */
+const moneySteps = Array.from({ length: 12 }, (_, power) =>
+  [1, 2, 5].map((step) => step * 10 ** power),
+).flat();
+const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
+
+function dayText(day: Date): string {
+  return format(day, 'EEE dd-MM-yyyy');
+}
+
+/** A figure with its sign: a loss reads as a negative number. */
+function FigureLine({
+  label,
+  value,
+  loss = false,
+}: {
+  label: string;
+  value: string;
+  loss?: boolean;
+}) {
+  return (
+    <div className="sales-chart-figure">
+      <dt>{label}</dt>
+      <dd style={loss ? { color: lossRedOnWhite } : undefined}>{value}</dd>
+    </div>
+  );
+}
+
+function DayPanel({ figures }: { figures: DayFigures }) {
+  const openHistory = () =>
+    registry.find(HistoryOpening).open({ start: figures.day, end: figures.day });
+  return (
+    <div className="sales-chart-day">
+      <strong className="sales-chart-day-name">{dayText(figures.day)}</strong>
+      <dl className="sales-chart-figures">
+        <FigureLine label="Takings" value={moneyText(figures.takings) + moneySuffix} />
+        <FigureLine label="Cost" value={moneyText(figures.cost) + moneySuffix} />
+        <FigureLine
+          label="Profit"
+          value={moneyText(figures.profit) + moneySuffix}
+          loss={figures.profit < 0}
+        />
+        <FigureLine label="Units" value={String(figures.units)} />
+      </dl>
+      <TapArea className="sales-chart-history" onTap={openHistory}>
+        See this day&apos;s sales
+      </TapArea>
+    </div>
+  );
+}
+
+/** The uPlot chart of the days; a tap selects the nearest day. */
+function usePlot(
+  host: RefObject<HTMLDivElement | null>,
+  chart: SalesChartController,
+): RefObject<uPlot | null> {
+  const plot = useRef<uPlot | null>(null);
+  useEffect(() => {
+    const element = host.current;
+    if (!element) return;
+    const labelAt = (index: number) => {
+      const figures = chart.days[index];
+      return figures ? format(figures.day, 'd MMM') : '';
+    };
+    const options: uPlot.Options = {
+      width: Math.max(element.clientWidth, 200),
+      height: plotHeight,
+      legend: { show: false },
+      cursor: { show: false },
+      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+      scales: {
+        x: { time: false, range: (self) => [-0.5, self.data[0].length - 0.5] },
+        y: {
+          range: (_self, min, max) => [Math.min(0, min * 1.1), max > 0 ? max * 1.1 : 1],
+        },
+      },
+      axes: [
+        {
+          font: axisFont,
+          stroke: axisColour,
+          grid: { show: false },
+          ticks: { show: false },
+          gap: 2,
+          size: 22,
+          // A label a week apart, ending on today.
+          splits: (self) => {
+            const last = self.data[0].length - 1;
+            return [last - 28, last - 21, last - 14, last - 7, last].filter((index) => index >= 0);
+          },
+          values: (_self, splits) => splits.map(labelAt),
+        },
+        {
+          font: axisFont,
+          stroke: axisColour,
+          size: 40,
+          gap: 4,
+          incrs: moneySteps,
+          grid: { stroke: '#0000000f', width: 1 },
+          ticks: { show: false },
+          values: (_self, splits) => splits.map((value) => compact.format(value)),
+        },
+      ],
+      series: [
+        {},
+        {
+          label: 'Takings',
+          fill: takingsColour,
+          width: 0,
+          fillTo: 0,
+          points: { show: false },
+          paths: uPlot.paths.bars!({ size: [0.8, 22] }),
+        },
+        {
+          label: 'Profit',
+          width: 0,
+          fillTo: 0,
+          points: { show: false },
+          paths: uPlot.paths.bars!({
+            size: [0.4, 10],
+            disp: {
+              fill: {
+                unit: 3,
+                values: (self, seriesIndex) =>
+                  (self.data[seriesIndex] as number[]).map((value) =>
+                    value < 0 ? dangerRed : profitColour,
+                  ),
+              },
+            },
+          }),
+        },
+      ],
+      hooks: {
+        // Under the bars: a band behind the selected day.
+        drawClear: [
+          (self) => {
+            const index = chart.selectedIndex;
+            if (index === undefined) return;
+            const left = self.valToPos(index - 0.5, 'x', true);
+            const right = self.valToPos(index + 0.5, 'x', true);
+            self.ctx.fillStyle = selectionColour;
+            self.ctx.fillRect(left, self.bbox.top, right - left, self.bbox.height);
+          },
+        ],
+      },
+    };
+    const created = new uPlot(options, plotData(chart.days), element);
+    plot.current = created;
+    const tap = (event: MouseEvent) => {
+      const x = event.clientX - created.over.getBoundingClientRect().left;
+      chart.select(Math.round(created.posToVal(x, 'x')));
+    };
+    created.over.addEventListener('click', tap);
+    const resize = new ResizeObserver(() => {
+      const width = element.clientWidth;
+      if (width > 0 && width !== created.width) {
+        created.setSize({ width, height: plotHeight });
+      }
+    });
+    resize.observe(element);
+    return () => {
+      resize.disconnect();
+      created.over.removeEventListener('click', tap);
+      created.destroy();
+      plot.current = null;
+    };
+  }, [host, chart]);
+  return plot;
+}
+
+function plotData(days: readonly DayFigures[]): uPlot.AlignedData {
+  return [
+    days.map((_, index) => index),
+    days.map((figures) => figures.takings),
+    days.map((figures) => figures.profit),
+  ];
+}
+
+/** Takings and profit of the last 30 days as bars; a tapped day shows its figures. */
+export const SalesChart = observer(function SalesChart({ chart }: { chart: SalesChartController }) {
+  const host = useRef<HTMLDivElement>(null);
+  const plot = usePlot(host, chart);
+  const { days, selected, selectedIndex, totals } = chart;
+
+  useEffect(() => {
+    plot.current?.setData(plotData(days));
+  }, [plot, days]);
+  useEffect(() => {
+    plot.current?.redraw(false, false);
+  }, [plot, selectedIndex]);
+
+  return (
+    <section className="sales-chart" aria-label="Sales chart">
+      <div className="sales-chart-head">
+        <div>
+          <h3 className="sales-chart-title">Last 30 days</h3>
+          {days.length > 0 ? (
+            <p className="sales-chart-totals">
+              {`Takings ${moneyText(totals.takings)}${moneySuffix} · Profit `}
+              <span style={totals.profit < 0 ? { color: lossRedOnWhite } : undefined}>
+                {moneyText(totals.profit) + moneySuffix}
+              </span>
+            </p>
+          ) : null}
+        </div>
+        <div className="sales-chart-steps">
+          <TapArea label="Previous day" onTap={() => chart.selectBy(-1)}>
+            <IonIcon icon={chevronBack} aria-hidden="true" />
+          </TapArea>
+          <TapArea label="Next day" onTap={() => chart.selectBy(1)}>
+            <IonIcon icon={chevronForward} aria-hidden="true" />
+          </TapArea>
+        </div>
+      </div>
+      <div
+        ref={host}
+        className="sales-chart-plot"
+        role="img"
+        aria-label="Bar chart of the last 30 days"
+      />
+      <ul className="sales-chart-legend" aria-hidden="true">
+        <li>
+          <span className="sales-chart-swatch" style={{ background: takingsColour }} />
+          Takings
+        </li>
+        <li>
+          <span
+            className="sales-chart-swatch sales-chart-swatch-thin"
+            style={{ background: profitColour }}
+          />
+          Profit
+        </li>
+        <li>
+          <span
+            className="sales-chart-swatch sales-chart-swatch-thin"
+            style={{ background: dangerRed }}
+          />
+          Loss
+        </li>
+      </ul>
+      <div aria-live="polite">
+        {selected ? (
+          <DayPanel figures={selected} />
+        ) : (
+          <p className="sales-chart-hint">
+            {days.length === 0 ? 'Loading…' : 'Tap a day to see its figures.'}
+          </p>
+        )}
+      </div>
+    </section>
+  );
+});
