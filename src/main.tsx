@@ -18,6 +18,7 @@ import { showStorageFullBanners } from './app/database/storageFullBanner';
 import { installPlatform } from './platform/services';
 import { WorkerBackupFiles } from './platform/backupFiles';
 import { installDataServices, webAppRestart } from './platform/dataServices';
+import { CanvasReceiptPainter, installReceiptPainter } from './platform/receiptPicture';
 import { WebFileExchange } from './platform/fileExchange';
 import { WebStoragePersistence } from './platform/storagePersistence';
 import { WebPreferenceStore } from './platform/preferences';
@@ -75,6 +76,7 @@ async function start(): Promise<void> {
     restart: webAppRestart,
     backups: new WorkerBackupFiles(),
   });
+  installReceiptPainter(new CanvasReceiptPainter());
   showStorageFullBanners();
   root.render(
     <AppErrorBoundary reloader={webCodeReload}>

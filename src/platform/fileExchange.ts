@@ -6,6 +6,10 @@ export interface OutgoingFile {
   /** Its media type, e.g. "application/zip". */
   readonly type: string;
   readonly bytes: Blob;
+  /** What the share sheet says with the file; the file's name when absent. */
+  readonly title?: string;
+  /** A message shared with the file, for targets that take text too. */
+  readonly text?: string;
 }
 
 export type SaveOutcome = 'shared' | 'downloaded' | 'cancelled';
@@ -38,7 +42,11 @@ export class WebFileExchange implements FileExchange {
     const file = new File([outgoing.bytes], outgoing.name, { type: outgoing.type });
     if (navigator.canShare?.({ files: [file] })) {
       try {
-        await navigator.share({ files: [file], title: outgoing.name });
+        await navigator.share({
+          files: [file],
+          title: outgoing.title ?? outgoing.name,
+          ...(outgoing.text === undefined ? {} : { text: outgoing.text }),
+        });
         return 'shared';
       } catch (failure) {
         if (failure instanceof DOMException && failure.name === 'AbortError') return 'cancelled';

@@ -1,0 +1,105 @@
+import { serviceSlot } from './serviceSlot';
+
+/** One row of a receipt picture: text at the start, optionally a figure at the end. */
+export interface ReceiptRow {
+  readonly start: string;
+  readonly end?: string;
+  /** 'title' is large and bold, 'strong' bold, 'small' smaller and grey; plain otherwise. */
+  readonly style?: 'title' | 'strong' | 'small';
+  /** A thin line above the row. */
+  readonly ruleAbove?: boolean;
+}
+
+/** Draws a receipt's rows as a PNG picture. */
+export interface ReceiptPainter {
+  paint(rows: readonly ReceiptRow[]): Promise<Blob>;
+}
+
+const pictureWidth = 600;
+const margin = 36;
+const scale = 2;
+const fontFamily = 'Nunito, "Helvetica Neue", Arial, sans-serif';
+const rowLooks = {
+  title: { font: `700 34px ${fontFamily}`, colour: '#3F4441', height: 52 },
+  strong: { font: `700 26px ${fontFamily}`, colour: '#000000', height: 40 },
+  plain: { font: `400 24px ${fontFamily}`, colour: '#000000', height: 36 },
+  small: { font: `400 20px ${fontFamily}`, colour: '#595959', height: 30 },
+} as const;
+const ruleGap = 16;
+const endGap = 16;
+
+/** The text cut to `width` pixels, with an ellipsis where it was cut. */
+function fitted(context: CanvasRenderingContext2D, text: string, width: number): string {
+  if (context.measureText(text).width <= width) return text;
+  let end = text.length;
+  while (end > 0 && context.measureText(`${text.slice(0, end)}…`).width > width) end--;
+  return `${text.slice(0, end)}…`;
+}
+
+/** A white strip 600 pixels wide, drawn at twice that for sharp text on phone screens. */
+export class CanvasReceiptPainter implements ReceiptPainter {
+  async paint(rows: readonly ReceiptRow[]): Promise<Blob> {
+    const height = rows.reduce(
+      (sum, row) => sum + rowLooks[row.style ?? 'plain'].height + (row.ruleAbove ? ruleGap : 0),
+      margin * 2,
+    );
+    const canvas = document.createElement('canvas');
+    canvas.width = pictureWidth * scale;
+    canvas.height = height * scale;
+    const context = canvas.getContext('2d');
+    if (!context) throw new Error('This browser cannot draw the receipt picture.');
+    context.scale(scale, scale);
+    context.fillStyle = '#FFFFFF';
+    context.fillRect(0, 0, pictureWidth, height);
+    context.textBaseline = 'middle';
+    const inner = pictureWidth - margin * 2;
+    let top = margin;
+    for (const row of rows) {
+      const look = rowLooks[row.style ?? 'plain'];
+      if (row.ruleAbove) {
+        context.fillStyle = '#C8C8C8';
+        context.fillRect(margin, top + ruleGap / 2 - 1, inner, 2);
+        top += ruleGap;
+      }
+      context.font = look.font;
+      context.fillStyle = look.colour;
+      const middle = top + look.height / 2;
+      let room = inner;
+      if (row.end !== undefined) {
+        context.textAlign = 'right';
+        context.fillText(row.end, pictureWidth - margin, middle);
+        room -= context.measureText(row.end).width + endGap;
+      }
+      context.textAlign = 'left';
+      context.fillText(fitted(context, row.start, room), margin, middle);
+      top += look.height;
+    }
+    return new Promise((resolve, reject) =>
+      canvas.toBlob(
+        (blob) =>
+          blob ? resolve(blob) : reject(new Error('The receipt picture could not be made.')),
+        'image/png',
+      ),
+    );
+  }
+}
+
+/** Keeps the rows it was asked to paint; the "picture" is their text. */
+export class FakeReceiptPainter implements ReceiptPainter {
+  readonly painted: (readonly ReceiptRow[])[] = [];
+
+  async paint(rows: readonly ReceiptRow[]): Promise<Blob> {
+    this.painted.push(rows);
+    return new Blob([JSON.stringify(rows)], { type: 'image/png' });
+  }
+}
+
+const slot = serviceSlot<ReceiptPainter>('Receipt painter');
+
+export function installReceiptPainter(painter: ReceiptPainter): void {
+  slot.install(painter);
+}
+
+export function receiptPainter(): ReceiptPainter {
+  return slot.get();
+}
