@@ -8,6 +8,7 @@ import type {
 import { debugLog } from '../log';
 import type { History, HistorySummary } from '../models/History';
 import { LocalDateTime } from '../models/localTime';
+import type { Receipt } from '../models/Receipt';
 import type { Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
@@ -126,6 +127,15 @@ export class TransitionController {
   ): Promise<History[] | undefined> {
     const result = await this._repository.getHistoryPage(startDate, endDate, beforeId, limit);
     return this._valueOrBanner(result, 'TransitionController: get transition by date range error');
+  }
+
+  /**
+   * The sale numbered `saleId` with its lines; undefined when there is none, or (with the error
+   * banner) when the store failed. Leaves the result lists alone.
+   */
+  async getReceipt(saleId: number): Promise<Receipt | undefined> {
+    const result = await this._repository.getReceipt(saleId);
+    return this._valueOrBanner(result, 'TransitionController: get receipt error');
   }
 
   /** The range's line count, takings and units, or undefined (with the error banner). */

@@ -2,7 +2,8 @@ import { addDays } from 'date-fns';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
 import type { History, HistorySummary } from '../models/History';
 import { dayKey } from '../models/localTime';
-import { readInteger, readNullable, readReal, readText } from '../models/rowValues';
+import type { Receipt } from '../models/Receipt';
+import { readInteger, readNullable, readReal, readText, readTime } from '../models/rowValues';
 import { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement } from './rowStatements';
@@ -71,6 +72,18 @@ const DAILY_SALES_IN_RANGE = `WITH days AS (
         costs.originalPrice AS originalPrice
         FROM days LEFT JOIN costs ON costs.day = days.day
         ORDER BY days.day, costs.itemId`;
+
+// A sale with its lines in the order they were stored, each with its product's title. A sale
+// whose products have all been deleted since (their lines went with them) gives one row without
+// a line.
+const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime,
+        t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
+        t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
+        i.title AS title
+        FROM sales s
+        LEFT JOIN (transitions t JOIN items i ON i._id = t.itemId) ON t.saleId = s._id
+        WHERE s._id = ?
+        ORDER BY t._id`;
 
 // History lines: each record of the range joined with the title of its product (a record whose
 // product is gone gives no line), most recently stored first, a page at a time below a record id.
@@ -164,6 +177,24 @@ export class TransitionsTable {
       const transition = Transitions.fromJson(row);
       return { transition, item: { id: transition.itemId, title: readText(row, 'title') } };
     });
+  }
+
+  /** The sale numbered `saleId` with its lines, or undefined when there is no such sale. */
+  async readReceipt(saleId: number): Promise<Receipt | undefined> {
+    const database = await this.instance.database;
+    const rows = await database.select(SALE_LINES, [saleId]);
+    if (rows.length === 0) return undefined;
+    const lines = rows
+      .filter((row) => row._id !== null)
+      .map((row): History => {
+        const transition = Transitions.fromJson(row);
+        return { transition, item: { id: transition.itemId, title: readText(row, 'title') } };
+      });
+    return {
+      saleId: readInteger(rows[0], 'saleNumber'),
+      time: readTime(rows[0], 'saleTime'),
+      lines,
+    };
   }
 
   /** How many history lines the range holds, with their takings and units. */

@@ -6,6 +6,7 @@ import type {
   TransitionsTable,
 } from '../database/TransitionsTable';
 import type { History, HistorySummary } from '../models/History';
+import type { Receipt } from '../models/Receipt';
 import { toResult, type Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
 
@@ -65,6 +66,10 @@ export class TransitionRepository {
     limit: number,
   ): Promise<Result<History[]>> {
     return toResult(() => this._table.readHistoryPage(startDate, endDate, beforeId, limit));
+  }
+
+  getReceipt(saleId: number): Promise<Result<Receipt | undefined>> {
+    return toResult(() => this._table.readReceipt(saleId));
   }
 
   getHistorySummary(startDate: Date, endDate: Date): Promise<Result<HistorySummary>> {

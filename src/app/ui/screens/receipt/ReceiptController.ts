@@ -1,0 +1,97 @@
+import { checkmarkCircle } from 'ionicons/icons';
+import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { dataServices } from '../../../../platform/dataServices';
+import { receiptPainter } from '../../../../platform/receiptPicture';
+import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
+import { TransitionController } from '../../../controllers/TransitionController';
+import type { Receipt } from '../../../models/Receipt';
+import { failureText } from '../../../models/Result';
+import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { receiptFileName, receiptRows, receiptText, saleNumberText } from './receiptText';
+
+/**
+ * One sale's receipt, read from the store by its sale number, and "Share receipt": the share
+ * sheet with its text and picture, or a download of the picture where sharing is not offered.
+ */
+export class ReceiptController {
+  /** The receipt shown; undefined while loading or when the sale is not stored. */
+  receipt: Receipt | undefined = undefined;
+  isLoading = false;
+  isSharing = false;
+  private readonly _sales: TransitionController;
+  private readonly _snacks: SnackBarController;
+  /** Painted as soon as the receipt arrives, so a tap on "Share receipt" shares at once. */
+  private _picture: Promise<Blob> | undefined;
+  /** Counts loads: one that a newer load has overtaken writes nothing. */
+  private _loadRun = 0;
+
+  constructor(registry: Registry = appRegistry) {
+    this._sales = registry.find(TransitionController);
+    this._snacks = registry.find(SnackBarController);
+    makeObservable(this, {
+      receipt: observableRef,
+      isLoading: observable,
+      isSharing: observable,
+      clear: action,
+    });
+  }
+
+  /** Reads the sale numbered `saleId`. */
+  async load(saleId: number): Promise<void> {
+    this.clear();
+    const run = ++this._loadRun;
+    runInAction(() => (this.isLoading = true));
+    try {
+      const receipt = await this._sales.getReceipt(saleId);
+      if (run !== this._loadRun) return;
+      runInAction(() => (this.receipt = receipt));
+      this._picture = receipt ? this._paint(receipt) : undefined;
+    } finally {
+      if (run === this._loadRun) runInAction(() => (this.isLoading = false));
+    }
+  }
+
+  clear(): void {
+    this._loadRun++;
+    this.receipt = undefined;
+    this.isLoading = false;
+    this._picture = undefined;
+  }
+
+  /** Hands the receipt out; says where a downloaded picture went, or why it failed. */
+  async share(): Promise<void> {
+    const receipt = this.receipt;
+    if (!receipt || this.isSharing) return;
+    runInAction(() => (this.isSharing = true));
+    try {
+      const picture = await (this._picture ?? this._paint(receipt));
+      const name = receiptFileName(receipt);
+      const outcome = await dataServices().files.save({
+        name,
+        type: 'image/png',
+        bytes: picture,
+        title: `Receipt, ${saleNumberText(receipt.saleId).toLowerCase()}`,
+        text: receiptText(receipt),
+      });
+      if (outcome === 'downloaded') {
+        this._snacks.showSnack(
+          `Receipt saved as ${name}.`,
+          checkmarkCircle,
+          'Successful',
+          SNACK.SUCC,
+        );
+      }
+    } catch (failure) {
+      this._snacks.showError(`The receipt could not be shared: ${failureText(failure)}`);
+    } finally {
+      runInAction(() => (this.isSharing = false));
+    }
+  }
+
+  private _paint(receipt: Receipt): Promise<Blob> {
+    const picture = receiptPainter().paint(receiptRows(receipt));
+    // A failed painting is reported when the user shares, not as an unhandled rejection now.
+    picture.catch(() => undefined);
+    return picture;
+  }
+}
