@@ -88,7 +88,8 @@ const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime,
 // History lines: each record of the range joined with the title of its product (a record whose
 // product is gone gives no line), most recently stored first, a page at a time below a record id.
 const HISTORY_PAGE = `SELECT t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
-        t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, i.title AS title
+        t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
+        i.title AS title
         FROM transitions t JOIN items i ON i._id = t.itemId
         WHERE t.time BETWEEN ? AND ? AND t._id < ?
         ORDER BY t._id DESC LIMIT ?`;

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines } from '../../../controllers/controllerTestKit';
+import { FakeReceiptPainter, installReceiptPainter } from '../../../../platform/receiptPicture';
+import { idOf } from '../../../database/testStore';
 import { sellingWorld, type SellingWorld } from '../home/sellingTestKit';
 import { CheckoutController } from './CheckoutController';
 
@@ -8,6 +10,7 @@ describe('CheckoutController', () => {
 
   beforeEach(() => {
     captureDebugLines();
+    installReceiptPainter(new FakeReceiptPainter());
     world = sellingWorld();
   });
 
@@ -28,5 +31,48 @@ describe('CheckoutController', () => {
     expect(world.home.homeItems.map((item) => [item.title, item.amount])).toEqual([['Soap', 3]]);
     expect(world.categories.categoryList).toHaveLength(1);
     await vi.waitFor(async () => expect((await world.stored(tea.id)).disable).toBe(true));
+  });
+
+  it("shows the sale's receipt as stored: the sold lines under one sale number, in cart order", async () => {
+    const category = await world.addCategory('Daily');
+    const soap = await world.addItem({ category, title: 'Soap', amount: 5, retailPrice: 150 });
+    const tea = await world.addItem({ category, title: 'Tea', amount: 5, retailPrice: 12.5 });
+    const rice = await world.addItem({ category, title: 'Rice', amount: 5 });
+    world.registerHome();
+    await world.cart.addToShopCartList([soap, tea, rice, soap]);
+    // Rice goes while it sits in the cart: the rest of the sale is stored.
+    await world.store.items.deleteItem(idOf(rice));
+    await world.cart.proceedCheckOut();
+
+    const checkout = new CheckoutController(world.registry);
+    await checkout.loadReceipt();
+    const receipt = checkout.receipt.receipt;
+    const rows = await (
+      await world.store.database.database
+    ).select(
+      'SELECT s._id AS sale, s.time AS saleTime, t.saleId, t.time, t.itemId, t.purchasedQuantity, t.purchasedPrice FROM sales s JOIN transitions t ON t.saleId = s._id ORDER BY t._id',
+    );
+    expect(rows).toHaveLength(2);
+    expect(receipt?.saleId).toBe(rows[0].sale);
+    expect(receipt?.time.toIsoText()).toBe(rows[0].saleTime);
+    expect(
+      receipt?.lines.map(({ transition, item }) => [
+        item.title,
+        transition.purchasedQuantity,
+        transition.purchasedPrice,
+      ]),
+    ).toEqual([
+      ['Soap', 2, 300],
+      ['Tea', 1, 12.5],
+    ]);
+    expect(checkout.unsold).toMatchObject([{ title: 'Rice' }]);
+  });
+
+  it('a checkout that sold nothing shows no receipt', async () => {
+    world.registerHome();
+    const checkout = new CheckoutController(world.registry);
+    await checkout.loadReceipt();
+    expect(checkout.receipt.receipt).toBeUndefined();
+    expect(checkout.receipt.isLoading).toBe(false);
   });
 });

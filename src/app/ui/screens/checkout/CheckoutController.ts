@@ -2,15 +2,19 @@ import { CategoryController } from '../../../controllers/CategoryController';
 import { ItemController } from '../../../controllers/ItemController';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { HomeController } from '../home/HomeController';
+import { ReceiptController } from '../receipt/ReceiptController';
 import { ShopCartController, type UnsoldCartLine } from '../shopcart/ShopCartController';
 
 /**
  * After a sale: reloads the shared lists and the home catalogue, so home shows the new stock,
- * and tells which cart lines were not sold.
+ * shows the sale's receipt as stored, and tells which cart lines were not sold.
  */
 export class CheckoutController {
   /** The lines of this sale that were not sold, with the reason; they stay in the cart. */
   readonly unsold: readonly UnsoldCartLine[];
+  /** The receipt of the sale just stored. */
+  readonly receipt: ReceiptController;
+  private readonly _saleId: number | undefined;
   private readonly _items: ItemController;
   private readonly _categories: CategoryController;
   private readonly _home: HomeController;
@@ -19,11 +23,20 @@ export class CheckoutController {
     this._items = registry.find(ItemController);
     this._categories = registry.find(CategoryController);
     this._home = registry.find(HomeController);
-    this.unsold = registry.find(ShopCartController).unsoldAtCheckout;
+    const cart = registry.find(ShopCartController);
+    this.unsold = cart.unsoldAtCheckout;
+    this._saleId = cart.saleAtCheckout;
+    this.receipt = new ReceiptController(registry);
   }
 
   onInit(): void {
+    void this.loadReceipt();
     void this.loadItem();
+  }
+
+  /** Reads the sale back from the store, so the receipt shows what was stored. */
+  async loadReceipt(): Promise<void> {
+    if (this._saleId !== undefined) await this.receipt.load(this._saleId);
   }
 
   async loadItem(): Promise<void> {

@@ -7,6 +7,7 @@ import { accentGreen, dangerRed, paleGreen, primaryDark, white } from '../../the
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { subTitleText } from '../widgets/textStyles';
 import type { UnsoldCartLine } from '../shopcart/ShopCartController';
+import { ReceiptView } from '../receipt/ReceiptView';
 import { CheckoutController } from './CheckoutController';
 import './checkout.css';
 
@@ -61,6 +62,9 @@ export function CheckoutPage() {
           ) : (
             <UnsoldLines unsold={unsold} />
           )}
+          <div className="checkout-receipt">
+            <ReceiptView controller={checkout.receipt} />
+          </div>
           <ExtendedButton
             color={paleGreen}
             textColor={primaryDark}

@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { TransitionController } from '../../../controllers/TransitionController';
 import type { History, HistorySummary } from '../../../models/History';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { ReceiptController } from '../receipt/ReceiptController';
 
 /** A range of local days, both `start`'s day and `end`'s day included. */
 export interface DateRange {
@@ -35,6 +36,9 @@ export class HistoryController {
   dateRange: DateRange;
   /** The range picker is on screen and waits for `answerPicker`. */
   isPickerOpen = false;
+  /** The receipt of a past sale, shown over the list while `isReceiptOpen`. */
+  readonly receipt: ReceiptController;
+  isReceiptOpen = false;
   private readonly _transitions: TransitionController;
   private _pickerAnswer: ((range: DateRange | undefined) => void) | undefined;
   /** Counts loads: a load or page that a newer range has overtaken stops at its next step. */
@@ -44,6 +48,7 @@ export class HistoryController {
 
   constructor(registry: Registry = appRegistry, range?: DateRange) {
     this._transitions = registry.find(TransitionController);
+    this.receipt = new ReceiptController(registry);
     const now = new Date();
     this.dateRange = range
       ? { start: startOfDay(range.start), end: startOfDay(range.end) }
@@ -53,7 +58,9 @@ export class HistoryController {
       summary: observableRef,
       dateRange: observableRef,
       isPickerOpen: observable,
+      isReceiptOpen: observable,
       clear: action,
+      closeReceipt: action,
       answerPicker: action,
     });
   }
@@ -64,6 +71,7 @@ export class HistoryController {
 
   onClose(): void {
     this.answerPicker(undefined);
+    this.closeReceipt();
   }
 
   /** The first and the last day the picker offers: 1 January 20 years back and 20 years ahead. */
@@ -103,6 +111,17 @@ export class HistoryController {
   async allLines(): Promise<History[] | undefined> {
     const { start, end } = this._storeRange(this.dateRange);
     return this._transitions.getHistoryPage(start, end, Number.MAX_SAFE_INTEGER, -1);
+  }
+
+  /** Shows the receipt of the sale numbered `saleId` over the list. */
+  async openReceipt(saleId: number): Promise<void> {
+    runInAction(() => (this.isReceiptOpen = true));
+    await this.receipt.load(saleId);
+  }
+
+  closeReceipt(): void {
+    this.isReceiptOpen = false;
+    this.receipt.clear();
   }
 
   /** Opens the range picker and waits for the user; a range of other days reloads the lines. */

@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { format } from 'date-fns';
-import { arrowBack, calendarOutline } from 'ionicons/icons';
+import { arrowBack, calendarOutline, receiptOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { History } from '../../../models/History';
 import { appNavigator } from '../../../registry/appNavigator';
@@ -19,7 +19,9 @@ import {
 } from '../widgets/textStyles';
 import { DateRangePickerModal } from './DateRangePickerModal';
 import { SalesExportBar } from '../datasafety/SalesExportBar';
+import { saleNumberText } from '../receipt/receiptText';
 import { HistoryController } from './HistoryController';
+import { ReceiptModal } from './ReceiptModal';
 import './history.css';
 import { useEffect, useRef } from 'react';
 import { whenNearViewport } from '../../../../platform/viewport';
@@ -30,13 +32,15 @@ function unitsText(units: number): string {
   return `${units} ${units === 1 ? 'unit' : 'units'}`;
 }
 
-function HistoryCard({ line }: { line: History }) {
+function HistoryCard({ line, history }: { line: History; history: HistoryController }) {
   const time = line.transition.time.toDate();
+  const { saleId } = line.transition;
+  const sale = saleId === undefined ? '' : ` · No. ${saleId}`;
   return (
     <li className="history-card">
       <div className="history-card-start">
         {productNameText(line.item.title)}
-        {smallText(`${format(time, DAY)} · ${unitsText(line.transition.purchasedQuantity)}`)}
+        {smallText(`${format(time, DAY)} · ${unitsText(line.transition.purchasedQuantity)}${sale}`)}
       </div>
       <div className="history-card-end">
         <span>
@@ -47,6 +51,16 @@ function HistoryCard({ line }: { line: History }) {
         </span>
         {smallText(format(time, 'h:mm a'))}
       </div>
+      {saleId === undefined ? null : (
+        // Lines stored before sales were numbered have no sale to show a receipt of.
+        <TapArea
+          label={`Receipt of ${saleNumberText(saleId).toLowerCase()}`}
+          className="history-receipt-button"
+          onTap={() => void history.openReceipt(saleId)}
+        >
+          <IonIcon icon={receiptOutline} aria-hidden="true" />
+        </TapArea>
+      )}
     </li>
   );
 }
@@ -118,7 +132,7 @@ export const HistoryPage = observer(function HistoryPage() {
           <>
             <ul className="history-list" aria-label="Sales">
               {lines.map((line) => (
-                <HistoryCard key={line.transition.id} line={line} />
+                <HistoryCard key={line.transition.id} line={line} history={history} />
               ))}
             </ul>
             {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}
@@ -131,6 +145,7 @@ export const HistoryPage = observer(function HistoryPage() {
         range={history.dateRange}
       />
       <DateRangePickerModal history={history} />
+      <ReceiptModal history={history} />
     </IonPage>
   );
 });

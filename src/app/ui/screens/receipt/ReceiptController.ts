@@ -90,8 +90,10 @@ export class ReceiptController {
 
   private _paint(receipt: Receipt): Promise<Blob> {
     const picture = receiptPainter().paint(receiptRows(receipt));
-    // A failed painting is reported when the user shares, not as an unhandled rejection now.
-    picture.catch(() => undefined);
+    // A failed painting is reported when the user shares, and painted afresh on the next try.
+    picture.catch(() => {
+      if (this._picture === picture) this._picture = undefined;
+    });
     return picture;
   }
 }

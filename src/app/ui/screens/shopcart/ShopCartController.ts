@@ -26,6 +26,8 @@ export class ShopCartController {
   isCheckingOut = false;
   /** The lines the last checkout could not sell, and why; they are still in the cart. */
   unsoldAtCheckout: readonly UnsoldCartLine[] = [];
+  /** The sale number of the last checkout, for its receipt. */
+  saleAtCheckout: number | undefined = undefined;
   private readonly _items: ItemController;
   private readonly _snacks: SnackBarController;
   private readonly _navigator: Pick<Navigator, 'replace'>;
@@ -38,6 +40,7 @@ export class ShopCartController {
       shopCartList: observableRef,
       isCheckingOut: observable,
       unsoldAtCheckout: observableRef,
+      saleAtCheckout: observable,
       total: computed,
       totalItems: computed,
       addItem: action,
@@ -117,7 +120,7 @@ export class ShopCartController {
           line,
         ]),
       );
-      const { unsold } = await this._items.sellItems([...saleLines.keys()]);
+      const { saleId, unsold } = await this._items.sellItems([...saleLines.keys()]);
       if (unsold.length === lines.length) return;
       const keptLines = new Set(unsold.map(({ line }) => saleLines.get(line)));
       runInAction(() => {
@@ -127,6 +130,7 @@ export class ShopCartController {
           quantity: line.quantity,
           reason,
         }));
+        this.saleAtCheckout = saleId;
       });
       this._navigator.replace('/checkout');
     } finally {

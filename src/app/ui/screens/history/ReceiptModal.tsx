@@ -1,0 +1,43 @@
+import {
+  IonButton,
+  IonButtons,
+  IonContent,
+  IonHeader,
+  IonModal,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/react';
+import { observer } from 'mobx-react-lite';
+import { ReceiptView } from '../receipt/ReceiptView';
+import type { HistoryController } from './HistoryController';
+import './history.css';
+
+/** A past sale's receipt in a sheet over the history, with "Share receipt". */
+export const ReceiptModal = observer(function ReceiptModal({
+  history,
+}: {
+  history: HistoryController;
+}) {
+  return (
+    <IonModal
+      isOpen={history.isReceiptOpen}
+      onDidDismiss={() => history.closeReceipt()}
+      className="history-receipt-modal"
+      aria-label="Receipt of the sale"
+      initialBreakpoint={0.85}
+      breakpoints={[0, 0.85, 1]}
+    >
+      <IonHeader className="ion-no-border">
+        <IonToolbar className="range-picker-toolbar">
+          <IonTitle>Receipt</IonTitle>
+          <IonButtons slot="end">
+            <IonButton onClick={() => history.closeReceipt()}>Close</IonButton>
+          </IonButtons>
+        </IonToolbar>
+      </IonHeader>
+      <IonContent className="ion-padding">
+        <ReceiptView controller={history.receipt} />
+      </IonContent>
+    </IonModal>
+  );
+});

@@ -1,0 +1,206 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { FakeAppRestart, installDataServices } from '../../../../platform/dataServices';
+import { FakeFileExchange } from '../../../../platform/fileExchange';
+import { FakeReceiptPainter, installReceiptPainter } from '../../../../platform/receiptPicture';
+import { FakeStoragePersistence } from '../../../../platform/storagePersistence';
+import { InProcessBackupFiles } from '../../../../platform/backupFiles';
+import { backupFileJobs } from '../../../files/backupCheck';
+import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import type { SnackBarController } from '../../../controllers/SnackBarController';
+import { aSale, idOf, withItem, type Store } from '../../../database/testStore';
+import { Item } from '../../../models/Item';
+import { LocalDateTime } from '../../../models/localTime';
+import type { Registry } from '../../../registry/Registry';
+import { HistoryController } from '../history/HistoryController';
+import { inventoryScene } from '../item/itemTestKit';
+import { ReceiptController } from './ReceiptController';
+
+const at = (text: string) => LocalDateTime.parse(text);
+
+describe('ReceiptController', () => {
+  let store: Store;
+  let registry: Registry;
+  let snacks: SnackBarController;
+  let files: FakeFileExchange;
+  let painter: FakeReceiptPainter;
+  let soap: Item;
+  let tea: Item;
+
+  beforeEach(async () => {
+    captureDebugLines();
+    ({ store, registry, snacks } = inventoryScene());
+    files = new FakeFileExchange();
+    installDataServices({
+      files,
+      persistence: new FakeStoragePersistence(),
+      restart: new FakeAppRestart(),
+      backups: new InProcessBackupFiles(backupFileJobs),
+    });
+    painter = new FakeReceiptPainter();
+    installReceiptPainter(painter);
+    ({ item: soap } = await withItem(store, { title: 'Soap', retailPrice: 150, amount: 9 }));
+    tea = await store.items.createItem(
+      new Item({ ...soap, id: undefined, title: 'Tea', retailPrice: 70 }),
+    );
+  });
+
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  /** Stores a checkout of the lines as one sale; its number. */
+  async function sell(lines: readonly [Item, number, number][], time: string): Promise<number> {
+    const outcomes = await store.items.sellItems(
+      lines.map(([item, quantity, total]) =>
+        aSale({
+          itemId: idOf(item),
+          purchasedQuantity: quantity,
+          purchasedPrice: total,
+          time: at(time),
+        }),
+      ),
+    );
+    const sold = outcomes.find((outcome) => outcome.kind === 'sold');
+    if (sold?.kind !== 'sold' || sold.record.saleId === undefined) throw new Error('not sold');
+    return sold.record.saleId;
+  }
+
+  async function loaded(saleId: number): Promise<ReceiptController> {
+    const receipt = new ReceiptController(registry);
+    await receipt.load(saleId);
+    return receipt;
+  }
+
+  it('reads one sale: its number, time and lines in the order stored; not the other sales', async () => {
+    await sell([[tea, 1, 70]], '2024-03-05T09:00:00.000');
+    const saleId = await sell(
+      [
+        [tea, 2, 140],
+        [soap, 3, 450],
+      ],
+      '2024-03-05T10:20:00.000',
+    );
+    const { receipt } = await loaded(saleId);
+    expect(receipt?.saleId).toBe(saleId);
+    expect(receipt?.time.toIsoText()).toBe('2024-03-05T10:20:00.000');
+    expect(
+      receipt?.lines.map(({ item, transition }) => [
+        item.title,
+        transition.purchasedQuantity,
+        transition.purchasedPrice,
+        transition.saleId,
+      ]),
+    ).toEqual([
+      ['Tea', 2, 140, saleId],
+      ['Soap', 3, 450, saleId],
+    ]);
+  });
+
+  it.each([
+    ['a sale number never stored', async () => 999, undefined],
+    [
+      'a sale whose products were all deleted since',
+      async () => {
+        const saleId = await sell([[tea, 1, 70]], '2024-03-05T09:00:00.000');
+        await store.items.deleteItem(idOf(tea));
+        return saleId;
+      },
+      [],
+    ],
+  ])('%s', async (_case, makeSale, lines) => {
+    const receipt = await loaded(await makeSale());
+    expect(receipt.receipt?.lines).toEqual(lines);
+    expect(receipt.isLoading).toBe(false);
+    expect(shownBanners(snacks)).toEqual([]);
+  });
+
+  describe('Share receipt', () => {
+    let saleId: number;
+
+    beforeEach(async () => {
+      saleId = await sell([[soap, 2, 300]], '2024-03-05T15:07:00.000');
+    });
+
+    it('hands out the picture with the text, painted once from the receipt rows', async () => {
+      const receipt = await loaded(saleId);
+      files.saveOutcome = 'shared';
+      await receipt.share();
+      expect(files.saved).toHaveLength(1);
+      const [shared] = files.saved;
+      expect(shared).toMatchObject({
+        name: `tamsell-receipt-${saleId}.png`,
+        type: 'image/png',
+        title: `Receipt, sale no. ${saleId}`,
+      });
+      expect(shared.text).toContain('  2 × 150.0 MMK = 300.0 MMK');
+      expect(JSON.parse(await shared.bytes.text())).toEqual(painter.painted[0]);
+      expect(painter.painted).toHaveLength(1);
+      expect(shownBanners(snacks)).toEqual([]);
+    });
+
+    it.each([
+      [
+        'a download says where it went',
+        'downloaded' as const,
+        (sale: number) => [`Receipt saved as tamsell-receipt-${sale}.png.`],
+      ],
+      ['a cancel says nothing', 'cancelled' as const, () => []],
+    ])('%s', async (_case, outcome, messages) => {
+      const receipt = await loaded(saleId);
+      files.saveOutcome = outcome;
+      await receipt.share();
+      expect(shownBanners(snacks).map((snack) => snack.message)).toEqual(messages(saleId));
+      expect(receipt.isSharing).toBe(false);
+    });
+
+    it('a picture that cannot be painted says so, and sharing can be tried again', async () => {
+      const failing = vi.spyOn(painter, 'paint').mockRejectedValue(new Error('no canvas'));
+      const receipt = await loaded(saleId);
+      await receipt.share();
+      expect(shownBanners(snacks).map((snack) => snack.message)).toEqual([
+        'The receipt could not be shared: no canvas',
+      ]);
+      expect(files.saved).toEqual([]);
+      failing.mockRestore();
+      await receipt.share();
+      expect(files.saved).toHaveLength(1);
+    });
+
+    it('a second tap while sharing does nothing', async () => {
+      const receipt = await loaded(saleId);
+      await Promise.all([receipt.share(), receipt.share()]);
+      expect(files.saved).toHaveLength(1);
+    });
+  });
+
+  describe('from the history', () => {
+    it('a line stored before sales were numbered has no sale', async () => {
+      await store.transitions.createTransition(
+        aSale({ itemId: idOf(soap), time: at('2024-03-05T09:00:00.000') }),
+      );
+      const history = new HistoryController(registry, {
+        start: new Date(2024, 2, 5),
+        end: new Date(2024, 2, 5),
+      });
+      history.onInit();
+      await vi.waitFor(() => expect(history.historyList).toHaveLength(1));
+      expect(history.historyList[0].transition.saleId).toBeUndefined();
+    });
+
+    it('opens a past sale over the list; closing forgets it', async () => {
+      const saleId = await sell([[soap, 1, 150]], '2024-03-04T18:00:00.000');
+      const history = new HistoryController(registry, {
+        start: new Date(2024, 2, 4),
+        end: new Date(2024, 2, 4),
+      });
+      history.onInit();
+      await vi.waitFor(() => expect(history.historyList).toHaveLength(1));
+      expect(history.historyList[0].transition.saleId).toBe(saleId);
+      await history.openReceipt(saleId);
+      expect(history.isReceiptOpen).toBe(true);
+      expect(history.receipt.receipt?.lines).toHaveLength(1);
+      history.closeReceipt();
+      expect([history.isReceiptOpen, history.receipt.receipt]).toEqual([false, undefined]);
+    });
+  });
+});
