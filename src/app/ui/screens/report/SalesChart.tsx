@@ -14,6 +14,7 @@ import { moneySuffix } from '../widgets/textStyles';
 import type { SalesChartController } from './SalesChartController';
 import type { DayFigures } from './salesFigures';
 import { lossRedOnWhite } from './reportLook';
+import './report.css';
 import './salesChart.css';
 
 const plotHeight = 168;
