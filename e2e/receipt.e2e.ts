@@ -94,9 +94,13 @@ async function shownReceipt(receipt: Locator) {
   };
 }
 
+/** A money figure as the app writes it: 300 → "300.0 MMK", 12.5 → "12.5 MMK". */
+function money(value: number): string {
+  return `${Number.isInteger(value) ? value.toFixed(1) : value} MMK`;
+}
+
 /** The receipt the stored rows make: what the screen must show. */
 function expectedReceipt(rows: Awaited<ReturnType<typeof storedSaleLines>>) {
-  const money = (value: number) => `${Number.isInteger(value) ? value.toFixed(1) : value} MMK`;
   const total = rows.reduce((sum, row) => sum + Number(row.total), 0);
   const units = rows.reduce((sum, row) => sum + Number(row.quantity), 0);
   const [day, clock] = String(rows[0].saleTime).split('T');

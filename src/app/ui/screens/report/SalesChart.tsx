@@ -29,6 +29,12 @@ const moneySteps = Array.from({ length: 12 }, (_, power) =>
 ).flat();
 const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
 
+function barPaths(options: uPlot.Series.BarsPathBuilderOpts): uPlot.Series.PathBuilder {
+  const bars = uPlot.paths.bars;
+  if (!bars) throw new Error('This uPlot build draws no bars.');
+  return bars(options);
+}
+
 function dayText(day: Date): string {
   return format(day, 'EEE dd-MM-yyyy');
 }
@@ -133,14 +139,14 @@ function usePlot(
           width: 0,
           fillTo: 0,
           points: { show: false },
-          paths: uPlot.paths.bars!({ size: [0.8, 22] }),
+          paths: barPaths({ size: [0.8, 22] }),
         },
         {
           label: 'Profit',
           width: 0,
           fillTo: 0,
           points: { show: false },
-          paths: uPlot.paths.bars!({
+          paths: barPaths({
             size: [0.4, 10],
             disp: {
               fill: {
