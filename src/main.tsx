@@ -25,6 +25,9 @@ import { WebPreferenceStore } from './platform/preferences';
 import { WebPermissionService } from './platform/permissions';
 import { WebImagePicker, webImageDecoder } from './platform/imagePicker';
 import { OpfsDocumentsDirectory, removeLeftoverTemporaryFiles } from './platform/documents';
+import { installScanServices } from './platform/scanning/barcodeScanner';
+import { WebBarcodeScanner } from './platform/scanning/webBarcodeScanner';
+import { WebKeyboardWedge } from './platform/scanning/webKeyboardWedge';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
 import { checkPrivateStorage, lockPortrait, startAtRootAddress } from './platform/boot';
@@ -77,6 +80,7 @@ async function start(): Promise<void> {
     backups: new WorkerBackupFiles(),
   });
   installReceiptPainter(new CanvasReceiptPainter());
+  installScanServices({ camera: new WebBarcodeScanner(), wedge: new WebKeyboardWedge() });
   showStorageFullBanners();
   root.render(
     <AppErrorBoundary reloader={webCodeReload}>

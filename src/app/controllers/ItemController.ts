@@ -170,6 +170,19 @@ export class ItemController {
     debugLog('item controller > sold out disabled', result.value);
   }
 
+  /**
+   * The product carrying the barcode, looked up without touching the lists (a form's chosen photo
+   * stays); a failed lookup shows its banner and resolves to an ErrorState, never to "none".
+   */
+  async findByBarcode(code: string): Promise<Result<Item | undefined>> {
+    const result = await this._repository.getItemByBarcode(code);
+    if (result.kind === 'error') {
+      debugLog(result.message);
+      this._snacks.showError('ItemController: find by barcode error');
+    }
+    return result;
+  }
+
   async addItem(item: Item): Promise<void> {
     const result = await this._repository.addItem(item);
     if (result.kind === 'error') {

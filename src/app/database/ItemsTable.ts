@@ -1,6 +1,7 @@
 import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
 import { debugLog } from '../log';
 import { Item } from '../models/Item';
+import { barcodeVariants } from '../models/barcodeCheck';
 import { readNullable, readReal } from '../models/rowValues';
 import { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
@@ -158,13 +159,44 @@ export class ItemsTable {
     return rows.map((row) => ({ totalPrice: readNullable(row, 'totalPrice', readReal) }));
   }
 
-  /** Titles containing the keyword, any case; `%` and `_` in it act as wildcards. */
+  /**
+   * Titles containing the keyword, any case (`%` and `_` in it act as wildcards), in the store's
+   * order; a product whose barcode is exactly the keyword comes first when its title does not
+   * match, so a scanned or typed code finds its product.
+   */
   async searchItems(keyword: string): Promise<Item[]> {
     debugLog('keyword >> ', keyword);
     if (keyword === '') return [];
     const database = await this.instance.database;
+    const leading = await this._barcodeOnlyMatches(keyword);
     const rows = await database.select('SELECT * FROM items WHERE title LIKE ?', [`%${keyword}%`]);
     debugLog('database result >>> ', rows);
+    return [...leading, ...toItems(rows)];
+  }
+
+  /** The products carrying the code, in any of the forms scanners give it; the exact one first. */
+  async readByBarcode(code: string): Promise<Item[]> {
+    if (code === '') return [];
+    const database = await this.instance.database;
+    const variants = barcodeVariants(code);
+    const rows = await database.select(
+      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) ORDER BY barcode = ? DESC, _id`,
+      [...variants, code],
+    );
+    return toItems(rows);
+  }
+
+  /** The products a search lists before its title matches: their code is the keyword, their title lacks it. */
+  private async _barcodeOnlyMatches(keyword: string): Promise<Item[]> {
+    const code = keyword.trim();
+    if (code === '') return [];
+    const database = await this.instance.database;
+    const variants = barcodeVariants(code);
+    // Through the barcode index: a handful of rows at most, whatever the catalogue's size.
+    const rows = await database.select(
+      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND title NOT LIKE ? ORDER BY barcode = ? DESC, _id`,
+      [...variants, `%${keyword}%`, code],
+    );
     return toItems(rows);
   }
 
@@ -173,12 +205,16 @@ export class ItemsTable {
     debugLog('keyword >> ', keyword);
     if (keyword === '') return [];
     const database = await this.instance.database;
+    const leading = await this._barcodeOnlyMatches(keyword);
+    const fromLeading = leading.slice(offset, offset + limit);
+    const titleLimit = limit - fromLeading.length;
+    if (titleLimit <= 0) return fromLeading;
     // Ordering by the row id keeps the order of the plain scan `searchItems` runs, and makes it certain.
     const rows = await database.select(
       'SELECT * FROM items WHERE title LIKE ? ORDER BY _id LIMIT ? OFFSET ?',
-      [`%${keyword}%`, limit, offset],
+      [`%${keyword}%`, titleLimit, Math.max(0, offset - leading.length)],
     );
-    return toItems(rows);
+    return [...fromLeading, ...toItems(rows)];
   }
 
   /** How many items `searchItems` finds for the keyword; 0 for the empty text, without a query. */
@@ -188,7 +224,7 @@ export class ItemsTable {
     const [row] = await database.select('SELECT COUNT(*) AS count FROM items WHERE title LIKE ?', [
       `%${keyword}%`,
     ]);
-    return readCount(row);
+    return readCount(row) + (await this._barcodeOnlyMatches(keyword)).length;
   }
 
   async updateItem(item: Item): Promise<number> {

@@ -68,6 +68,11 @@ export class ItemRepository {
     return this._table.countSearch(keyword);
   }
 
+  /** The product carrying the code (in any form scanners give it), or undefined. */
+  getItemByBarcode(code: string): Promise<Result<Item | undefined>> {
+    return toResult(async () => (await this._table.readByBarcode(code))[0]);
+  }
+
   addItem(item: Item): Promise<Result<Item>> {
     return toResult(() => this._table.createItem(item));
   }

@@ -54,13 +54,15 @@ class WebCameraScan implements CameraScan {
   }
 
   async show(video: HTMLVideoElement): Promise<void> {
-    if (this._stopped) return;
+    if (this._stopped || this._video === video) return;
+    const first = this._video === undefined;
     this._video = video;
     video.srcObject = this._stream;
     video.muted = true;
     video.playsInline = true;
+    // One read loop per scan, whichever element it reads from now.
+    if (first) this._schedule(0);
     await video.play().catch(() => {});
-    this._schedule(0);
   }
 
   async setTorch(on: boolean): Promise<boolean> {

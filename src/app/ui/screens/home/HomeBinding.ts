@@ -4,12 +4,14 @@ import { registry } from '../../../registry/Registry';
 import { SearchController } from '../search/SearchController';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { HomeController } from './HomeController';
+import { ScanSaleController } from './ScanSaleController';
 
 /** The home route's objects: the cart first, since the home controller looks it up. */
 export class HomeBinding implements Binding {
   dependencies(): void {
     registry.register(ShopCartController, new ShopCartController(appNavigator));
     registry.register(HomeController, new HomeController(appNavigator));
+    registry.register(ScanSaleController, new ScanSaleController());
     registry.register(SearchController, new SearchController());
   }
 }

@@ -71,6 +71,7 @@ export class HomeController {
   private _moreLoading: number | undefined;
   /** The category whose items `homeItems` holds. */
   private _shownCategoryId = 0;
+  private _newProductBarcode: string | undefined;
   private readonly _items: ItemController;
   private readonly _categories: CategoryController;
   private readonly _users: UserController;
@@ -329,14 +330,25 @@ export class HomeController {
     await this.loadItems();
   }
 
-  /** Opens the add-item screen once storage access is granted; otherwise asks for it and stays. */
-  async goToAdminItem(screen?: object): Promise<void> {
+  /**
+   * Opens the add-item screen once storage access is granted (with `barcode` filled in, when
+   * given); otherwise asks for it and stays.
+   */
+  async goToAdminItem(screen?: object, barcode?: string): Promise<void> {
     await this._permissions.checkStoragePermission();
     if (this._permissions.storageStatus === PERMISSION.isGranted) {
+      this._newProductBarcode = barcode;
       this._navigator.push('/adminItem');
     } else {
       await this._permissions.requestStoragePermission(screen);
     }
+  }
+
+  /** The code the add-item screen starts with, handed over once. */
+  takeNewProductBarcode(): string | undefined {
+    const barcode = this._newProductBarcode;
+    this._newProductBarcode = undefined;
+    return barcode;
   }
 
   /**

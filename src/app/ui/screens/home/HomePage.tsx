@@ -35,6 +35,7 @@ import {
   AddCircleIcon,
   AddIcon,
   BagHandleOutlineIcon,
+  BarcodeOutlineIcon,
   ChevronDownIcon,
   ChevronUpIcon,
   EllipseIcon,
@@ -50,7 +51,10 @@ import { TapArea } from '../widgets/TapArea';
 import { buttonText, productNameText, smallText } from '../widgets/textStyles';
 import { SearchContent } from '../search/SearchPage';
 import { ShopCartController } from '../shopcart/ShopCartController';
+import { ScanSheet } from '../scan/ScanSheet';
 import { HomeController } from './HomeController';
+import { noProductText, ScanSaleController } from './ScanSaleController';
+import { useWedgeScans } from './useWedgeScans';
 import { ItemCard } from './ItemCard';
 import { deleteQuestionText } from './deleteQuestion';
 import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
@@ -69,6 +73,18 @@ export const HomePage = observer(function HomePage() {
   useEffect(() => {
     if (home.hasLoaded) firstScreenShown();
   }, [home, home.hasLoaded]);
+  const [sale] = useState(() => registry.find(ScanSaleController));
+  const [scanOpen, setScanOpen] = useState(false);
+  // A scanner's burst counts only while the catalogue itself is in front.
+  useWedgeScans(
+    (code) => void sale.sellTyped(code),
+    () =>
+      appNavigator.current === '/home' &&
+      !scanOpen &&
+      !searchOpen &&
+      !refillDialogOpen &&
+      sale.unknownCode === undefined,
+  );
 
   const tapCard = (item: Item, index: number) => {
     if (home.selectMode) home.selectItem(index);
@@ -131,6 +147,9 @@ export const HomePage = observer(function HomePage() {
             decoding="async"
           />
           <div className="home-header-icons">
+            <TapArea label="Scan" onTap={() => setScanOpen(true)}>
+              <BarcodeOutlineIcon className="home-header-icon" />
+            </TapArea>
             <TapArea
               label={home.isCollapse ? 'Expand' : 'Collapse'}
               onTap={() => (home.isCollapse = !home.isCollapse)}
@@ -191,6 +210,22 @@ export const HomePage = observer(function HomePage() {
       >
         <SearchContent presented={searchPresented} />
       </IonModal>
+
+      <ScanSheet
+        isOpen={scanOpen}
+        onClose={() => setScanOpen(false)}
+        onCode={(code) => void sale.sell(code)}
+      />
+      <IonAlert
+        isOpen={sale.unknownCode !== undefined}
+        header={noProductText(sale.unknownCode ?? '')}
+        cssClass="unknown-barcode-dialog"
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Add product', handler: () => void sale.addProductWithCode() },
+        ]}
+        onDidDismiss={() => sale.dismissUnknown()}
+      />
 
       <IonActionSheet
         isOpen={refillItem !== undefined}

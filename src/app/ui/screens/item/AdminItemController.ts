@@ -8,6 +8,7 @@ import { registry as appRegistry, type Registry } from '../../../registry/Regist
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
 import { HomeController } from '../home/HomeController';
+import { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
 import { clearItemForm, itemFromForm } from './itemForm';
 
@@ -30,6 +31,7 @@ export class AdminItemController implements CategoryChoice {
   readonly wholesalePriceHolder = new TextHolder();
   readonly retailPriceHolder = new TextHolder();
   readonly amountHolder = new TextHolder();
+  readonly barcode: BarcodeEntry;
   readonly formKey = new FormKey();
 
   /** Products and categories confirmed for deletion, kept off screen until their reload ends. */
@@ -49,6 +51,7 @@ export class AdminItemController implements CategoryChoice {
     this._home = registry.find(HomeController);
     this._images = registry.find(ImageController);
     this._categories = registry.find(CategoryController);
+    this.barcode = new BarcodeEntry(this._items);
     makeObservable<AdminItemController, '_leavingItemIds' | '_leavingCategoryIds'>(this, {
       itemList: observableRef,
       categoryList: observableRef,
@@ -63,7 +66,10 @@ export class AdminItemController implements CategoryChoice {
   }
 
   onInit(): void {
+    // Taken before the first reload empties the form; filled in right after it has.
+    const scanned = this._home.takeNewProductBarcode();
     void this.getItem();
+    if (scanned !== undefined) this.barcode.holder.set(scanned);
   }
 
   /** The stored products without those whose deletion is under way. */
@@ -121,7 +127,7 @@ export class AdminItemController implements CategoryChoice {
     runInAction(() => (this.isLoading = false));
   }
 
-  /** Empties the lists and the five fields; the chosen category and the photo stay. */
+  /** Empties the lists and the fields; the chosen category and the photo stay. */
   private _clear(): void {
     this.itemList = [];
     this.categoryList = [];
@@ -130,6 +136,7 @@ export class AdminItemController implements CategoryChoice {
 
   /** Validates the form and, when every field is valid, stores a new product from it. */
   async validateAndAddItem(): Promise<void> {
+    if (!(await this.barcode.lookUpOwner())) return;
     if (!this.formKey.validate()) return;
     await this.addItem(itemFromForm(this, this._images.imagePath));
   }

@@ -13,6 +13,7 @@ import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
 import { HomeController } from '../home/HomeController';
 import { ReportController } from '../report/ReportController';
+import { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
 import { clearItemForm, itemFromForm } from './itemForm';
 
@@ -36,6 +37,7 @@ export class EditItemController implements CategoryChoice {
   readonly wholesalePriceHolder = new TextHolder();
   readonly retailPriceHolder = new TextHolder();
   readonly amountHolder = new TextHolder();
+  readonly barcode: BarcodeEntry;
   readonly formKey = new FormKey();
 
   /** Counts started loads: only the latest one fills the form. */
@@ -55,6 +57,7 @@ export class EditItemController implements CategoryChoice {
     this._images = registry.find(ImageController);
     this._categories = registry.find(CategoryController);
     this._report = registry.find(ReportController);
+    this.barcode = new BarcodeEntry(this._items);
     makeObservable(this, {
       itemList: observableRef,
       categoryList: observableRef,
@@ -96,6 +99,7 @@ export class EditItemController implements CategoryChoice {
       this.wholesalePriceHolder.set(moneyText(item.wholesalePrice));
       this.retailPriceHolder.set(moneyText(item.retailPrice));
       this.amountHolder.set(String(item.amount));
+      this.barcode.holder.set(item.barcode ?? '');
     });
     this._images.updateImageAndPath(item.image);
   }
@@ -110,8 +114,9 @@ export class EditItemController implements CategoryChoice {
 
   /** Validates the form, rewrites the whole record from it and goes back to the report. */
   async validateAndUpdateItem(): Promise<void> {
-    if (!this.formKey.validate()) return;
     const edited = this.itemList[0];
+    if (!(await this.barcode.lookUpOwner(edited?.id))) return;
+    if (!this.formKey.validate()) return;
     // Nothing was loaded: there is no record to rewrite.
     if (edited?.id === undefined) return;
     await this.updateItem(itemFromForm(this, this._images.imagePath, edited.id));
@@ -127,7 +132,7 @@ export class EditItemController implements CategoryChoice {
     runInAction(() => this._clear());
   }
 
-  /** Empties the lists and the five fields; the chosen category stays. */
+  /** Empties the lists and the fields; the chosen category stays. */
   private _clear(): void {
     this.itemList = [];
     this.categoryList = [];

@@ -10,6 +10,7 @@ import { ExtendedButton } from '../widgets/customExtendedButton';
 import { FormScope } from '../widgets/FormScope';
 import { TapArea } from '../widgets/TapArea';
 import { titleText } from '../widgets/textStyles';
+import { BarcodeField } from './BarcodeField';
 import { EditItemController } from './EditItemController';
 import { ChooseCategoryButton, PhotoRow, SelectedCategoryLine } from './itemFormParts';
 import { amountField, ItemField, nameField, retailPriceField } from './itemFields';
@@ -49,6 +50,7 @@ export function EditPage(): ReactElement {
               <PhotoRow images={images} />
               <ItemField kind={retailPriceField} holder={controller.retailPriceHolder} />
               <ItemField kind={amountKind} holder={controller.amountHolder} />
+              <BarcodeField entry={controller.barcode} />
               <div className="form-button">
                 <ExtendedButton
                   color={paleGreen}

@@ -11,6 +11,7 @@ import { FormScope } from '../widgets/FormScope';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText } from '../widgets/textStyles';
 import type { AdminItemController } from './AdminItemController';
+import { BarcodeField } from './BarcodeField';
 import { ChooseCategoryButton, PhotoRow, SelectedCategoryLine } from './itemFormParts';
 import {
   amountField,
@@ -97,6 +98,7 @@ export function ItemFormView({
         <ItemField kind={wholesalePriceField} holder={controller.wholesalePriceHolder} />
         <ItemField kind={retailPriceField} holder={controller.retailPriceHolder} />
         <ItemField kind={amountField} holder={controller.amountHolder} />
+        <BarcodeField entry={controller.barcode} />
         <AddButton controller={controller} images={images} />
       </div>
     </FormScope>

@@ -1,6 +1,7 @@
-import { cash, cashOutline, informationCircle, pricetag } from 'ionicons/icons';
+import { barcodeOutline, cash, cashOutline, informationCircle, pricetag } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { CustomTextFormField, type Validator } from '../widgets/CustomTextFormField';
+import { barcodeCharacters, type InputFilter } from '../widgets/inputFilters';
 import type { TextHolder } from '../widgets/TextHolder';
 import {
   validateAmount,
@@ -16,6 +17,7 @@ export interface ItemFieldKind {
   label: string;
   validator: Validator;
   isDigitOnly?: boolean;
+  filter?: InputFilter;
 }
 
 export const nameField: ItemFieldKind = { icon: pricetag, label: 'Name', validator: validateName };
@@ -33,6 +35,11 @@ export const wholesalePriceField = digitField(
 export const retailPriceField = digitField(cashOutline, 'Retail price', validateRetailPrice);
 /** The add form's amount, which accepts 0; the edit form swaps in its own validator. */
 export const amountField = digitField(informationCircle, 'Amount', validateAmount);
+
+/** Optional; its validator is the controller's, which also knows the codes other products carry. */
+export function barcodeField(validator: Validator): ItemFieldKind {
+  return { icon: barcodeOutline, label: 'Barcode', validator, filter: barcodeCharacters };
+}
 
 const ignore = () => {};
 
@@ -53,6 +60,7 @@ export function ItemField({
       holder={holder}
       validator={kind.validator}
       isDigitOnly={kind.isDigitOnly}
+      filter={kind.filter}
     />
   );
 }

@@ -1,6 +1,7 @@
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import type { TextHolder } from '../widgets/TextHolder';
+import type { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
 
 /** The texts and the chosen category that the add and the edit controller keep for a product. */
@@ -10,9 +11,10 @@ export interface ItemForm extends Pick<CategoryChoice, 'selectedCategoryId'> {
   readonly wholesalePriceHolder: TextHolder;
   readonly retailPriceHolder: TextHolder;
   readonly amountHolder: TextHolder;
+  readonly barcode: BarcodeEntry;
 }
 
-/** Empties the five texts; the chosen category stays. */
+/** Empties the texts; the chosen category stays. */
 export function clearItemForm(form: ItemForm): void {
   for (const holder of [
     form.titleHolder,
@@ -20,6 +22,7 @@ export function clearItemForm(form: ItemForm): void {
     form.wholesalePriceHolder,
     form.retailPriceHolder,
     form.amountHolder,
+    form.barcode.holder,
   ]) {
     holder.clear();
   }
@@ -39,6 +42,7 @@ export function itemFromForm(form: ItemForm, image: string, id?: number): Item {
     retailPrice: Number.parseFloat(form.retailPriceHolder.text),
     amount: Number.parseInt(form.amountHolder.text, 10),
     category: form.selectedCategoryId,
+    barcode: form.barcode.code,
     time: LocalDateTime.now(),
     isChecked: false,
     disable: false,

@@ -44,6 +44,7 @@ export class ShopCartController {
       total: computed,
       totalItems: computed,
       addItem: action,
+      addOneUnit: action,
       increaseQuantity: action,
       decreaseQuantity: action,
       deleteCart: action,
@@ -85,7 +86,28 @@ export class ShopCartController {
       this._replaceLine(index, line.quantity + 1);
       return;
     }
-    const inStock = Math.max(0, line.item.amount);
+    this._showStockLimit(line.item.amount);
+  }
+
+  /**
+   * `addItem` that never goes past the stock, a sold-out product's first unit included (it gets
+   * the same notice); the units of the product in the cart afterwards, or undefined when none
+   * was added.
+   */
+  addOneUnit(item: Item): number | undefined {
+    const index = this.shopCartList.findIndex((line) => line.item.id === item.id);
+    const before = this.shopCartList[index]?.quantity ?? 0;
+    if (index === -1 && item.amount < 1) {
+      this._showStockLimit(item.amount);
+      return undefined;
+    }
+    this.addItem(item);
+    const after = this.shopCartList.find((line) => line.item.id === item.id)?.quantity ?? 0;
+    return after > before ? after : undefined;
+  }
+
+  private _showStockLimit(amount: number): void {
+    const inStock = Math.max(0, amount);
     this._snacks.showOnce(`Only ${inStock} in stock`, alertCircle, 'Stock limit', SNACK.ERR);
   }
 

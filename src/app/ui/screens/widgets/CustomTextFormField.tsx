@@ -12,7 +12,13 @@ import {
 } from 'react';
 import type { FormField } from './FormKey';
 import { useFormKey } from './FormScope';
-import { digitsOnly, droppedNotices, filterEntry, lettersDigitsSpace } from './inputFilters';
+import {
+  digitsOnly,
+  droppedNotices,
+  filterEntry,
+  lettersDigitsSpace,
+  type InputFilter,
+} from './inputFilters';
 import type { TextHolder } from './TextHolder';
 import './customTextFormField.css';
 
@@ -32,6 +38,8 @@ export interface CustomTextFormFieldProps {
   validator: Validator;
   /** Digits only; otherwise letters, digits and spaces. */
   isDigitOnly?: boolean;
+  /** Another filter than those two; `isDigitOnly` still picks the keyboard. */
+  filter?: InputFilter;
   ispassword?: boolean;
   /** The browser's autofill hint, e.g. "username", "new-password", "current-password". */
   autoComplete?: string;
@@ -56,7 +64,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(
   // Text before an IME composition began: mid-composition text is left alone (a dead key's accent would
   // otherwise be dropped before it combines) and filtered once the composition ends.
   const composingFrom = useRef<string | null>(null);
-  const filter = isDigitOnly ? digitsOnly : lettersDigitsSpace;
+  const filter = props.filter ?? (isDigitOnly ? digitsOnly : lettersDigitsSpace);
   // Once a character is dropped the field says so until it is emptied: a notice gone with the next
   // keystroke would let 12.5 pass as 125 unseen.
   const [droppedNotice, setDroppedNotice] = useState(false);

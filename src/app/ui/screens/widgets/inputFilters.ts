@@ -8,10 +8,14 @@ export const digitsOnly: InputFilter = (text) => text.replace(/[^0-9]/gu, '');
 export const lettersDigitsSpace: InputFilter = (text) =>
   text.replace(/[^a-zA-Z0-9 \u00E1-\u00FA\u00C1-\u00DA]/gu, '');
 
+/** Anything one line of a barcode can hold: control characters (tabs, line breaks) are dropped. */
+export const barcodeCharacters: InputFilter = (text) => text.replace(/\p{Cc}/gu, '');
+
 /** What a field says under itself when its filter has dropped a character. */
 export const droppedNotices: ReadonlyMap<InputFilter, string> = new Map([
   [digitsOnly, 'Whole numbers only'],
   [lettersDigitsSpace, 'Letters, digits and spaces only'],
+  [barcodeCharacters, 'One line of letters, digits and symbols only'],
 ]);
 
 export interface FilteredEntry {

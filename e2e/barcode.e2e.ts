@@ -1,0 +1,242 @@
+import { expect, test, type Page } from '@playwright/test';
+import { ean13Modules, installFakeCamera, showOnCamera, typeWithGaps } from './flows/scanning';
+import { openAdminItem, pickGalleryPhoto, pngPicture, previewRows } from './flows/inventory';
+import { openSeededHome, type SeedShop } from './flows/selling';
+import { expectRoute, queryDatabase, visiblePage } from './support';
+
+const colaCode = '4006381333931';
+const teaCode = '5012345678900';
+const unknownCode = '9780306406157';
+
+const shop: SeedShop = {
+  categories: ['Drinks'],
+  products: [
+    { title: 'Cola', category: 'Drinks', retailPrice: 800, amount: 2, photoColour: '#c0392b' },
+    { title: 'Green Tea', category: 'Drinks', retailPrice: 450, amount: 9 },
+  ],
+};
+
+function banner(page: Page, text: string) {
+  return page.locator('ion-toast.snack').filter({ hasText: text });
+}
+
+function scanSheet(page: Page) {
+  return page.locator('ion-modal.scan-sheet:not(.overlay-hidden)');
+}
+
+function cartBadge(page: Page) {
+  return visiblePage(page).locator('.home-cart-badge');
+}
+
+/** The seeded shop with barcodes on Cola and Green Tea, started afresh so the home grid shows it. */
+async function openShopWithBarcodes(page: Page, seed: SeedShop = shop): Promise<void> {
+  const ids = await openSeededHome(page, seed);
+  await queryDatabase(page, 'UPDATE items SET barcode = ? WHERE _id = ?', [colaCode, ids.Cola]);
+  await queryDatabase(page, 'UPDATE items SET barcode = ? WHERE _id = ?', [
+    teaCode,
+    ids['Green Tea'],
+  ]);
+}
+
+async function openScanSheet(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: 'Scan', exact: true }).tap();
+  await expect(scanSheet(page)).toBeVisible();
+}
+
+let pageErrors: string[] = [];
+test.beforeEach(({ page }) => {
+  pageErrors = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+});
+test.afterEach(() => expect(pageErrors).toEqual([]));
+
+test.describe('selling by barcode with the camera', () => {
+  test('a blank card keeps the camera reading; a barcode adds a unit, up to the stock', async ({
+    page,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await installFakeCamera(page, { kind: 'filming' });
+    await openShopWithBarcodes(page);
+    await expect(cartBadge(page)).toHaveCount(0);
+
+    await openScanSheet(page);
+    const status = scanSheet(page).getByRole('status');
+    await expect(status).toHaveText('No barcode found yet');
+    await expect(scanSheet(page).getByLabel('Camera')).toBeVisible();
+    await page.waitForTimeout(600);
+    await expect(status).toHaveText('No barcode found yet');
+    await expect(scanSheet(page)).toBeVisible();
+
+    await showOnCamera(page, ean13Modules(colaCode));
+    await expect(scanSheet(page)).toBeHidden();
+    await expect(banner(page, 'Added Cola (1 in cart)')).toBeVisible();
+    await expect(cartBadge(page)).toHaveText('1');
+
+    // The reader was the app's own ZXing build, fetched from this origin only.
+    const wasm = requests.filter((url) => url.endsWith('.wasm') && url.includes('zxing_reader'));
+    expect(wasm.length).toBeGreaterThan(0);
+    const origin = new URL(page.url()).origin;
+    const network = requests.filter((url) => /^(https?|wss?):/.test(url));
+    expect(network.filter((url) => !url.startsWith(origin))).toEqual([]);
+
+    // A second visit of the sheet opens the camera afresh.
+    await showOnCamera(page, '');
+    await openScanSheet(page);
+    await expect(scanSheet(page).getByRole('status')).toHaveText('No barcode found yet');
+    await showOnCamera(page, ean13Modules(colaCode));
+    await expect(scanSheet(page)).toBeHidden();
+    await expect(banner(page, 'Added Cola (2 in cart)')).toBeVisible();
+    await expect(cartBadge(page)).toHaveText('2');
+
+    // Cola has 2 in stock: a third scan is refused with the cart's notice.
+    await showOnCamera(page, '');
+    await openScanSheet(page);
+    await showOnCamera(page, ean13Modules(colaCode));
+    await expect(scanSheet(page)).toBeHidden();
+    await expect(banner(page, 'Only 2 in stock')).toBeVisible();
+    await expect(cartBadge(page)).toHaveText('2');
+  });
+
+  test('the reader and its WebAssembly are in the offline cache', async ({ page }) => {
+    await page.goto('/');
+    const worker = await (await page.request.get('/sw.js')).text();
+    expect(worker).toMatch(/zxing_reader-[\w-]+\.wasm/);
+    expect(worker).toMatch(/zxingReader-[\w-]+\.js/);
+  });
+
+  test('an unknown code offers the owner "Add product" with the code filled in', async ({
+    page,
+  }) => {
+    await installFakeCamera(page, { kind: 'filming' });
+    await openShopWithBarcodes(page, { ...shop, owner: true });
+    await openScanSheet(page);
+    await showOnCamera(page, ean13Modules(unknownCode));
+    await expect(scanSheet(page)).toBeHidden();
+    const dialog = page.locator('ion-alert.unknown-barcode-dialog');
+    await expect(dialog).toContainText(`No product with barcode ${unknownCode}`);
+    await dialog.getByRole('button', { name: 'Add product' }).tap();
+    await expectRoute(page, '/adminItem');
+    await expect(visiblePage(page).getByLabel('Barcode', { exact: true })).toHaveValue(unknownCode);
+  });
+
+  test('an unknown code is only told when the owner is not logged in', async ({ page }) => {
+    await installFakeCamera(page, { kind: 'filming' });
+    await openShopWithBarcodes(page);
+    await openScanSheet(page);
+    await showOnCamera(page, ean13Modules(unknownCode));
+    await expect(banner(page, `No product with barcode ${unknownCode}`)).toBeVisible();
+    await expect(page.locator('ion-alert.unknown-barcode-dialog')).toBeHidden();
+    await expect(cartBadge(page)).toHaveCount(0);
+  });
+});
+
+test.describe('no camera', () => {
+  for (const [errorName, message] of [
+    ['NotFoundError', 'No camera was found on this device. Type the code instead.'],
+    [
+      'NotAllowedError',
+      "Camera access was refused. Allow the camera for this app in the browser's site settings, or type the code.",
+    ],
+  ] as const) {
+    test(`${errorName}: says why and takes the typed code`, async ({ page }) => {
+      await installFakeCamera(page, { kind: 'failing', errorName });
+      await openShopWithBarcodes(page);
+      await openScanSheet(page);
+      await expect(scanSheet(page).getByRole('status')).toHaveText(message);
+      await expect(scanSheet(page).getByLabel('Camera')).toHaveCount(0);
+
+      const field = scanSheet(page).getByLabel('Type the code');
+      await field.fill('5012345678901');
+      await field.press('Enter');
+      await expect(scanSheet(page)).toContainText(
+        'The last digit does not match: check the number',
+      );
+      await field.fill(teaCode);
+      await scanSheet(page).getByRole('button', { name: 'Use code' }).tap();
+      await expect(scanSheet(page)).toBeHidden();
+      await expect(banner(page, 'Added Green Tea (1 in cart)')).toBeVisible();
+      await expect(cartBadge(page)).toHaveText('1');
+    });
+  }
+});
+
+test.describe('hardware scanner on the home screen', () => {
+  test('a fast burst ending in Enter is a scan; a person typing is not', async ({ page }) => {
+    await openShopWithBarcodes(page);
+    await typeWithGaps(page, colaCode, 8);
+    await expect(banner(page, 'Added Cola (1 in cart)')).toBeVisible();
+    await expect(cartBadge(page)).toHaveText('1');
+
+    await typeWithGaps(page, teaCode, 150);
+    await page.waitForTimeout(500);
+    await expect(banner(page, 'Added Green Tea')).toHaveCount(0);
+    await expect(cartBadge(page)).toHaveText('1');
+
+    // The scan stays on the catalogue: the Enter does not press a focused button.
+    await visiblePage(page).getByRole('button', { name: 'Profile' }).focus();
+    await typeWithGaps(page, teaCode, 5);
+    await expect(banner(page, 'Added Green Tea (1 in cart)')).toBeVisible();
+    await expectRoute(page, '/home');
+    await expect(cartBadge(page)).toHaveText('2');
+  });
+
+  test('a burst into the search field searches by barcode instead', async ({ page }) => {
+    await openShopWithBarcodes(page);
+    await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    const field = page.getByLabel('Search products');
+    await expect(field).toBeFocused();
+    await typeWithGaps(page, teaCode, 8);
+    const results = page.getByRole('list', { name: 'Search results' });
+    await expect(results.locator('.search-row-title')).toHaveText(['Green Tea']);
+    await expect(cartBadge(page)).toHaveCount(0);
+
+    // Title matches keep the store's order.
+    await field.fill('a');
+    await expect(results.locator('.search-row-title')).toHaveText(['Cola', 'Green Tea']);
+  });
+});
+
+test.describe('barcodes in the item form', () => {
+  test('a scanned code already on a product is named; a free one is stored and found', async ({
+    page,
+  }) => {
+    await installFakeCamera(page, { kind: 'filming' });
+    await openShopWithBarcodes(page, { ...shop, owner: true });
+    await openAdminItem(page);
+    const form = visiblePage(page);
+    await form.getByLabel('Name', { exact: true }).fill('Cola Zero');
+    await pickGalleryPhoto(page, pngPicture('zero.png'));
+    await form.getByLabel('Original price').fill('500');
+    await form.getByLabel('Wholesale price').fill('600');
+    await form.getByLabel('Retail price').fill('900');
+    await form.getByLabel('Amount', { exact: true }).fill('12');
+
+    await form.getByRole('button', { name: 'Scan barcode' }).tap();
+    await expect(scanSheet(page)).toBeVisible();
+    await showOnCamera(page, ean13Modules(colaCode));
+    await expect(scanSheet(page)).toBeHidden();
+    const barcode = form.getByLabel('Barcode', { exact: true });
+    await expect(barcode).toHaveValue(colaCode);
+
+    await form.getByRole('button', { name: 'Add to database' }).tap();
+    await expect(form.getByText('Cola already has this barcode')).toBeVisible();
+    await expect(previewRows(page).first().locator('.preview-title')).not.toHaveText('Cola Zero');
+
+    await barcode.fill(unknownCode);
+    await form.getByRole('button', { name: 'Add to database' }).tap();
+    await expect(previewRows(page).first().locator('.preview-title')).toHaveText('Cola Zero');
+    const [stored] = await queryDatabase(page, 'SELECT barcode FROM items WHERE title = ?', [
+      'Cola Zero',
+    ]);
+    expect(stored.barcode).toBe(unknownCode);
+
+    await form.getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/home');
+    await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+    await page.getByLabel('Search products').fill(unknownCode);
+    await expect(
+      page.getByRole('list', { name: 'Search results' }).locator('.search-row-title'),
+    ).toHaveText(['Cola Zero']);
+  });
+});

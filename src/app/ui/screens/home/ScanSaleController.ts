@@ -1,0 +1,82 @@
+import { alertCircle, checkmarkCircle } from 'ionicons/icons';
+import { action, makeObservable, observable, runInAction } from 'mobx';
+import { ItemController } from '../../../controllers/ItemController';
+import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
+import { UserController } from '../../../controllers/UserController';
+import { checkBarcode } from '../../../models/barcodeCheck';
+import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { ShopCartController } from '../shopcart/ShopCartController';
+import { HomeController } from './HomeController';
+
+export function noProductText(code: string): string {
+  return `No product with barcode ${code}`;
+}
+
+/**
+ * Selling by barcode from the home screen: a known code puts one unit into the cart (within its
+ * stock); an unknown one is offered to the owner as a new product, and only told otherwise.
+ */
+export class ScanSaleController {
+  /** The code the owner is asked about: "Add product" with it, or not. */
+  unknownCode: string | undefined = undefined;
+  /** A lookup is under way; codes arriving meanwhile wait their turn. */
+  private _queue: Promise<void> = Promise.resolve();
+  private readonly _items: ItemController;
+  private readonly _cart: ShopCartController;
+  private readonly _users: UserController;
+  private readonly _snacks: SnackBarController;
+  private readonly _home: HomeController;
+
+  constructor(registry: Registry = appRegistry) {
+    this._items = registry.find(ItemController);
+    this._cart = registry.find(ShopCartController);
+    this._users = registry.find(UserController);
+    this._snacks = registry.find(SnackBarController);
+    this._home = registry.find(HomeController);
+    makeObservable(this, { unknownCode: observable, dismissUnknown: action });
+  }
+
+  /** Codes are taken one after another, so two quick scans add two units. */
+  sell(code: string): Promise<void> {
+    this._queue = this._queue.then(() => this._sell(code));
+    return this._queue;
+  }
+
+  /** A code a hardware scanner typed: checked first, as nothing else has checked it. */
+  sellTyped(text: string): Promise<void> {
+    const check = checkBarcode(text);
+    if (check.kind === 'valid') return this.sell(check.code);
+    this._snacks.showOnce(`${check.message} (${text})`, alertCircle, 'Scan', SNACK.ERR);
+    return Promise.resolve();
+  }
+
+  private async _sell(code: string): Promise<void> {
+    const found = await this._items.findByBarcode(code);
+    if (found.kind === 'error') return;
+    const item = found.value;
+    if (item === undefined) {
+      if (this._users.isLogin) runInAction(() => (this.unknownCode = code));
+      else this._snacks.showOnce(noProductText(code), alertCircle, 'Not found', SNACK.ERR);
+      return;
+    }
+    const inCart = this._cart.addOneUnit(item);
+    if (inCart === undefined) return;
+    this._snacks.showSnack(
+      `Added ${item.title} (${inCart} in cart)`,
+      checkmarkCircle,
+      'Scanned',
+      SNACK.SUCC,
+    );
+  }
+
+  /** "Add product": the add-item screen opens with the code filled in. */
+  async addProductWithCode(screen?: object): Promise<void> {
+    const code = this.unknownCode;
+    this.dismissUnknown();
+    if (code !== undefined) await this._home.goToAdminItem(screen, code);
+  }
+
+  dismissUnknown(): void {
+    this.unknownCode = undefined;
+  }
+}

@@ -1,0 +1,110 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { shownBanners } from '../../../controllers/controllerTestKit';
+import { anItem, freshStore, idOf, type Store } from '../../../database/testStore';
+import { Category } from '../../../models/Category';
+import { AdminItemController } from './AdminItemController';
+import { BarcodeEntry } from './BarcodeEntry';
+import { barcodeField } from './itemFields';
+import { inventoryScene, showFields } from './itemTestKit';
+
+const colaCode = '4006381333931';
+
+describe('the item forms’ barcode', () => {
+  let store: Store;
+  let colaId: number;
+
+  beforeEach(async () => {
+    store = freshStore();
+    const drinks = await store.categories.createCategory(new Category({ name: 'Drinks' }));
+    const cola = await store.items.createItem(
+      anItem({ category: idOf(drinks), title: 'Cola', barcode: colaCode }),
+    );
+    colaId = idOf(cola);
+  });
+
+  async function addScreen() {
+    const scene = inventoryScene(store);
+    await scene.home.loadItems();
+    const admin = scene.registry.register(
+      AdminItemController,
+      new AdminItemController(scene.registry),
+    );
+    await admin.getItem();
+    const messages = showFields(admin.formKey, {
+      barcode: [admin.barcode.holder, barcodeField(admin.barcode.validate).validator],
+    });
+    admin.titleHolder.set('Tea');
+    admin.originalPriceHolder.set('120');
+    admin.wholesalePriceHolder.set('130');
+    admin.retailPriceHolder.set('150');
+    admin.amountHolder.set('24');
+    scene.images.updateImageAndPath('/documents/AbCdEfGhIjKlMnO.jpg');
+    return { ...scene, admin, messages };
+  }
+
+  const storedCodes = async () =>
+    (await store.items.readAllItems()).map((item) => [item.title, item.barcode]);
+
+  it('names the product that already has the code, and stores nothing', async () => {
+    const { admin, messages } = await addScreen();
+    admin.barcode.holder.set(` ${colaCode}`);
+    await admin.validateAndAddItem();
+    expect(messages()).toEqual({ barcode: 'Cola already has this barcode' });
+    expect(await storedCodes()).toEqual([['Cola', colaCode]]);
+    expect(admin.titleHolder.text).toBe('Tea');
+  });
+
+  it('stores a free code without its spaces, and no code as none', async () => {
+    const { admin, messages } = await addScreen();
+    admin.barcode.holder.set(' 96385074 ');
+    await admin.validateAndAddItem();
+    expect(messages()).toEqual({});
+    admin.titleHolder.set('Water');
+    admin.originalPriceHolder.set('1');
+    admin.wholesalePriceHolder.set('1');
+    admin.retailPriceHolder.set('1');
+    admin.amountHolder.set('1');
+    await admin.validateAndAddItem();
+    expect((await storedCodes()).sort()).toEqual([
+      ['Cola', colaCode],
+      ['Tea', '96385074'],
+      ['Water', undefined],
+    ]);
+  });
+
+  it('refuses a code its symbology does not allow', async () => {
+    const { admin, messages } = await addScreen();
+    admin.barcode.holder.set('4006381333932');
+    await admin.validateAndAddItem();
+    expect(messages()).toEqual({ barcode: 'The last digit does not match: check the number' });
+    expect(await storedCodes()).toEqual([['Cola', colaCode]]);
+  });
+
+  it('takes the scanned code of an unknown product into a fresh add form', async () => {
+    const scene = inventoryScene(store);
+    await scene.home.loadItems();
+    await scene.home.goToAdminItem(undefined, '9780306406157');
+    const admin = scene.registry.register(
+      AdminItemController,
+      new AdminItemController(scene.registry),
+    );
+    // Its start reload empties the form first; the code is filled in after that.
+    await vi.waitFor(() => expect(admin.isLoading).toBe(false));
+    expect(admin.barcode.holder.text).toBe('9780306406157');
+    expect(scene.home.takeNewProductBarcode()).toBeUndefined();
+  });
+
+  it('lets a product keep its own code; a failed lookup blocks the save', async () => {
+    const { items, snacks } = inventoryScene(store);
+    const entry = new BarcodeEntry(items);
+    entry.holder.set(colaCode);
+    expect(await entry.lookUpOwner(colaId)).toBe(true);
+    expect(entry.validate(colaCode)).toBeUndefined();
+    expect(await entry.lookUpOwner(colaId + 1)).toBe(true);
+    expect(entry.validate(colaCode)).toBe('Cola already has this barcode');
+
+    store.driver.failWhen(({ sql }) => sql.includes('barcode IN'));
+    expect(await entry.lookUpOwner(colaId)).toBe(false);
+    expect(shownBanners(snacks).map(({ title }) => title)).toEqual(['Error']);
+  });
+});
