@@ -2,7 +2,9 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { shownBanners } from '../../../controllers/controllerTestKit';
 import { anItem, freshStore, idOf, type Store } from '../../../database/testStore';
 import { Category } from '../../../models/Category';
+import { ReportController } from '../report/ReportController';
 import { AdminItemController } from './AdminItemController';
+import { EditItemController } from './EditItemController';
 import { BarcodeEntry } from './BarcodeEntry';
 import { barcodeField } from './itemFields';
 import { inventoryScene, showFields } from './itemTestKit';
@@ -106,5 +108,39 @@ describe('the item forms’ barcode', () => {
     store.driver.failWhen(({ sql }) => sql.includes('barcode IN'));
     expect(await entry.lookUpOwner(colaId)).toBe(false);
     expect(shownBanners(snacks).map(({ title }) => title)).toEqual(['Error']);
+  });
+
+  it('the edit form keeps the stored code, refuses another product’s, and can clear it', async () => {
+    const scene = inventoryScene(store);
+    const drinks = (await store.categories.readAllCategories())[0];
+    const tea = await store.items.createItem(
+      anItem({ category: idOf(drinks), title: 'Tea', barcode: '96385074' }),
+    );
+    await scene.home.loadItems();
+    scene.registry.register(ReportController, new ReportController(scene.registry));
+    const edit = scene.registry.register(
+      EditItemController,
+      new EditItemController(scene.registry, { back: () => {} }),
+    );
+    const messages = showFields(edit.formKey, {
+      barcode: [edit.barcode.holder, barcodeField(edit.barcode.validate).validator],
+    });
+    const codeOfTea = async () => (await store.items.readItem(idOf(tea)))[0].barcode;
+
+    await edit.getItemWithId(idOf(tea));
+    expect(edit.barcode.holder.text).toBe('96385074');
+    await edit.validateAndUpdateItem();
+    expect(messages()).toEqual({});
+    expect(await codeOfTea()).toBe('96385074');
+
+    await edit.getItemWithId(idOf(tea));
+    edit.barcode.holder.set(colaCode);
+    await edit.validateAndUpdateItem();
+    expect(messages()).toEqual({ barcode: 'Cola already has this barcode' });
+    expect(await codeOfTea()).toBe('96385074');
+
+    edit.barcode.holder.set('');
+    await edit.validateAndUpdateItem();
+    expect(await codeOfTea()).toBeUndefined();
   });
 });
