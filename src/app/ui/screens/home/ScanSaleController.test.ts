@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { shownBanners } from '../../../controllers/controllerTestKit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
 import { anItem, idOf, freshStore, type Store } from '../../../database/testStore';
 import { Category } from '../../../models/Category';
@@ -36,7 +36,10 @@ describe('ScanSaleController', () => {
 
   const banners = () => shownBanners(snacks).map(({ message, kind }) => ({ message, kind }));
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(async () => {
+    captureDebugLines();
     store = freshStore();
     const drinks = await store.categories.createCategory(new Category({ name: 'Drinks' }));
     const category = idOf(drinks);

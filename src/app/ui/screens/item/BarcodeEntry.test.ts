@@ -1,5 +1,5 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { shownBanners } from '../../../controllers/controllerTestKit';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
 import { anItem, freshStore, idOf, type Store } from '../../../database/testStore';
 import { Category } from '../../../models/Category';
 import { ReportController } from '../report/ReportController';
@@ -15,7 +15,10 @@ describe('the item forms’ barcode', () => {
   let store: Store;
   let colaId: number;
 
+  afterEach(() => vi.restoreAllMocks());
+
   beforeEach(async () => {
+    captureDebugLines();
     store = freshStore();
     const drinks = await store.categories.createCategory(new Category({ name: 'Drinks' }));
     const cola = await store.items.createItem(
