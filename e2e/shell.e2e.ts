@@ -195,3 +195,45 @@ test('every Ionic element the screens and their sheets draw is defined', async (
     await page.waitForTimeout(400);
   }
 });
+
+/** The bytes of "/pos.db" as the pool keeps them, read straight from the origin's files. */
+function storedDatabaseFile(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool');
+    const files = await pool.getDirectoryHandle('.opaque');
+    const wanted = new TextEncoder().encode('/pos.db');
+    for await (const handle of (
+      files as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+    ).values()) {
+      const file = await handle.getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      if (header[wanted.length] === 0 && wanted.every((byte, i) => header[i] === byte)) {
+        return [...new Uint8Array(await file.slice(4096).arrayBuffer())];
+      }
+    }
+    throw new Error('no /pos.db in the pool');
+  });
+}
+
+test('a file saved by a newer version is refused with a clear page and left untouched', async ({
+  page,
+}) => {
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expectRoute(page, '/home');
+  await queryDatabase(page, "INSERT INTO categories (name) VALUES ('Drinks')");
+  await queryDatabase(page, 'PRAGMA user_version = 3');
+
+  await page.reload();
+  const refusal = page.locator('[data-start-problem="newer-data"]');
+  await expect(refusal).toContainText('This shop’s data was saved by a newer version of Tamsell');
+  await expect(refusal).toContainText('nothing is lost');
+  const refused = await storedDatabaseFile(page);
+  // The SQLite header keeps the version at byte 60, big-endian.
+  expect(refused.slice(60, 64)).toEqual([0, 0, 0, 3]);
+
+  await page.reload();
+  await expect(refusal).toBeVisible();
+  expect(await storedDatabaseFile(page)).toEqual(refused);
+});

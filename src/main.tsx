@@ -28,6 +28,7 @@ import { OpfsDocumentsDirectory, removeLeftoverTemporaryFiles } from './platform
 import { installScanServices } from './platform/scanning/barcodeScanner';
 import { WebBarcodeScanner } from './platform/scanning/webBarcodeScanner';
 import { WebKeyboardWedge } from './platform/scanning/webKeyboardWedge';
+import { isNewerVersionRefusal } from './platform/sqlite/schemaSteps';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
 import { checkPrivateStorage, lockPortrait, startAtRootAddress } from './platform/boot';
@@ -82,6 +83,10 @@ async function start(): Promise<void> {
   installReceiptPainter(new CanvasReceiptPainter());
   installScanServices({ camera: new WebBarcodeScanner(), wedge: new WebKeyboardWedge() });
   showStorageFullBanners();
+  // A file this version cannot read stops everything, whichever screen opened it first.
+  PosDatabase.instance.onOpenFailure((failure) => {
+    if (isNewerVersionRefusal(failure)) root.render(<StartProblem problem="newer-data" />);
+  });
   root.render(
     <AppErrorBoundary reloader={webCodeReload}>
       <MyApp basename={basePath.replace(/\/$/, '')} />

@@ -147,6 +147,27 @@ describe('upgrading a version-1 file', () => {
   });
 });
 
+describe('the read-only copy of a file whose upgrade failed', () => {
+  it('is upgraded in memory only: the app reads it, every write is refused, it backs up', () => {
+    const file = versionOneFile();
+    const copy = openEngine(
+      sqlite3,
+      () => openWritableCopy(sqlite3, file),
+      { ...versionTwo, indexes: [] },
+      { writesRefused: 'read-only' },
+    );
+    expect(copy.select('SELECT title, barcode FROM items ORDER BY _id LIMIT 1')).toEqual([
+      { title: 'Soap', barcode: null },
+    ]);
+    expect(() => copy.run("INSERT INTO categories (name) VALUES ('x')")).toThrow('read-only');
+    const backup = readOnly(copy.exportDatabase());
+    expect(backup.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(rowsOf(backup, ['items'])).toEqual(rowsOf(copy, ['items']));
+    backup.close();
+    copy.close();
+  });
+});
+
 describe('a file from a newer version', () => {
   it('is refused with a clear message and left untouched', () => {
     const newer = openCopy(versionOneFile(), versionTwo);

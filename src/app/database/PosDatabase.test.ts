@@ -94,7 +94,10 @@ describe('PosDatabase', () => {
       openFailure: 'unable to open database file',
     });
     const database = PosDatabase.resetForTests(driver);
+    const told: unknown[] = [];
+    database.onOpenFailure((failure) => told.push(failure));
     const [first, second] = await Promise.allSettled([database.database, database.database]);
+    expect(told).toEqual([new Error('unable to open database file')]);
     expect(first).toMatchObject({
       status: 'rejected',
       reason: new Error('unable to open database file'),

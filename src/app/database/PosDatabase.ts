@@ -162,6 +162,7 @@ export class PosDatabase {
   private _closedReason: string | undefined;
   private readonly _storageFullListeners = new Set<() => void>();
   private readonly _readOnlyListeners = new Set<(reason: string) => void>();
+  private readonly _openFailureListeners = new Set<(failure: unknown) => void>();
 
   private constructor(driver: SqlDriver | undefined) {
     this._driver = driver;
@@ -205,6 +206,7 @@ export class PosDatabase {
       },
       (failure: unknown) => {
         this._opening = undefined;
+        for (const listener of this._openFailureListeners) listener(failure);
         throw failure;
       },
     );
@@ -228,6 +230,12 @@ export class PosDatabase {
   onStorageFull(listener: () => void): () => void {
     this._storageFullListeners.add(listener);
     return () => this._storageFullListeners.delete(listener);
+  }
+
+  /** Calls `listener` with the failure each time an open of the database fails. */
+  onOpenFailure(listener: (failure: unknown) => void): () => void {
+    this._openFailureListeners.add(listener);
+    return () => this._openFailureListeners.delete(listener);
   }
 
   /**

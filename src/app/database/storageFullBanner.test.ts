@@ -39,6 +39,27 @@ describe('showStorageFullBanners', () => {
   });
 
   it.each([
+    [
+      'a failed upgrade',
+      'Tamsell could not update this shop’s data.',
+      'Tamsell could not update this shop’s data.',
+    ],
+    ['a full storage', storageFullText, storageFullText],
+  ])('says at once why the database opened read-only after %s', async (_, reason, banner) => {
+    const database = PosDatabase.resetForTests(new MemoryDriver({ writesRefused: reason }));
+    const { registry, snacks } = freshRegistry();
+    showStorageFullBanners(database, registry);
+    const connection = await database.database;
+    expect(connection.readOnlyReason).toBe(reason);
+    expect(shownBanners(snacks).map(({ message, kind }) => ({ message, kind }))).toEqual([
+      { message: banner, kind: 'ERR' },
+    ]);
+    await expect(connection.run("INSERT INTO categories (name) VALUES ('x')")).rejects.toThrow(
+      reason,
+    );
+  });
+
+  it.each([
     ['a product', (c: Writers) => c.items.addItem(anItem({ category: 1 }))],
     ['a refill', (c: Writers) => c.items.updateItem(anItem({ id: 1, category: 1 }))],
     ['a deletion', (c: Writers) => c.items.deleteItem(1)],

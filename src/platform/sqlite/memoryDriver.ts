@@ -7,6 +7,8 @@ export interface MemoryDriverOptions {
   /** The first this many opens fail with `openFailure`. */
   readonly failingOpens?: number;
   readonly openFailure?: string;
+  /** Opens read-only copies, as the browser's driver does when it must, refusing writes with this. */
+  readonly writesRefused?: string;
 }
 
 interface StatementFailure {
@@ -26,11 +28,13 @@ export class MemoryDriver implements SqlDriver {
   readonly statements: SqlStatement[] = [];
   private _failingOpens: number;
   private readonly _openFailure: string;
+  private readonly _writesRefused: string | undefined;
   private _statementFailure: StatementFailure | undefined;
 
   constructor(options: MemoryDriverOptions = {}) {
     this._failingOpens = options.failingOpens ?? 0;
     this._openFailure = options.openFailure ?? 'unable to open database file';
+    this._writesRefused = options.writesRefused;
   }
 
   /** From now on, statements that match fail with `message` (inside a transaction too). */
@@ -53,6 +57,7 @@ export class MemoryDriver implements SqlDriver {
       }
       return openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), openOptions, {
         beforeStatement: (statement) => this._observe(statement),
+        writesRefused: this._writesRefused,
       });
     });
     const { readOnlyReason } = await call('open', options);

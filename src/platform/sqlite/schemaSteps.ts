@@ -12,9 +12,16 @@ export interface SchemaSteps {
   readonly migrations?: readonly (readonly SqlStatement[])[];
 }
 
+const newerVersionLead = "This shop's data was saved by a newer version of Tamsell";
+
 /** Why a file from a later app is refused; it is left exactly as it is. */
 export function newerVersionText(found: number, known: number): string {
-  return `This shop's data was saved by a newer version of Tamsell (data version ${found}; this app reads up to ${known}). Open it with that version; the data was left unchanged.`;
+  return `${newerVersionLead} (data version ${found}; this app reads up to ${known}). Open it with that version; the data was left unchanged.`;
+}
+
+/** Whether a failure is the refusal of a file from a later app, after crossing the worker. */
+export function isNewerVersionRefusal(failure: unknown): boolean {
+  return failure instanceof Error && failure.message.startsWith(newerVersionLead);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import type { StorageSupport } from '../../../platform/boot';
 
-export type StartProblemKind = Exclude<StorageSupport, 'available'> | 'other-tab';
+export type StartProblemKind = Exclude<StorageSupport, 'available'> | 'other-tab' | 'newer-data';
 
 const texts: Record<StartProblemKind, { title: string; body: string[] }> = {
   'insecure-context': {
@@ -16,6 +16,13 @@ const texts: Record<StartProblemKind, { title: string; body: string[] }> = {
     body: [
       'This browser window gives the app no private storage: private or incognito browsing, or site storage switched off.',
       'Open Tamsell in a normal window, or allow site storage for it in the browser’s site settings.',
+    ],
+  },
+  'newer-data': {
+    title: 'This shop’s data was saved by a newer version of Tamsell',
+    body: [
+      'This version cannot read it, so it left the data exactly as it is: nothing is lost.',
+      'Update Tamsell to its newest version (open it while online and reload), then open it again.',
     ],
   },
   'other-tab': {
