@@ -13,6 +13,7 @@ import {
   shownBanner,
   storedPhotos,
   storedRows,
+  storedStockLog,
 } from './flows/backup';
 import { alertSettled, longPress, openSeededHome, productCard } from './flows/selling';
 import { expectRoute, queryDatabase, visiblePage } from './support';
@@ -123,6 +124,7 @@ test('a backup restored on a wiped device brings back every row and every photo 
   await openStockedDashboard(page);
   await page.screenshot({ path: '/tmp/offline-dashboard.png' });
   const rows = await storedRows(page);
+  const logBefore = await storedStockLog(page);
   const photos = await storedPhotos(page);
   expect(Object.keys(photos)).toHaveLength(3);
   expect(rows.transitions).toHaveLength(2);
@@ -160,6 +162,19 @@ test('a backup restored on a wiped device brings back every row and every photo 
   expect((await shownBanner(device)).message).toBe('Backup restored: 3 products, 2 sales');
   expect(await storedRows(device)).toEqual(rows);
   expect(await storedPhotos(device)).toEqual(photos);
+  // The stock log says the restore set each product's amount (the seeded shop logged none).
+  const restoreLines = rows.items.map((item) => {
+    const { _id, title, amount } = item as { _id: number; title: string; amount: number };
+    return {
+      itemId: _id,
+      itemTitle: title,
+      change: amount,
+      amountAfter: amount,
+      reason: 'restore',
+      saleId: null,
+    };
+  });
+  expect(await storedStockLog(device)).toEqual([...logBefore, ...restoreLines]);
   await device.context().close();
 });
 
@@ -269,8 +284,8 @@ test('"Export CSV" on the history hands over the range on screen as CSV', async 
     kind: 'SUCC',
   });
   expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(await downloaded(download))).toBe(
-    '\uFEFFdate,time,product,quantity,line total\r\n' +
-      '2024-03-05,09:30:00,Peanuts,1,800\r\n' +
-      '2024-03-05,09:30:00,Coca Cola,2,1600\r\n',
+    '\uFEFFdate,time,product,quantity,line total,barcode,sale number\r\n' +
+      '2024-03-05,09:30:00,Peanuts,1,800,,\r\n' +
+      '2024-03-05,09:30:00,Coca Cola,2,1600,,\r\n',
   );
 });

@@ -1,6 +1,6 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
-  longPress,
+  checkout,
   openSeededHome,
   productCard,
   storedItem,
@@ -36,30 +36,6 @@ const CAKE: SeedProduct = {
   amount: 2,
   photoColour: '#5e6f64',
 };
-
-/** On "/home": puts the products into the cart, sets each quantity and checks out, back home. */
-async function checkout(page: Page, lines: readonly { title: string; quantity: number }[]) {
-  await expectRoute(page, '/home');
-  const [first, ...rest] = lines;
-  await longPress(page, productCard(page, first.title));
-  for (const line of rest) await productCard(page, line.title).tap();
-  await visiblePage(page)
-    .getByRole('button', { name: /^Proceed/ })
-    .tap();
-  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
-  await expectRoute(page, '/shopCart');
-  const cart = visiblePage(page);
-  for (const line of lines) {
-    const stepper = cart.getByRole('group', { name: `Quantity of ${line.title}` });
-    for (let unit = 1; unit < line.quantity; unit++) {
-      await stepper.getByRole('button', { name: 'Increase quantity' }).tap();
-    }
-  }
-  await cart.getByRole('button', { name: 'Checkout' }).tap();
-  await expectRoute(page, '/checkout');
-  await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
-  await expectRoute(page, '/home');
-}
 
 async function openReport(page: Page): Promise<Locator> {
   await visiblePage(page).getByRole('button', { name: 'Report', exact: true }).tap();

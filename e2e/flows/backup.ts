@@ -26,15 +26,30 @@ export const shop: SeedShop = {
   owner: true,
 };
 
-const tables = ['categories', 'items', 'transitions', 'users', 'sqlite_sequence'];
+const tables = ['categories', 'items', 'transitions', 'users', 'sales'];
 
-/** Every stored row of every table. */
+/**
+ * Every stored row of every table but the stock log, which a restore adds its own lines to
+ * (`storedStockLog` reads it).
+ */
 export async function storedRows(page: Page) {
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) {
     rows[table] = await queryDatabase(page, `SELECT * FROM ${table} ORDER BY rowid`);
   }
+  rows.sqlite_sequence = await queryDatabase(
+    page,
+    "SELECT * FROM sqlite_sequence WHERE name <> 'stockLog' ORDER BY rowid",
+  );
   return rows;
+}
+
+/** The stock log's lines, oldest first, without their ids and times. */
+export function storedStockLog(page: Page) {
+  return queryDatabase(
+    page,
+    'SELECT itemId, itemTitle, change, amountAfter, reason, saleId FROM stockLog ORDER BY _id',
+  );
 }
 
 /** A SHA-256 of each photo the products name, read from the photo directory. */

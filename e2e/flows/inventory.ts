@@ -9,6 +9,8 @@ export interface ProductInput {
   readonly wholesalePrice: string;
   readonly retailPrice: string;
   readonly amount: string;
+  /** Typed into "Reorder level (optional)" when given; the field stays empty otherwise. */
+  readonly reorderLevel?: string;
   /** Chosen on the wheel first; without it the form's chosen category (the newest) is used. */
   readonly category?: string;
   /** The picture handed to the gallery picker; a small generated PNG when absent. */
@@ -151,6 +153,9 @@ export async function addProduct(page: Page, product: ProductInput): Promise<voi
   await screen.getByLabel('Wholesale price').fill(product.wholesalePrice);
   await screen.getByLabel('Retail price').fill(product.retailPrice);
   await screen.getByLabel('Amount', { exact: true }).fill(product.amount);
+  if (product.reorderLevel !== undefined) {
+    await screen.getByLabel('Reorder level (optional)').fill(product.reorderLevel);
+  }
   await screen.getByRole('button', { name: 'Add to database' }).tap();
   await expect(previewRows(page).first().locator('.preview-title')).toHaveText(product.name);
   await expect(screen.getByLabel('Name', { exact: true })).toHaveValue('');

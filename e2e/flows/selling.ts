@@ -244,3 +244,27 @@ export async function putIntoCart(page: Page, titles: readonly string[]): Promis
     .tap();
   await expect(selectBar(page)).toBeHidden();
 }
+
+/** On "/home": puts the products into the cart, sets each quantity and checks out, back home. */
+export async function checkout(page: Page, lines: readonly { title: string; quantity: number }[]) {
+  await expectRoute(page, '/home');
+  const [first, ...rest] = lines;
+  await longPress(page, productCard(page, first.title));
+  for (const line of rest) await productCard(page, line.title).tap();
+  await visiblePage(page)
+    .getByRole('button', { name: /^Proceed/ })
+    .tap();
+  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+  await expectRoute(page, '/shopCart');
+  const cart = visiblePage(page);
+  for (const line of lines) {
+    const stepper = cart.getByRole('group', { name: `Quantity of ${line.title}` });
+    for (let unit = 1; unit < line.quantity; unit++) {
+      await stepper.getByRole('button', { name: 'Increase quantity' }).tap();
+    }
+  }
+  await cart.getByRole('button', { name: 'Checkout' }).tap();
+  await expectRoute(page, '/checkout');
+  await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
+  await expectRoute(page, '/home');
+}

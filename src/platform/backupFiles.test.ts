@@ -26,7 +26,7 @@ function jobs(failure?: string): BackupFileJobs {
       if (failure) throw new Error(failure);
       return checked;
     },
-    async renamePhotos(database) {
+    async prepareRestore(database) {
       return database.map((byte) => byte * 2);
     },
   };
@@ -70,7 +70,9 @@ describe('the backup worker', () => {
     // 0.001 is too small a step to be worth a message; the end always is.
     expect(heard).toEqual([0, 0.25, 0.5, 1]);
     expect(port.terminated).toBe(1);
-    expect(await files.renamePhotos(new Uint8Array([1, 2]), [])).toEqual(new Uint8Array([2, 4]));
+    expect(await files.prepareRestore(new Uint8Array([1, 2]), [], '')).toEqual(
+      new Uint8Array([2, 4]),
+    );
   });
 
   it('rejects with the job’s own reason', async () => {

@@ -27,8 +27,15 @@ export interface PhotoRename {
 export interface BackupFiles {
   /** Reads and checks a whole backup file; `progress` hears how far it got, from 0 to 1. */
   check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile>;
-  /** The checked database with its products pointing at the renamed photos. */
-  renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array>;
+  /**
+   * The checked database as it is to be stored: brought to the app's version, its products
+   * pointing at the renamed photos, with what the restore itself records (at `restoredAt`).
+   */
+  prepareRestore(
+    database: Uint8Array,
+    renames: readonly PhotoRename[],
+    restoredAt: string,
+  ): Promise<Uint8Array>;
 }
 
 /** The jobs themselves, run by the worker (or in-process by the fake). */
@@ -38,22 +45,27 @@ export interface BackupFileJobs {
     options: BackupFileOptions,
     progress: (fraction: number) => void,
   ): Promise<CheckedBackupFile>;
-  renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array>;
+  prepareRestore(
+    database: Uint8Array,
+    renames: readonly PhotoRename[],
+    restoredAt: string,
+  ): Promise<Uint8Array>;
 }
 
 export type BackupFileRequest =
   | { readonly id: number; readonly kind: 'check'; readonly file: Blob }
   | {
       readonly id: number;
-      readonly kind: 'renamePhotos';
+      readonly kind: 'prepareRestore';
       readonly database: Uint8Array;
       readonly renames: readonly PhotoRename[];
+      readonly restoredAt: string;
     };
 
 export type BackupFileResponse =
   | { readonly id: number; readonly kind: 'progress'; readonly fraction: number }
   | { readonly id: number; readonly kind: 'checked'; readonly checked: CheckedBackupFile }
-  | { readonly id: number; readonly kind: 'renamed'; readonly database: Uint8Array }
+  | { readonly id: number; readonly kind: 'prepared'; readonly database: Uint8Array }
   | { readonly id: number; readonly kind: 'failed'; readonly message: string };
 
 /** The worker's name, so tools looking at the page's workers can tell it from the others. */
@@ -91,15 +103,20 @@ export class WorkerBackupFiles implements BackupFiles {
     throw new Error('the backup worker answered a check out of turn');
   }
 
-  async renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array> {
+  async prepareRestore(
+    database: Uint8Array,
+    renames: readonly PhotoRename[],
+    restoredAt: string,
+  ): Promise<Uint8Array> {
     const response = await this._worker.call((id) => ({
       id,
-      kind: 'renamePhotos',
+      kind: 'prepareRestore',
       database,
       renames,
+      restoredAt,
     }));
-    if (response.kind === 'renamed') return response.database;
-    throw new Error('the backup worker answered a rename out of turn');
+    if (response.kind === 'prepared') return response.database;
+    throw new Error('the backup worker answered a restore out of turn');
   }
 }
 
@@ -133,8 +150,12 @@ async function answer(
       post({ id, kind: 'checked', checked }, [checked.database.buffer as ArrayBuffer]);
       return;
     }
-    const database = await jobs.renamePhotos(request.database, request.renames);
-    post({ id, kind: 'renamed', database }, [database.buffer as ArrayBuffer]);
+    const database = await jobs.prepareRestore(
+      request.database,
+      request.renames,
+      request.restoredAt,
+    );
+    post({ id, kind: 'prepared', database }, [database.buffer as ArrayBuffer]);
   } catch (failure) {
     post({
       id,
@@ -182,7 +203,11 @@ export class InProcessBackupFiles implements BackupFiles {
     });
   }
 
-  renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array> {
-    return this._jobs.renamePhotos(database, renames);
+  prepareRestore(
+    database: Uint8Array,
+    renames: readonly PhotoRename[],
+    restoredAt: string,
+  ): Promise<Uint8Array> {
+    return this._jobs.prepareRestore(database, renames, restoredAt);
   }
 }

@@ -5,6 +5,7 @@ import type { InvestmentRow } from '../database/ItemsTable';
 import { debugLog } from '../log';
 import type { Item } from '../models/Item';
 import { LocalDateTime } from '../models/localTime';
+import type { StockChange, StockReason } from '../models/StockChange';
 import type { Result } from '../models/Result';
 import { Transitions } from '../models/Transitions';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
@@ -16,6 +17,8 @@ import { SNACK, SnackBarController } from './SnackBarController';
 import { showWriteFailure } from './writeFailure';
 
 const DELETED = 'Deleted Successfully from your database';
+/** How many of a product's latest stock changes the edit screen shows. */
+export const recentChangesShown = 20;
 
 export interface InStockPage {
   readonly items: readonly Item[];
@@ -49,8 +52,8 @@ export interface CheckoutResult {
 }
 
 /**
- * The app-wide products. Five lists, one per kind of question; every successful load empties
- * all five (and forgets a picked photo) before filling its own, so a caller reads a list right
+ * The app-wide products. Six lists, one per kind of question; every successful load empties
+ * all six (and forgets a picked photo) before filling its own, so a caller reads a list right
  * after awaiting its load.
  */
 export class ItemController {
@@ -58,6 +61,8 @@ export class ItemController {
   itemList: readonly Item[] = [];
   /** Sold-out items. */
   disabledItemList: readonly Item[] = [];
+  /** Items at or below their reorder level, still in stock. */
+  lowStockItemList: readonly Item[] = [];
   /** The items of one category. */
   categoryItemList: readonly Item[] = [];
   /** One row: the money tied up in stock, null without items. */
@@ -76,6 +81,7 @@ export class ItemController {
     makeObservable(this, {
       itemList: observableRef,
       disabledItemList: observableRef,
+      lowStockItemList: observableRef,
       categoryItemList: observableRef,
       investmentList: observableRef,
       singleItemList: observableRef,
@@ -107,6 +113,27 @@ export class ItemController {
       'Item Controller [disabled] > ',
       () => this._snacks.showError('ItemController: get disable items error'),
     );
+  }
+
+  getLowStockItems(): Promise<void> {
+    return this._loads.load(
+      this._repository.getLowStockItems(),
+      (items) => (this.lowStockItemList = items),
+      'Item Controller [low stock] > ',
+      () => this._snacks.showError('ItemController: get low stock items error'),
+    );
+  }
+
+  /**
+   * The product's latest stock changes, newest first; none, with a banner, when they cannot be
+   * read. Outside the five lists: loading it clears nothing.
+   */
+  async recentStockChanges(itemId: number): Promise<readonly StockChange[]> {
+    const result = await this._repository.getRecentStockChanges(itemId, recentChangesShown);
+    if (result.kind === 'success') return result.value;
+    debugLog(result.message);
+    this._snacks.showError(`The stock changes could not be read: ${result.message}`);
+    return [];
   }
 
   getInvestmentPrice(): Promise<void> {
@@ -199,9 +226,12 @@ export class ItemController {
     );
   }
 
-  /** Silent on success: the sale shows no item banner unless a write fails. */
-  async updateItem(item: Item): Promise<void> {
-    const result = await this._repository.updateItem(item);
+  /**
+   * Silent on success: the sale shows no item banner unless a write fails. A changed amount is
+   * logged with `reason` (an edit unless told).
+   */
+  async updateItem(item: Item, reason?: StockReason): Promise<void> {
+    const result = await this._repository.updateItem(item, reason);
     if (result.kind === 'error') {
       showWriteFailure(this._snacks, result.message, 'update item error');
       return;
@@ -299,6 +329,7 @@ export class ItemController {
     this._images.clear();
     this.itemList = [];
     this.disabledItemList = [];
+    this.lowStockItemList = [];
     this.categoryItemList = [];
     this.investmentList = [];
     this.singleItemList = [];

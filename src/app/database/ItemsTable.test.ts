@@ -253,7 +253,7 @@ describe('ItemsTable', () => {
       ]);
       expect(
         await connection.select(
-          'SELECT itemId, itemTitle, time, change, amountAfter, reason, saleId FROM stockLog ORDER BY _id',
+          "SELECT itemId, itemTitle, time, change, amountAfter, reason, saleId FROM stockLog WHERE reason = 'sale' ORDER BY _id",
         ),
       ).toEqual([
         {
@@ -302,7 +302,9 @@ describe('ItemsTable', () => {
       store.driver.stopFailing();
       expect(unsold).toMatchObject([{ kind: 'refused', reason: 'The sale could not be stored' }]);
       expect((await store.items.readItem(idOf(item)))[0].amount).toBe(1);
-      expect(await connection.select('SELECT count(*) AS n FROM stockLog')).toEqual([{ n: 0 }]);
+      expect(
+        await connection.select("SELECT count(*) AS n FROM stockLog WHERE reason = 'sale'"),
+      ).toEqual([{ n: 0 }]);
     });
 
     it('stores a whole checkout with one commit', async () => {

@@ -3,6 +3,8 @@ import { debugLog } from '../log';
 import { Item } from '../models/Item';
 import { barcodeVariants } from '../models/barcodeCheck';
 import { readNullable, readReal } from '../models/rowValues';
+import { LocalDateTime } from '../models/localTime';
+import { StockReason } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement, updateStatement } from './rowStatements';
@@ -41,6 +43,18 @@ export type SaleOutcome =
   | { readonly kind: 'sold'; readonly record: Transitions }
   | { readonly kind: 'refused'; readonly reason: string };
 
+// The first line of a product just stored: all its stock, added.
+const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
+        SELECT _id, title, ?, amount, amount, 'add' FROM items WHERE _id = last_insert_rowid()`;
+
+// Run before the update: the change is the new amount less the stored one; nothing when equal.
+const LOG_CHANGED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
+        SELECT _id, ?, ?, ? - amount, ?, ? FROM items WHERE _id = ? AND amount <> ?`;
+
+const LOW_STOCK = `SELECT * FROM items
+        WHERE reorderLevel IS NOT NULL AND amount <= reorderLevel AND amount > 0
+        ORDER BY time DESC`;
+
 // The sale this checkout stored first, in the same transaction: the newest one, at its time.
 const THIS_SALE = '(SELECT max(_id) FROM sales)';
 
@@ -57,10 +71,13 @@ const LOG_SOLD_LINE = `INSERT INTO stockLog (itemId, itemTitle, time, change, am
 export class ItemsTable {
   readonly instance = PosDatabase.instance;
 
+  /** Stores the product and its first stock log line together. */
   async createItem(item: Item): Promise<Item> {
     const database = await this.instance.database;
-    const { sql, params } = insertStatement('items', item.toJson());
-    const result = await database.run(sql, params);
+    const [result] = await database.transaction([
+      insertStatement('items', item.toJson()),
+      { sql: LOG_ADDED, params: [LocalDateTime.now().toIsoText()] },
+    ]);
     return item.copy(result.lastInsertRowid);
   }
 
@@ -227,10 +244,38 @@ export class ItemsTable {
     return readCount(row) + (await this._barcodeOnlyMatches(keyword)).length;
   }
 
-  async updateItem(item: Item): Promise<number> {
+  /**
+   * Rewrites the product; when its amount changes, a stock log line with `reason` and the
+   * change from the stored amount is written in the same transaction.
+   */
+  async updateItem(item: Item, reason: StockReason = StockReason.edit): Promise<number> {
     const database = await this.instance.database;
-    const { sql, params } = updateStatement('items', item.toJson(), '_id = ?', [item.id ?? null]);
-    return (await database.run(sql, params)).changes;
+    const id = item.id ?? null;
+    const [, result] = await database.transaction([
+      {
+        sql: LOG_CHANGED,
+        params: [
+          item.title,
+          LocalDateTime.now().toIsoText(),
+          item.amount,
+          item.amount,
+          reason,
+          id,
+          item.amount,
+        ],
+      },
+      updateStatement('items', item.toJson(), '_id = ?', [id]),
+    ]);
+    return result.changes;
+  }
+
+  /**
+   * Products at or below their reorder level that still have stock (sold-out ones are listed
+   * as such), newest first.
+   */
+  async readLowStockItems(): Promise<Item[]> {
+    const database = await this.instance.database;
+    return toItems(await database.select(LOW_STOCK));
   }
 
   async deleteItem(id: number): Promise<number> {

@@ -3,7 +3,14 @@ import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
 import type { History, HistorySummary } from '../models/History';
 import { dayKey } from '../models/localTime';
 import type { Receipt } from '../models/Receipt';
-import { readInteger, readNullable, readReal, readText, readTime } from '../models/rowValues';
+import {
+  readInteger,
+  readNullable,
+  readOptionalText,
+  readReal,
+  readText,
+  readTime,
+} from '../models/rowValues';
 import { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement } from './rowStatements';
@@ -89,7 +96,7 @@ const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime,
 // product is gone gives no line), most recently stored first, a page at a time below a record id.
 const HISTORY_PAGE = `SELECT t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
         t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
-        i.title AS title
+        i.title AS title, i.barcode AS barcode
         FROM transitions t JOIN items i ON i._id = t.itemId
         WHERE t.time BETWEEN ? AND ? AND t._id < ?
         ORDER BY t._id DESC LIMIT ?`;
@@ -176,7 +183,12 @@ export class TransitionsTable {
     const rows = await database.select(HISTORY_PAGE, [...keys, beforeId, limit]);
     return rows.map((row) => {
       const transition = Transitions.fromJson(row);
-      return { transition, item: { id: transition.itemId, title: readText(row, 'title') } };
+      const item = {
+        id: transition.itemId,
+        title: readText(row, 'title'),
+        barcode: readOptionalText(row, 'barcode'),
+      };
+      return { transition, item };
     });
   }
 

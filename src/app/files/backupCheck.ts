@@ -7,7 +7,11 @@ import type {
 } from '../../platform/backupFiles';
 import { loadSqlite3 } from '../../platform/sqlite/engine';
 import type { SqlRow } from '../../platform/sqlite/contract';
-import { editDatabaseCopy, openCheckedCopy } from '../../platform/sqlite/databaseFile';
+import {
+  editDatabaseCopy,
+  openCheckedCopy,
+  upgradeDatabaseCopy,
+} from '../../platform/sqlite/databaseFile';
 import { PosDatabase } from '../database/PosDatabase';
 import { Category } from '../models/Category';
 import { Item } from '../models/Item';
@@ -161,19 +165,34 @@ export async function checkBackupFile(
   }
 }
 
-/** The database with each renamed photo's products pointing at the photo's new name. */
-export function renamePhotoPaths(
+// One line per restored product: its amount, as a change from the last amount the backup's own
+// stock log gives it (all of it when there is none, as in a version-1 backup).
+const RESTORE_LINES = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
+  SELECT i._id, i.title, ?, i.amount - COALESCE(
+    (SELECT l.amountAfter FROM stockLog l WHERE l.itemId = i._id ORDER BY l._id DESC LIMIT 1), 0),
+    i.amount, 'restore'
+  FROM items i ORDER BY i._id`;
+
+/**
+ * The checked database as the restore stores it, in one transaction on a copy: brought to the
+ * app's version, each renamed photo's products pointing at its new name, and a stock log line
+ * per product saying the restore set its amount.
+ */
+export function prepareRestoredDatabase(
   sqlite3: Sqlite3Static,
   database: Uint8Array,
   renames: readonly PhotoRename[],
+  restoredAt: string,
 ): Uint8Array {
   return editDatabaseCopy(sqlite3, database, (db) => {
+    upgradeDatabaseCopy(db, schema);
     for (const { from, to } of renames) {
       db.exec({
         sql: 'UPDATE items SET image = ? WHERE image = ?',
         bind: [`/${photoFolderName}/${to}`, `/${photoFolderName}/${from}`],
       });
     }
+    db.exec({ sql: RESTORE_LINES, bind: [restoredAt] });
   });
 }
 
@@ -181,6 +200,6 @@ export function renamePhotoPaths(
 export const backupFileJobs: BackupFileJobs = {
   check: async (file, options, progress) =>
     checkBackupFile(await loadSqlite3(), file, options, progress),
-  renamePhotos: async (database, renames) =>
-    renamePhotoPaths(await loadSqlite3(), database, renames),
+  prepareRestore: async (database, renames, restoredAt) =>
+    prepareRestoredDatabase(await loadSqlite3(), database, renames, restoredAt),
 };

@@ -4,7 +4,13 @@ import { LocalDateTime } from '../models/localTime';
 import { Transitions } from '../models/Transitions';
 import { csvCell, salesCsv, salesCsvFileName } from './salesCsv';
 
-function line(title: string, time: string, quantity: number, total: number) {
+function line(
+  title: string,
+  time: string,
+  quantity: number,
+  total: number,
+  sale: { barcode?: string; saleId?: number } = {},
+) {
   return {
     item: new Item({
       id: 1,
@@ -18,6 +24,7 @@ function line(title: string, time: string, quantity: number, total: number) {
       time: LocalDateTime.parse('2024-03-01T09:00:00.000'),
       isChecked: false,
       disable: false,
+      barcode: sale.barcode,
     }),
     transition: new Transitions({
       id: 1,
@@ -25,6 +32,7 @@ function line(title: string, time: string, quantity: number, total: number) {
       purchasedQuantity: quantity,
       purchasedPrice: total,
       time: LocalDateTime.parse(time),
+      saleId: sale.saleId,
     }),
   };
 }
@@ -49,15 +57,20 @@ describe('csvCell', () => {
 });
 
 describe('salesCsv', () => {
-  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total', () => {
+  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total, barcode, sale number', () => {
     const csv = salesCsv([
-      line('Soap, large', '2024-03-05T15:07:09.120', 2, 900),
+      line('Soap, large', '2024-03-05T15:07:09.120', 2, 900, {
+        barcode: '4006381333931',
+        saleId: 12,
+      }),
       line('=cmd|calc', '2024-03-05T09:00:00.000', 1, 12.5),
+      line('Tea', '2024-03-05T08:00:00.000', 1, 1, { barcode: '-12', saleId: 3 }),
     ]);
     expect(csv).toBe(
-      '\uFEFFdate,time,product,quantity,line total\r\n' +
-        '2024-03-05,15:07:09,"Soap, large",2,900\r\n' +
-        "2024-03-05,09:00:00,'=cmd|calc,1,12.5\r\n",
+      '\uFEFFdate,time,product,quantity,line total,barcode,sale number\r\n' +
+        '2024-03-05,15:07:09,"Soap, large",2,900,4006381333931,12\r\n' +
+        "2024-03-05,09:00:00,'=cmd|calc,1,12.5,,\r\n" +
+        "2024-03-05,08:00:00,Tea,1,1,'-12,3\r\n",
     );
   });
 

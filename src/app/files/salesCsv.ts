@@ -8,7 +8,16 @@ import { failureText } from '../models/Result';
 import { SNACK, SnackBarController } from '../controllers/SnackBarController';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 
-export const salesCsvHeader = ['date', 'time', 'product', 'quantity', 'line total'] as const;
+// The first five columns are those of the first version; later ones only ever come after them.
+export const salesCsvHeader = [
+  'date',
+  'time',
+  'product',
+  'quantity',
+  'line total',
+  'barcode',
+  'sale number',
+] as const;
 
 // A spreadsheet reads a cell starting with one of these as a formula (or a DDE call).
 const formulaStart = /^[=+\-@\t\r]/;
@@ -34,6 +43,8 @@ export function salesCsv(lines: readonly History[]): string {
         item.title,
         String(transition.purchasedQuantity),
         String(transition.purchasedPrice),
+        item.barcode ?? '',
+        transition.saleId === undefined ? '' : String(transition.saleId),
       ];
     }),
   ];

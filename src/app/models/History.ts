@@ -2,7 +2,7 @@ import type { Item } from './Item';
 import type { Transitions } from './Transitions';
 
 /** What a history line shows of its product: the join reads no more of it. */
-export type HistoryItem = Pick<Item, 'id' | 'title'>;
+export type HistoryItem = Pick<Item, 'id' | 'title'> & Partial<Pick<Item, 'barcode'>>;
 
 /** One line of the sales history: a sales record joined with the product it sold. Never stored. */
 export interface History {

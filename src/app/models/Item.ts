@@ -68,6 +68,11 @@ export class Item implements StoredRecord<Item>, ItemFields {
     this.reorderLevel = fields.reorderLevel;
   }
 
+  /** At or below its reorder level; never without one. */
+  get isLowStock(): boolean {
+    return this.reorderLevel !== undefined && this.amount <= this.reorderLevel;
+  }
+
   static fromJson(row: SqlRow): Item {
     return new Item({
       id: readOptionalInteger(row, '_id'),

@@ -79,11 +79,15 @@ async function stockShop(): Promise<void> {
   );
 }
 
+/** The rows of the first version's tables; a restore adds its own stock log lines. */
 async function snapshot(database: PosDatabase = store.database) {
   const connection = await database.database;
-  const tables = ['categories', 'items', 'transitions', 'users', 'sqlite_sequence'];
+  const tables = ['categories', 'items', 'transitions', 'users'];
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) rows[table] = await connection.select(`SELECT * FROM ${table}`);
+  rows.sqlite_sequence = await connection.select(
+    "SELECT * FROM sqlite_sequence WHERE name <> 'stockLog'",
+  );
   return rows;
 }
 
@@ -615,6 +619,12 @@ describe('backups of version 1', () => {
     expect(await connection.select('SELECT name, active FROM users')).toEqual([
       { name: 'Owner', active: 1 },
     ]);
+    // Its products had no stock log: the restore's line gives each its whole amount.
+    expect(
+      await connection.select(
+        'SELECT itemId, itemTitle, change, amountAfter, reason FROM stockLog',
+      ),
+    ).toEqual([{ itemId: 1, itemTitle: 'Soap', change: 10, amountAfter: 10, reason: 'restore' }]);
     expect(await store.items.sellItems([aSale({ itemId: 1 })])).toMatchObject([
       { kind: 'sold', record: { saleId: 1 } },
     ]);
@@ -644,7 +654,7 @@ describe('a version 2 shop', () => {
       return rows;
     };
     const before = await rowsOf(store.database);
-    expect(before.stockLog).toHaveLength(1);
+    expect(before.stockLog).toHaveLength(2);
     const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
     if (backup.kind === 'error') throw new Error(backup.message);
 
@@ -653,7 +663,25 @@ describe('a version 2 shop', () => {
     const checked = await repository.checkBackup(backup.value.file);
     if (checked.kind === 'error') throw new Error(checked.message);
     expect(await repository.restoreBackup(checked.value)).toMatchObject({ kind: 'success' });
-    expect(await rowsOf(emptyStore.database)).toEqual(before);
+    const after = await rowsOf(emptyStore.database);
+    // The backup's log ends at the amount restored: the restore's own line changes nothing.
+    const restoreLine = after.stockLog.at(-1);
+    expect(restoreLine).toMatchObject({
+      _id: 3,
+      itemId: idOf(soap),
+      itemTitle: 'Soap',
+      change: 0,
+      amountAfter: 8,
+      reason: 'restore',
+      saleId: null,
+    });
+    expect(after).toEqual({
+      ...before,
+      stockLog: [...before.stockLog, restoreLine],
+      sqlite_sequence: before.sqlite_sequence.map((row) =>
+        (row as { name: string }).name === 'stockLog' ? { name: 'stockLog', seq: 3 } : row,
+      ),
+    });
   });
 });
 

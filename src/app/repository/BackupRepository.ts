@@ -12,6 +12,7 @@ import {
   writeBackup,
   type BackupPhoto,
 } from '../files/backupFile';
+import { LocalDateTime } from '../models/localTime';
 import { ErrorState, failureText, SuccessState, toResult, type Result } from '../models/Result';
 
 /** A finished backup, ready to hand to the user. */
@@ -123,10 +124,11 @@ export class BackupRepository {
         written.push(target);
         if (target !== name) renames.push({ from: name, to: target });
       }
-      const file =
-        renames.length === 0
-          ? backup.database
-          : await this._files().renamePhotos(backup.database, renames);
+      const file = await this._files().prepareRestore(
+        backup.database,
+        renames,
+        LocalDateTime.now().toIsoText(),
+      );
       const database = await this.instance.database;
       await database.replaceDatabase(file);
       return SuccessState(undefined);

@@ -1,14 +1,18 @@
 import type { InvestmentRow, ItemsTable, SaleOutcome } from '../database/ItemsTable';
+import { StockLogTable } from '../database/StockLogTable';
 import type { Item } from '../models/Item';
 import { toResult, type Result } from '../models/Result';
+import type { StockChange, StockReason } from '../models/StockChange';
 import type { Transitions } from '../models/Transitions';
 
 /** Items as results: a store failure comes back as an ErrorState, never thrown. */
 export class ItemRepository {
   private readonly _table: ItemsTable;
+  private readonly _stockLog: StockLogTable;
 
-  constructor(table: ItemsTable) {
+  constructor(table: ItemsTable, stockLog: StockLogTable = new StockLogTable()) {
     this._table = table;
+    this._stockLog = stockLog;
   }
 
   getAllItems(): Promise<Result<Item[]>> {
@@ -49,6 +53,14 @@ export class ItemRepository {
     return toResult(() => this._table.readTotalInvestmentPrice());
   }
 
+  getLowStockItems(): Promise<Result<Item[]>> {
+    return toResult(() => this._table.readLowStockItems());
+  }
+
+  getRecentStockChanges(itemId: number, limit: number): Promise<Result<StockChange[]>> {
+    return toResult(() => this._stockLog.readRecentChanges(itemId, limit));
+  }
+
   getOneItem(itemId: number): Promise<Result<Item[]>> {
     return toResult(() => this._table.readItem(itemId));
   }
@@ -77,8 +89,8 @@ export class ItemRepository {
     return toResult(() => this._table.createItem(item));
   }
 
-  updateItem(item: Item): Promise<Result<number>> {
-    return toResult(() => this._table.updateItem(item));
+  updateItem(item: Item, reason?: StockReason): Promise<Result<number>> {
+    return toResult(() => this._table.updateItem(item, reason));
   }
 
   deleteItem(id: number): Promise<Result<number>> {

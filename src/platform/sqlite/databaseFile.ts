@@ -238,6 +238,25 @@ export function checkDatabaseCopy(
 }
 
 /**
+ * Brings a copy of a file saved by an earlier version (1 or later) to `schema`'s version, with
+ * the migrations the app runs on open; a copy of any other version is left as it is. Run it
+ * inside a transaction.
+ */
+export function upgradeDatabaseCopy(db: Database, schema: ExpectedSchema): void {
+  const version = db.selectValue('PRAGMA user_version');
+  if (typeof version !== 'number' || version < 1 || version >= schema.version) return;
+  try {
+    for (const statement of upgradeStatements(schema, version)) {
+      db.exec({ sql: statement.sql, bind: statement.params ?? [] });
+    }
+  } catch (failure) {
+    throw new DatabaseFileProblem(
+      `of version ${version} cannot be brought to version ${schema.version} (${failureMessage(failure)})`,
+    );
+  }
+}
+
+/**
  * A scratch in-memory copy of a file brought in from outside, brought up to `schema`'s version
  * when it was saved by an earlier one (the same migrations the app runs on open), then checked
  * as `checkDatabaseCopy` does. Nothing reaches a stored file. The caller closes it.
@@ -249,20 +268,7 @@ export function openCheckedCopy(
 ): Database {
   const db = openWritableCopy(sqlite3, bytes);
   try {
-    const version = db.selectValue('PRAGMA user_version');
-    if (typeof version === 'number' && version >= 1 && version < schema.version) {
-      const upgrade = upgradeStatements(schema, version);
-      try {
-        db.transaction(() => {
-          for (const statement of upgrade)
-            db.exec({ sql: statement.sql, bind: statement.params ?? [] });
-        });
-      } catch (failure) {
-        throw new DatabaseFileProblem(
-          `of version ${version} cannot be brought to version ${schema.version} (${failureMessage(failure)})`,
-        );
-      }
-    }
+    db.transaction(() => upgradeDatabaseCopy(db, schema));
     checkDatabaseCopy(sqlite3, db, schema);
     return db;
   } catch (failure) {

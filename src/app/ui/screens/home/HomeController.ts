@@ -1,3 +1,4 @@
+import { StockReason } from '../../../models/StockChange';
 import {
   action,
   computed,
@@ -326,7 +327,10 @@ export class HomeController {
     const item = this.itemWithId[0];
     if (!item || !Number.isSafeInteger(amount) || amount < 1) return;
     if (item.amount + amount > maxStockAmount) return;
-    await this._items.updateItem(new Item({ ...item, amount: item.amount + amount }));
+    await this._items.updateItem(
+      new Item({ ...item, amount: item.amount + amount }),
+      StockReason.refill,
+    );
     await this.loadItems();
   }
 

@@ -43,9 +43,18 @@ export const ItemCard = observer(function ItemCard({
         <span className="item-card-title">{productNameText(item.title)}</span>
         <span className="item-card-price">{productPriceText(moneyText(item.retailPrice))}</span>
       </button>
-      <span className="item-card-stock" aria-label={`${item.amount} in stock`}>
-        {smallText(String(item.amount), white)}
-      </span>
+      {item.isLowStock ? (
+        <span
+          className="item-card-stock item-card-stock-low"
+          aria-label={`${item.amount} in stock, Low stock`}
+        >
+          {smallText(`${item.amount} · Low stock`, white)}
+        </span>
+      ) : (
+        <span className="item-card-stock" aria-label={`${item.amount} in stock`}>
+          {smallText(String(item.amount), white)}
+        </span>
+      )}
     </div>
   );
 });

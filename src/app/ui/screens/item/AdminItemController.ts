@@ -32,6 +32,7 @@ export class AdminItemController implements CategoryChoice {
   readonly retailPriceHolder = new TextHolder();
   readonly amountHolder = new TextHolder();
   readonly barcode: BarcodeEntry;
+  readonly reorderLevelHolder = new TextHolder();
   readonly formKey = new FormKey();
 
   /** Products and categories confirmed for deletion, kept off screen until their reload ends. */

@@ -121,6 +121,32 @@ describe('EditItemController', () => {
     expect(shownBanners(snacks)).toEqual([]);
   });
 
+  it('shows the product’s latest stock changes and logs the edit’s own; the reorder level round-trips', async () => {
+    await edit.getItemWithId(idOf(tea));
+    expect(edit.stockChanges.map(({ reason, change }) => [reason, change])).toEqual([['add', 0]]);
+    expect(edit.reorderLevelHolder.text).toBe('');
+
+    edit.amountHolder.set('7');
+    edit.reorderLevelHolder.set('3');
+    await edit.validateAndUpdateItem();
+    expect(edit.stockChanges).toEqual([]);
+    expect((await stored(idOf(tea))).reorderLevel).toBe(3);
+
+    await edit.getItemWithId(idOf(tea));
+    expect(edit.reorderLevelHolder.text).toBe('3');
+    expect(
+      edit.stockChanges.map(({ reason, change, amountAfter }) => [reason, change, amountAfter]),
+    ).toEqual([
+      ['edit', 7, 7],
+      ['add', 0, 0],
+    ]);
+    expect(images.imagePath).toBe(PHOTO);
+
+    edit.reorderLevelHolder.set('');
+    await edit.validateAndUpdateItem();
+    expect((await stored(idOf(tea))).reorderLevel).toBeUndefined();
+  });
+
   it('stores an empty photo once the photo was cleared', async () => {
     await edit.getItemWithId(idOf(tea));
     edit.amountHolder.set('3');

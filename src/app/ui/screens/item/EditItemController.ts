@@ -5,6 +5,7 @@ import { ItemController } from '../../../controllers/ItemController';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
+import type { StockChange } from '../../../models/StockChange';
 import { appNavigator } from '../../../registry/appNavigator';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
@@ -25,6 +26,8 @@ import { clearItemForm, itemFromForm } from './itemForm';
 export class EditItemController implements CategoryChoice {
   /** The product being edited, as its only entry. */
   itemList: readonly Item[] = [];
+  /** The product's latest stock changes, newest first. */
+  stockChanges: readonly StockChange[] = [];
   /** Every stored category, newest first, for the wheel. */
   categoryList: readonly Category[] = [];
   selectedCategoryId = 0;
@@ -38,6 +41,7 @@ export class EditItemController implements CategoryChoice {
   readonly retailPriceHolder = new TextHolder();
   readonly amountHolder = new TextHolder();
   readonly barcode: BarcodeEntry;
+  readonly reorderLevelHolder = new TextHolder();
   readonly formKey = new FormKey();
 
   /** Counts started loads: only the latest one fills the form. */
@@ -60,6 +64,7 @@ export class EditItemController implements CategoryChoice {
     this.barcode = new BarcodeEntry(this._items);
     makeObservable(this, {
       itemList: observableRef,
+      stockChanges: observableRef,
       categoryList: observableRef,
       selectedCategoryId: observable,
       selectedCategoryName: observable,
@@ -78,7 +83,11 @@ export class EditItemController implements CategoryChoice {
     const found = this._items.singleItemList;
     runInAction(() => (this.itemList = [...found]));
     const item = this.itemList[0];
-    if (item) this._extractItemToTextFields(item);
+    if (!item) return;
+    this._extractItemToTextFields(item);
+    const changes = await this._items.recentStockChanges(id);
+    if (!isCurrent()) return;
+    runInAction(() => (this.stockChanges = changes));
   }
 
   private async _getCategories(): Promise<void> {
@@ -100,6 +109,7 @@ export class EditItemController implements CategoryChoice {
       this.retailPriceHolder.set(moneyText(item.retailPrice));
       this.amountHolder.set(String(item.amount));
       this.barcode.holder.set(item.barcode ?? '');
+      this.reorderLevelHolder.set(item.reorderLevel === undefined ? '' : String(item.reorderLevel));
     });
     this._images.updateImageAndPath(item.image);
   }
@@ -135,6 +145,7 @@ export class EditItemController implements CategoryChoice {
   /** Empties the lists and the fields; the chosen category stays. */
   private _clear(): void {
     this.itemList = [];
+    this.stockChanges = [];
     this.categoryList = [];
     clearItemForm(this);
   }

@@ -12,8 +12,15 @@ import { TapArea } from '../widgets/TapArea';
 import { titleText } from '../widgets/textStyles';
 import { BarcodeField } from './BarcodeField';
 import { EditItemController } from './EditItemController';
+import { StockChangeList } from './StockChangeList';
 import { ChooseCategoryButton, PhotoRow, SelectedCategoryLine } from './itemFormParts';
-import { amountField, ItemField, nameField, retailPriceField } from './itemFields';
+import {
+  amountField,
+  ItemField,
+  nameField,
+  reorderLevelField,
+  retailPriceField,
+} from './itemFields';
 import './item.css';
 
 /** The owner edits and restocks one product: name, category, photo, retail price and amount. */
@@ -51,6 +58,7 @@ export function EditPage(): ReactElement {
               <ItemField kind={retailPriceField} holder={controller.retailPriceHolder} />
               <ItemField kind={amountKind} holder={controller.amountHolder} />
               <BarcodeField entry={controller.barcode} />
+              <ItemField kind={reorderLevelField} holder={controller.reorderLevelHolder} />
               <div className="form-button">
                 <ExtendedButton
                   color={paleGreen}
@@ -61,6 +69,7 @@ export function EditPage(): ReactElement {
               </div>
             </div>
           </FormScope>
+          <StockChangeList controller={controller} />
         </div>
       </IonContent>
     </IonPage>

@@ -18,6 +18,7 @@ import {
   ItemField,
   nameField,
   originalPriceField,
+  reorderLevelField,
   retailPriceField,
   wholesalePriceField,
 } from './itemFields';
@@ -99,6 +100,7 @@ export function ItemFormView({
         <ItemField kind={retailPriceField} holder={controller.retailPriceHolder} />
         <ItemField kind={amountField} holder={controller.amountHolder} />
         <BarcodeField entry={controller.barcode} />
+        <ItemField kind={reorderLevelField} holder={controller.reorderLevelHolder} />
         <AddButton controller={controller} images={images} />
       </div>
     </FormScope>

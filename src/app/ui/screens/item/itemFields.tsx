@@ -1,4 +1,11 @@
-import { barcodeOutline, cash, cashOutline, informationCircle, pricetag } from 'ionicons/icons';
+import {
+  alertCircleOutline,
+  barcodeOutline,
+  cash,
+  cashOutline,
+  informationCircle,
+  pricetag,
+} from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { CustomTextFormField, type Validator } from '../widgets/CustomTextFormField';
 import { barcodeCharacters, type InputFilter } from '../widgets/inputFilters';
@@ -7,6 +14,7 @@ import {
   validateAmount,
   validateName,
   validateOriginalPrice,
+  validateReorderLevel,
   validateRetailPrice,
   validateWholesalePrice,
 } from './itemValidators';
@@ -40,6 +48,13 @@ export const amountField = digitField(informationCircle, 'Amount', validateAmoun
 export function barcodeField(validator: Validator): ItemFieldKind {
   return { icon: barcodeOutline, label: 'Barcode', validator, filter: barcodeCharacters };
 }
+
+/** Whole units at or below which the product shows as low on stock; may stay empty. */
+export const reorderLevelField = digitField(
+  alertCircleOutline,
+  'Reorder level (optional)',
+  validateReorderLevel,
+);
 
 const ignore = () => {};
 

@@ -12,6 +12,8 @@ export interface ItemForm extends Pick<CategoryChoice, 'selectedCategoryId'> {
   readonly retailPriceHolder: TextHolder;
   readonly amountHolder: TextHolder;
   readonly barcode: BarcodeEntry;
+  /** Empty: no reorder level, so no low-stock warning. */
+  readonly reorderLevelHolder: TextHolder;
 }
 
 /** Empties the texts; the chosen category stays. */
@@ -23,6 +25,7 @@ export function clearItemForm(form: ItemForm): void {
     form.retailPriceHolder,
     form.amountHolder,
     form.barcode.holder,
+    form.reorderLevelHolder,
   ]) {
     holder.clear();
   }
@@ -46,5 +49,10 @@ export function itemFromForm(form: ItemForm, image: string, id?: number): Item {
     time: LocalDateTime.now(),
     isChecked: false,
     disable: false,
+    reorderLevel: reorderLevelOf(form.reorderLevelHolder.text),
   });
+}
+
+function reorderLevelOf(text: string): number | undefined {
+  return text === '' ? undefined : Number.parseInt(text, 10);
 }

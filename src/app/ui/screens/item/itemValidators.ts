@@ -33,5 +33,10 @@ export const validateRetailPrice = limitedText(
   'Retail Price must be under 100 lakhs',
 );
 
+/** The reorder level may stay empty (no low-stock warning); digits only, like the amount. */
+export function validateReorderLevel(text: string): string | undefined {
+  return text.length >= 4 ? 'Reorder level must be under 1000' : undefined;
+}
+
 /** The add-item form's amount: 0 is accepted here (the edit form refuses it). */
 export const validateAmount = limitedText("Amount can't be blank", 4, 'Amount must be under 1000');

@@ -20,12 +20,24 @@ type AfterSheet = 'refill' | 'edit' | undefined;
 
 const noLongPress = () => {};
 
-/** The sold-out products; the owner can refill one or open it for editing. */
-export const OutofStockPage = observer(function OutofStockPage({
-  report,
-}: {
-  report: ReportController;
-}) {
+interface StockListProps {
+  readonly items: readonly Item[];
+  /** Stores the refill of the product shown at `index`. */
+  readonly refill: (index: number, amount: number) => Promise<void>;
+  /** The least refill accepted: 0 keeps a sold-out product on its list. */
+  readonly leastRefill: 0 | 1;
+  readonly emptyText: string;
+  readonly sheetText: string;
+}
+
+/** A list of products needing stock; the owner can refill one or open it for editing. */
+const StockList = observer(function StockList({
+  items,
+  refill,
+  leastRefill,
+  emptyText,
+  sheetText,
+}: StockListProps) {
   const users = registry.find(UserController);
   const home = registry.find(HomeController);
   const edit = registry.find(EditItemController);
@@ -51,28 +63,25 @@ export const OutofStockPage = observer(function OutofStockPage({
     [refillItem],
   );
 
-  const items = report.outOfStockItems;
-
   const tapCard = (item: Item) => {
     if (users.isLogin) setSheetItem(item);
   };
 
   const confirmRefill = async (item: Item, text: string): Promise<boolean> => {
-    // A refill of 0 keeps the product on this list.
-    const check = checkRefill(text, item.amount, 0);
+    const check = checkRefill(text, item.amount, leastRefill);
     if (check.kind === 'refused') {
       setRefillHint(check.hint);
       return false;
     }
-    const index = report.outOfStockItems.findIndex((shown) => shown.id === item.id);
-    if (index >= 0) await report.refillAmount(index, check.amount);
+    const index = items.findIndex((shown) => shown.id === item.id);
+    if (index >= 0) await refill(index, check.amount);
     return true;
   };
 
   return (
     <div className="report-stock">
       {items.length === 0 ? (
-        <p className="report-stock-empty">{buttonText(black54, 'No item exist yet')}</p>
+        <p className="report-stock-empty">{buttonText(black54, emptyText)}</p>
       ) : (
         <div className="report-stock-grid">
           {items.map((item, index) => (
@@ -91,7 +100,7 @@ export const OutofStockPage = observer(function OutofStockPage({
       <IonActionSheet
         isOpen={sheetItem !== undefined}
         header={sheetItem ? `You clicked ${sheetItem.title}` : undefined}
-        subHeader="You can delete outstocked item or refill them."
+        subHeader={sheetText}
         cssClass="report-stock-sheet"
         buttons={[
           {
@@ -150,5 +159,39 @@ export const OutofStockPage = observer(function OutofStockPage({
         onDidDismiss={() => setRefillItem(undefined)}
       />
     </div>
+  );
+});
+
+/** The sold-out products; a refill of 0 keeps one on this list. */
+export const OutofStockPage = observer(function OutofStockPage({
+  report,
+}: {
+  report: ReportController;
+}) {
+  return (
+    <StockList
+      items={report.outOfStockItems}
+      refill={(index, amount) => report.refillAmount(index, amount)}
+      leastRefill={0}
+      emptyText="No item exist yet"
+      sheetText="You can delete outstocked item or refill them."
+    />
+  );
+});
+
+/** The products at or below their reorder level that still have stock. */
+export const LowStockPage = observer(function LowStockPage({
+  report,
+}: {
+  report: ReportController;
+}) {
+  return (
+    <StockList
+      items={report.lowStockItems}
+      refill={(index, amount) => report.refillLowStock(index, amount)}
+      leastRefill={1}
+      emptyText="No product is low on stock"
+      sheetText="This product is at or below its reorder level: refill it or edit it."
+    />
   );
 });

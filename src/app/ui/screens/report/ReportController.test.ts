@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
+import { StockLogTable } from '../../../database/StockLogTable';
 import { aSale, freshStore, idOf, withItem, type Store } from '../../../database/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
@@ -228,6 +229,7 @@ describe('ReportController', () => {
       'SELECT t.itemId AS itemId, SUM(t.purch',
       'SELECT SUM(purchasedPrice) as totalPri',
       'SELECT * FROM items WHERE disable = ? ',
+      'SELECT * FROM items WHERE reorderLevel',
       // The sales chart's 30 days, in one read.
       'WITH days AS ( SELECT substr(time, 1, ',
     ]);
@@ -289,6 +291,42 @@ describe('ReportController', () => {
       await Promise.all([report.loadEverything(), report.loadEverything()]);
       expect(report.outOfStockItems.map((item) => item.title)).toEqual(['Tea']);
       expect([report.todayTotalOriginalPrice, report.todayProfit]).toEqual(['300.0', '150.0']);
+    });
+  });
+
+  describe('low stock and refill', () => {
+    let low: Item;
+
+    beforeEach(async () => {
+      ({ item: low } = await withItem(store, {
+        title: 'Rice',
+        amount: 2,
+        reorderLevel: 2,
+        time: at('2024-03-05T09:00:00.000'),
+      }));
+      // Above its level, sold out, and without a level: none of them is listed.
+      for (const [title, amount, reorderLevel] of [
+        ['Oil', 3, 2],
+        ['Salt', 0, 2],
+        ['Sugar', 1, undefined],
+      ] as const) {
+        await withItem(store, { title, amount, reorderLevel, disable: amount === 0 });
+      }
+    });
+
+    it('lists the products at or below their level that still have stock', async () => {
+      const report = await openedReport();
+      expect(report.lowStockItems.map((item) => item.title)).toEqual(['Rice']);
+    });
+
+    it('a refill stores the new amount, logs it as a refill and takes the product off the list', async () => {
+      const report = await openedReport();
+      await report.refillLowStock(0, 5);
+      const [stored] = await store.items.readItem(idOf(low));
+      expect([stored.amount, stored.disable, stored.reorderLevel]).toEqual([7, false, 2]);
+      expect(report.lowStockItems).toEqual([]);
+      const [line] = await new StockLogTable().readRecentChanges(idOf(low), 1);
+      expect(line).toMatchObject({ reason: 'refill', change: 5, amountAfter: 7 });
     });
   });
 

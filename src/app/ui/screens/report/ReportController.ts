@@ -1,3 +1,4 @@
+import { StockReason } from '../../../models/StockChange';
 import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ItemController } from '../../../controllers/ItemController';
@@ -24,6 +25,8 @@ export class ReportController {
   readonly salesChart: SalesChartController;
   /** Sold-out products, newest time first. */
   outOfStockItems: readonly Item[] = [];
+  /** Products at or below their reorder level that still have stock, newest time first. */
+  lowStockItems: readonly Item[] = [];
   private _totalInvestmentPrice = 0;
   private _todayTotalQuantity = 0;
   private _todayTotalOriginalPrice = 0;
@@ -55,6 +58,7 @@ export class ReportController {
       | '_yesterdayDate'
     >(this, {
       outOfStockItems: observableRef,
+      lowStockItems: observableRef,
       _totalInvestmentPrice: observable,
       _todayTotalQuantity: observable,
       _todayTotalOriginalPrice: observable,
@@ -156,6 +160,7 @@ export class ReportController {
       () => this.loadDailyReportDetail(),
       () => this.loadYesterdayTotalTransition(),
       () => this.loadOutOfStockItems(),
+      () => this.loadLowStockItems(),
     ];
     for (const step of steps) {
       await step();
@@ -221,25 +226,41 @@ export class ReportController {
     runInAction(() => (this.outOfStockItems = [...disabled]));
   }
 
+  async loadLowStockItems(): Promise<void> {
+    const run = this._loadRun;
+    await this._items.getLowStockItems();
+    const low = this._items.lowStockItemList;
+    if (run !== this._loadRun) return;
+    runInAction(() => (this.lowStockItems = [...low]));
+  }
+
   /**
    * Adds `amount` units to the sold-out product at `index`; a refill of 0 leaves it sold out.
    * A negative amount or an index no longer shown refills nothing.
    */
-  async refillAmount(index: number, amount: number): Promise<void> {
-    const product = this.outOfStockItems.at(index);
+  refillAmount(index: number, amount: number): Promise<void> {
+    return this._refill(this.outOfStockItems, index, amount);
+  }
+
+  /** Adds `amount` units to the low-stock product at `index`, as `refillAmount` does. */
+  refillLowStock(index: number, amount: number): Promise<void> {
+    return this._refill(this.lowStockItems, index, amount);
+  }
+
+  private async _refill(list: readonly Item[], index: number, amount: number): Promise<void> {
+    const product = list.at(index);
     if (!product || index < 0 || !Number.isSafeInteger(amount) || amount < 0) return;
-    const refilled = new Item({
-      ...product,
-      amount: product.amount + amount,
-      disable: amount === 0,
-    });
-    await this._items.updateItem(refilled);
+    // A sold-out product refilled by 0 stays sold out.
+    const disable = product.disable && amount === 0;
+    const refilled = new Item({ ...product, amount: product.amount + amount, disable });
+    await this._items.updateItem(refilled, StockReason.refill);
     await this.loadEverything();
     await this._home.loadItems();
   }
 
   _clear(): void {
     this.outOfStockItems = [];
+    this.lowStockItems = [];
     this._yesterdayTotalOriginalPrice = 0;
     this._yesterdayTotalQuantity = 0;
     this._todayTotalOriginalPrice = 0;

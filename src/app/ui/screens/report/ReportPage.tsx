@@ -8,7 +8,7 @@ import { secondaryGreen, white } from '../../theme/colors';
 import { StickyTabHeader, type TabDefinition } from '../widgets/StickyTabHeader';
 import { TapArea } from '../widgets/TapArea';
 import { titleText } from '../widgets/textStyles';
-import { OutofStockPage } from './OutofStockPage';
+import { LowStockPage, OutofStockPage } from './OutofStockPage';
 import { ReportCardWidget } from './ReportCardWidget';
 import { ReportController } from './ReportController';
 import { ReportHeaderWidget } from './ReportHeaderWidget';
@@ -18,6 +18,7 @@ import './report.css';
 const TABS: readonly TabDefinition[] = [
   { value: 'report', label: 'Report', panelId: 'report-panel-report' },
   { value: 'stock', label: 'Out of stock', panelId: 'report-panel-stock' },
+  { value: 'low', label: 'Low stock', panelId: 'report-panel-low' },
 ];
 
 /** The report: the summary panel scrolls away, the tab bar stays pinned under the top bar. */
@@ -42,9 +43,13 @@ export const ReportPage = observer(function ReportPage() {
             <SalesChart chart={report.salesChart} />
             <ReportCardWidget report={report} />
           </div>
-        ) : (
+        ) : tab === 'stock' ? (
           <div role="tabpanel" id="report-panel-stock" className="report-panel">
             <OutofStockPage report={report} />
+          </div>
+        ) : (
+          <div role="tabpanel" id="report-panel-low" className="report-panel">
+            <LowStockPage report={report} />
           </div>
         )}
       </IonContent>
