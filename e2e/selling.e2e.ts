@@ -1,6 +1,7 @@
 import { expect, test } from '@playwright/test';
 import {
   alertSettled,
+  answerAlert,
   cartLine,
   itemCountLine,
   openCart,
@@ -335,9 +336,7 @@ test.describe('cart and checkout', () => {
 
     await swipe(page, cartLine(page, 'Peanuts').locator('ion-item'), -330);
     await expect(dialog.getByText('Do you want to remove this item from cart ?')).toBeVisible();
-    await alertSettled(dialog);
-    await dialog.getByRole('button', { name: 'cancel' }).tap();
-    await expect(dialog).toBeHidden();
+    await answerAlert(dialog, 'cancel');
     await expect(cart.locator('.cart-line')).toHaveCount(3);
     // The row slides back into place before it takes another swipe.
     await expect(cartLine(page, 'Peanuts').locator('ion-item-sliding')).not.toHaveClass(
@@ -346,8 +345,7 @@ test.describe('cart and checkout', () => {
 
     await swipe(page, cartLine(page, 'Peanuts').locator('ion-item'), 330);
     await expect(dialog.getByText('Do you want to remove this item from cart ?')).toBeVisible();
-    await alertSettled(dialog);
-    await dialog.getByRole('button', { name: 'remove' }).tap();
+    await answerAlert(dialog, 'remove');
     await expect(cart.locator('.cart-line')).toHaveCount(2);
     await expect(cartLine(page, 'Peanuts')).toHaveCount(0);
     await expect(cart.locator('.cart-total')).toHaveText('Total: 3300.0 MMK');

@@ -204,6 +204,19 @@ export async function swipe(page: Page, target: Locator, dx: number): Promise<vo
   await touchDrag(page, y, startX, dx);
 }
 
+/**
+ * Taps one of a settled alert's buttons until the alert has gone: on a machine this loaded, a
+ * synthetic tap right after a row's swipe gesture is now and then swallowed by it.
+ */
+export async function answerAlert(alert: Locator, button: string): Promise<void> {
+  await alertSettled(alert);
+  await expect(async () => {
+    if (await alert.isVisible())
+      await alert.getByRole('button', { name: button }).tap({ timeout: 1000 });
+    await expect(alert).toBeHidden({ timeout: 1000 });
+  }).toPass({ timeout: 10_000 });
+}
+
 /** Waits until an Ionic alert has finished sliding in: a tap during its entry is lost. */
 export async function alertSettled(alert: Locator): Promise<void> {
   await expect(alert).toBeVisible();
