@@ -14,7 +14,7 @@ import { StartProblem } from './app/ui/shell/StartProblem';
 import { AppErrorBoundary } from './app/ui/shell/ErrorScreen';
 import { webCodeReload } from './platform/codeReload';
 import { PosDatabase } from './app/database/PosDatabase';
-import { showStorageFullBanners } from './app/database/storageFullBanner';
+import { showStorageFullBanners } from './app/controllers/storageFullBanner';
 import { installPlatform } from './platform/services';
 import { WorkerBackupFiles } from './platform/backupFiles';
 import { installDataServices, webAppRestart } from './platform/dataServices';
