@@ -4,7 +4,8 @@ import { FakeImageDecoder, FakeImagePicker, type PickedFile } from '../../platfo
 import { FakePermissionService } from '../../platform/permissions';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
-import { alphabet, ImageController, notAPictureText, storageFullText } from './ImageController';
+import { photoNameAlphabet } from '../models/photoName';
+import { ImageController, notAPictureText, storageFullText } from './ImageController';
 import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';
 import { errorBanner, freshPermissions, shownBanners } from './controllerTestKit';
@@ -33,7 +34,7 @@ async function storedBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await (await documents.readFile(path)).arrayBuffer());
 }
 
-const namePattern = new RegExp(`^[${alphabet}]{15}\\.jpg$`);
+const namePattern = new RegExp(`^[${photoNameAlphabet}]{15}\\.jpg$`);
 
 beforeEach(() => {
   service = new FakePermissionService();

@@ -4,13 +4,11 @@ import { StorageFullError } from '../../platform/documents';
 import type { PickedFile } from '../../platform/imagePicker';
 import { platform } from '../../platform/services';
 import { PERMISSION } from '../models/Permission';
+import { photoNameAlphabet, photoNameLength } from '../models/photoName';
 import { failureText } from '../models/Result';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import { PermissionController } from './PermissionController';
 import { SnackBarController } from './SnackBarController';
-
-export const alphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
-const nameLength = 15;
 
 export const notAPictureText = 'This file is not a picture the app can show.';
 // A photo that does not fit says what every other write says for lack of space.
@@ -57,8 +55,8 @@ export class ImageController {
 
   getRandomString(): string {
     let name = '';
-    for (let i = 0; i < nameLength; i++) {
-      name += alphabet[Math.floor(this._random() * alphabet.length)];
+    for (let i = 0; i < photoNameLength; i++) {
+      name += photoNameAlphabet[Math.floor(this._random() * photoNameAlphabet.length)];
     }
     return name;
   }

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { alphabet } from '../controllers/ImageController';
 import { LocalDateTime } from '../models/localTime';
+import { photoNameAlphabet } from '../models/photoName';
 import { readZip, writeZip, ZipProblem, type ZipEntry } from './zipArchive';
 
 /** Why a file cannot be restored; the text follows "This file cannot be restored: ". */
@@ -19,7 +19,7 @@ const backupApp = 'Tamsell';
 const backupFormat = 1;
 
 // The app names photos by 15 characters of its alphabet and ".jpg", nothing else.
-const alphabetClass = `[${alphabet}]`;
+const alphabetClass = `[${photoNameAlphabet}]`;
 const photoNamePattern = new RegExp(`^${alphabetClass}{15}\\.jpg$`);
 const photoEntryPattern = new RegExp(`^${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
 const photoPathPattern = new RegExp(`^/${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
@@ -38,7 +38,8 @@ export function isBackupPhotoName(name: string): boolean {
 /** A fresh photo file name of the kind the app makes. */
 export function freshPhotoName(random: () => number = Math.random): string {
   let name = '';
-  for (let i = 0; i < 15; i++) name += alphabet[Math.floor(random() * alphabet.length)];
+  for (let i = 0; i < 15; i++)
+    name += photoNameAlphabet[Math.floor(random() * photoNameAlphabet.length)];
   return `${name}.jpg`;
 }
 
