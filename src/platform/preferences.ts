@@ -8,6 +8,9 @@ export interface PreferenceStore {
   setText(key: string, value: string): Promise<void>;
 }
 
+/** False once the first run's onboarding is done; unset on a first run. */
+export const firstTimeKey = 'firstTime';
+
 const prefix = 'tamsell.';
 
 export class WebPreferenceStore implements PreferenceStore {

@@ -1,11 +1,11 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { firstTimeKey } from '../../platform/preferences';
 import { platform } from '../../platform/services';
 import { PERMISSION } from '../models/Permission';
 import type { PermissionProvider } from '../provider/PermissionProvider';
 import { failureText, type Result } from '../models/Result';
 import { debugLog } from '../log';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { firstTimeKey } from '../ui/screens/splash/SplashController';
 import { SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 
