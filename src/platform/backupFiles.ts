@@ -61,18 +61,12 @@ export const backupWorkerName = 'backup-files';
 
 export type BackupWorkerPort = WorkerPort<BackupFileRequest, BackupFileResponse>;
 
-function startBackupWorker(): BackupWorkerPort {
-  return new Worker(new URL('./backupFilesWorker.ts', import.meta.url), {
-    type: 'module',
-    name: backupWorkerName,
-  });
-}
-
 /** Backup files read and checked in a worker of their own, running only while a call waits. */
 export class WorkerBackupFiles implements BackupFiles {
   private readonly _worker: OnDemandWorker<BackupFileRequest, BackupFileResponse>;
 
-  constructor(startWorker: () => BackupWorkerPort = startBackupWorker) {
+  /** `startWorker` starts a worker serving the app's jobs through `serveBackupFiles`. */
+  constructor(startWorker: () => BackupWorkerPort) {
     this._worker = new OnDemandWorker(startWorker, {
       name: 'backup',
       failureOf: (response) => (response.kind === 'failed' ? response.message : undefined),
