@@ -8,7 +8,7 @@ import { FakePermissionService } from '../../platform/permissions';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
 import { FakeStoragePersistence } from '../../platform/storagePersistence';
-import { freshStore, withItem, type Store } from '../database/testStore';
+import { freshStore, withItem, type Store } from '../../test/testStore';
 import { backupFileJobs } from '../files/backupCheck';
 import { UsersTable } from '../database/UsersTable';
 import { User } from '../models/User';
@@ -21,7 +21,7 @@ import {
   restoredText,
   showRestartNotice,
 } from './BackupController';
-import { freshRegistry, shownBanners } from './controllerTestKit';
+import { freshRegistry, shownBanners } from '../../test/controllerTestKit';
 import { UserController } from './UserController';
 
 let store: Store;

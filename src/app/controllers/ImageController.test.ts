@@ -8,7 +8,7 @@ import { photoNameAlphabet } from '../models/photoName';
 import { ImageController, notAPictureText, storageFullText } from './ImageController';
 import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';
-import { errorBanner, freshPermissions, shownBanners } from './controllerTestKit';
+import { errorBanner, freshPermissions, shownBanners } from '../../test/controllerTestKit';
 
 let service: FakePermissionService;
 let snacks: SnackBarController;

@@ -1,7 +1,7 @@
 import { storageFullText } from '../../platform/storageFull';
 import { checkmarkCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { anItem, freshStore, idOf, type Store } from '../database/testStore';
+import { anItem, freshStore, idOf, type Store } from '../../test/testStore';
 import { Category } from '../models/Category';
 import type { Item } from '../models/Item';
 import { LocalDateTime } from '../models/localTime';
@@ -12,7 +12,7 @@ import {
   freshPhoto,
   freshRegistry,
   shownBanners,
-} from './controllerTestKit';
+} from '../../test/controllerTestKit';
 import { ImageController } from './ImageController';
 import { ItemController, type UnsoldLine } from './ItemController';
 import { SNACK, type SnackBarController } from './SnackBarController';

@@ -7,7 +7,7 @@ import { MemoryDocumentsDirectory } from '../../platform/documents';
 import { PERMISSION } from '../models/Permission';
 import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';
-import { errorBanner, freshPermissions, shownBanners } from './controllerTestKit';
+import { errorBanner, freshPermissions, shownBanners } from '../../test/controllerTestKit';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

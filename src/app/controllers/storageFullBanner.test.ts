@@ -7,10 +7,10 @@ import { Category } from '../models/Category';
 import { CategoryRepository } from '../repository/CategoryRepository';
 import { ItemRepository } from '../repository/ItemRepository';
 import { TransitionRepository } from '../repository/TransitionRepository';
-import { anItem, aSale, freshStore } from '../database/testStore';
+import { anItem, aSale, freshStore } from '../../test/testStore';
 import { MemoryDriver } from '../../platform/sqlite/memoryDriver';
 import { storageFullText } from '../../platform/storageFull';
-import { freshPhoto, freshRegistry, shownBanners } from './controllerTestKit';
+import { freshPhoto, freshRegistry, shownBanners } from '../../test/controllerTestKit';
 import { PosDatabase } from '../database/PosDatabase';
 import { showStorageFullBanners } from './storageFullBanner';
 

@@ -13,7 +13,7 @@ import { storageFullText } from '../../platform/storageFull';
 import { loadSqlite3 } from '../../platform/sqlite/engine';
 import { PosDatabase } from '../database/PosDatabase';
 import { upgradeStatements } from '../../platform/sqlite/schemaSteps';
-import { aSale, anItem, freshStore, idOf, type Store } from '../database/testStore';
+import { aSale, anItem, freshStore, idOf, type Store } from '../../test/testStore';
 import { backupFileJobs } from '../files/backupCheck';
 import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';

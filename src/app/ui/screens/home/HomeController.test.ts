@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { UserController } from '../../../controllers/UserController';
-import { aSale, idOf } from '../../../database/testStore';
+import { aSale, idOf } from '../../../../test/testStore';
 import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import { PERMISSION } from '../../../models/Permission';
 import { User } from '../../../models/User';
-import { sellingWorld, type SellingWorld } from './sellingTestKit';
+import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
 
 const titles = (items: readonly Item[]) => items.map((item) => item.title);
 const itemUpdates = (world: SellingWorld) =>

@@ -5,14 +5,14 @@ import { FakeReceiptPainter, installReceiptPainter } from '../../../../platform/
 import { FakeStoragePersistence } from '../../../../platform/storagePersistence';
 import { InProcessBackupFiles } from '../../../../platform/backupFiles';
 import { backupFileJobs } from '../../../files/backupCheck';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
-import { aSale, idOf, withItem, type Store } from '../../../database/testStore';
+import { aSale, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import type { Registry } from '../../../registry/Registry';
 import { HistoryController } from '../history/HistoryController';
-import { inventoryScene } from '../item/itemTestKit';
+import { inventoryScene } from '../../../../test/itemTestKit';
 import { ReceiptController } from './ReceiptController';
 
 const at = (text: string) => LocalDateTime.parse(text);

@@ -1,16 +1,16 @@
 import { closeCircle } from 'ionicons/icons';
 import { inspect } from 'node:util';
 import { expect, vi } from 'vitest';
-import { FakePermissionService } from '../../platform/permissions';
-import { UsersTable } from '../database/UsersTable';
-import { FakePermissionDialogs } from '../provider/permissionDialogs';
-import { PermissionProvider } from '../provider/PermissionProvider';
-import { registry as appRegistry, Registry } from '../registry/Registry';
-import { UserRepository } from '../repository/UserRepository';
-import { ImageController } from './ImageController';
-import { PermissionController } from './PermissionController';
-import { type Snack, SNACK, SnackBarController } from './SnackBarController';
-import { UserController } from './UserController';
+import { FakePermissionService } from '../platform/permissions';
+import { UsersTable } from '../app/database/UsersTable';
+import { FakePermissionDialogs } from '../app/provider/permissionDialogs';
+import { PermissionProvider } from '../app/provider/PermissionProvider';
+import { registry as appRegistry, Registry } from '../app/registry/Registry';
+import { UserRepository } from '../app/repository/UserRepository';
+import { ImageController } from '../app/controllers/ImageController';
+import { PermissionController } from '../app/controllers/PermissionController';
+import { type Snack, SNACK, SnackBarController } from '../app/controllers/SnackBarController';
+import { UserController } from '../app/controllers/UserController';
 
 /** A registry of its own for one test, holding a banner queue. */
 export function freshRegistry() {

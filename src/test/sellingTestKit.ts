@@ -1,21 +1,21 @@
-import { FakePermissionService } from '../../../../platform/permissions';
-import { CategoryController } from '../../../controllers/CategoryController';
-import { freshPhoto, freshRegistry } from '../../../controllers/controllerTestKit';
-import { ImageController } from '../../../controllers/ImageController';
-import { ItemController } from '../../../controllers/ItemController';
-import { PermissionController } from '../../../controllers/PermissionController';
-import { TransitionController } from '../../../controllers/TransitionController';
-import { UserController } from '../../../controllers/UserController';
-import { anItem, freshStore, idOf } from '../../../database/testStore';
-import { Category } from '../../../models/Category';
-import type { ItemFields } from '../../../models/Item';
-import { PermissionProvider } from '../../../provider/PermissionProvider';
-import { CategoryRepository } from '../../../repository/CategoryRepository';
-import { ItemRepository } from '../../../repository/ItemRepository';
-import { TransitionRepository } from '../../../repository/TransitionRepository';
-import { UserRepository } from '../../../repository/UserRepository';
-import { ShopCartController } from '../shopcart/ShopCartController';
-import { HomeController } from './HomeController';
+import { FakePermissionService } from '../platform/permissions';
+import { CategoryController } from '../app/controllers/CategoryController';
+import { freshPhoto, freshRegistry } from './controllerTestKit';
+import { ImageController } from '../app/controllers/ImageController';
+import { ItemController } from '../app/controllers/ItemController';
+import { PermissionController } from '../app/controllers/PermissionController';
+import { TransitionController } from '../app/controllers/TransitionController';
+import { UserController } from '../app/controllers/UserController';
+import { anItem, freshStore, idOf } from './testStore';
+import { Category } from '../app/models/Category';
+import type { ItemFields } from '../app/models/Item';
+import { PermissionProvider } from '../app/provider/PermissionProvider';
+import { CategoryRepository } from '../app/repository/CategoryRepository';
+import { ItemRepository } from '../app/repository/ItemRepository';
+import { TransitionRepository } from '../app/repository/TransitionRepository';
+import { UserRepository } from '../app/repository/UserRepository';
+import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
+import { HomeController } from '../app/ui/screens/home/HomeController';
 
 /** Records the route names the controllers navigate to. */
 export class RecordingNavigator {
