@@ -1,4 +1,4 @@
-import { MemoryDriver, type MemoryDriverOptions } from '../platform/sqlite/memoryDriver';
+import { MemoryDriver, type MemoryDriverOptions } from '../platform/sqlite/memoryDriver.fake';
 import { Category } from '../app/models/Category';
 import { Item, type ItemFields } from '../app/models/Item';
 import { LocalDateTime } from '../app/models/localTime';

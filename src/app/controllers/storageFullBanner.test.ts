@@ -8,7 +8,7 @@ import { CategoryRepository } from '../repository/CategoryRepository';
 import { ItemRepository } from '../repository/ItemRepository';
 import { TransitionRepository } from '../repository/TransitionRepository';
 import { anItem, aSale, freshStore } from '../../test/testStore';
-import { MemoryDriver } from '../../platform/sqlite/memoryDriver';
+import { MemoryDriver } from '../../platform/sqlite/memoryDriver.fake';
 import { storageFullText } from '../../platform/storageFull';
 import { freshPhoto, freshRegistry, shownBanners } from '../../test/controllerTestKit';
 import { PosDatabase } from '../database/PosDatabase';
