@@ -12,19 +12,6 @@ export const webWindowMetrics: WindowMetrics = {
   readSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
 
-/** A window whose size tests set. */
-export class FakeWindowMetrics implements WindowMetrics {
-  size: WindowSize;
-
-  constructor(size: WindowSize) {
-    this.size = size;
-  }
-
-  readSize(): WindowSize {
-    return this.size;
-  }
-}
-
 let current: WindowMetrics = webWindowMetrics;
 
 export function windowMetrics(): WindowMetrics {

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker';
+import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker.fake';
 import { MemoryDocumentsDirectory } from '../platform/documents';
 import { FakePasswordHasher } from '../platform/passwordHashing';
-import { FakePermissionService } from '../platform/permissions';
+import { FakePermissionService } from '../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
 import { PermissionController } from '../app/controllers/PermissionController';
 import { captureDebugLines, freshRegistry, type DebugLines } from './controllerTestKit';
 import { UserController } from '../app/controllers/UserController';
 import { freshStore } from './testStore';
-import { FakePermissionDialogs } from '../app/provider/permissionDialogs';
+import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
 import { PermissionProvider } from '../app/provider/PermissionProvider';
 import { Navigator } from '../app/registry/Navigator';
 import { UserRepository } from '../app/repository/UserRepository';

@@ -1,9 +1,9 @@
 import { closeCircle } from 'ionicons/icons';
 import { inspect } from 'node:util';
 import { expect, vi } from 'vitest';
-import { FakePermissionService } from '../platform/permissions';
+import { FakePermissionService } from '../platform/permissions.fake';
 import { UsersTable } from '../app/database/UsersTable';
-import { FakePermissionDialogs } from '../app/provider/permissionDialogs';
+import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
 import { PermissionProvider } from '../app/provider/PermissionProvider';
 import { registry as appRegistry, Registry } from '../app/registry/Registry';
 import { UserRepository } from '../app/repository/UserRepository';

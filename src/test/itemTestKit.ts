@@ -1,6 +1,6 @@
-import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker';
+import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker.fake';
 import { MemoryDocumentsDirectory } from '../platform/documents';
-import { FakePermissionService } from '../platform/permissions';
+import { FakePermissionService } from '../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../platform/preferences';
 import { installPlatform } from '../platform/services';
 import { CategoryController } from '../app/controllers/CategoryController';
@@ -11,7 +11,7 @@ import { PermissionController } from '../app/controllers/PermissionController';
 import { TransitionController } from '../app/controllers/TransitionController';
 import { UserController } from '../app/controllers/UserController';
 import { freshStore, type Store } from './testStore';
-import { FakePermissionDialogs } from '../app/provider/permissionDialogs';
+import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
 import { PermissionProvider } from '../app/provider/PermissionProvider';
 import { CategoryRepository } from '../app/repository/CategoryRepository';
 import { ItemRepository } from '../app/repository/ItemRepository';

@@ -1,4 +1,4 @@
-import { FakePermissionService } from '../platform/permissions';
+import { FakePermissionService } from '../platform/permissions.fake';
 import { CategoryController } from '../app/controllers/CategoryController';
 import { freshPhoto, freshRegistry } from './controllerTestKit';
 import { ImageController } from '../app/controllers/ImageController';

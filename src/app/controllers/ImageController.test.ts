@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { MemoryDocumentsDirectory, StorageFullError } from '../../platform/documents';
-import { FakeImageDecoder, FakeImagePicker, type PickedFile } from '../../platform/imagePicker';
-import { FakePermissionService } from '../../platform/permissions';
+import type { PickedFile } from '../../platform/imagePicker';
+import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
+import { FakePermissionService } from '../../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
 import { photoNameAlphabet } from '../models/photoName';

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePermissionService } from '../../platform/permissions';
+import { FakePermissionService } from '../../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../../platform/preferences';
 import { installPlatform } from '../../platform/services';
-import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker';
+import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
 import { MemoryDocumentsDirectory } from '../../platform/documents';
 import { PERMISSION } from '../models/Permission';
 import { PermissionController } from './PermissionController';

@@ -52,18 +52,3 @@ export const ionicPermissionDialogs: PermissionDialogs = {
 export type ShownDialog =
   | { readonly kind: 'confirm'; readonly dialog: ConfirmDialog }
   | { readonly kind: 'notice'; readonly dialog: NoticeDialog };
-
-/** Records the dialogs asked for and answers confirms with `confirmAnswer`. */
-export class FakePermissionDialogs implements PermissionDialogs {
-  readonly shown: ShownDialog[] = [];
-  confirmAnswer = false;
-
-  async confirm(dialog: ConfirmDialog): Promise<boolean> {
-    this.shown.push({ kind: 'confirm', dialog });
-    return this.confirmAnswer;
-  }
-
-  async notice(dialog: NoticeDialog): Promise<void> {
-    this.shown.push({ kind: 'notice', dialog });
-  }
-}

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeAppRestart, installDataServices } from '../../../../platform/dataServices';
-import { FakeFileExchange } from '../../../../platform/fileExchange';
+import { FakeFileExchange } from '../../../../platform/fileExchange.fake';
 import { FakeReceiptPainter, installReceiptPainter } from '../../../../platform/receiptPicture';
-import { FakeStoragePersistence } from '../../../../platform/storagePersistence';
+import { FakeStoragePersistence } from '../../../../platform/storagePersistence.fake';
 import { InProcessBackupFiles } from '../../../../platform/backupFiles';
 import { backupFileJobs } from '../../../files/backupCheck';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
