@@ -5,7 +5,7 @@ import { FakePermissionService } from '../platform/permissions.fake';
 import { UsersTable } from '../app/database/UsersTable';
 import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
 import { PermissionProvider } from '../app/provider/PermissionProvider';
-import { registry as appRegistry, Registry } from '../app/registry/Registry';
+import { Registry } from '../app/registry/Registry';
 import { UserRepository } from '../app/repository/UserRepository';
 import { ImageController } from '../app/controllers/ImageController';
 import { PermissionController } from '../app/controllers/PermissionController';
@@ -61,20 +61,28 @@ export function captureDebugLines() {
 }
 
 /**
- * A fresh photo holder. It finds its collaborators in the app registry, so those are put
- * there once (later registrations of a type are dropped).
+ * A fresh photo holder on the test's own registry, so its banners reach the test's queue. A users
+ * controller over the current store and a permission controller over `service` are put there
+ * first unless the test registered its own.
  */
-export function freshPhoto(): ImageController {
-  appRegistry.register(SnackBarController, new SnackBarController());
-  appRegistry.register(UserController, new UserController(new UserRepository(new UsersTable())));
-  appRegistry.register(
-    PermissionController,
-    new PermissionController(
-      new PermissionProvider(new FakePermissionService(), {
-        confirm: async () => false,
-        notice: async () => {},
-      }),
-    ),
-  );
-  return new ImageController();
+export function freshPhoto(
+  registry: Registry,
+  service: FakePermissionService = new FakePermissionService(),
+): ImageController {
+  if (!registry.isRegistered(UserController)) {
+    registry.register(
+      UserController,
+      new UserController(new UserRepository(new UsersTable()), registry),
+    );
+  }
+  if (!registry.isRegistered(PermissionController)) {
+    registry.register(
+      PermissionController,
+      new PermissionController(
+        new PermissionProvider(service, new FakePermissionDialogs()),
+        registry,
+      ),
+    );
+  }
+  return new ImageController(registry);
 }

@@ -3,13 +3,11 @@ import { CategoryController } from '../app/controllers/CategoryController';
 import { freshPhoto, freshRegistry } from './controllerTestKit';
 import { ImageController } from '../app/controllers/ImageController';
 import { ItemController } from '../app/controllers/ItemController';
-import { PermissionController } from '../app/controllers/PermissionController';
 import { TransitionController } from '../app/controllers/TransitionController';
 import { UserController } from '../app/controllers/UserController';
 import { anItem, freshStore, idOf } from './testStore';
 import { Category } from '../app/models/Category';
 import type { ItemFields } from '../app/models/Item';
-import { PermissionProvider } from '../app/provider/PermissionProvider';
 import { CategoryRepository } from '../app/repository/CategoryRepository';
 import { ItemRepository } from '../app/repository/ItemRepository';
 import { TransitionRepository } from '../app/repository/TransitionRepository';
@@ -40,17 +38,7 @@ export function sellingWorld() {
   const { registry, snacks } = freshRegistry();
   const permissionService = new FakePermissionService();
   registry.register(UserController, new UserController(new UserRepository(store.users), registry));
-  registry.register(
-    PermissionController,
-    new PermissionController(
-      new PermissionProvider(permissionService, {
-        confirm: async () => false,
-        notice: async () => {},
-      }),
-      registry,
-    ),
-  );
-  registry.register(ImageController, freshPhoto());
+  registry.register(ImageController, freshPhoto(registry, permissionService));
   const categories = registry.register(
     CategoryController,
     new CategoryController(new CategoryRepository(store.categories), registry),

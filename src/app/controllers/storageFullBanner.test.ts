@@ -52,7 +52,7 @@ describe('showStorageFullBanners', () => {
   ])('%s refused for lack of space shows only the storage-full text', async (_, write) => {
     const store = freshStore();
     const { registry, snacks } = freshRegistry();
-    registry.register(ImageController, freshPhoto());
+    registry.register(ImageController, freshPhoto(registry));
     showStorageFullBanners(store.database, registry);
     const writers: Writers = {
       items: new ItemController(new ItemRepository(store.items), registry),
