@@ -157,26 +157,3 @@ export function serveBackupFiles(scope: BackupWorkerScope, jobs: BackupFileJobs)
     );
   });
 }
-
-/** Runs the jobs on the calling thread, with a given amount of space left: for tests. */
-export class InProcessBackupFiles implements BackupFiles {
-  private readonly _jobs: BackupFileJobs;
-  spaceLeft: number;
-  readonly progressHeard: number[] = [];
-
-  constructor(jobs: BackupFileJobs, spaceLeft = Number.POSITIVE_INFINITY) {
-    this._jobs = jobs;
-    this.spaceLeft = spaceLeft;
-  }
-
-  check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
-    return this._jobs.check(file, { spaceLeft: this.spaceLeft }, (fraction) => {
-      this.progressHeard.push(fraction);
-      progress(fraction);
-    });
-  }
-
-  renamePhotos(database: Uint8Array, renames: readonly PhotoRename[]): Promise<Uint8Array> {
-    return this._jobs.renamePhotos(database, renames);
-  }
-}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isPhotoFileName, MemoryDocumentsDirectory } from './documents';
+import { isPhotoFileName } from './documents';
+import { MemoryDocumentsDirectory } from './documents.fake';
 import {
   FakeThumbnailEncoder,
   MemoryThumbnailFiles,

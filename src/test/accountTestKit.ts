@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, vi } from 'vitest';
 import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker.fake';
-import { MemoryDocumentsDirectory } from '../platform/documents';
-import { FakePasswordHasher } from '../platform/passwordHashing';
+import { MemoryDocumentsDirectory } from '../platform/documents.fake';
+import { FakePasswordHasher } from '../platform/passwordHashing.fake';
 import { FakePermissionService } from '../platform/permissions.fake';
-import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { installPlatform } from '../platform/services';
 import { PermissionController } from '../app/controllers/PermissionController';
 import { captureDebugLines, freshRegistry, type DebugLines } from './controllerTestKit';

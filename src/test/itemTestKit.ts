@@ -1,7 +1,7 @@
 import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker.fake';
-import { MemoryDocumentsDirectory } from '../platform/documents';
+import { MemoryDocumentsDirectory } from '../platform/documents.fake';
 import { FakePermissionService } from '../platform/permissions.fake';
-import { MemoryPreferenceStore } from '../platform/preferences';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { installPlatform } from '../platform/services';
 import { CategoryController } from '../app/controllers/CategoryController';
 import { freshRegistry } from './controllerTestKit';

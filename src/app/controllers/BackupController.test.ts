@@ -1,11 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { InProcessBackupFiles } from '../../platform/backupFiles';
-import { FakeAppRestart, installDataServices } from '../../platform/dataServices';
-import { MemoryDocumentsDirectory } from '../../platform/documents';
+import { InProcessBackupFiles } from '../../platform/backupFiles.fake';
+import { installDataServices } from '../../platform/dataServices';
+import { FakeAppRestart } from '../../platform/dataServices.fake';
+import { MemoryDocumentsDirectory } from '../../platform/documents.fake';
 import { FakeFileExchange } from '../../platform/fileExchange.fake';
 import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
 import { FakePermissionService } from '../../platform/permissions.fake';
-import { MemoryPreferenceStore } from '../../platform/preferences';
+import { MemoryPreferenceStore } from '../../platform/preferences.fake';
 import { installPlatform } from '../../platform/services';
 import { FakeStoragePersistence } from '../../platform/storagePersistence.fake';
 import { freshStore, withItem, type Store } from '../../test/testStore';

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDocumentsDirectory, StorageFullError } from '../../platform/documents';
+import { StorageFullError } from '../../platform/documents';
+import { MemoryDocumentsDirectory } from '../../platform/documents.fake';
 import type { PickedFile } from '../../platform/imagePicker';
 import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
 import { FakePermissionService } from '../../platform/permissions.fake';
-import { MemoryPreferenceStore } from '../../platform/preferences';
+import { MemoryPreferenceStore } from '../../platform/preferences.fake';
 import { installPlatform } from '../../platform/services';
 import { photoNameAlphabet } from '../models/photoName';
 import { ImageController, notAPictureText, storageFullText } from './ImageController';

@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakePermissionService } from '../../platform/permissions.fake';
-import { MemoryPreferenceStore } from '../../platform/preferences';
+import { MemoryPreferenceStore } from '../../platform/preferences.fake';
 import { installPlatform } from '../../platform/services';
 import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
-import { MemoryDocumentsDirectory } from '../../platform/documents';
+import { MemoryDocumentsDirectory } from '../../platform/documents.fake';
 import { PERMISSION } from '../models/Permission';
 import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakePasswordHasher } from '../../../../platform/passwordHashing';
+import { FakePasswordHasher } from '../../../../platform/passwordHashing.fake';
 import { errorBanner, shownBanners, type DebugLines } from '../../../../test/controllerTestKit';
 import { User } from '../../../models/User';
 import {

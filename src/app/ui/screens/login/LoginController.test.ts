@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../../../../platform/argon2Password';
-import { FakePasswordHasher, type PasswordHasher } from '../../../../platform/passwordHashing';
+import type { PasswordHasher } from '../../../../platform/passwordHashing';
+import { FakePasswordHasher } from '../../../../platform/passwordHashing.fake';
 import type { DebugLines } from '../../../../test/controllerTestKit';
 import { User } from '../../../models/User';
 import type { FormField } from '../widgets/FormKey';

@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppRestart, installDataServices } from '../../../../platform/dataServices';
+import { installDataServices } from '../../../../platform/dataServices';
+import { FakeAppRestart } from '../../../../platform/dataServices.fake';
 import { FakeFileExchange } from '../../../../platform/fileExchange.fake';
 import { FakeReceiptPainter, installReceiptPainter } from '../../../../platform/receiptPicture';
 import { FakeStoragePersistence } from '../../../../platform/storagePersistence.fake';
-import { InProcessBackupFiles } from '../../../../platform/backupFiles';
+import { InProcessBackupFiles } from '../../../../platform/backupFiles.fake';
 import { backupFileJobs } from '../../../files/backupCheck';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePasswordHasher } from '../../../../platform/passwordHashing';
+import { FakePasswordHasher } from '../../../../platform/passwordHashing.fake';
 import { captureDebugLines, errorBanner, shownBanners } from '../../../../test/controllerTestKit';
 import { SNACK } from '../../../controllers/SnackBarController';
 import type { FormField } from '../widgets/FormKey';
