@@ -6,7 +6,7 @@ import {
   easeInOut,
   jumpScrollLeft,
   type Easing,
-} from '../../../../platform/scrollAnimation';
+} from './scrollAnimation';
 import { appNavigator } from '../../../registry/appNavigator';
 import { Dimensions } from '../../dimension/Dimensions';
 import { accentGreen, black54, primaryDark, secondaryGreen, white } from '../../theme/colors';
