@@ -139,7 +139,7 @@ async function answer(
 }
 
 /** Space left as the browser estimates it; unknown counts as plenty (the fixed limits hold). */
-export async function estimatedSpaceLeft(): Promise<BackupFileOptions> {
+async function estimatedSpaceLeft(): Promise<BackupFileOptions> {
   try {
     const { quota, usage } = await navigator.storage.estimate();
     if (quota !== undefined && usage !== undefined) return { spaceLeft: quota - usage };

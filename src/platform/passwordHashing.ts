@@ -38,7 +38,7 @@ export async function clearTextPasswordMatches(typed: string, stored: string): P
 }
 
 /** The worker's name, so tools looking at the page's workers can tell it from the database worker. */
-export const passwordWorkerName = 'password-hashing';
+const passwordWorkerName = 'password-hashing';
 
 export type PasswordWorkerPort = WorkerPort<
   MethodRequest<PasswordHasher>,

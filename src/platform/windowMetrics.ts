@@ -8,7 +8,7 @@ export interface WindowMetrics {
   readSize(): WindowSize;
 }
 
-export const webWindowMetrics: WindowMetrics = {
+const webWindowMetrics: WindowMetrics = {
   readSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
 

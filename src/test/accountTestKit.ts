@@ -15,7 +15,7 @@ import { Navigator } from '../app/registry/Navigator';
 import { UserRepository } from '../app/repository/UserRepository';
 
 /** A navigator that records each navigation as "kind route". */
-export function recordingNavigator() {
+function recordingNavigator() {
   const calls: string[] = [];
   const navigator = new Navigator();
   navigator.attach(

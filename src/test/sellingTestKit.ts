@@ -16,7 +16,7 @@ import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartControlle
 import { HomeController } from '../app/ui/screens/home/HomeController';
 
 /** Records the route names the controllers navigate to. */
-export class RecordingNavigator {
+class RecordingNavigator {
   readonly pushed: string[] = [];
   readonly replaced: string[] = [];
 

@@ -11,8 +11,8 @@ export class BackupProblem extends Error {
   }
 }
 
-export const databaseEntryName = 'pos.db';
-export const manifestEntryName = 'manifest.json';
+const databaseEntryName = 'pos.db';
+const manifestEntryName = 'manifest.json';
 export const photoFolderName = 'documents';
 
 const backupApp = 'Tamsell';
@@ -20,7 +20,6 @@ const backupFormat = 1;
 
 // The app names photos by 15 characters of its alphabet and ".jpg", nothing else.
 const alphabetClass = `[${photoNameAlphabet}]`;
-const photoNamePattern = new RegExp(`^${alphabetClass}{15}\\.jpg$`);
 const photoEntryPattern = new RegExp(`^${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
 const photoPathPattern = new RegExp(`^/${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
 
@@ -30,10 +29,6 @@ const maxPhotoBytes = 64 * 1024 * 1024;
 const maxManifestBytes = 1024 * 1024;
 const maxBackupBytes = 2 * 1024 * 1024 * 1024;
 const maxPhotos = 20_000;
-
-export function isBackupPhotoName(name: string): boolean {
-  return photoNamePattern.test(name);
-}
 
 /** A fresh photo file name of the kind the app makes. */
 export function freshPhotoName(random: () => number = Math.random): string {

@@ -2,7 +2,7 @@ import { format } from 'date-fns';
 import type { History } from '../models/History';
 import { dayKey } from '../models/localTime';
 
-export const salesCsvHeader = ['date', 'time', 'product', 'quantity', 'line total'] as const;
+const salesCsvHeader = ['date', 'time', 'product', 'quantity', 'line total'] as const;
 
 // A spreadsheet reads a cell starting with one of these as a formula (or a DDE call).
 const formulaStart = /^[=+\-@\t\r]/;

@@ -4,11 +4,11 @@ import { PERMISSION } from '../models/Permission';
 import { failureText, toResult, type Result } from '../models/Result';
 import type { PermissionDialogs } from './permissionDialogs';
 
-export const requestedSuccessfully = 'requested successfully';
+const requestedSuccessfully = 'requested successfully';
 
-export const settingsDialogTitle = 'Open app settings ?';
+const settingsDialogTitle = 'Open app settings ?';
 
-export const settingsDialogBodies: Record<PermissionKind, string> = {
+const settingsDialogBodies: Record<PermissionKind, string> = {
   camera:
     "To use this feature, you need to turn on camera permission. This application need to access camera to take picture item's photo.",
   photos:
@@ -18,9 +18,9 @@ export const settingsDialogBodies: Record<PermissionKind, string> = {
 };
 
 // Shown after "Open" where the platform has no settings page for the app (the web).
-export const browserFixTitle = 'Change it in your browser';
+const browserFixTitle = 'Change it in your browser';
 
-export const browserFixTexts: Record<PermissionKind, string> = {
+const browserFixTexts: Record<PermissionKind, string> = {
   camera:
     "The browser has no settings page for this app. Allow the camera for this site in the browser's site permissions (the icon beside the address), then try again.",
   photos:
