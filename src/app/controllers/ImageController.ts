@@ -17,7 +17,7 @@ export { storageFullText } from '../../platform/storageFull';
 interface PhotoSource {
   check(): Promise<void>;
   status(): PERMISSION;
-  request(screen: object | undefined): Promise<void>;
+  request(): Promise<void>;
   pick(): Promise<PickedFile | undefined>;
 }
 
@@ -61,22 +61,22 @@ export class ImageController {
     return name;
   }
 
-  pickImageFromGallery(screen?: object): Promise<void> {
+  pickImageFromGallery(): Promise<void> {
     const permissions = this._permissions;
-    return this._pick(screen, {
+    return this._pick({
       check: () => permissions.checkPhotoPermission(),
       status: () => permissions.photoStatus,
-      request: (on) => permissions.requestPhotoPermission(on),
+      request: () => permissions.requestPhotoPermission(),
       pick: () => platform().imagePicker.pickFromGallery(),
     });
   }
 
-  pickImageFromCamera(screen?: object): Promise<void> {
+  pickImageFromCamera(): Promise<void> {
     const permissions = this._permissions;
-    return this._pick(screen, {
+    return this._pick({
       check: () => permissions.checkCameraPermission(),
       status: () => permissions.cameraStatus,
-      request: (on) => permissions.requestCameraPermission(on),
+      request: () => permissions.requestCameraPermission(),
       pick: () => platform().imagePicker.pickFromCamera(),
     });
   }
@@ -90,7 +90,7 @@ export class ImageController {
   }
 
   /** Views call this without waiting, so every failure ends here, as a banner. */
-  private async _pick(screen: object | undefined, source: PhotoSource): Promise<void> {
+  private async _pick(source: PhotoSource): Promise<void> {
     try {
       const { documents, imageDecoder } = platform();
       const directory = await documents.path();
@@ -98,7 +98,7 @@ export class ImageController {
       await source.check();
       if (source.status() !== PERMISSION.isGranted) {
         // The owner taps again once access is granted.
-        await source.request(screen);
+        await source.request();
         return;
       }
       const picked = await source.pick();

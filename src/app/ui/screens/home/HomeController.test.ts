@@ -419,12 +419,12 @@ describe('HomeController', () => {
   describe('add item', () => {
     it('opens the add-item screen when storage is granted', async () => {
       world.permissionService.statuses.storage = 'granted';
-      await world.home.goToAdminItem({});
+      await world.home.goToAdminItem();
       expect(world.navigator.pushed).toEqual(['/adminItem']);
     });
 
     it('only asks for storage when it is not granted', async () => {
-      await world.home.goToAdminItem({});
+      await world.home.goToAdminItem();
       expect(world.navigator.pushed).toEqual([]);
       expect(world.permissionService.requested).toEqual(['storage']);
       expect(world.registry.find(PermissionController).storageStatus).toBe(PERMISSION.isDenied);

@@ -88,7 +88,7 @@ describe('the item forms’ barcode', () => {
   it('takes the scanned code of an unknown product into a fresh add form', async () => {
     const scene = inventoryScene(store);
     await scene.home.loadItems();
-    await scene.home.goToAdminItem(undefined, '9780306406157');
+    await scene.home.goToAdminItem('9780306406157');
     const admin = scene.registry.register(
       AdminItemController,
       new AdminItemController(scene.registry),
