@@ -11,6 +11,13 @@ import { ImageController } from '../app/controllers/ImageController';
 import { PermissionController } from '../app/controllers/PermissionController';
 import { type Snack, SNACK, SnackBarController } from '../app/controllers/SnackBarController';
 import { UserController } from '../app/controllers/UserController';
+import { CategoryController } from '../app/controllers/CategoryController';
+import { ItemController } from '../app/controllers/ItemController';
+import { TransitionController } from '../app/controllers/TransitionController';
+import { CategoryRepository } from '../app/repository/CategoryRepository';
+import { ItemRepository } from '../app/repository/ItemRepository';
+import { TransitionRepository } from '../app/repository/TransitionRepository';
+import type { Store } from './testStore';
 
 /** A registry of its own for one test, holding a banner queue. */
 export function freshRegistry() {
@@ -85,4 +92,27 @@ export function freshPhoto(
     );
   }
   return new ImageController(registry);
+}
+
+/** The app-wide controllers over `store` on `registry`, the photo's permissions played by `service`. */
+export function registerSharedControllers(
+  registry: Registry,
+  store: Store,
+  service: FakePermissionService,
+) {
+  registry.register(UserController, new UserController(new UserRepository(store.users), registry));
+  const images = registry.register(ImageController, freshPhoto(registry, service));
+  const categories = registry.register(
+    CategoryController,
+    new CategoryController(new CategoryRepository(store.categories), registry),
+  );
+  const items = registry.register(
+    ItemController,
+    new ItemController(new ItemRepository(store.items), registry),
+  );
+  registry.register(
+    TransitionController,
+    new TransitionController(new TransitionRepository(store.transitions), registry),
+  );
+  return { images, categories, items };
 }

@@ -3,20 +3,8 @@ import { MemoryDocumentsDirectory } from '../platform/documents.fake';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { installPlatform } from '../platform/services';
-import { CategoryController } from '../app/controllers/CategoryController';
-import { freshRegistry } from './controllerTestKit';
-import { ImageController } from '../app/controllers/ImageController';
-import { ItemController } from '../app/controllers/ItemController';
-import { PermissionController } from '../app/controllers/PermissionController';
-import { TransitionController } from '../app/controllers/TransitionController';
-import { UserController } from '../app/controllers/UserController';
+import { freshRegistry, registerSharedControllers } from './controllerTestKit';
 import { freshStore, type Store } from './testStore';
-import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
-import { PermissionProvider } from '../app/provider/PermissionProvider';
-import { CategoryRepository } from '../app/repository/CategoryRepository';
-import { ItemRepository } from '../app/repository/ItemRepository';
-import { TransitionRepository } from '../app/repository/TransitionRepository';
-import { UserRepository } from '../app/repository/UserRepository';
 import type { Validator } from '../app/ui/screens/widgets/CustomTextFormField';
 import type { FormField, FormKey } from '../app/ui/screens/widgets/FormKey';
 import type { TextHolder } from '../app/ui/screens/widgets/TextHolder';
@@ -39,27 +27,7 @@ export function inventoryScene(store: Store = freshStore()) {
     imageDecoder: new FakeImageDecoder(),
     documents,
   });
-  registry.register(UserController, new UserController(new UserRepository(store.users), registry));
-  registry.register(
-    PermissionController,
-    new PermissionController(
-      new PermissionProvider(permissions, new FakePermissionDialogs()),
-      registry,
-    ),
-  );
-  const images = registry.register(ImageController, new ImageController(registry));
-  registry.register(
-    CategoryController,
-    new CategoryController(new CategoryRepository(store.categories), registry),
-  );
-  const items = registry.register(
-    ItemController,
-    new ItemController(new ItemRepository(store.items), registry),
-  );
-  registry.register(
-    TransitionController,
-    new TransitionController(new TransitionRepository(store.transitions), registry),
-  );
+  const { images, items } = registerSharedControllers(registry, store, permissions);
   registry.register(ShopCartController, new ShopCartController({ replace: () => {} }, registry));
   const home = registry.register(HomeController, new HomeController({ push: () => {} }, registry));
   return { store, registry, snacks, images, items, home, picker, documents };

@@ -1,17 +1,8 @@
 import { FakePermissionService } from '../platform/permissions.fake';
-import { CategoryController } from '../app/controllers/CategoryController';
-import { freshPhoto, freshRegistry } from './controllerTestKit';
-import { ImageController } from '../app/controllers/ImageController';
-import { ItemController } from '../app/controllers/ItemController';
-import { TransitionController } from '../app/controllers/TransitionController';
-import { UserController } from '../app/controllers/UserController';
+import { freshRegistry, registerSharedControllers } from './controllerTestKit';
 import { anItem, freshStore, idOf } from './testStore';
 import { Category } from '../app/models/Category';
 import type { ItemFields } from '../app/models/Item';
-import { CategoryRepository } from '../app/repository/CategoryRepository';
-import { ItemRepository } from '../app/repository/ItemRepository';
-import { TransitionRepository } from '../app/repository/TransitionRepository';
-import { UserRepository } from '../app/repository/UserRepository';
 import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
 import { HomeController } from '../app/ui/screens/home/HomeController';
 
@@ -37,20 +28,7 @@ export function sellingWorld() {
   const store = freshStore();
   const { registry, snacks } = freshRegistry();
   const permissionService = new FakePermissionService();
-  registry.register(UserController, new UserController(new UserRepository(store.users), registry));
-  registry.register(ImageController, freshPhoto(registry, permissionService));
-  const categories = registry.register(
-    CategoryController,
-    new CategoryController(new CategoryRepository(store.categories), registry),
-  );
-  const items = registry.register(
-    ItemController,
-    new ItemController(new ItemRepository(store.items), registry),
-  );
-  registry.register(
-    TransitionController,
-    new TransitionController(new TransitionRepository(store.transitions), registry),
-  );
+  const { categories, items } = registerSharedControllers(registry, store, permissionService);
   const navigator = new RecordingNavigator();
   const cart = registry.register(ShopCartController, new ShopCartController(navigator, registry));
   const home = new HomeController(navigator, registry);
