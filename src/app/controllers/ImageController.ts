@@ -4,7 +4,7 @@ import { StorageFullError } from '../../platform/documents';
 import type { PickedFile } from '../../platform/imagePicker';
 import { platform } from '../../platform/services';
 import { PERMISSION } from '../models/Permission';
-import { photoNameAlphabet, photoNameLength } from '../models/photoName';
+import { randomPhotoStem } from '../models/photoName';
 import { failureText } from '../models/Result';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import { PermissionController } from './PermissionController';
@@ -54,11 +54,7 @@ export class ImageController {
   }
 
   getRandomString(): string {
-    let name = '';
-    for (let i = 0; i < photoNameLength; i++) {
-      name += photoNameAlphabet[Math.floor(this._random() * photoNameAlphabet.length)];
-    }
-    return name;
+    return randomPhotoStem(this._random);
   }
 
   pickImageFromGallery(): Promise<void> {

@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
 import { LocalDateTime } from '../models/localTime';
-import { photoNameAlphabet } from '../models/photoName';
+import { photoNameAlphabet, randomPhotoStem } from '../models/photoName';
 import { readZip, writeZip, ZipProblem, type ZipEntry } from './zipArchive';
 
 /** Why a file cannot be restored; the text follows "This file cannot be restored: ". */
@@ -32,10 +32,7 @@ const maxPhotos = 20_000;
 
 /** A fresh photo file name of the kind the app makes. */
 export function freshPhotoName(random: () => number = Math.random): string {
-  let name = '';
-  for (let i = 0; i < 15; i++)
-    name += photoNameAlphabet[Math.floor(random() * photoNameAlphabet.length)];
-  return `${name}.jpg`;
+  return `${randomPhotoStem(random)}.jpg`;
 }
 
 /**

@@ -3,3 +3,12 @@ export const photoNameAlphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWw
 
 /** The length of a photo's name before ".jpg". */
 export const photoNameLength = 15;
+
+/** A fresh random photo name without ".jpg"; `random` draws uniformly from [0, 1). */
+export function randomPhotoStem(random: () => number = Math.random): string {
+  let stem = '';
+  for (let i = 0; i < photoNameLength; i++) {
+    stem += photoNameAlphabet[Math.floor(random() * photoNameAlphabet.length)];
+  }
+  return stem;
+}
