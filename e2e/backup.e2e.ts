@@ -5,7 +5,7 @@ import { deflateSync } from 'fflate';
 import { PosDatabase } from '../src/app/database/PosDatabase';
 import { upgradeStatements } from '../src/platform/sqlite/schemaSteps';
 import { writeZip } from '../src/app/files/zipArchive';
-import { craftedZip } from '../src/app/files/zipTestFiles';
+import { craftedZip } from '../src/test/zipTestFiles';
 import { loadSqlite3 } from '../src/platform/sqlite/engine';
 import { storageFullText } from '../src/platform/storageFull';
 import {

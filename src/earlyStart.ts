@@ -1,8 +1,7 @@
 // Imported first by main.tsx, so it runs before the rest of the app's code is evaluated: the
 // database worker then fetches and compiles SQLite meanwhile, on its own thread.
-import { firstTimeKey } from './app/ui/screens/splash/SplashController';
 import { inSecureContext } from './platform/boot';
-import { WebPreferenceStore } from './platform/preferences';
+import { firstTimeKey, WebPreferenceStore } from './platform/preferences';
 import { WebSqlDriver } from './platform/sqlite/webDriver';
 
 /** The page's one database driver. */

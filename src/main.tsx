@@ -14,9 +14,10 @@ import { StartProblem } from './app/ui/shell/StartProblem';
 import { AppErrorBoundary } from './app/ui/shell/ErrorScreen';
 import { webCodeReload } from './platform/codeReload';
 import { PosDatabase } from './app/database/PosDatabase';
-import { showStorageFullBanners } from './app/database/storageFullBanner';
+import { showStorageFullBanners } from './app/controllers/storageFullBanner';
 import { installPlatform } from './platform/services';
 import { WorkerBackupFiles } from './platform/backupFiles';
+import { startBackupWorker } from './app/files/backupWorker';
 import { installDataServices, webAppRestart } from './platform/dataServices';
 import { CanvasReceiptPainter, installReceiptPainter } from './platform/receiptPicture';
 import { WebFileExchange } from './platform/fileExchange';
@@ -78,7 +79,7 @@ async function start(): Promise<void> {
     files: new WebFileExchange(),
     persistence: new WebStoragePersistence(),
     restart: webAppRestart,
-    backups: new WorkerBackupFiles(),
+    backups: new WorkerBackupFiles(startBackupWorker),
   });
   installReceiptPainter(new CanvasReceiptPainter());
   installScanServices({ camera: new WebBarcodeScanner(), wedge: new WebKeyboardWedge() });

@@ -73,18 +73,12 @@ export const backupWorkerName = 'backup-files';
 
 export type BackupWorkerPort = WorkerPort<BackupFileRequest, BackupFileResponse>;
 
-function startBackupWorker(): BackupWorkerPort {
-  return new Worker(new URL('./backupFilesWorker.ts', import.meta.url), {
-    type: 'module',
-    name: backupWorkerName,
-  });
-}
-
 /** Backup files read and checked in a worker of their own, running only while a call waits. */
 export class WorkerBackupFiles implements BackupFiles {
   private readonly _worker: OnDemandWorker<BackupFileRequest, BackupFileResponse>;
 
-  constructor(startWorker: () => BackupWorkerPort = startBackupWorker) {
+  /** `startWorker` starts a worker serving the app's jobs through `serveBackupFiles`. */
+  constructor(startWorker: () => BackupWorkerPort) {
     this._worker = new OnDemandWorker(startWorker, {
       name: 'backup',
       failureOf: (response) => (response.kind === 'failed' ? response.message : undefined),
@@ -166,7 +160,7 @@ async function answer(
 }
 
 /** Space left as the browser estimates it; unknown counts as plenty (the fixed limits hold). */
-export async function estimatedSpaceLeft(): Promise<BackupFileOptions> {
+async function estimatedSpaceLeft(): Promise<BackupFileOptions> {
   try {
     const { quota, usage } = await navigator.storage.estimate();
     if (quota !== undefined && usage !== undefined) return { spaceLeft: quota - usage };
@@ -183,31 +177,4 @@ export function serveBackupFiles(scope: BackupWorkerScope, jobs: BackupFileJobs)
       scope.postMessage(response, { transfer }),
     );
   });
-}
-
-/** Runs the jobs on the calling thread, with a given amount of space left: for tests. */
-export class InProcessBackupFiles implements BackupFiles {
-  private readonly _jobs: BackupFileJobs;
-  spaceLeft: number;
-  readonly progressHeard: number[] = [];
-
-  constructor(jobs: BackupFileJobs, spaceLeft = Number.POSITIVE_INFINITY) {
-    this._jobs = jobs;
-    this.spaceLeft = spaceLeft;
-  }
-
-  check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
-    return this._jobs.check(file, { spaceLeft: this.spaceLeft }, (fraction) => {
-      this.progressHeard.push(fraction);
-      progress(fraction);
-    });
-  }
-
-  prepareRestore(
-    database: Uint8Array,
-    renames: readonly PhotoRename[],
-    restoredAt: string,
-  ): Promise<Uint8Array> {
-    return this._jobs.prepareRestore(database, renames, restoredAt);
-  }
 }

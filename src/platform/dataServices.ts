@@ -25,23 +25,6 @@ export const webAppRestart: AppRestart = {
   },
 };
 
-/** Counts restarts instead of reloading. */
-export class FakeAppRestart implements AppRestart {
-  restarts = 0;
-  notice: string | undefined;
-
-  restart(notice?: string): void {
-    this.restarts++;
-    this.notice = notice;
-  }
-
-  takeNotice(): string | undefined {
-    const { notice } = this;
-    this.notice = undefined;
-    return notice;
-  }
-}
-
 /** The services keeping the shop's data safe: files in and out, persistence, restart. */
 export interface DataServices {
   readonly files: FileExchange;

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MemoryDocumentsDirectory, photoFileName } from './documents';
+import { photoFileName } from './documents';
+import { MemoryDocumentsDirectory } from './documents.fake';
 
 describe('photo paths', () => {
   it.each([

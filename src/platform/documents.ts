@@ -38,12 +38,12 @@ export function photoFileName(path: string): string | undefined {
   return isPhotoFileName(name) ? name : undefined;
 }
 
-function requirePhotoName(name: string): string {
+export function requirePhotoName(name: string): string {
   if (!isPhotoFileName(name)) throw new Error(`Not a photo file name: ${name}`);
   return name;
 }
 
-function requirePhotoPath(path: string): string {
+export function requirePhotoPath(path: string): string {
   const name = photoFileName(path);
   if (name === undefined) throw new Error(`Not a photo path: ${path}`);
   return name;
@@ -180,35 +180,5 @@ export async function canWriteDocuments(): Promise<boolean> {
     return false;
   } finally {
     if (folder) await removeQuietly(folder, probeName);
-  }
-}
-
-/** An in-memory directory for tests; `writeFailure` makes the next writes fail. */
-export class MemoryDocumentsDirectory implements DocumentsDirectory {
-  readonly files = new Map<string, Blob>();
-  writeFailure: Error | undefined;
-
-  async path(): Promise<string> {
-    return documentsPath;
-  }
-
-  async writeFile(name: string, bytes: Blob): Promise<void> {
-    requirePhotoName(name);
-    if (this.writeFailure) throw this.writeFailure;
-    this.files.set(name, bytes);
-  }
-
-  async readFile(path: string): Promise<Blob> {
-    const stored = this.files.get(requirePhotoPath(path));
-    if (!stored) throw new Error(`No such photo: ${path}`);
-    return stored;
-  }
-
-  async findFile(name: string): Promise<Blob | undefined> {
-    return this.files.get(requirePhotoName(name));
-  }
-
-  async removeFile(name: string): Promise<void> {
-    this.files.delete(requirePhotoName(name));
   }
 }

@@ -71,33 +71,3 @@ export const webImageDecoder: ImageDecoder = {
     }
   },
 };
-
-/** Answers each pick with the next queued answer (a cancel when none is queued). */
-export class FakeImagePicker implements ImagePicker {
-  readonly answers: (PickedFile | undefined)[] = [];
-  readonly opened: ('gallery' | 'camera')[] = [];
-  failure: Error | undefined;
-
-  async pickFromGallery(): Promise<PickedFile | undefined> {
-    return this._answer('gallery');
-  }
-
-  async pickFromCamera(): Promise<PickedFile | undefined> {
-    return this._answer('camera');
-  }
-
-  private _answer(source: 'gallery' | 'camera'): PickedFile | undefined {
-    this.opened.push(source);
-    if (this.failure) throw this.failure;
-    return this.answers.shift();
-  }
-}
-
-/** Decodes everything but the blobs listed in `undecodable`. */
-export class FakeImageDecoder implements ImageDecoder {
-  readonly undecodable = new Set<Blob>();
-
-  async canDecode(bytes: Blob): Promise<boolean> {
-    return !this.undecodable.has(bytes);
-  }
-}

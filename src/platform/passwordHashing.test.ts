@@ -2,12 +2,12 @@ import { describe, expect, it } from 'vitest';
 import { argon2Hasher, hashPassword, verifyPassword } from './argon2Password';
 import {
   clearTextPasswordMatches,
-  FakePasswordHasher,
   isPhcHash,
   WorkerPasswordHasher,
   type PasswordHasher,
   type PasswordWorkerPort,
 } from './passwordHashing';
+import { FakePasswordHasher } from './passwordHashing.fake';
 import { answerRequest, callOn, type MethodRequest, type MethodResponse } from './workerMethods';
 
 /** Answers like the worker does, in-process; `crash()` plays a worker that stopped. */

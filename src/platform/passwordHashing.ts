@@ -38,7 +38,7 @@ export async function clearTextPasswordMatches(typed: string, stored: string): P
 }
 
 /** The worker's name, so tools looking at the page's workers can tell it from the database worker. */
-export const passwordWorkerName = 'password-hashing';
+const passwordWorkerName = 'password-hashing';
 
 export type PasswordWorkerPort = WorkerPort<
   MethodRequest<PasswordHasher>,
@@ -71,26 +71,3 @@ export class WorkerPasswordHasher implements PasswordHasher {
 
 /** The one hasher of the page. */
 export const webPasswordHasher: PasswordHasher = new WorkerPasswordHasher();
-
-/** A fast stand-in for tests: a recognisable "hash" that is never the password itself. */
-export class FakePasswordHasher implements PasswordHasher {
-  /** Every call fails while set. */
-  failure: Error | undefined;
-  readonly hashed: string[] = [];
-
-  async hash(password: string): Promise<string> {
-    if (this.failure) throw this.failure;
-    this.hashed.push(password);
-    return FakePasswordHasher.phcOf(password);
-  }
-
-  async verify(password: string, phc: string): Promise<boolean> {
-    if (this.failure) throw this.failure;
-    return phc === FakePasswordHasher.phcOf(password);
-  }
-
-  /** The text `hash` gives for a password. */
-  static phcOf(password: string): string {
-    return `$fake$${[...password].toReversed().join('')}`;
-  }
-}

@@ -8,6 +8,9 @@ export interface PreferenceStore {
   setText(key: string, value: string): Promise<void>;
 }
 
+/** False once the first run's onboarding is done; unset on a first run. */
+export const firstTimeKey = 'firstTime';
+
 const prefix = 'tamsell.';
 
 export class WebPreferenceStore implements PreferenceStore {
@@ -32,29 +35,5 @@ export class WebPreferenceStore implements PreferenceStore {
 
   async setText(key: string, value: string): Promise<void> {
     window.localStorage.setItem(prefix + key, value);
-  }
-}
-
-export class MemoryPreferenceStore implements PreferenceStore {
-  readonly values = new Map<string, boolean>();
-  readonly texts = new Map<string, string>();
-  failReads = false;
-
-  async getBool(key: string): Promise<boolean | undefined> {
-    if (this.failReads) throw new Error('preference store unavailable');
-    return this.values.get(key);
-  }
-
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
-  }
-
-  async getText(key: string): Promise<string | undefined> {
-    if (this.failReads) throw new Error('preference store unavailable');
-    return this.texts.get(key);
-  }
-
-  async setText(key: string, value: string): Promise<void> {
-    this.texts.set(key, value);
   }
 }

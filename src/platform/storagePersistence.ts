@@ -16,20 +16,3 @@ export class WebStoragePersistence implements StoragePersistence {
     return (await navigator.storage?.persist?.().catch(() => false)) ?? false;
   }
 }
-
-/** Grants what `answer` says; counts the requests. */
-export class FakeStoragePersistence implements StoragePersistence {
-  persisted = false;
-  answer = false;
-  requests = 0;
-
-  async isPersisted(): Promise<boolean> {
-    return this.persisted;
-  }
-
-  async requestPersistence(): Promise<boolean> {
-    this.requests++;
-    this.persisted ||= this.answer;
-    return this.persisted;
-  }
-}

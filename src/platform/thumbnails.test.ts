@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isBackupPhotoName } from '../app/files/backupFile';
-import { isPhotoFileName, MemoryDocumentsDirectory } from './documents';
+import { isPhotoFileName } from './documents';
+import { MemoryDocumentsDirectory } from './documents.fake';
 import {
   FakeThumbnailEncoder,
   MemoryThumbnailFiles,
@@ -82,12 +82,11 @@ describe('PhotoThumbnails', () => {
 });
 
 describe('thumbnail names', () => {
-  it('derive from the photo name and never pass for a photo, here or in a backup', () => {
+  it('derive from the photo name and never pass for a photo', () => {
     const name = thumbnailName(photoName);
     expect(name).toBe('abcdefghijklmno.thumb.jpg');
     expect(photoNameOfThumbnail(name)).toBe(photoName);
     expect(isPhotoFileName(name)).toBe(false);
-    expect(isBackupPhotoName(name)).toBe(false);
   });
 
   it.each(['abcdefghijklmno.jpg', 'a/b.thumb.jpg', '..thumb.jpg', 'x.thumb.jpg.part', '.probe-1'])(

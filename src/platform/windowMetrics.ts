@@ -8,22 +8,9 @@ export interface WindowMetrics {
   readSize(): WindowSize;
 }
 
-export const webWindowMetrics: WindowMetrics = {
+const webWindowMetrics: WindowMetrics = {
   readSize: () => ({ width: window.innerWidth, height: window.innerHeight }),
 };
-
-/** A window whose size tests set. */
-export class FakeWindowMetrics implements WindowMetrics {
-  size: WindowSize;
-
-  constructor(size: WindowSize) {
-    this.size = size;
-  }
-
-  readSize(): WindowSize {
-    return this.size;
-  }
-}
 
 let current: WindowMetrics = webWindowMetrics;
 

@@ -1,18 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { InProcessBackupFiles } from '../../platform/backupFiles';
-import { FakeAppRestart, installDataServices } from '../../platform/dataServices';
-import { MemoryDocumentsDirectory } from '../../platform/documents';
-import { FakeFileExchange } from '../../platform/fileExchange';
-import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker';
-import { FakePermissionService } from '../../platform/permissions';
-import { MemoryPreferenceStore } from '../../platform/preferences';
+import { InProcessBackupFiles } from '../../platform/backupFiles.fake';
+import { installDataServices } from '../../platform/dataServices';
+import { FakeAppRestart } from '../../platform/dataServices.fake';
+import { MemoryDocumentsDirectory } from '../../platform/documents.fake';
+import { FakeFileExchange } from '../../platform/fileExchange.fake';
+import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
+import { FakePermissionService } from '../../platform/permissions.fake';
+import { MemoryPreferenceStore } from '../../platform/preferences.fake';
 import { installPlatform } from '../../platform/services';
-import { FakeStoragePersistence } from '../../platform/storagePersistence';
-import { freshStore, withItem, type Store } from '../database/testStore';
+import { FakeStoragePersistence } from '../../platform/storagePersistence.fake';
+import { freshStore, withItem, type Store } from '../../test/testStore';
 import { backupFileJobs } from '../files/backupCheck';
 import { UsersTable } from '../database/UsersTable';
 import { User } from '../models/User';
-import { FakePermissionDialogs } from '../provider/permissionDialogs';
+import { FakePermissionDialogs } from '../provider/permissionDialogs.fake';
 import { BackupRepository } from '../repository/BackupRepository';
 import { UserRepository } from '../repository/UserRepository';
 import {
@@ -21,7 +22,7 @@ import {
   restoredText,
   showRestartNotice,
 } from './BackupController';
-import { freshRegistry, shownBanners } from './controllerTestKit';
+import { freshRegistry, shownBanners } from '../../test/controllerTestKit';
 import { UserController } from './UserController';
 
 let store: Store;

@@ -1,9 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, type Store } from '../database/testStore';
+import { freshStore, type Store } from '../../test/testStore';
 import { Category } from '../models/Category';
 import { CategoryRepository } from '../repository/CategoryRepository';
 import { CategoryController } from './CategoryController';
-import { captureDebugLines, errorBanner, freshRegistry, shownBanners } from './controllerTestKit';
+import {
+  captureDebugLines,
+  errorBanner,
+  freshRegistry,
+  shownBanners,
+} from '../../test/controllerTestKit';
 import type { SnackBarController } from './SnackBarController';
 
 describe('CategoryController', () => {

@@ -1,13 +1,16 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { MemoryDocumentsDirectory, StorageFullError } from '../../platform/documents';
-import { FakeImageDecoder, FakeImagePicker, type PickedFile } from '../../platform/imagePicker';
-import { FakePermissionService } from '../../platform/permissions';
-import { MemoryPreferenceStore } from '../../platform/preferences';
+import { StorageFullError } from '../../platform/documents';
+import { MemoryDocumentsDirectory } from '../../platform/documents.fake';
+import type { PickedFile } from '../../platform/imagePicker';
+import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
+import { FakePermissionService } from '../../platform/permissions.fake';
+import { MemoryPreferenceStore } from '../../platform/preferences.fake';
 import { installPlatform } from '../../platform/services';
-import { alphabet, ImageController, notAPictureText, storageFullText } from './ImageController';
+import { photoNameAlphabet } from '../models/photoName';
+import { ImageController, notAPictureText, storageFullText } from './ImageController';
 import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';
-import { errorBanner, freshPermissions, shownBanners } from './controllerTestKit';
+import { errorBanner, freshPermissions, shownBanners } from '../../test/controllerTestKit';
 
 let service: FakePermissionService;
 let snacks: SnackBarController;
@@ -33,7 +36,7 @@ async function storedBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await (await documents.readFile(path)).arrayBuffer());
 }
 
-const namePattern = new RegExp(`^[${alphabet}]{15}\\.jpg$`);
+const namePattern = new RegExp(`^[${photoNameAlphabet}]{15}\\.jpg$`);
 
 beforeEach(() => {
   service = new FakePermissionService();

@@ -4,13 +4,11 @@ import { StorageFullError } from '../../platform/documents';
 import type { PickedFile } from '../../platform/imagePicker';
 import { platform } from '../../platform/services';
 import { PERMISSION } from '../models/Permission';
+import { randomPhotoStem } from '../models/photoName';
 import { failureText } from '../models/Result';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import { PermissionController } from './PermissionController';
 import { SnackBarController } from './SnackBarController';
-
-export const alphabet = 'AaBbCcDdEeFfGgHhIiJjKkLlMmNnOoPpQqRrSsTtUuVvWwXxYyZz1234567890';
-const nameLength = 15;
 
 export const notAPictureText = 'This file is not a picture the app can show.';
 // A photo that does not fit says what every other write says for lack of space.
@@ -19,7 +17,7 @@ export { storageFullText } from '../../platform/storageFull';
 interface PhotoSource {
   check(): Promise<void>;
   status(): PERMISSION;
-  request(screen: object | undefined): Promise<void>;
+  request(): Promise<void>;
   pick(): Promise<PickedFile | undefined>;
 }
 
@@ -56,29 +54,25 @@ export class ImageController {
   }
 
   getRandomString(): string {
-    let name = '';
-    for (let i = 0; i < nameLength; i++) {
-      name += alphabet[Math.floor(this._random() * alphabet.length)];
-    }
-    return name;
+    return randomPhotoStem(this._random);
   }
 
-  pickImageFromGallery(screen?: object): Promise<void> {
+  pickImageFromGallery(): Promise<void> {
     const permissions = this._permissions;
-    return this._pick(screen, {
+    return this._pick({
       check: () => permissions.checkPhotoPermission(),
       status: () => permissions.photoStatus,
-      request: (on) => permissions.requestPhotoPermission(on),
+      request: () => permissions.requestPhotoPermission(),
       pick: () => platform().imagePicker.pickFromGallery(),
     });
   }
 
-  pickImageFromCamera(screen?: object): Promise<void> {
+  pickImageFromCamera(): Promise<void> {
     const permissions = this._permissions;
-    return this._pick(screen, {
+    return this._pick({
       check: () => permissions.checkCameraPermission(),
       status: () => permissions.cameraStatus,
-      request: (on) => permissions.requestCameraPermission(on),
+      request: () => permissions.requestCameraPermission(),
       pick: () => platform().imagePicker.pickFromCamera(),
     });
   }
@@ -92,7 +86,7 @@ export class ImageController {
   }
 
   /** Views call this without waiting, so every failure ends here, as a banner. */
-  private async _pick(screen: object | undefined, source: PhotoSource): Promise<void> {
+  private async _pick(source: PhotoSource): Promise<void> {
     try {
       const { documents, imageDecoder } = platform();
       const directory = await documents.path();
@@ -100,7 +94,7 @@ export class ImageController {
       await source.check();
       if (source.status() !== PERMISSION.isGranted) {
         // The owner taps again once access is granted.
-        await source.request(screen);
+        await source.request();
         return;
       }
       const picked = await source.pick();

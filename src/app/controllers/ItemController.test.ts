@@ -1,7 +1,7 @@
 import { storageFullText } from '../../platform/storageFull';
 import { checkmarkCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { anItem, freshStore, idOf, type Store } from '../database/testStore';
+import { anItem, freshStore, idOf, type Store } from '../../test/testStore';
 import { Category } from '../models/Category';
 import type { Item } from '../models/Item';
 import { LocalDateTime } from '../models/localTime';
@@ -12,7 +12,7 @@ import {
   freshPhoto,
   freshRegistry,
   shownBanners,
-} from './controllerTestKit';
+} from '../../test/controllerTestKit';
 import { ImageController } from './ImageController';
 import { ItemController, type UnsoldLine } from './ItemController';
 import { SNACK, type SnackBarController } from './SnackBarController';
@@ -62,7 +62,7 @@ describe('ItemController', () => {
     store = freshStore();
     const fresh = freshRegistry();
     snacks = fresh.snacks;
-    photo = fresh.registry.register(ImageController, freshPhoto());
+    photo = fresh.registry.register(ImageController, freshPhoto(fresh.registry));
     items = new ItemController(new ItemRepository(store.items), fresh.registry);
     categoryId = idOf(await store.categories.createCategory(new Category({ name: 'Daily' })));
     inStock = await store.items.createItem(anItem({ category: categoryId, title: 'Soap' }));

@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakePermissionService } from '../../platform/permissions';
-import { MemoryPreferenceStore } from '../../platform/preferences';
+import { FakePermissionService } from '../../platform/permissions.fake';
+import { MemoryPreferenceStore } from '../../platform/preferences.fake';
 import { installPlatform } from '../../platform/services';
-import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker';
-import { MemoryDocumentsDirectory } from '../../platform/documents';
+import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
+import { MemoryDocumentsDirectory } from '../../platform/documents.fake';
 import { PERMISSION } from '../models/Permission';
 import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';
-import { errorBanner, freshPermissions, shownBanners } from './controllerTestKit';
+import { errorBanner, freshPermissions, shownBanners } from '../../test/controllerTestKit';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 

@@ -1,11 +1,11 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { firstTimeKey } from '../../platform/preferences';
 import { platform } from '../../platform/services';
 import { PERMISSION } from '../models/Permission';
 import type { PermissionProvider } from '../provider/PermissionProvider';
 import { failureText, type Result } from '../models/Result';
 import { debugLog } from '../log';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { firstTimeKey } from '../ui/screens/splash/SplashController';
 import { SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 
@@ -74,25 +74,25 @@ export class PermissionController {
     );
   }
 
-  async requestStoragePermission(screen?: object): Promise<void> {
+  async requestStoragePermission(): Promise<void> {
     this._reportFailure(
-      await this._provider.requestStoragePermission(screen),
+      await this._provider.requestStoragePermission(),
       'Error occured in requesting storage permission',
     );
     void this.checkStoragePermission();
   }
 
-  async requestCameraPermission(screen?: object): Promise<void> {
+  async requestCameraPermission(): Promise<void> {
     this._reportFailure(
-      await this._provider.requestCameraPermission(screen),
+      await this._provider.requestCameraPermission(),
       'Error occured in requesting camera permission',
     );
     void this.checkCameraPermission();
   }
 
-  async requestPhotoPermission(screen?: object): Promise<void> {
+  async requestPhotoPermission(): Promise<void> {
     this._reportFailure(
-      await this._provider.requestPhotoPermission(screen),
+      await this._provider.requestPhotoPermission(),
       'Error occured in requesting photo permission',
     );
     void this.checkPhotoPermission();

@@ -1,8 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aSale, freshStore, idOf, withItem, type Store } from '../database/testStore';
+import { aSale, freshStore, idOf, withItem, type Store } from '../../test/testStore';
 import { LocalDateTime } from '../models/localTime';
 import { TransitionRepository } from '../repository/TransitionRepository';
-import { captureDebugLines, errorBanner, freshRegistry, shownBanners } from './controllerTestKit';
+import {
+  captureDebugLines,
+  errorBanner,
+  freshRegistry,
+  shownBanners,
+} from '../../test/controllerTestKit';
 import type { SnackBarController } from './SnackBarController';
 import { TransitionController } from './TransitionController';
 

@@ -1,9 +1,14 @@
 import { person } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, type Store } from '../database/testStore';
+import { freshStore, type Store } from '../../test/testStore';
 import { User } from '../models/User';
 import { UserRepository } from '../repository/UserRepository';
-import { captureDebugLines, errorBanner, freshRegistry, shownBanners } from './controllerTestKit';
+import {
+  captureDebugLines,
+  errorBanner,
+  freshRegistry,
+  shownBanners,
+} from '../../test/controllerTestKit';
 import { SNACK, type SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Category } from '../models/Category';
-import { aSale, anItem, freshStore, idOf, withItem, type Store } from './testStore';
+import { aSale, anItem, freshStore, idOf, withItem, type Store } from '../../test/testStore';
 
 let store: Store;
 beforeEach(() => {

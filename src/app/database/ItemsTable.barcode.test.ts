@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { Category } from '../models/Category';
-import { anItem, freshStore, idOf, type Store } from './testStore';
+import { anItem, freshStore, idOf, type Store } from '../../test/testStore';
 
 const titles = (items: readonly { title: string }[]) => items.map((item) => item.title);
 

@@ -4,7 +4,7 @@ import { LocalDateTime } from '../models/localTime';
 import { Transitions } from '../models/Transitions';
 import { Category } from '../models/Category';
 import { Item } from '../models/Item';
-import { aSale, anItem, freshStore, idOf, withItem, type Store } from './testStore';
+import { aSale, anItem, freshStore, idOf, withItem, type Store } from '../../test/testStore';
 
 let store: Store;
 beforeEach(() => {

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { Category } from '../models/Category';
 import { LocalDateTime } from '../models/localTime';
-import { aSale, anItem, freshStore, idOf } from './testStore';
+import { aSale, anItem, freshStore, idOf } from '../../test/testStore';
 
 const indexNames = [
   'items_category',

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { SqlConnection } from '../../platform/sqlite/contract';
-import { MemoryDriver } from '../../platform/sqlite/memoryDriver';
+import { MemoryDriver } from '../../platform/sqlite/memoryDriver.fake';
 import { storageFullText } from '../../platform/storageFull';
 import { PosDatabase } from './PosDatabase';
 

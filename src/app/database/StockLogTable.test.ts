@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../models/localTime';
 import { StockReason } from '../models/StockChange';
 import { StockLogTable } from './StockLogTable';
-import { aSale, anItem, freshStore, idOf, withItem, type Store } from './testStore';
+import { aSale, anItem, freshStore, idOf, withItem, type Store } from '../../test/testStore';
 
 let store: Store;
 let log: StockLogTable;

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LocalDateTime } from '../models/localTime';
-import { aSale, anItem, freshStore, idOf, withItem, type Store } from './testStore';
+import { aSale, anItem, freshStore, idOf, withItem, type Store } from '../../test/testStore';
 
 let store: Store;
 let itemId: number;

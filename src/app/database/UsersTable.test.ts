@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { User } from '../models/User';
-import { freshStore, type Store } from './testStore';
+import { freshStore, type Store } from '../../test/testStore';
 
 let store: Store;
 beforeEach(() => {

@@ -45,7 +45,7 @@ const tableReaders: readonly TableReader[] = [
 ];
 
 // Ids are read as JS numbers: each table must be able to take this many more rows with safe ids.
-export const idRoom = 1_000_000_000;
+const idRoom = 1_000_000_000;
 const lastUsableId = Number.MAX_SAFE_INTEGER - idRoom;
 const progressEveryRows = 2000;
 
@@ -99,7 +99,7 @@ function checkStockLogSales(db: Database): void {
  * the stock log's sale numbers: a file passing SQLite's checks can still hold rows the app
  * cannot read.
  */
-export function checkRows(db: Database, progress: (fraction: number) => void = () => {}): void {
+function checkRows(db: Database, progress: (fraction: number) => void = () => {}): void {
   const total = tableReaders.reduce(
     (sum, { table }) => sum + Number(db.selectValue(`SELECT count(*) FROM ${table}`)),
     0,
@@ -134,7 +134,7 @@ function photoNamesOf(db: Database): string[] {
 const readShare = 0.7;
 
 /** Reads and checks a backup file as a whole, touching nothing stored. */
-export async function checkBackupFile(
+async function checkBackupFile(
   sqlite3: Sqlite3Static,
   file: Blob,
   options: BackupFileOptions,
@@ -178,7 +178,7 @@ const RESTORE_LINES = `INSERT INTO stockLog (itemId, itemTitle, time, change, am
  * app's version, each renamed photo's products pointing at its new name, and a stock log line
  * per product saying the restore set its amount.
  */
-export function prepareRestoredDatabase(
+function prepareRestoredDatabase(
   sqlite3: Sqlite3Static,
   database: Uint8Array,
   renames: readonly PhotoRename[],

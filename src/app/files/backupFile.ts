@@ -1,6 +1,6 @@
 import { format } from 'date-fns';
-import { alphabet } from '../controllers/ImageController';
 import { LocalDateTime } from '../models/localTime';
+import { photoNameAlphabet, randomPhotoStem } from '../models/photoName';
 import { readZip, writeZip, ZipProblem, type ZipEntry } from './zipArchive';
 
 /** Why a file cannot be restored; the text follows "This file cannot be restored: ". */
@@ -11,16 +11,15 @@ export class BackupProblem extends Error {
   }
 }
 
-export const databaseEntryName = 'pos.db';
-export const manifestEntryName = 'manifest.json';
+const databaseEntryName = 'pos.db';
+const manifestEntryName = 'manifest.json';
 export const photoFolderName = 'documents';
 
 const backupApp = 'Tamsell';
 const backupFormat = 1;
 
 // The app names photos by 15 characters of its alphabet and ".jpg", nothing else.
-const alphabetClass = `[${alphabet}]`;
-const photoNamePattern = new RegExp(`^${alphabetClass}{15}\\.jpg$`);
+const alphabetClass = `[${photoNameAlphabet}]`;
 const photoEntryPattern = new RegExp(`^${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
 const photoPathPattern = new RegExp(`^/${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
 
@@ -31,15 +30,9 @@ const maxManifestBytes = 1024 * 1024;
 const maxBackupBytes = 2 * 1024 * 1024 * 1024;
 const maxPhotos = 20_000;
 
-export function isBackupPhotoName(name: string): boolean {
-  return photoNamePattern.test(name);
-}
-
 /** A fresh photo file name of the kind the app makes. */
 export function freshPhotoName(random: () => number = Math.random): string {
-  let name = '';
-  for (let i = 0; i < 15; i++) name += alphabet[Math.floor(random() * alphabet.length)];
-  return `${name}.jpg`;
+  return `${randomPhotoStem(random)}.jpg`;
 }
 
 /**

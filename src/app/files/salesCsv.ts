@@ -1,12 +1,6 @@
 import { format } from 'date-fns';
-import { checkmarkCircle } from 'ionicons/icons';
-import { dataServices } from '../../platform/dataServices';
-import type { SaveOutcome } from '../../platform/fileExchange';
 import type { History } from '../models/History';
 import { dayKey } from '../models/localTime';
-import { failureText } from '../models/Result';
-import { SNACK, SnackBarController } from '../controllers/SnackBarController';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
 
 // The first five columns are those of the first version; later ones only ever come after them.
 export const salesCsvHeader = [
@@ -55,28 +49,4 @@ export function salesCsv(lines: readonly History[]): string {
 /** "tamsell-sales-2024-03-01-2024-03-06.csv" for the range shown from 1 to 6 March 2024. */
 export function salesCsvFileName(range: { readonly start: Date; readonly end: Date }): string {
   return `tamsell-sales-${dayKey(range.start)}-${dayKey(range.end)}.csv`;
-}
-
-/** Hands the CSV of the lines to the share sheet or the downloads, and says under which name. */
-export async function exportSalesCsv(
-  lines: readonly History[],
-  range: { readonly start: Date; readonly end: Date },
-  registry: Registry = appRegistry,
-): Promise<SaveOutcome | undefined> {
-  const name = salesCsvFileName(range);
-  const snacks = registry.find(SnackBarController);
-  try {
-    const outcome = await dataServices().files.save({
-      name,
-      type: 'text/csv',
-      bytes: new Blob([salesCsv(lines)], { type: 'text/csv;charset=utf-8' }),
-    });
-    if (outcome !== 'cancelled') {
-      snacks.showSnack(`Sales saved as ${name}.`, checkmarkCircle, 'Successful', SNACK.SUCC);
-    }
-    return outcome;
-  } catch (failure) {
-    snacks.showError(`The sales could not be exported: ${failureText(failure)}`);
-    return undefined;
-  }
 }

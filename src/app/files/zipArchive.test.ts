@@ -2,7 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { deflateSync, unzipSync, zipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { readZip, writeZip, ZipProblem, type ZipLimits } from './zipArchive';
-import { craftedZip } from './zipTestFiles';
+import { craftedZip } from '../../test/zipTestFiles';
 
 const text = new TextEncoder();
 const repeated = text.encode('the same line again\n'.repeat(200));

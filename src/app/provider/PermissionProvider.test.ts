@@ -1,13 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import {
-  FakePermissionService,
-  type PermissionKind,
-  type PermissionStatus,
-} from '../../platform/permissions';
+import type { PermissionKind, PermissionStatus } from '../../platform/permissions';
+import { FakePermissionService } from '../../platform/permissions.fake';
 import { PERMISSION } from '../models/Permission';
 import { ErrorState, SuccessState } from '../models/Result';
 import { PermissionProvider } from './PermissionProvider';
-import { FakePermissionDialogs, type PermissionDialogs } from './permissionDialogs';
+import type { PermissionDialogs } from './permissionDialogs';
+import { FakePermissionDialogs } from './permissionDialogs.fake';
 
 function setUp(dialogs: PermissionDialogs = new FakePermissionDialogs()) {
   const service = new FakePermissionService();

@@ -4,11 +4,11 @@ import { PERMISSION } from '../models/Permission';
 import { failureText, toResult, type Result } from '../models/Result';
 import type { PermissionDialogs } from './permissionDialogs';
 
-export const requestedSuccessfully = 'requested successfully';
+const requestedSuccessfully = 'requested successfully';
 
-export const settingsDialogTitle = 'Open app settings ?';
+const settingsDialogTitle = 'Open app settings ?';
 
-export const settingsDialogBodies: Record<PermissionKind, string> = {
+const settingsDialogBodies: Record<PermissionKind, string> = {
   camera:
     "To use this feature, you need to turn on camera permission. This application need to access camera to take picture item's photo.",
   photos:
@@ -18,9 +18,9 @@ export const settingsDialogBodies: Record<PermissionKind, string> = {
 };
 
 // Shown after "Open" where the platform has no settings page for the app (the web).
-export const browserFixTitle = 'Change it in your browser';
+const browserFixTitle = 'Change it in your browser';
 
-export const browserFixTexts: Record<PermissionKind, string> = {
+const browserFixTexts: Record<PermissionKind, string> = {
   camera:
     "The browser has no settings page for this app. Allow the camera for this site in the browser's site permissions (the icon beside the address), then try again.",
   photos:
@@ -51,16 +51,16 @@ export class PermissionProvider {
     return this._check('storage');
   }
 
-  requestCameraPermission(screen?: object): Promise<Result<string>> {
-    return this._request('camera', screen);
+  requestCameraPermission(): Promise<Result<string>> {
+    return this._request('camera');
   }
 
-  requestPhotoPermission(screen?: object): Promise<Result<string>> {
-    return this._request('photos', screen);
+  requestPhotoPermission(): Promise<Result<string>> {
+    return this._request('photos');
   }
 
-  requestStoragePermission(screen?: object): Promise<Result<string>> {
-    return this._request('storage', screen);
+  requestStoragePermission(): Promise<Result<string>> {
+    return this._request('storage');
   }
 
   private _check(kind: PermissionKind): Promise<Result<PERMISSION>> {
@@ -69,31 +69,25 @@ export class PermissionProvider {
     );
   }
 
-  private _request(kind: PermissionKind, screen: object | undefined): Promise<Result<string>> {
+  private _request(kind: PermissionKind): Promise<Result<string>> {
     return toResult(async () => {
       const status = await this._service.request(kind);
       // The request answers at once; the dialog lives on by itself.
-      if (status === 'permanentlyDenied') void this._offerSettings(kind, screen);
+      if (status === 'permanentlyDenied') void this._offerSettings(kind);
       return requestedSuccessfully;
     });
   }
 
-  private async _offerSettings(kind: PermissionKind, screen: object | undefined): Promise<void> {
+  private async _offerSettings(kind: PermissionKind): Promise<void> {
     try {
-      const open = await this._dialogs.confirm(
-        {
-          title: settingsDialogTitle,
-          message: settingsDialogBodies[kind],
-          cancelText: 'No',
-          confirmText: 'Open',
-        },
-        screen,
-      );
+      const open = await this._dialogs.confirm({
+        title: settingsDialogTitle,
+        message: settingsDialogBodies[kind],
+        cancelText: 'No',
+        confirmText: 'Open',
+      });
       if (!open || (await this._service.openAppSettings())) return;
-      await this._dialogs.notice(
-        { title: browserFixTitle, message: browserFixTexts[kind] },
-        screen,
-      );
+      await this._dialogs.notice({ title: browserFixTitle, message: browserFixTexts[kind] });
     } catch (failure) {
       // Nobody waits for the dialog, so its failure has no caller to go to.
       debugLog('Permission settings dialog > ', failureText(failure));

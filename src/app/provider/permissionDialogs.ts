@@ -14,12 +14,12 @@ export interface NoticeDialog {
   readonly message: string;
 }
 
-/** The alerts of the permission flow; `screen` is what they show over (the whole app on the web). */
+/** The alerts of the permission flow, shown over the whole app. */
 export interface PermissionDialogs {
   /** Resolves true when the confirming action was chosen, false for cancel or a tap outside. */
-  confirm(dialog: ConfirmDialog, screen?: object): Promise<boolean>;
+  confirm(dialog: ConfirmDialog): Promise<boolean>;
   /** Resolves when the notice has been closed. */
-  notice(dialog: NoticeDialog, screen?: object): Promise<void>;
+  notice(dialog: NoticeDialog): Promise<void>;
 }
 
 const confirmRole = 'confirm';
@@ -52,18 +52,3 @@ export const ionicPermissionDialogs: PermissionDialogs = {
 export type ShownDialog =
   | { readonly kind: 'confirm'; readonly dialog: ConfirmDialog }
   | { readonly kind: 'notice'; readonly dialog: NoticeDialog };
-
-/** Records the dialogs asked for and answers confirms with `confirmAnswer`. */
-export class FakePermissionDialogs implements PermissionDialogs {
-  readonly shown: ShownDialog[] = [];
-  confirmAnswer = false;
-
-  async confirm(dialog: ConfirmDialog): Promise<boolean> {
-    this.shown.push({ kind: 'confirm', dialog });
-    return this.confirmAnswer;
-  }
-
-  async notice(dialog: NoticeDialog): Promise<void> {
-    this.shown.push({ kind: 'notice', dialog });
-  }
-}

@@ -12,4 +12,4 @@ export const appNavigator = new Navigator({
   },
 });
 
-export const screenLoadFailedText = 'This screen could not be opened. Please try again.';
+const screenLoadFailedText = 'This screen could not be opened. Please try again.';

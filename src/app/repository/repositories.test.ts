@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { aSale, anItem, freshStore, idOf, withItem, type Store } from '../database/testStore';
+import { aSale, anItem, freshStore, idOf, withItem, type Store } from '../../test/testStore';
 import { Category } from '../models/Category';
 import { ErrorState, SuccessState } from '../models/Result';
 import { User } from '../models/User';

@@ -1,9 +1,10 @@
 import { beforeEach, expect, test, vi } from 'vitest';
+import { FakeWindowMetrics } from '../../../platform/windowMetrics.fake';
 
 // Dimensions keeps what it computed for the whole run, so every test loads a fresh copy.
 async function load(size: { width: number; height: number }) {
   const platform = await import('../../../platform/windowMetrics');
-  const metrics = new platform.FakeWindowMetrics(size);
+  const metrics = new FakeWindowMetrics(size);
   platform.setWindowMetrics(metrics);
   const { Dimensions } = await import('./Dimensions');
   return { Dimensions, metrics };

@@ -10,10 +10,6 @@ export const black = '#000000';
 export const white = '#FFFFFF';
 /** Black at 54 % (0x8A alpha): secondary text. */
 export const black54 = '#0000008A';
-/** Black at 45 % (0x73 alpha): field labels. */
-export const black45 = '#00000073';
-/** Black at 38 % (0x61 alpha). */
-export const black38 = '#00000061';
 /** White at 54 % (0x8A alpha). */
 export const white54 = '#FFFFFF8A';
 

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines } from '../../../controllers/controllerTestKit';
+import { captureDebugLines } from '../../../../test/controllerTestKit';
 import { FakeReceiptPainter, installReceiptPainter } from '../../../../platform/receiptPicture';
-import { idOf } from '../../../database/testStore';
-import { sellingWorld, type SellingWorld } from '../home/sellingTestKit';
+import { idOf } from '../../../../test/testStore';
+import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
 import { CheckoutController } from './CheckoutController';
 
 describe('CheckoutController', () => {

@@ -1,8 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { FakePasswordHasher } from '../../../../platform/passwordHashing';
-import { errorBanner, shownBanners, type DebugLines } from '../../../controllers/controllerTestKit';
+import { FakePasswordHasher } from '../../../../platform/passwordHashing.fake';
+import { errorBanner, shownBanners, type DebugLines } from '../../../../test/controllerTestKit';
 import { User } from '../../../models/User';
-import { eachTestInAccountWorld, storedUsers, type AccountWorld } from '../setup/accountTestKit';
+import {
+  eachTestInAccountWorld,
+  storedUsers,
+  type AccountWorld,
+} from '../../../../test/accountTestKit';
 import { DashboardController } from './DashboardController';
 
 const ownerHash = FakePasswordHasher.phcOf('secret 1');

@@ -6,7 +6,7 @@ import { smallText } from '../widgets/textStyles';
 import type { DashboardController } from './DashboardController';
 
 /** Shown where the password would be: only its hash is stored, and that is never shown. */
-export const passwordMask = '••••••••';
+const passwordMask = '••••••••';
 
 /** The owner's profile card: the name and a fixed mask in place of the password. */
 export function profilewidget(controller: DashboardController): ReactElement {

@@ -1,5 +1,5 @@
 import { IonFooter } from '@ionic/react';
-import { exportSalesCsv } from '../../../files/salesCsv';
+import { exportSalesCsv } from '../../../controllers/salesExport';
 import type { History } from '../../../models/History';
 import { secondaryGreen } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';

@@ -1,12 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  captureDebugLines,
-  freshRegistry,
-  shownBanners,
-} from '../../../controllers/controllerTestKit';
+import { captureDebugLines, freshRegistry, shownBanners } from '../../../../test/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
 import { TransitionController } from '../../../controllers/TransitionController';
-import { aSale, freshStore, idOf, withItem, anItem, type Store } from '../../../database/testStore';
+import { aSale, freshStore, idOf, withItem, anItem, type Store } from '../../../../test/testStore';
 import type { History } from '../../../models/History';
 import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { UserController } from '../../../controllers/UserController';
-import { aSale, idOf } from '../../../database/testStore';
+import { aSale, idOf } from '../../../../test/testStore';
 import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import { PERMISSION } from '../../../models/Permission';
 import { User } from '../../../models/User';
-import { sellingWorld, type SellingWorld } from './sellingTestKit';
+import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
 
 const titles = (items: readonly Item[]) => items.map((item) => item.title);
 const itemUpdates = (world: SellingWorld) =>
@@ -419,12 +419,12 @@ describe('HomeController', () => {
   describe('add item', () => {
     it('opens the add-item screen when storage is granted', async () => {
       world.permissionService.statuses.storage = 'granted';
-      await world.home.goToAdminItem({});
+      await world.home.goToAdminItem();
       expect(world.navigator.pushed).toEqual(['/adminItem']);
     });
 
     it('only asks for storage when it is not granted', async () => {
-      await world.home.goToAdminItem({});
+      await world.home.goToAdminItem();
       expect(world.navigator.pushed).toEqual([]);
       expect(world.permissionService.requested).toEqual(['storage']);
       expect(world.registry.find(PermissionController).storageStatus).toBe(PERMISSION.isDenied);

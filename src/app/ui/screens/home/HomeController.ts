@@ -338,13 +338,13 @@ export class HomeController {
    * Opens the add-item screen once storage access is granted (with `barcode` filled in, when
    * given); otherwise asks for it and stays.
    */
-  async goToAdminItem(screen?: object, barcode?: string): Promise<void> {
+  async goToAdminItem(barcode?: string): Promise<void> {
     await this._permissions.checkStoragePermission();
     if (this._permissions.storageStatus === PERMISSION.isGranted) {
       this._newProductBarcode = barcode;
       this._navigator.push('/adminItem');
     } else {
-      await this._permissions.requestStoragePermission(screen);
+      await this._permissions.requestStoragePermission();
     }
   }
 

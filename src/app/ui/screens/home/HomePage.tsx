@@ -11,7 +11,7 @@ import {
   useIonAlert,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactElement } from 'react';
+import { useEffect, useState, type ReactElement } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
@@ -185,7 +185,7 @@ export const HomePage = observer(function HomePage() {
           home={home}
           isLogin={users.isLogin}
           onSearch={() => setSearchOpen(true)}
-          onAdd={(screen) => void home.goToAdminItem(screen)}
+          onAdd={() => void home.goToAdminItem()}
         />
       </IonHeader>
       <IonContent className="home-content" ref={scroller.contentRef}>
@@ -286,7 +286,7 @@ interface CategoryWidgetProps {
   home: HomeController;
   isLogin: boolean;
   onSearch: () => void;
-  onAdd: (screen: object) => void;
+  onAdd: () => void;
 }
 
 /** The menu row (hidden while collapsed) and the category strip. */
@@ -296,16 +296,15 @@ const CategoryWidget = observer(function CategoryWidget({
   onSearch,
   onAdd,
 }: CategoryWidgetProps) {
-  const screenRef = useRef<HTMLDivElement>(null);
   const edgeGap = Dimensions.padding22 / 1.1;
   const allChosen = home.categoryId === 0;
   return (
-    <div ref={screenRef}>
+    <div>
       {home.isCollapse ? null : (
         <nav className="home-menu-row" aria-label="Menu">
           <span className="home-menu-gap" style={{ width: edgeGap }} />
           {iconWidget(<SearchOutlineIcon />, onSearch, 'Search')}
-          {isLogin ? iconWidget(<AddIcon />, () => onAdd(screenRef.current ?? {}), 'Add') : null}
+          {isLogin ? iconWidget(<AddIcon />, onAdd, 'Add') : null}
           {iconWidget(<TrendingUpIcon />, () => appNavigator.push('/report'), 'Report')}
           {iconWidget(<TimeOutlineIcon />, () => appNavigator.push('/history'), 'History')}
           <span className="home-menu-gap" style={{ width: edgeGap }} />

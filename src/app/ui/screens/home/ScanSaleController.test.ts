@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
-import { anItem, idOf, freshStore, type Store } from '../../../database/testStore';
+import { anItem, idOf, freshStore, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import { User } from '../../../models/User';
-import { inventoryScene } from '../item/itemTestKit';
+import { inventoryScene } from '../../../../test/itemTestKit';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import type { HomeController } from './HomeController';
 import { ScanSaleController } from './ScanSaleController';

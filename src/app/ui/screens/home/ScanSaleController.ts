@@ -70,10 +70,10 @@ export class ScanSaleController {
   }
 
   /** "Add product": the add-item screen opens with the code filled in. */
-  async addProductWithCode(screen?: object): Promise<void> {
+  async addProductWithCode(): Promise<void> {
     const code = this.unknownCode;
     this.dismissUnknown();
-    if (code !== undefined) await this._home.goToAdminItem(screen, code);
+    if (code !== undefined) await this._home.goToAdminItem(code);
   }
 
   dismissUnknown(): void {

@@ -1,15 +1,15 @@
 import { closeCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { ImageController } from '../../../controllers/ImageController';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
-import { aSale, anItem, idOf, type Store } from '../../../database/testStore';
+import { aSale, anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
 import { AdminItemController } from './AdminItemController';
 import { chooseCategoryAt } from './categoryChoice';
-import { inventoryScene, showFields } from './itemTestKit';
+import { inventoryScene, showFields } from '../../../../test/itemTestKit';
 import {
   validateAmount,
   validateName,

@@ -65,7 +65,7 @@ export function _columnNames(): ReactElement {
 }
 
 /** One preview row's face: name, amount and the day the product was stored. */
-export function itemListTile(item: Item): ReactElement {
+function itemListTile(item: Item): ReactElement {
   return (
     <div className="preview-tile preview-grid">
       <span className="preview-title">{item.title}</span>
@@ -76,7 +76,7 @@ export function itemListTile(item: Item): ReactElement {
 }
 
 /** The five newest products as swipe-to-delete rows, or "No item". */
-export const ItemListViewWidget = observer(function ItemListViewWidget({
+const ItemListViewWidget = observer(function ItemListViewWidget({
   controller,
 }: {
   controller: AdminItemController;

@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
-import { anItem, freshStore, idOf, type Store } from '../../../database/testStore';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
+import { anItem, freshStore, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import { ReportController } from '../report/ReportController';
 import { AdminItemController } from './AdminItemController';
 import { EditItemController } from './EditItemController';
 import { BarcodeEntry } from './BarcodeEntry';
 import { barcodeField } from './itemFields';
-import { inventoryScene, showFields } from './itemTestKit';
+import { inventoryScene, showFields } from '../../../../test/itemTestKit';
 
 const colaCode = '4006381333931';
 
@@ -88,7 +88,7 @@ describe('the item forms’ barcode', () => {
   it('takes the scanned code of an unknown product into a fresh add form', async () => {
     const scene = inventoryScene(store);
     await scene.home.loadItems();
-    await scene.home.goToAdminItem(undefined, '9780306406157');
+    await scene.home.goToAdminItem('9780306406157');
     const admin = scene.registry.register(
       AdminItemController,
       new AdminItemController(scene.registry),

@@ -1,15 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { ImageController } from '../../../controllers/ImageController';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
-import { anItem, idOf, type Store } from '../../../database/testStore';
+import { anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
 import { ReportController } from '../report/ReportController';
 import { chooseCategoryAt, getInitialCategoryList } from './categoryChoice';
 import { EditItemController } from './EditItemController';
-import { inventoryScene, showFields } from './itemTestKit';
+import { inventoryScene, showFields } from '../../../../test/itemTestKit';
 import { validateName, validateRetailPrice } from './itemValidators';
 
 const NOW = new Date(2024, 2, 6, 9, 15, 0, 500);

@@ -16,7 +16,7 @@ import './item.css';
 const nameLimit = 25;
 
 /** The category rows, newest first; a row swiped away and confirmed deletes its category. */
-export const CategoryListView = observer(function CategoryListView({
+const CategoryListView = observer(function CategoryListView({
   controller,
 }: {
   controller: AdminItemController;
@@ -56,7 +56,7 @@ export const CategoryListView = observer(function CategoryListView({
   );
 });
 
-export function _categoryListView(controller: AdminItemController): ReactElement {
+function _categoryListView(controller: AdminItemController): ReactElement {
   return <CategoryListView controller={controller} />;
 }
 

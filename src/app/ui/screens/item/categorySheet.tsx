@@ -12,7 +12,7 @@ const sheetHeight = 350;
  * The wheel of category names, newest first, starting on the chosen one. The category the
  * wheel settles on is chosen at once; there is nothing to confirm.
  */
-export const CategoryWheel = observer(function CategoryWheel({
+const CategoryWheel = observer(function CategoryWheel({
   controller,
 }: {
   controller: CategoryChoice;

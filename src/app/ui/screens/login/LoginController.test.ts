@@ -1,11 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { hashPassword, verifyPassword } from '../../../../platform/argon2Password';
-import { FakePasswordHasher, type PasswordHasher } from '../../../../platform/passwordHashing';
-import type { DebugLines } from '../../../controllers/controllerTestKit';
+import type { PasswordHasher } from '../../../../platform/passwordHashing';
+import { FakePasswordHasher } from '../../../../platform/passwordHashing.fake';
+import type { DebugLines } from '../../../../test/controllerTestKit';
 import { User } from '../../../models/User';
 import type { FormField } from '../widgets/FormKey';
 import { DashboardController } from '../dashboard/DashboardController';
-import { eachTestInAccountWorld, storedUsers, type AccountWorld } from '../setup/accountTestKit';
+import {
+  eachTestInAccountWorld,
+  storedUsers,
+  type AccountWorld,
+} from '../../../../test/accountTestKit';
 import { LoginController } from './LoginController';
 import { LoginThrottle } from './LoginThrottle';
 

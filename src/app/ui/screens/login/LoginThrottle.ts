@@ -1,13 +1,13 @@
 import type { PreferenceStore } from '../../../../platform/preferences';
 
 /** Wrong tries in a row that cost no wait. */
-export const freeTries = 5;
+const freeTries = 5;
 const firstWaitMs = 1000;
 const longestWaitMs = 60_000;
 const preferenceKey = 'loginThrottle';
 
 /** The wait before the next try after `failures` wrong tries in a row: none for the first five, then 1 s, 2 s, 4 s … at most 60 s. */
-export function waitAfter(failures: number): number {
+function waitAfter(failures: number): number {
   if (failures < freeTries) return 0;
   return Math.min(longestWaitMs, firstWaitMs * 2 ** (failures - freeTries));
 }

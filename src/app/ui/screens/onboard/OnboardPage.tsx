@@ -6,7 +6,7 @@ import {
   easeInOut,
   jumpScrollLeft,
   type Easing,
-} from '../../../../platform/scrollAnimation';
+} from './scrollAnimation';
 import { appNavigator } from '../../../registry/appNavigator';
 import { Dimensions } from '../../dimension/Dimensions';
 import { accentGreen, black54, primaryDark, secondaryGreen, white } from '../../theme/colors';
@@ -54,7 +54,7 @@ const dotStep = 24;
 const dotInset = 4;
 
 /** One onboarding page: the picture, the title and the text, centred. */
-export function onboardWidget(text: string, title: string, image: string): ReactElement {
+function onboardWidget(text: string, title: string, image: string): ReactElement {
   return (
     <div className="onboard-page-body">
       <img

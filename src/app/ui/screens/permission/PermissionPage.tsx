@@ -1,6 +1,6 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type ReactElement } from 'react';
+import { useEffect, type ReactElement } from 'react';
 import { onReturnToForeground } from '../../../../platform/boot';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { PERMISSION } from '../../../models/Permission';
@@ -39,14 +39,13 @@ function PermissionRow({ title, text, status, onAllow }: PermissionRowProps): Re
 /** Storage and camera access for registering products with photos, re-read on every return to the app. */
 export const PermissionPage = observer(function PermissionPage() {
   const permissions = registry.find(PermissionController);
-  const page = useRef<HTMLElement>(null);
   useEffect(() => {
     void permissions.checkAllPermissions();
     return onReturnToForeground(() => void permissions.checkAllPermissions());
   }, [permissions]);
   const storageGranted = permissions.storageStatus === PERMISSION.isGranted;
   return (
-    <IonPage data-route="/permission" ref={page}>
+    <IonPage data-route="/permission">
       <IonContent className="permission-content">
         <div className="permission-centre">
           <div className="permission-panel">
@@ -54,13 +53,13 @@ export const PermissionPage = observer(function PermissionPage() {
               title="Storage Permission"
               text="To upload photo from your storage and store in database."
               status={permissions.storageStatus}
-              onAllow={() => void permissions.requestStoragePermission(page.current ?? undefined)}
+              onAllow={() => void permissions.requestStoragePermission()}
             />
             <PermissionRow
               title="Camera Permission"
               text="To take picture in product registeration."
               status={permissions.cameraStatus}
-              onAllow={() => void permissions.requestCameraPermission(page.current ?? undefined)}
+              onAllow={() => void permissions.requestCameraPermission()}
             />
             <div className="permission-continue">
               <ExtendedButton

@@ -1,18 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { FakeAppRestart, installDataServices } from '../../../../platform/dataServices';
-import { FakeFileExchange } from '../../../../platform/fileExchange';
+import { installDataServices } from '../../../../platform/dataServices';
+import { FakeAppRestart } from '../../../../platform/dataServices.fake';
+import { FakeFileExchange } from '../../../../platform/fileExchange.fake';
 import { FakeReceiptPainter, installReceiptPainter } from '../../../../platform/receiptPicture';
-import { FakeStoragePersistence } from '../../../../platform/storagePersistence';
-import { InProcessBackupFiles } from '../../../../platform/backupFiles';
+import { FakeStoragePersistence } from '../../../../platform/storagePersistence.fake';
+import { InProcessBackupFiles } from '../../../../platform/backupFiles.fake';
 import { backupFileJobs } from '../../../files/backupCheck';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
-import { aSale, idOf, withItem, type Store } from '../../../database/testStore';
+import { aSale, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import type { Registry } from '../../../registry/Registry';
 import { HistoryController } from '../history/HistoryController';
-import { inventoryScene } from '../item/itemTestKit';
+import { inventoryScene } from '../../../../test/itemTestKit';
 import { ReceiptController } from './ReceiptController';
 
 const at = (text: string) => LocalDateTime.parse(text);

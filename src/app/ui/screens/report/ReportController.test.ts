@@ -1,13 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
 import { StockLogTable } from '../../../database/StockLogTable';
-import { aSale, freshStore, idOf, withItem, type Store } from '../../../database/testStore';
+import { aSale, freshStore, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import type { Registry } from '../../../registry/Registry';
 import type { HomeController } from '../home/HomeController';
-import { inventoryScene } from '../item/itemTestKit';
+import { inventoryScene } from '../../../../test/itemTestKit';
 import { ReportController } from './ReportController';
 
 const at = (text: string) => LocalDateTime.parse(text);

@@ -1,13 +1,13 @@
 import { addDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
 import { TransitionController } from '../../../controllers/TransitionController';
-import { aSale, freshStore, idOf, withItem, type Store } from '../../../database/testStore';
+import { aSale, freshStore, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { dayKey, LocalDateTime } from '../../../models/localTime';
 import type { Registry } from '../../../registry/Registry';
-import { inventoryScene } from '../item/itemTestKit';
+import { inventoryScene } from '../../../../test/itemTestKit';
 import { ReportController } from './ReportController';
 import { chartDayCount, SalesChartController } from './SalesChartController';
 import { costOf, type DayFigures } from './salesFigures';

@@ -1,10 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { FakePasswordHasher } from '../../../../platform/passwordHashing';
-import {
-  captureDebugLines,
-  errorBanner,
-  shownBanners,
-} from '../../../controllers/controllerTestKit';
+import { FakePasswordHasher } from '../../../../platform/passwordHashing.fake';
+import { captureDebugLines, errorBanner, shownBanners } from '../../../../test/controllerTestKit';
 import { SNACK } from '../../../controllers/SnackBarController';
 import type { FormField } from '../widgets/FormKey';
 import type { TextHolder } from '../widgets/TextHolder';
@@ -13,7 +9,7 @@ import {
   eachTestInAccountWorld,
   storedUsers,
   type AccountWorld,
-} from './accountTestKit';
+} from '../../../../test/accountTestKit';
 import { SetupController } from './SetupController';
 
 const seven = 'Aung Ko';

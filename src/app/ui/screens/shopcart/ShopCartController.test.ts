@@ -1,10 +1,10 @@
 import { closeCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../controllers/controllerTestKit';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { SNACK } from '../../../controllers/SnackBarController';
-import { idOf } from '../../../database/testStore';
+import { idOf } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
-import { sellingWorld, type SellingWorld } from '../home/sellingTestKit';
+import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
 
 describe('ShopCartController', () => {
   let world: SellingWorld;

@@ -1,7 +1,5 @@
-import type { PreferenceStore } from '../../../../platform/preferences';
+import { firstTimeKey, type PreferenceStore } from '../../../../platform/preferences';
 import type { Navigator } from '../../../registry/Navigator';
-
-export const firstTimeKey = 'firstTime';
 
 /** The first-run gate: onboarding on a first run, the catalogue otherwise. */
 export class SplashController {

@@ -158,32 +158,3 @@ export const CustomTextFormField = observer(function CustomTextFormField(
     </div>
   );
 });
-
-export interface CustomTextFormFieldOptions {
-  isDigitOnly?: boolean;
-  ispassword?: boolean;
-  autoComplete?: string;
-}
-
-/** `CustomTextFormField` with its arguments in the usual order. */
-export function customTextFormField(
-  icon: string,
-  onChange: (text: string) => void,
-  onSaved: (text: string) => void,
-  label: string,
-  holder: TextHolder,
-  validator: Validator,
-  options: CustomTextFormFieldOptions = {},
-): ReactElement {
-  return (
-    <CustomTextFormField
-      icon={icon}
-      onChange={onChange}
-      onSaved={onSaved}
-      label={label}
-      holder={holder}
-      validator={validator}
-      {...options}
-    />
-  );
-}

@@ -1,6 +1,7 @@
 import { renderToStaticMarkup } from 'react-dom/server';
 import { expect, test } from 'vitest';
-import { FakeWindowMetrics, setWindowMetrics } from '../../../../platform/windowMetrics';
+import { setWindowMetrics } from '../../../../platform/windowMetrics';
+import { FakeWindowMetrics } from '../../../../platform/windowMetrics.fake';
 import { customExtendedButton } from './customExtendedButton';
 import { productPriceText } from './textStyles';
 

@@ -1,25 +1,21 @@
 import { afterEach, beforeEach, vi } from 'vitest';
-import { FakeImageDecoder, FakeImagePicker } from '../../../../platform/imagePicker';
-import { MemoryDocumentsDirectory } from '../../../../platform/documents';
-import { FakePasswordHasher } from '../../../../platform/passwordHashing';
-import { FakePermissionService } from '../../../../platform/permissions';
-import { MemoryPreferenceStore } from '../../../../platform/preferences';
-import { installPlatform } from '../../../../platform/services';
-import { PermissionController } from '../../../controllers/PermissionController';
-import {
-  captureDebugLines,
-  freshRegistry,
-  type DebugLines,
-} from '../../../controllers/controllerTestKit';
-import { UserController } from '../../../controllers/UserController';
-import { freshStore } from '../../../database/testStore';
-import { FakePermissionDialogs } from '../../../provider/permissionDialogs';
-import { PermissionProvider } from '../../../provider/PermissionProvider';
-import { Navigator } from '../../../registry/Navigator';
-import { UserRepository } from '../../../repository/UserRepository';
+import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker.fake';
+import { MemoryDocumentsDirectory } from '../platform/documents.fake';
+import { FakePasswordHasher } from '../platform/passwordHashing.fake';
+import { FakePermissionService } from '../platform/permissions.fake';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import { installPlatform } from '../platform/services';
+import { PermissionController } from '../app/controllers/PermissionController';
+import { captureDebugLines, freshRegistry, type DebugLines } from './controllerTestKit';
+import { UserController } from '../app/controllers/UserController';
+import { freshStore } from './testStore';
+import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
+import { PermissionProvider } from '../app/provider/PermissionProvider';
+import { Navigator } from '../app/registry/Navigator';
+import { UserRepository } from '../app/repository/UserRepository';
 
 /** A navigator that records each navigation as "kind route". */
-export function recordingNavigator() {
+function recordingNavigator() {
   const calls: string[] = [];
   const navigator = new Navigator();
   navigator.attach(

@@ -1,8 +1,8 @@
 import { closeCircle } from 'ionicons/icons';
 import { storageFullText } from '../../platform/storageFull';
-import { SNACK, SnackBarController } from '../controllers/SnackBarController';
+import { SNACK, SnackBarController } from './SnackBarController';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { PosDatabase } from './PosDatabase';
+import { PosDatabase } from '../database/PosDatabase';
 
 // Refusals of one moment (a write and the reload after it) say it once.
 const quietMillis = 1500;

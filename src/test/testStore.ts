@@ -1,13 +1,13 @@
-import { MemoryDriver, type MemoryDriverOptions } from '../../platform/sqlite/memoryDriver';
-import { Category } from '../models/Category';
-import { Item, type ItemFields } from '../models/Item';
-import { LocalDateTime } from '../models/localTime';
-import { Transitions, type TransitionsFields } from '../models/Transitions';
-import { CategoryTable } from './CategoryTable';
-import { ItemsTable } from './ItemsTable';
-import { PosDatabase } from './PosDatabase';
-import { TransitionsTable } from './TransitionsTable';
-import { UsersTable } from './UsersTable';
+import { MemoryDriver, type MemoryDriverOptions } from '../platform/sqlite/memoryDriver.fake';
+import { Category } from '../app/models/Category';
+import { Item, type ItemFields } from '../app/models/Item';
+import { LocalDateTime } from '../app/models/localTime';
+import { Transitions, type TransitionsFields } from '../app/models/Transitions';
+import { CategoryTable } from '../app/database/CategoryTable';
+import { ItemsTable } from '../app/database/ItemsTable';
+import { PosDatabase } from '../app/database/PosDatabase';
+import { TransitionsTable } from '../app/database/TransitionsTable';
+import { UsersTable } from '../app/database/UsersTable';
 
 /** A fresh, empty in-memory store with the four tables built on it (for tests). */
 export function freshStore(options?: MemoryDriverOptions) {

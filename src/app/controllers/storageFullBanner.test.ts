@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryController } from '../controllers/CategoryController';
-import { ImageController } from '../controllers/ImageController';
-import { ItemController } from '../controllers/ItemController';
-import { TransitionController } from '../controllers/TransitionController';
+import { CategoryController } from './CategoryController';
+import { ImageController } from './ImageController';
+import { ItemController } from './ItemController';
+import { TransitionController } from './TransitionController';
 import { Category } from '../models/Category';
 import { CategoryRepository } from '../repository/CategoryRepository';
 import { ItemRepository } from '../repository/ItemRepository';
 import { TransitionRepository } from '../repository/TransitionRepository';
-import { anItem, aSale, freshStore } from './testStore';
-import { MemoryDriver } from '../../platform/sqlite/memoryDriver';
+import { anItem, aSale, freshStore } from '../../test/testStore';
+import { MemoryDriver } from '../../platform/sqlite/memoryDriver.fake';
 import { storageFullText } from '../../platform/storageFull';
-import { freshPhoto, freshRegistry, shownBanners } from '../controllers/controllerTestKit';
-import { PosDatabase } from './PosDatabase';
+import { freshPhoto, freshRegistry, shownBanners } from '../../test/controllerTestKit';
+import { PosDatabase } from '../database/PosDatabase';
 import { showStorageFullBanners } from './storageFullBanner';
 
 describe('showStorageFullBanners', () => {
@@ -73,7 +73,7 @@ describe('showStorageFullBanners', () => {
   ])('%s refused for lack of space shows only the storage-full text', async (_, write) => {
     const store = freshStore();
     const { registry, snacks } = freshRegistry();
-    registry.register(ImageController, freshPhoto());
+    registry.register(ImageController, freshPhoto(registry));
     showStorageFullBanners(store.database, registry);
     const writers: Writers = {
       items: new ItemController(new ItemRepository(store.items), registry),

@@ -1,0 +1,53 @@
+import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker.fake';
+import { MemoryDocumentsDirectory } from '../platform/documents.fake';
+import { FakePermissionService } from '../platform/permissions.fake';
+import { MemoryPreferenceStore } from '../platform/preferences.fake';
+import { installPlatform } from '../platform/services';
+import { freshRegistry, registerSharedControllers } from './controllerTestKit';
+import { freshStore, type Store } from './testStore';
+import type { Validator } from '../app/ui/screens/widgets/CustomTextFormField';
+import type { FormField, FormKey } from '../app/ui/screens/widgets/FormKey';
+import type { TextHolder } from '../app/ui/screens/widgets/TextHolder';
+import { HomeController } from '../app/ui/screens/home/HomeController';
+import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
+
+/** A fresh store with the shared controllers and the home route's over it, as the owner's screens find them. */
+export function inventoryScene(store: Store = freshStore()) {
+  const { registry, snacks } = freshRegistry();
+  const permissions = new FakePermissionService();
+  permissions.statuses.camera = 'granted';
+  permissions.statuses.photos = 'granted';
+  permissions.statuses.storage = 'granted';
+  const picker = new FakeImagePicker();
+  const documents = new MemoryDocumentsDirectory();
+  installPlatform({
+    preferences: new MemoryPreferenceStore(),
+    permissions,
+    imagePicker: picker,
+    imageDecoder: new FakeImageDecoder(),
+    documents,
+  });
+  const { images, items } = registerSharedControllers(registry, store, permissions);
+  registry.register(ShopCartController, new ShopCartController({ replace: () => {} }, registry));
+  const home = registry.register(HomeController, new HomeController({ push: () => {} }, registry));
+  return { store, registry, snacks, images, items, home, picker, documents };
+}
+
+/**
+ * Puts fields into a form the way the form's views do when they are shown: each validates its
+ * holder's text. Returns each field's message after a validation.
+ */
+export function showFields(formKey: FormKey, fields: Record<string, [TextHolder, Validator]>) {
+  const registered = Object.entries(fields).map(([name, [holder, validator]]) => {
+    const field: FormField = { validate: () => validator(holder.text), save: () => {} };
+    formKey.register(field);
+    return [name, field] as const;
+  });
+  return () =>
+    Object.fromEntries(
+      registered.flatMap(([name, field]) => {
+        const message = formKey.messageOf(field);
+        return message === undefined ? [] : [[name, message]];
+      }),
+    );
+}
