@@ -84,16 +84,6 @@ export class CanvasReceiptPainter implements ReceiptPainter {
   }
 }
 
-/** Keeps the rows it was asked to paint; the "picture" is their text. */
-export class FakeReceiptPainter implements ReceiptPainter {
-  readonly painted: (readonly ReceiptRow[])[] = [];
-
-  async paint(rows: readonly ReceiptRow[]): Promise<Blob> {
-    this.painted.push(rows);
-    return new Blob([JSON.stringify(rows)], { type: 'image/png' });
-  }
-}
-
 const slot = serviceSlot<ReceiptPainter>('Receipt painter');
 
 export function installReceiptPainter(painter: ReceiptPainter): void {

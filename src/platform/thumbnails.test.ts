@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { isPhotoFileName } from './documents';
 import { MemoryDocumentsDirectory } from './documents.fake';
+import { FakeThumbnailEncoder, MemoryThumbnailFiles } from './thumbnails.fake';
 import {
-  FakeThumbnailEncoder,
-  MemoryThumbnailFiles,
   PhotoThumbnails,
   photoNameOfThumbnail,
   thumbnailLongSide,

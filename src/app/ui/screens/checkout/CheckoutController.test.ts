@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines } from '../../../../test/controllerTestKit';
-import { FakeReceiptPainter, installReceiptPainter } from '../../../../platform/receiptPicture';
+import { FakeReceiptPainter } from '../../../../platform/receiptPicture.fake';
+import { installReceiptPainter } from '../../../../platform/receiptPicture';
 import { idOf } from '../../../../test/testStore';
 import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
 import { CheckoutController } from './CheckoutController';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { FakeBarcodeScanner } from '../../../../platform/scanning/fakeScanning';
+import { FakeBarcodeScanner } from '../../../../platform/scanning/scanning.fake';
 import { cameraProblemText, ScanSheetController } from './ScanSheetController';
 
 function sheet(scanner = new FakeBarcodeScanner()) {
