@@ -96,8 +96,13 @@ export async function captureAppStatements(shop: GeneratedShop): Promise<AppStat
     const before = driver.connection.sent.length;
     await operation();
     const sent = driver.connection.sent.slice(before);
-    // sellItem reads the product back only when its transaction changed nothing.
-    statements.push({ name, statement: sent[0] });
+    // sellItem reads the product back only when its transaction changed nothing, which never
+    // happens here; every other operation is timed with all the statements it sends.
+    const timed = name.startsWith('sellItem') ? sent.slice(0, 1) : sent;
+    statements.push({
+      name,
+      statement: timed.length === 1 ? timed[0] : { kind: 'sequence', steps: timed },
+    });
   }
   return {
     statements,

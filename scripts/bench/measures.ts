@@ -267,9 +267,12 @@ export function checkout(lines: number): RouteMeasure {
   return {
     routes: ['/shopCart', '/checkout'],
     async run(page) {
-      const cards = productCards(page);
-      await longPress(page, cards.nth(0));
-      for (let i = 1; i < lines; i++) await cards.nth(i).tap();
+      // The grid mounts only the cards near the screen: each tap takes the first card not yet
+      // marked, and scrolling to it mounts the ones after it.
+      const unmarked = () =>
+        screen(page).locator('button.item-card:not(.item-card-marked)').first();
+      await longPress(page, productCards(page).nth(0));
+      for (let i = 1; i < lines; i++) await unmarked().tap();
       await screen(page)
         .getByRole('button', { name: `Proceed (${lines})` })
         .tap();

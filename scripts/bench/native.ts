@@ -49,6 +49,8 @@ export function timeNatively(
           return db.transaction(() =>
             statement.statements.map((step) => prepare(step.sql).run(...(step.params ?? []))),
           )().length;
+        case 'sequence':
+          return statement.steps.reduce((_, step) => runOnce(step), 0);
       }
     };
     return statements.map(({ name, statement }) => ({

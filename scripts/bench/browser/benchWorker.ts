@@ -30,6 +30,8 @@ function runOnce(engine: SqlEngine, statement: BenchStatement): number {
       return engine.run(statement.sql, statement.params).changes;
     case 'transaction':
       return engine.transaction(statement.statements).length;
+    case 'sequence':
+      return statement.steps.reduce((_, step) => runOnce(engine, step), 0);
   }
 }
 

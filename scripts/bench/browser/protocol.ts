@@ -4,7 +4,9 @@ import type { OperationArgs } from '../appOperations';
 /** One statement of the app, as it sends it: a select, a run, or a transaction of runs. */
 export type BenchStatement =
   | { readonly kind: 'select' | 'run'; readonly sql: string; readonly params: readonly SqlValue[] }
-  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] };
+  | { readonly kind: 'transaction'; readonly statements: readonly SqlStatement[] }
+  /** An operation that sends several statements one after the other; rows are the last one's. */
+  | { readonly kind: 'sequence'; readonly steps: readonly BenchStatement[] };
 
 export interface NamedStatement {
   readonly name: string;
