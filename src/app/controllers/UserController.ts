@@ -4,6 +4,7 @@ import { debugLog } from '../log';
 import type { User } from '../models/User';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { UserRepository } from '../repository/UserRepository';
+import { LatestRun, type Run } from './latestLoad';
 import { SNACK, SnackBarController } from './SnackBarController';
 
 /** The accounts and the admin-mode flag, which follows the newest account's stored `active`. */
@@ -13,9 +14,8 @@ export class UserController {
   private _isLogin = false;
   private readonly _repository: UserRepository;
   private readonly _snacks: SnackBarController;
-  /** Counts started loads: only the latest one fills the list, so overlapping loads never duplicate. */
-  private _loadGeneration = 0;
-  private _latestLoad: Promise<void> = Promise.resolve();
+  /** Only the latest load fills the list, so overlapping loads never duplicate. */
+  private readonly _loads = new LatestRun();
 
   constructor(repository: UserRepository, registry: Registry = appRegistry) {
     this._repository = repository;
@@ -40,19 +40,16 @@ export class UserController {
    * finds the list filled when its call is done (the dashboard reads the owner right after).
    */
   getUsers(): Promise<void> {
-    const load = this._loadUsers();
-    this._latestLoad = load;
-    return load;
+    return this._loads.settleWithLatest((run) => this._loadUsers(run));
   }
 
-  private async _loadUsers(): Promise<void> {
-    const generation = ++this._loadGeneration;
+  private async _loadUsers(run: Run): Promise<void> {
     runInAction(() => {
       this.userList = [];
     });
     await Promise.resolve();
     const result = await this._repository.getAllUsers();
-    if (generation !== this._loadGeneration) return this._latestLoad;
+    if (!run.isCurrent()) return;
     if (result.kind === 'error') {
       this._snacks.showError('get users error');
       return;

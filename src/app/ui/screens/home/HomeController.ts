@@ -10,6 +10,7 @@ import {
 } from 'mobx';
 import { CategoryController } from '../../../controllers/CategoryController';
 import { ItemController, type InStockPage } from '../../../controllers/ItemController';
+import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { TransitionController } from '../../../controllers/TransitionController';
 import { UserController } from '../../../controllers/UserController';
@@ -66,10 +67,10 @@ export class HomeController {
   private readonly _marked = new ObservableMap<number, true>();
   /** The sales of marked products are being counted for the delete question. */
   private _askingToDelete = false;
-  /** Counts started loads: only the latest one fills the lists. */
-  private _loadGeneration = 0;
+  /** Only the latest load fills the lists. */
+  private readonly _loads = new LatestRun();
   /** The load whose next page is on its way, if any. */
-  private _moreLoading: number | undefined;
+  private _moreLoading: Run | undefined;
   /** The category whose items `homeItems` holds. */
   private _shownCategoryId = 0;
   private _newProductBarcode: string | undefined;
@@ -143,12 +144,12 @@ export class HomeController {
    * the end, so the grid never shows duplicates or a half-finished load.
    */
   async loadItems(): Promise<void> {
-    const generation = ++this._loadGeneration;
+    const run = this._loads.start();
     const [, catalogue] = await Promise.all([
       this._categories.getCategories(),
       this._loadCatalogue(),
     ]);
-    if (generation !== this._loadGeneration) return;
+    if (!run.isCurrent()) return;
     const categories = this._categories.categoryList;
     runInAction(() => {
       this.homeCategories = [...categories];
@@ -174,29 +175,29 @@ export class HomeController {
    * end of what it holds. Nothing while that page is already coming or everything is shown.
    */
   async loadMore(): Promise<void> {
-    const generation = this._loadGeneration;
+    const run = this._loads.current;
     const offset = this.homeItems.length;
-    if (this._moreLoading === generation || offset >= this.homeItemCount) return;
-    this._moreLoading = generation;
+    if (this._moreLoading === run || offset >= this.homeItemCount) return;
+    this._moreLoading = run;
     try {
       const page = await this._items.getInStockPage(this._scope(), catalogPage, offset);
-      if (!page || generation !== this._loadGeneration) return;
+      if (!page || !run.isCurrent()) return;
       runInAction(() => {
         const shown = new Set(this.homeItems.map((item) => item.id));
         this.homeItems = [...this.homeItems, ...page.items.filter((item) => !shown.has(item.id))];
         this.homeItemCount = page.total;
       });
     } finally {
-      if (this._moreLoading === generation) this._moreLoading = undefined;
+      if (this._moreLoading === run) this._moreLoading = undefined;
     }
   }
 
   /** A category switch changes only the items: categories and users stay as loaded. */
   private async _switchCategory(): Promise<void> {
     if (!this.hasLoaded) return this.loadItems();
-    const generation = ++this._loadGeneration;
+    const run = this._loads.start();
     const catalogue = await this._loadCatalogue();
-    if (generation !== this._loadGeneration) return;
+    if (!run.isCurrent()) return;
     runInAction(() => this._showCatalogue(catalogue));
     debugLog('Home Controller > ', this.homeItems);
   }

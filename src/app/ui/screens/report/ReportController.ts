@@ -2,6 +2,7 @@ import { StockReason } from '../../../models/StockChange';
 import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ItemController } from '../../../controllers/ItemController';
+import { LatestRun } from '../../../controllers/latestLoad';
 import { TransitionController } from '../../../controllers/TransitionController';
 import { Item } from '../../../models/Item';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
@@ -38,8 +39,8 @@ export class ReportController {
   private readonly _items: ItemController;
   private readonly _sales: TransitionController;
   private readonly _home: HomeController;
-  /** Counts loads: steps of a load that a newer one has overtaken write nothing more. */
-  private _loadRun = 0;
+  /** Steps of a load that a newer one has overtaken write nothing more. */
+  private readonly _loads = new LatestRun();
 
   constructor(registry: Registry = appRegistry) {
     this._items = registry.find(ItemController);
@@ -129,12 +130,12 @@ export class ReportController {
 
   /** Resets and recomputes every figure; a newer call overtakes an older one still running. */
   async loadEverything(): Promise<void> {
-    const run = ++this._loadRun;
+    const run = this._loads.start();
     this._clear();
     await this.loadHeader();
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     await this.loadReportDetail();
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     // Last: the chart's profits price the cost at each product's current original price too.
     await this.salesChart.load();
   }
@@ -144,16 +145,16 @@ export class ReportController {
   }
 
   async loadTotalInvestmentPrice(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     await this._items.getInvestmentPrice();
     const row = this._items.investmentList.at(0);
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this._totalInvestmentPrice = row?.totalPrice ?? 0));
   }
 
   /** Each profit is computed from the cost its step before has just finished. */
   async loadReportDetail(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     const steps = [
       () => this.loadTodayReportDetail(),
       () => this.loadTodayTotalTransition(),
@@ -164,7 +165,7 @@ export class ReportController {
     ];
     for (const step of steps) {
       await step();
-      if (run !== this._loadRun) return;
+      if (!run.isCurrent()) return;
     }
     const yesterday = format(startOfYesterday(new Date()), 'dd-MM-yyyy');
     runInAction(() => (this._yesterdayDate = yesterday));
@@ -172,18 +173,18 @@ export class ReportController {
 
   /** Today's cost of goods sold, at each product's current original price. */
   async loadTodayReportDetail(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     await this._sales.getCostOfGoodsByItemId({ today: true });
     const cost = costOf(this._sales.costOfGoodsList);
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this._todayTotalOriginalPrice = cost));
   }
 
   async loadTodayTotalTransition(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     await this._sales.getTotalPurchasedPriceAndQuantity({ today: true });
     const row = this._sales.totalPurchasedList.at(0);
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => {
       if (!row) {
         this._todayProfit = 0;
@@ -196,18 +197,18 @@ export class ReportController {
 
   /** Yesterday's cost of goods sold. */
   async loadDailyReportDetail(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     await this._sales.getCostOfGoodsByItemId(this._yesterdayRange());
     const cost = costOf(this._sales.costOfGoodsList);
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this._yesterdayTotalOriginalPrice = cost));
   }
 
   async loadYesterdayTotalTransition(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     await this._sales.getTotalPurchasedPriceAndQuantity(this._yesterdayRange());
     const row = this._sales.totalPurchasedList.at(0);
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => {
       if (!row) {
         this._yesterdayProfit = 0;
@@ -219,18 +220,18 @@ export class ReportController {
   }
 
   async loadOutOfStockItems(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     await this._items.getAllDisabledItems();
     const disabled = this._items.disabledItemList;
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this.outOfStockItems = [...disabled]));
   }
 
   async loadLowStockItems(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     await this._items.getLowStockItems();
     const low = this._items.lowStockItemList;
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this.lowStockItems = [...low]));
   }
 
