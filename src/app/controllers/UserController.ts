@@ -1,5 +1,5 @@
 import { person } from 'ionicons/icons';
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../log';
 import type { User } from '../models/User';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
@@ -11,7 +11,8 @@ import { SNACK, SnackBarController } from './SnackBarController';
 export class UserController {
   /** All accounts, newest first, as last loaded. */
   userList: readonly User[] = [];
-  private _isLogin = false;
+  /** Owner mode: the newest account's stored `active`. */
+  isLogin = false;
   private readonly _repository: UserRepository;
   private readonly _snacks: SnackBarController;
   /** Only the latest load fills the list, so overlapping loads never duplicate. */
@@ -20,19 +21,10 @@ export class UserController {
   constructor(repository: UserRepository, registry: Registry = appRegistry) {
     this._repository = repository;
     this._snacks = registry.find(SnackBarController);
-    makeObservable<UserController, '_isLogin'>(this, {
+    makeObservable(this, {
       userList: observableRef,
-      _isLogin: observable,
-      isLogin: computed,
+      isLogin: observable,
     });
-  }
-
-  get isLogin(): boolean {
-    return this._isLogin;
-  }
-
-  set isLogin(value: boolean) {
-    this._isLogin = value;
   }
 
   /**

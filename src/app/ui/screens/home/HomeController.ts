@@ -58,7 +58,8 @@ export class HomeController {
   deleteQuestion: DeleteQuestion | undefined = undefined;
   /** The first load has finished (until then the grid shows a spinner, not the empty text). */
   hasLoaded = false;
-  private _isCollapse = false;
+  /** The home header is collapsed (menu row hidden). */
+  isCollapse = false;
   private _categoryId = 0;
   /**
    * Ids of the cards marked in select mode; records are immutable, so marks live here. A map
@@ -90,7 +91,7 @@ export class HomeController {
     this._cart = registry.find(ShopCartController);
     this._permissions = registry.find(PermissionController);
     this._transitions = registry.find(TransitionController);
-    makeObservable<HomeController, '_isCollapse' | '_categoryId'>(this, {
+    makeObservable<HomeController, '_categoryId'>(this, {
       homeItems: observableRef,
       homeItemCount: observable,
       itemWithId: observableRef,
@@ -99,9 +100,9 @@ export class HomeController {
       deleteQuestion: observableRef,
       cancelDelete: action,
       hasLoaded: observable,
-      _isCollapse: observable,
+      isCollapse: observable,
+      toggleCollapse: action,
       _categoryId: observable,
-      isCollapse: computed,
       categoryId: computed,
       selectedCount: computed,
       triggerSelectMode: action,
@@ -115,13 +116,8 @@ export class HomeController {
     void this.loadItems().then(() => this._items.sweepThumbnails());
   }
 
-  /** The home header is collapsed (menu row hidden). */
-  get isCollapse(): boolean {
-    return this._isCollapse;
-  }
-
-  set isCollapse(value: boolean) {
-    runInAction(() => (this._isCollapse = value));
+  toggleCollapse(): void {
+    this.isCollapse = !this.isCollapse;
   }
 
   /** The chosen category; 0 means all categories. */

@@ -152,7 +152,7 @@ export const HomePage = observer(function HomePage() {
             </TapArea>
             <TapArea
               label={home.isCollapse ? 'Expand' : 'Collapse'}
-              onTap={() => (home.isCollapse = !home.isCollapse)}
+              onTap={() => home.toggleCollapse()}
             >
               {home.isCollapse ? (
                 <ChevronDownIcon className="home-header-icon" />
