@@ -17,7 +17,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
 }: {
   report: ReportController;
 }) {
-  const todayLoss = report.isTodayLoss;
+  const todayLoss = report.today.isLoss;
   return (
     <section
       className="report-header"
@@ -47,7 +47,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
       <div className="report-today">
         {smallText('@today', white54)}
         <div className="report-today-figure">
-          <span className="report-today-profit">{report.todayProfit}</span>
+          <span className="report-today-profit">{report.today.profit}</span>
           <span className="report-today-suffix">{moneySuffix}</span>
           <IonIcon
             icon={todayLoss ? arrowDown : arrowUp}
@@ -62,14 +62,14 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
       <div className="report-header-row report-header-bottom">
         <HeaderFigure
           label="Yesterday"
-          value={report.yesterdayProfit}
+          value={report.yesterday.profit}
           suffix={moneySuffix}
-          suffixColor={report.isYesterdayLoss ? white54 : gainGreen}
+          suffixColor={report.yesterday.isLoss ? white54 : gainGreen}
         />
         <HeaderFigure
           label="Today"
-          value={report.todayTotalQuantity}
-          suffix={soldOutSuffix(report.todayTotalQuantity)}
+          value={report.today.quantity}
+          suffix={soldOutSuffix(report.today.quantity)}
           suffixColor={white54}
           alignEnd
         />
