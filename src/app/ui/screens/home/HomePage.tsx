@@ -16,7 +16,6 @@ import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
 import { firstScreenShown } from '../../../routes/firstScreen';
-import { registry } from '../../../registry/Registry';
 import { ContentList, useContentScroller, type ContentScroller } from '../widgets/ContentList';
 import { Dimensions } from '../../dimension/Dimensions';
 import {
@@ -58,12 +57,13 @@ import { useWedgeScans } from './useWedgeScans';
 import { ItemCard } from './ItemCard';
 import { deleteQuestionText } from './deleteQuestion';
 import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
+import { useController } from '../widgets/useController';
 import './home.css';
 
 export const HomePage = observer(function HomePage() {
-  const [home] = useState(() => registry.find(HomeController));
-  const [users] = useState(() => registry.find(UserController));
-  const [cart] = useState(() => registry.find(ShopCartController));
+  const home = useController(HomeController);
+  const users = useController(UserController);
+  const cart = useController(ShopCartController);
   const scroller = useContentScroller();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchPresented, setSearchPresented] = useState(false);
@@ -73,7 +73,7 @@ export const HomePage = observer(function HomePage() {
   useEffect(() => {
     if (home.hasLoaded) firstScreenShown();
   }, [home, home.hasLoaded]);
-  const [sale] = useState(() => registry.find(ScanSaleController));
+  const sale = useController(ScanSaleController);
   const [scanOpen, setScanOpen] = useState(false);
   // A scanner's burst counts only while the catalogue itself is in front.
   useWedgeScans(

@@ -4,7 +4,6 @@ import { useMemo, useRef, useState } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { black54 } from '../../theme/colors';
 import { HomeController } from '../home/HomeController';
 import { ItemCard } from '../home/ItemCard';
@@ -12,6 +11,7 @@ import { checkRefill, refillFieldLabel, refillFieldLength } from '../home/refill
 import { EditItemController } from '../item/EditItemController';
 import { buttonText } from '../widgets/textStyles';
 import type { ReportController } from './ReportController';
+import { useController } from '../widgets/useController';
 import '../home/home.css';
 import './report.css';
 
@@ -38,9 +38,9 @@ const StockList = observer(function StockList({
   emptyText,
   sheetText,
 }: StockListProps) {
-  const users = registry.find(UserController);
-  const home = registry.find(HomeController);
-  const edit = registry.find(EditItemController);
+  const users = useController(UserController);
+  const home = useController(HomeController);
+  const edit = useController(EditItemController);
   const [sheetItem, setSheetItem] = useState<Item>();
   const [refillItem, setRefillItem] = useState<Item>();
   const [refillHint, setRefillHint] = useState<string>();

@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { readableTextColor, secondaryGreen, white, white54 } from '../../theme/colors';
 import { HistoryOpening } from '../history/HistoryOpening';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, moneySuffix, smallText } from '../widgets/textStyles';
+import { useController } from '../widgets/useController';
 import type { ReportController } from './ReportController';
 import { gainGreen, lossRed, soldOutSuffix } from './reportLook';
 import './report.css';
@@ -17,6 +17,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
 }: {
   report: ReportController;
 }) {
+  const historyOpening = useController(HistoryOpening);
   const todayLoss = report.today.isLoss;
   return (
     <section
@@ -35,11 +36,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
           suffix={moneySuffix}
           suffixColor={white}
         />
-        <TapArea
-          label="History"
-          className="report-icon-button"
-          onTap={() => registry.find(HistoryOpening).open()}
-        >
+        <TapArea label="History" className="report-icon-button" onTap={() => historyOpening.open()}>
           <IonIcon icon={timeOutline} aria-hidden="true" />
         </TapArea>
       </div>
