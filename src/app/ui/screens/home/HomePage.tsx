@@ -54,7 +54,7 @@ import { ScanSheet } from '../scan/ScanSheet';
 import { HomeController } from './HomeController';
 import { noProductText, ScanSaleController } from './ScanSaleController';
 import { useWedgeScans } from './useWedgeScans';
-import { ItemCard } from './ItemCard';
+import { ItemCard, type ItemCardProps } from './ItemCard';
 import { deleteQuestionText } from './deleteQuestion';
 import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
 import { useController } from '../widgets/useController';
@@ -415,7 +415,7 @@ const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
           >
             {items.slice(first, first + columns).map((item, column) => (
-              <ItemCard
+              <HomeGridCard
                 key={item.id ?? `new-${first + column}`}
                 item={item}
                 index={first + column}
@@ -429,6 +429,14 @@ const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress
       </ContentList>
     </div>
   );
+});
+
+/** A grid card that follows its own mark, so toggling one card re-renders only that card. */
+const HomeGridCard = observer(function HomeGridCard({
+  home,
+  ...card
+}: Omit<ItemCardProps, 'marked' | 'selectable'> & { home: HomeController }) {
+  return <ItemCard {...card} marked={home.isMarked(card.item)} selectable={home.selectMode} />;
 });
 
 /** The select-mode bar across the bottom, or nothing. */

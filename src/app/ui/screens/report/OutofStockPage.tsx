@@ -5,7 +5,6 @@ import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
 import { black54 } from '../../theme/colors';
-import { HomeController } from '../home/HomeController';
 import { ItemCard } from '../home/ItemCard';
 import { checkRefill, refillFieldLabel, refillFieldLength } from '../home/refillAmount';
 import { EditItemController } from '../item/EditItemController';
@@ -39,7 +38,6 @@ const StockList = observer(function StockList({
   sheetText,
 }: StockListProps) {
   const users = useController(UserController);
-  const home = useController(HomeController);
   const edit = useController(EditItemController);
   const [sheetItem, setSheetItem] = useState<Item>();
   const [refillItem, setRefillItem] = useState<Item>();
@@ -89,7 +87,8 @@ const StockList = observer(function StockList({
               key={item.id ?? `sold-out-${index}`}
               item={item}
               index={index}
-              home={home}
+              marked={false}
+              selectable={false}
               onTap={tapCard}
               onLongPress={noLongPress}
             />
