@@ -56,7 +56,7 @@ import { noProductText, ScanSaleController } from './ScanSaleController';
 import { useWedgeScans } from './useWedgeScans';
 import { ItemCard, type ItemCardProps } from './ItemCard';
 import { deleteQuestionText } from './deleteQuestion';
-import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
+import { RefillDialog } from './RefillDialog';
 import { useController } from '../widgets/useController';
 import './home.css';
 
@@ -69,7 +69,6 @@ export const HomePage = observer(function HomePage() {
   const [searchPresented, setSearchPresented] = useState(false);
   const [refillItem, setRefillItem] = useState<Item>();
   const [refillDialogOpen, setRefillDialogOpen] = useState(false);
-  const [refillHint, setRefillHint] = useState<string>();
   useEffect(() => {
     if (home.hasLoaded) firstScreenShown();
   }, [home, home.hasLoaded]);
@@ -98,7 +97,6 @@ export const HomePage = observer(function HomePage() {
     setRefillItem(undefined);
     if (item.id === undefined) return;
     await home.getItemWithId(item.id);
-    setRefillHint(undefined);
     setRefillDialogOpen(true);
   };
   const [presentAlert] = useIonAlert();
@@ -123,18 +121,6 @@ export const HomePage = observer(function HomePage() {
       onDidDismiss: () => home.cancelDelete(),
     });
   };
-  const confirmRefill = async (text: string): Promise<boolean> => {
-    const target = home.itemWithId[0];
-    if (!target) return true;
-    const check = checkRefill(text, target.amount);
-    if (check.kind === 'refused') {
-      setRefillHint(check.hint);
-      return false;
-    }
-    await home.refillAmount(check.amount);
-    return true;
-  };
-
   return (
     <IonPage data-route="/home">
       <IonHeader className="ion-no-border home-header">
@@ -244,34 +230,11 @@ export const HomePage = observer(function HomePage() {
         onDidDismiss={() => setRefillItem(undefined)}
       />
 
-      <IonAlert
+      <RefillDialog
         isOpen={refillDialogOpen}
-        header="How many items do you want to refill?"
-        message={refillHint}
-        inputs={[
-          {
-            name: 'amount',
-            type: 'text',
-            attributes: {
-              maxlength: refillFieldLength,
-              inputmode: 'text',
-              autocomplete: 'off',
-              'aria-label': refillFieldLabel,
-            },
-          },
-        ]}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Confirm',
-            handler: (values: { amount?: string }) => confirmRefill(values.amount ?? ''),
-          },
-        ]}
-        onDidPresent={(event) => {
-          const field = event.target.querySelector('input');
-          // The alert focuses its own wrapper once presenting settles; the field takes it after.
-          setTimeout(() => field?.focus(), 0);
-        }}
+        item={home.itemWithId[0]}
+        least={1}
+        onRefill={(_item, amount) => home.refillAmount(amount)}
         onDidDismiss={() => setRefillDialogOpen(false)}
       />
     </IonPage>
