@@ -11,7 +11,7 @@ import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, productNameText, titleText } from '../widgets/textStyles';
 import { AdminItemController } from './AdminItemController';
 import { ItemFormView } from './ItemFormView';
-import { SwipeDeleteRow } from './SwipeDeleteRow';
+import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
 import { useController } from '../widgets/useController';
 import './item.css';
 

@@ -9,7 +9,7 @@ import { TextHolder } from '../widgets/TextHolder';
 import { buttonText } from '../widgets/textStyles';
 import { AdminItemController } from './AdminItemController';
 import { PageTitleRow } from './AdminItemPage';
-import { SwipeDeleteRow } from './SwipeDeleteRow';
+import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
 import { useController } from '../widgets/useController';
 import './item.css';
 
