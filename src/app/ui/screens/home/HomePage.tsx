@@ -1,5 +1,4 @@
 import {
-  IonActionSheet,
   IonAlert,
   IonBadge,
   IonContent,
@@ -56,7 +55,7 @@ import { noProductText, ScanSaleController } from './ScanSaleController';
 import { useWedgeScans } from './useWedgeScans';
 import { ItemCard, type ItemCardProps } from './ItemCard';
 import { deleteQuestionText } from './deleteQuestion';
-import { RefillDialog } from './RefillDialog';
+import { HomeRefill } from './HomeRefill';
 import { useController } from '../widgets/useController';
 import './home.css';
 
@@ -92,12 +91,6 @@ export const HomePage = observer(function HomePage() {
   const longPressCard = (index: number) => {
     home.triggerSelectMode(true);
     home.selectItem(index);
-  };
-  const resupply = async (item: Item) => {
-    setRefillItem(undefined);
-    if (item.id === undefined) return;
-    await home.getItemWithId(item.id);
-    setRefillDialogOpen(true);
   };
   const [presentAlert] = useIonAlert();
   // Presented only while asking: a hidden "Are you sure?" would linger in the page otherwise.
@@ -213,29 +206,12 @@ export const HomePage = observer(function HomePage() {
         onDidDismiss={() => sale.dismissUnknown()}
       />
 
-      <IonActionSheet
-        isOpen={refillItem !== undefined}
-        header="You can delete outstocked item or refill them."
-        cssClass="refill-sheet"
-        buttons={[
-          {
-            text: 'Resupply',
-            cssClass: 'refill-sheet-resupply',
-            handler: () => {
-              if (refillItem) void resupply(refillItem);
-            },
-          },
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={() => setRefillItem(undefined)}
-      />
-
-      <RefillDialog
-        isOpen={refillDialogOpen}
-        item={home.itemWithId[0]}
-        least={1}
-        onRefill={(_item, amount) => home.refillAmount(amount)}
-        onDidDismiss={() => setRefillDialogOpen(false)}
+      <HomeRefill
+        home={home}
+        item={refillItem}
+        onSheetClosed={() => setRefillItem(undefined)}
+        dialogOpen={refillDialogOpen}
+        onDialogOpen={setRefillDialogOpen}
       />
     </IonPage>
   );
