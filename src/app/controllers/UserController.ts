@@ -1,38 +1,30 @@
 import { person } from 'ionicons/icons';
-import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../log';
 import type { User } from '../models/User';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { UserRepository } from '../repository/UserRepository';
+import { LatestRun, type Run } from './latestLoad';
 import { SNACK, SnackBarController } from './SnackBarController';
 
 /** The accounts and the admin-mode flag, which follows the newest account's stored `active`. */
 export class UserController {
   /** All accounts, newest first, as last loaded. */
   userList: readonly User[] = [];
-  private _isLogin = false;
+  /** Owner mode: the newest account's stored `active`. */
+  isLogin = false;
   private readonly _repository: UserRepository;
   private readonly _snacks: SnackBarController;
-  /** Counts started loads: only the latest one fills the list, so overlapping loads never duplicate. */
-  private _loadGeneration = 0;
-  private _latestLoad: Promise<void> = Promise.resolve();
+  /** Only the latest load fills the list, so overlapping loads never duplicate. */
+  private readonly _loads = new LatestRun();
 
   constructor(repository: UserRepository, registry: Registry = appRegistry) {
     this._repository = repository;
     this._snacks = registry.find(SnackBarController);
-    makeObservable<UserController, '_isLogin'>(this, {
+    makeObservable(this, {
       userList: observableRef,
-      _isLogin: observable,
-      isLogin: computed,
+      isLogin: observable,
     });
-  }
-
-  get isLogin(): boolean {
-    return this._isLogin;
-  }
-
-  set isLogin(value: boolean) {
-    this._isLogin = value;
   }
 
   /**
@@ -40,19 +32,16 @@ export class UserController {
    * finds the list filled when its call is done (the dashboard reads the owner right after).
    */
   getUsers(): Promise<void> {
-    const load = this._loadUsers();
-    this._latestLoad = load;
-    return load;
+    return this._loads.settleWithLatest((run) => this._loadUsers(run));
   }
 
-  private async _loadUsers(): Promise<void> {
-    const generation = ++this._loadGeneration;
+  private async _loadUsers(run: Run): Promise<void> {
     runInAction(() => {
       this.userList = [];
     });
     await Promise.resolve();
     const result = await this._repository.getAllUsers();
-    if (generation !== this._loadGeneration) return this._latestLoad;
+    if (!run.isCurrent()) return;
     if (result.kind === 'error') {
       this._snacks.showError('get users error');
       return;

@@ -1,14 +1,13 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { useState } from 'react';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { accentGreen, dangerRed, paleGreen, primaryDark, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { subTitleText } from '../widgets/textStyles';
 import type { UnsoldCartLine } from '../shopcart/ShopCartController';
 import { ReceiptView } from '../receipt/ReceiptView';
 import { CheckoutController } from './CheckoutController';
+import { useController } from '../widgets/useController';
 import './checkout.css';
 
 /** Which lines were not sold and why: a sale that was partly refused never reads as a success. */
@@ -40,7 +39,7 @@ function UnsoldLines({ unsold }: { unsold: readonly UnsoldCartLine[] }) {
 
 /** The confirmation after a sale; the cart's route was already replaced by this one. */
 export function CheckoutPage() {
-  const [checkout] = useState(() => registry.find(CheckoutController));
+  const checkout = useController(CheckoutController);
   const { unsold } = checkout;
   return (
     <IonPage data-route="/checkout">

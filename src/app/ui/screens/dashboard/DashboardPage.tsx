@@ -2,7 +2,6 @@ import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/re
 import { arrowBack, chevronForward, logOutOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, type ReactElement } from 'react';
-import { registry } from '../../../registry/Registry';
 import {
   accentClay,
   accentGreen,
@@ -18,6 +17,7 @@ import { productNameText, subTitleText, titleText } from '../widgets/textStyles'
 import { DashboardController } from './DashboardController';
 import { DataSafetyCard } from '../datasafety/DataSafetyCard';
 import { profilewidget } from './profilewidget';
+import { useController } from '../widgets/useController';
 import '../setup/accountScreens.css';
 
 function accountRow(controller: DashboardController): ReactElement {
@@ -57,7 +57,7 @@ function accountRow(controller: DashboardController): ReactElement {
 }
 
 export const DashboardPage = observer(function DashboardPage() {
-  const controller = registry.find(DashboardController);
+  const controller = useController(DashboardController);
   const active = controller.active;
   const confirming = controller.isConfirmingLogout;
   const [presentAlert, dismissAlert] = useIonAlert();

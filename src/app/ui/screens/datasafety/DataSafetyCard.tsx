@@ -1,3 +1,4 @@
+import { useState } from 'react';
 import { IonIcon, IonProgressBar, IonSpinner } from '@ionic/react';
 import {
   cloudDownloadOutline,
@@ -6,12 +7,11 @@ import {
   warningOutline,
 } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
 import { BackupController, BackupWork } from '../../../controllers/BackupController';
-import { registry } from '../../../registry/Registry';
 import { accentClay, accentGreen, black54, primaryDark } from '../../theme/colors';
 import { TapArea } from '../widgets/TapArea';
 import { productNameText, smallText, subTitleText } from '../widgets/textStyles';
+import { useController } from '../widgets/useController';
 import './dataSafety.css';
 
 const workTexts: Record<BackupWork, string> = {
@@ -41,7 +41,7 @@ export const DataSafetyCard = observer(function DataSafetyCard({
 }: {
   readonly canManageData: boolean;
 }) {
-  const controller = registry.find(BackupController);
+  const controller = useController(BackupController);
   const persisted = controller.isPersisted;
   const working = controller.isWorking;
   const [keepAnswer, setKeepAnswer] = useState<boolean>();

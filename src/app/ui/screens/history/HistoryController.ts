@@ -1,5 +1,6 @@
 import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import { TransitionController } from '../../../controllers/TransitionController';
 import type { History, HistorySummary } from '../../../models/History';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
@@ -41,10 +42,10 @@ export class HistoryController {
   isReceiptOpen = false;
   private readonly _transitions: TransitionController;
   private _pickerAnswer: ((range: DateRange | undefined) => void) | undefined;
-  /** Counts loads: a load or page that a newer range has overtaken stops at its next step. */
-  private _loadRun = 0;
+  /** A load or page that a newer range has overtaken stops at its next step. */
+  private readonly _loads = new LatestRun();
   /** The page being read for the current load, so a second call waits for it instead. */
-  private _pageLoading: { readonly run: number; readonly done: Promise<void> } | undefined;
+  private _pageLoading: { readonly run: Run; readonly done: Promise<void> } | undefined;
 
   constructor(registry: Registry = appRegistry, range?: DateRange) {
     this._transitions = registry.find(TransitionController);
@@ -95,7 +96,7 @@ export class HistoryController {
 
   /** Reads the next page of lines; nothing when all are read. */
   loadMore(): Promise<void> {
-    const run = this._loadRun;
+    const run = this._loads.current;
     if (this._pageLoading?.run === run) return this._pageLoading.done;
     const loading = {
       run,
@@ -152,22 +153,22 @@ export class HistoryController {
   }
 
   private async _loadLines(range: DateRange): Promise<void> {
-    const run = ++this._loadRun;
+    const run = this._loads.start();
     this.clear();
     const { start, end } = this._storeRange(range);
     const summary = await this._transitions.getHistorySummary(start, end);
-    if (run !== this._loadRun || !summary) return;
+    if (!run.isCurrent() || !summary) return;
     runInAction(() => (this.summary = summary));
     await this.loadMore();
   }
 
-  private async _loadPage(run: number): Promise<void> {
+  private async _loadPage(run: Run): Promise<void> {
     const shown = this.historyList;
     if (shown.length >= this.summary.lines) return;
     const { start, end } = this._storeRange(this.dateRange);
     const beforeId = shown.at(-1)?.transition.id ?? Number.MAX_SAFE_INTEGER;
     const page = await this._transitions.getHistoryPage(start, end, beforeId, historyPageSize);
-    if (run !== this._loadRun || !page) return;
+    if (!run.isCurrent() || !page) return;
     runInAction(() => (this.historyList = [...shown, ...page]));
   }
 }

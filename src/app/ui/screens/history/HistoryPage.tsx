@@ -4,7 +4,6 @@ import { arrowBack, calendarOutline, receiptOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { History } from '../../../models/History';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
 import { black, secondaryGreen, white, white54 } from '../../theme/colors';
@@ -25,6 +24,7 @@ import { ReceiptModal } from './ReceiptModal';
 import './history.css';
 import { useEffect, useRef } from 'react';
 import { whenNearViewport } from '../../../../platform/viewport';
+import { useController } from '../widgets/useController';
 
 const DAY = 'dd-MM-yyyy';
 
@@ -97,7 +97,7 @@ const RangeTotals = observer(function RangeTotals({ history }: { history: Histor
 });
 
 export const HistoryPage = observer(function HistoryPage() {
-  const history = registry.find(HistoryController);
+  const history = useController(HistoryController);
   const lines = history.historyList;
   const moreRef = useRef<HTMLDivElement>(null);
   const { hasMore } = history;

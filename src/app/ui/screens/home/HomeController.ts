@@ -10,6 +10,7 @@ import {
 } from 'mobx';
 import { CategoryController } from '../../../controllers/CategoryController';
 import { ItemController, type InStockPage } from '../../../controllers/ItemController';
+import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { TransitionController } from '../../../controllers/TransitionController';
 import { UserController } from '../../../controllers/UserController';
@@ -57,7 +58,8 @@ export class HomeController {
   deleteQuestion: DeleteQuestion | undefined = undefined;
   /** The first load has finished (until then the grid shows a spinner, not the empty text). */
   hasLoaded = false;
-  private _isCollapse = false;
+  /** The home header is collapsed (menu row hidden). */
+  isCollapse = false;
   private _categoryId = 0;
   /**
    * Ids of the cards marked in select mode; records are immutable, so marks live here. A map
@@ -66,10 +68,10 @@ export class HomeController {
   private readonly _marked = new ObservableMap<number, true>();
   /** The sales of marked products are being counted for the delete question. */
   private _askingToDelete = false;
-  /** Counts started loads: only the latest one fills the lists. */
-  private _loadGeneration = 0;
+  /** Only the latest load fills the lists. */
+  private readonly _loads = new LatestRun();
   /** The load whose next page is on its way, if any. */
-  private _moreLoading: number | undefined;
+  private _moreLoading: Run | undefined;
   /** The category whose items `homeItems` holds. */
   private _shownCategoryId = 0;
   private _newProductBarcode: string | undefined;
@@ -89,7 +91,7 @@ export class HomeController {
     this._cart = registry.find(ShopCartController);
     this._permissions = registry.find(PermissionController);
     this._transitions = registry.find(TransitionController);
-    makeObservable<HomeController, '_isCollapse' | '_categoryId'>(this, {
+    makeObservable<HomeController, '_categoryId'>(this, {
       homeItems: observableRef,
       homeItemCount: observable,
       itemWithId: observableRef,
@@ -98,9 +100,9 @@ export class HomeController {
       deleteQuestion: observableRef,
       cancelDelete: action,
       hasLoaded: observable,
-      _isCollapse: observable,
+      isCollapse: observable,
+      toggleCollapse: action,
       _categoryId: observable,
-      isCollapse: computed,
       categoryId: computed,
       selectedCount: computed,
       triggerSelectMode: action,
@@ -114,13 +116,8 @@ export class HomeController {
     void this.loadItems().then(() => this._items.sweepThumbnails());
   }
 
-  /** The home header is collapsed (menu row hidden). */
-  get isCollapse(): boolean {
-    return this._isCollapse;
-  }
-
-  set isCollapse(value: boolean) {
-    runInAction(() => (this._isCollapse = value));
+  toggleCollapse(): void {
+    this.isCollapse = !this.isCollapse;
   }
 
   /** The chosen category; 0 means all categories. */
@@ -143,12 +140,12 @@ export class HomeController {
    * the end, so the grid never shows duplicates or a half-finished load.
    */
   async loadItems(): Promise<void> {
-    const generation = ++this._loadGeneration;
+    const run = this._loads.start();
     const [, catalogue] = await Promise.all([
       this._categories.getCategories(),
       this._loadCatalogue(),
     ]);
-    if (generation !== this._loadGeneration) return;
+    if (!run.isCurrent()) return;
     const categories = this._categories.categoryList;
     runInAction(() => {
       this.homeCategories = [...categories];
@@ -174,29 +171,29 @@ export class HomeController {
    * end of what it holds. Nothing while that page is already coming or everything is shown.
    */
   async loadMore(): Promise<void> {
-    const generation = this._loadGeneration;
+    const run = this._loads.current;
     const offset = this.homeItems.length;
-    if (this._moreLoading === generation || offset >= this.homeItemCount) return;
-    this._moreLoading = generation;
+    if (this._moreLoading === run || offset >= this.homeItemCount) return;
+    this._moreLoading = run;
     try {
       const page = await this._items.getInStockPage(this._scope(), catalogPage, offset);
-      if (!page || generation !== this._loadGeneration) return;
+      if (!page || !run.isCurrent()) return;
       runInAction(() => {
         const shown = new Set(this.homeItems.map((item) => item.id));
         this.homeItems = [...this.homeItems, ...page.items.filter((item) => !shown.has(item.id))];
         this.homeItemCount = page.total;
       });
     } finally {
-      if (this._moreLoading === generation) this._moreLoading = undefined;
+      if (this._moreLoading === run) this._moreLoading = undefined;
     }
   }
 
   /** A category switch changes only the items: categories and users stay as loaded. */
   private async _switchCategory(): Promise<void> {
     if (!this.hasLoaded) return this.loadItems();
-    const generation = ++this._loadGeneration;
+    const run = this._loads.start();
     const catalogue = await this._loadCatalogue();
-    if (generation !== this._loadGeneration) return;
+    if (!run.isCurrent()) return;
     runInAction(() => this._showCatalogue(catalogue));
     debugLog('Home Controller > ', this.homeItems);
   }

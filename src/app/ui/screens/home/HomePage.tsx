@@ -1,5 +1,4 @@
 import {
-  IonActionSheet,
   IonAlert,
   IonBadge,
   IonContent,
@@ -16,7 +15,6 @@ import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
 import { firstScreenShown } from '../../../routes/firstScreen';
-import { registry } from '../../../registry/Registry';
 import { ContentList, useContentScroller, type ContentScroller } from '../widgets/ContentList';
 import { Dimensions } from '../../dimension/Dimensions';
 import {
@@ -55,25 +53,25 @@ import { ScanSheet } from '../scan/ScanSheet';
 import { HomeController } from './HomeController';
 import { noProductText, ScanSaleController } from './ScanSaleController';
 import { useWedgeScans } from './useWedgeScans';
-import { ItemCard } from './ItemCard';
+import { ItemCard, type ItemCardProps } from './ItemCard';
 import { deleteQuestionText } from './deleteQuestion';
-import { checkRefill, refillFieldLabel, refillFieldLength } from './refillAmount';
+import { HomeRefill } from './HomeRefill';
+import { useController } from '../widgets/useController';
 import './home.css';
 
 export const HomePage = observer(function HomePage() {
-  const [home] = useState(() => registry.find(HomeController));
-  const [users] = useState(() => registry.find(UserController));
-  const [cart] = useState(() => registry.find(ShopCartController));
+  const home = useController(HomeController);
+  const users = useController(UserController);
+  const cart = useController(ShopCartController);
   const scroller = useContentScroller();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchPresented, setSearchPresented] = useState(false);
   const [refillItem, setRefillItem] = useState<Item>();
   const [refillDialogOpen, setRefillDialogOpen] = useState(false);
-  const [refillHint, setRefillHint] = useState<string>();
   useEffect(() => {
     if (home.hasLoaded) firstScreenShown();
   }, [home, home.hasLoaded]);
-  const [sale] = useState(() => registry.find(ScanSaleController));
+  const sale = useController(ScanSaleController);
   const [scanOpen, setScanOpen] = useState(false);
   // A scanner's burst counts only while the catalogue itself is in front.
   useWedgeScans(
@@ -93,13 +91,6 @@ export const HomePage = observer(function HomePage() {
   const longPressCard = (index: number) => {
     home.triggerSelectMode(true);
     home.selectItem(index);
-  };
-  const resupply = async (item: Item) => {
-    setRefillItem(undefined);
-    if (item.id === undefined) return;
-    await home.getItemWithId(item.id);
-    setRefillHint(undefined);
-    setRefillDialogOpen(true);
   };
   const [presentAlert] = useIonAlert();
   // Presented only while asking: a hidden "Are you sure?" would linger in the page otherwise.
@@ -123,18 +114,6 @@ export const HomePage = observer(function HomePage() {
       onDidDismiss: () => home.cancelDelete(),
     });
   };
-  const confirmRefill = async (text: string): Promise<boolean> => {
-    const target = home.itemWithId[0];
-    if (!target) return true;
-    const check = checkRefill(text, target.amount);
-    if (check.kind === 'refused') {
-      setRefillHint(check.hint);
-      return false;
-    }
-    await home.refillAmount(check.amount);
-    return true;
-  };
-
   return (
     <IonPage data-route="/home">
       <IonHeader className="ion-no-border home-header">
@@ -152,7 +131,7 @@ export const HomePage = observer(function HomePage() {
             </TapArea>
             <TapArea
               label={home.isCollapse ? 'Expand' : 'Collapse'}
-              onTap={() => (home.isCollapse = !home.isCollapse)}
+              onTap={() => home.toggleCollapse()}
             >
               {home.isCollapse ? (
                 <ChevronDownIcon className="home-header-icon" />
@@ -227,52 +206,12 @@ export const HomePage = observer(function HomePage() {
         onDidDismiss={() => sale.dismissUnknown()}
       />
 
-      <IonActionSheet
-        isOpen={refillItem !== undefined}
-        header="You can delete outstocked item or refill them."
-        cssClass="refill-sheet"
-        buttons={[
-          {
-            text: 'Resupply',
-            cssClass: 'refill-sheet-resupply',
-            handler: () => {
-              if (refillItem) void resupply(refillItem);
-            },
-          },
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={() => setRefillItem(undefined)}
-      />
-
-      <IonAlert
-        isOpen={refillDialogOpen}
-        header="How many items do you want to refill?"
-        message={refillHint}
-        inputs={[
-          {
-            name: 'amount',
-            type: 'text',
-            attributes: {
-              maxlength: refillFieldLength,
-              inputmode: 'text',
-              autocomplete: 'off',
-              'aria-label': refillFieldLabel,
-            },
-          },
-        ]}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Confirm',
-            handler: (values: { amount?: string }) => confirmRefill(values.amount ?? ''),
-          },
-        ]}
-        onDidPresent={(event) => {
-          const field = event.target.querySelector('input');
-          // The alert focuses its own wrapper once presenting settles; the field takes it after.
-          setTimeout(() => field?.focus(), 0);
-        }}
-        onDidDismiss={() => setRefillDialogOpen(false)}
+      <HomeRefill
+        home={home}
+        item={refillItem}
+        onSheetClosed={() => setRefillItem(undefined)}
+        dialogOpen={refillDialogOpen}
+        onDialogOpen={setRefillDialogOpen}
       />
     </IonPage>
   );
@@ -415,7 +354,7 @@ const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress
             style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
           >
             {items.slice(first, first + columns).map((item, column) => (
-              <ItemCard
+              <HomeGridCard
                 key={item.id ?? `new-${first + column}`}
                 item={item}
                 index={first + column}
@@ -429,6 +368,14 @@ const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress
       </ContentList>
     </div>
   );
+});
+
+/** A grid card that follows its own mark, so toggling one card re-renders only that card. */
+const HomeGridCard = observer(function HomeGridCard({
+  home,
+  ...card
+}: Omit<ItemCardProps, 'marked' | 'selectable'> & { home: HomeController }) {
+  return <ItemCard {...card} marked={home.isMarked(card.item)} selectable={home.selectMode} />;
 });
 
 /** The select-mode bar across the bottom, or nothing. */

@@ -1,41 +1,35 @@
-import { observer } from 'mobx-react-lite';
 import type { Item } from '../../../models/Item';
 import { moneyText } from '../../format/money';
 import { white } from '../../theme/colors';
 import { CheckmarkCircleIcon } from '../widgets/icons';
 import { StoredImage } from '../widgets/StoredImage';
 import { productNameText, productPriceText, smallText } from '../widgets/textStyles';
-import type { HomeController } from './HomeController';
 import { usePress } from './usePress';
 
 export interface ItemCardProps {
   item: Item;
-  /** Position in `homeItems`. */
+  /** Position in the list shown. */
   index: number;
-  home: HomeController;
+  /** Marked in select mode: shows the check. */
+  marked: boolean;
+  /** Select mode is on: the card tells whether it is marked. */
+  selectable: boolean;
   onTap: (item: Item, index: number) => void;
   onLongPress: (index: number) => void;
 }
 
 /** One product of the grid: photo, title, price, and the stock tag over its top-left corner. */
-export const ItemCard = observer(function ItemCard({
-  item,
-  index,
-  home,
-  onTap,
-  onLongPress,
-}: ItemCardProps) {
+export function ItemCard({ item, index, marked, selectable, onTap, onLongPress }: ItemCardProps) {
   const press = usePress(
     () => onTap(item, index),
     () => onLongPress(index),
   );
-  const marked = home.isMarked(item);
   return (
     <div className="home-grid-cell">
       <button
         type="button"
         className={marked ? 'item-card item-card-marked' : 'item-card'}
-        aria-pressed={home.selectMode ? marked : undefined}
+        aria-pressed={selectable ? marked : undefined}
         {...press}
       >
         <StoredImage path={item.image} alt="" className="item-card-photo" height="auto" thumbnail />
@@ -57,4 +51,4 @@ export const ItemCard = observer(function ItemCard({
       )}
     </div>
   );
-});
+}

@@ -2,6 +2,7 @@ import { computed, makeObservable, observable, observableRef, runInAction } from
 import { CategoryController } from '../../../controllers/CategoryController';
 import { ImageController } from '../../../controllers/ImageController';
 import { ItemController } from '../../../controllers/ItemController';
+import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
@@ -38,9 +39,8 @@ export class AdminItemController implements CategoryChoice {
   /** Products and categories confirmed for deletion, kept off screen until their reload ends. */
   private _leavingItemIds: ReadonlySet<number> = new Set();
   private _leavingCategoryIds: ReadonlySet<number> = new Set();
-  /** Counts started reloads: only the latest one writes the lists. */
-  private _reloadGeneration = 0;
-  private _latestReload: Promise<void> = Promise.resolve();
+  /** Only the latest reload writes the lists. */
+  private readonly _reloads = new LatestRun();
 
   private readonly _items: ItemController;
   private readonly _home: HomeController;
@@ -93,26 +93,20 @@ export class AdminItemController implements CategoryChoice {
    * settles when the latest one does, so the lists always hold one complete load.
    */
   getItem(): Promise<void> {
-    const generation = ++this._reloadGeneration;
-    const reload = this._reload(generation).then(() =>
-      generation === this._reloadGeneration ? undefined : this._latestReload,
-    );
-    this._latestReload = reload;
-    return reload;
+    return this._reloads.settleWithLatest((run) => this._reload(run));
   }
 
-  private async _reload(generation: number): Promise<void> {
-    const isCurrent = () => generation === this._reloadGeneration;
+  private async _reload(run: Run): Promise<void> {
     runInAction(() => {
       this.isLoading = true;
       this._clear();
     });
     await this._items.getItems();
-    if (!isCurrent()) return;
+    if (!run.isCurrent()) return;
     const items = this._items.itemList;
     runInAction(() => (this.itemList = [...items]));
     await this._categories.getCategories();
-    if (!isCurrent()) return;
+    if (!run.isCurrent()) return;
     const categories = this._categories.categoryList;
     runInAction(() => {
       this.categoryList = [...categories];
@@ -124,7 +118,7 @@ export class AdminItemController implements CategoryChoice {
       }
     });
     await this._home.loadItems();
-    if (!isCurrent()) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this.isLoading = false));
   }
 

@@ -1,18 +1,18 @@
 import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ImageController } from '../../../controllers/ImageController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { accentClay, black54 } from '../../theme/colors';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, productNameText, titleText } from '../widgets/textStyles';
 import { AdminItemController } from './AdminItemController';
 import { ItemFormView } from './ItemFormView';
-import { SwipeDeleteRow } from './SwipeDeleteRow';
+import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
+import { useController } from '../widgets/useController';
 import './item.css';
 
 export const swipeHint =
@@ -140,8 +140,8 @@ const PreviewSection = observer(function PreviewSection({
 
 /** The owner's add-item screen: the product form above a preview of the newest products. */
 export function AdminItemPage(): ReactElement {
-  const [controller] = useState(() => registry.find(AdminItemController));
-  const [images] = useState(() => registry.find(ImageController));
+  const controller = useController(AdminItemController);
+  const images = useController(ImageController);
   return (
     <IonPage data-route="/adminItem">
       <IonContent>

@@ -2,6 +2,7 @@ import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { CategoryController } from '../../../controllers/CategoryController';
 import { ImageController } from '../../../controllers/ImageController';
 import { ItemController } from '../../../controllers/ItemController';
+import { LatestRun } from '../../../controllers/latestLoad';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
@@ -44,8 +45,8 @@ export class EditItemController implements CategoryChoice {
   readonly reorderLevelHolder = new TextHolder();
   readonly formKey = new FormKey();
 
-  /** Counts started loads: only the latest one fills the form. */
-  private _loadGeneration = 0;
+  /** Only the latest load fills the form. */
+  private readonly _loads = new LatestRun();
 
   private readonly _items: ItemController;
   private readonly _home: HomeController;
@@ -73,20 +74,19 @@ export class EditItemController implements CategoryChoice {
 
   /** Loads the product with that id into the form; an unknown id leaves the form empty. */
   async getItemWithId(id: number): Promise<void> {
-    const generation = ++this._loadGeneration;
-    const isCurrent = () => generation === this._loadGeneration;
+    const run = this._loads.start();
     runInAction(() => this._clear());
     await this._getCategories();
-    if (!isCurrent()) return;
+    if (!run.isCurrent()) return;
     await this._items.getOneItem(id);
-    if (!isCurrent()) return;
+    if (!run.isCurrent()) return;
     const found = this._items.singleItemList;
     runInAction(() => (this.itemList = [...found]));
     const item = this.itemList[0];
     if (!item) return;
     this._extractItemToTextFields(item);
     const changes = await this._items.recentStockChanges(id);
-    if (!isCurrent()) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this.stockChanges = changes));
   }
 

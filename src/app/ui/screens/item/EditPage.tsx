@@ -1,9 +1,8 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ImageController } from '../../../controllers/ImageController';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { paleGreen, secondaryGreen, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
@@ -21,12 +20,13 @@ import {
   reorderLevelField,
   retailPriceField,
 } from './itemFields';
+import { useController } from '../widgets/useController';
 import './item.css';
 
 /** The owner edits and restocks one product: name, category, photo, retail price and amount. */
 export function EditPage(): ReactElement {
-  const [controller] = useState(() => registry.find(EditItemController));
-  const [images] = useState(() => registry.find(ImageController));
+  const controller = useController(EditItemController);
+  const images = useController(ImageController);
   // Same field as on the add form, but this form refuses an amount of 0.
   const amountKind = {
     ...amountField,

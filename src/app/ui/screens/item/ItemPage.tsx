@@ -1,13 +1,13 @@
 import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState, type ReactElement } from 'react';
+import { type ReactElement } from 'react';
 import { ItemController } from '../../../controllers/ItemController';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { paleGreen, secondaryGreen } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { greyText, smallText, titleText } from '../widgets/textStyles';
 import { _columnNames, PreviewHeading, swipeHint } from './AdminItemPage';
+import { useController } from '../widgets/useController';
 import './item.css';
 
 const ItemCount = observer(function ItemCount({ items }: { items: ItemController }) {
@@ -16,7 +16,7 @@ const ItemCount = observer(function ItemCount({ items }: { items: ItemController
 
 /** A first-run variant of the add-item screen: "Skip" to the catalogue and the preview headings. */
 export function ItemPage(): ReactElement {
-  const [items] = useState(() => registry.find(ItemController));
+  const items = useController(ItemController);
   return (
     <IonPage data-route="/item">
       <IonContent>

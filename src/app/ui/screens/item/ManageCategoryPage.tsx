@@ -2,7 +2,6 @@ import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { Category } from '../../../models/Category';
-import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { paleGreen, primaryDark, secondaryGreen } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
@@ -10,7 +9,8 @@ import { TextHolder } from '../widgets/TextHolder';
 import { buttonText } from '../widgets/textStyles';
 import { AdminItemController } from './AdminItemController';
 import { PageTitleRow } from './AdminItemPage';
-import { SwipeDeleteRow } from './SwipeDeleteRow';
+import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
+import { useController } from '../widgets/useController';
 import './item.css';
 
 const nameLimit = 25;
@@ -84,7 +84,7 @@ function focusInputOnOpen(alert: EventTarget | null): void {
  * Opens the new-category dialog. Any text is taken as it stands, an empty one too. Tapping
  * outside keeps what was typed for the next opening; "Cancel" empties it.
  */
-function useNewCategoryDialog(holder: TextHolder): () => void {
+function useNewCategoryDialog(holder: TextHolder, controller: AdminItemController): () => void {
   const [presentAlert] = useIonAlert();
   return () =>
     void presentAlert({
@@ -111,9 +111,7 @@ function useNewCategoryDialog(holder: TextHolder): () => void {
         {
           text: 'Confirm',
           handler: () => {
-            void registry
-              .find(AdminItemController)
-              .addCategory(new Category({ name: holder.text }));
+            void controller.addCategory(new Category({ name: holder.text }));
             holder.clear();
           },
         },
@@ -124,9 +122,9 @@ function useNewCategoryDialog(holder: TextHolder): () => void {
 
 /** The owner's category list with the button that adds one. */
 export function ManageCategoryPage(): ReactElement {
-  const [controller] = useState(() => registry.find(AdminItemController));
+  const controller = useController(AdminItemController);
   const [holder] = useState(() => new TextHolder());
-  const openNewCategoryDialog = useNewCategoryDialog(holder);
+  const openNewCategoryDialog = useNewCategoryDialog(holder, controller);
   return (
     <IonPage data-route="/manageCategory">
       <IonContent>

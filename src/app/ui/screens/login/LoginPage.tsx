@@ -1,14 +1,14 @@
 import { observer } from 'mobx-react-lite';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { primaryDark, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { AccountScreen, CredentialFields, SubmitButton } from '../setup/accountFormParts';
 import { LoginController } from './LoginController';
+import { useController } from '../widgets/useController';
 import './login.css';
 
 export const LoginPage = observer(function LoginPage() {
-  const controller = registry.find(LoginController);
+  const controller = useController(LoginController);
   const busy = controller.isChecking;
   const waitSeconds = controller.waitSeconds;
   return (

@@ -5,10 +5,10 @@ import { onReturnToForeground } from '../../../../platform/boot';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { PERMISSION } from '../../../models/Permission';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { black, primaryDark, white, withOpacity } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { TapArea } from '../widgets/TapArea';
+import { useController } from '../widgets/useController';
 import './permissionPage.css';
 
 interface PermissionRowProps {
@@ -38,7 +38,7 @@ function PermissionRow({ title, text, status, onAllow }: PermissionRowProps): Re
 
 /** Storage and camera access for registering products with photos, re-read on every return to the app. */
 export const PermissionPage = observer(function PermissionPage() {
-  const permissions = registry.find(PermissionController);
+  const permissions = useController(PermissionController);
   useEffect(() => {
     void permissions.checkAllPermissions();
     return onReturnToForeground(() => void permissions.checkAllPermissions());

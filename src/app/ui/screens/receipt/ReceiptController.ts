@@ -3,6 +3,7 @@ import { action, makeObservable, observable, observableRef, runInAction } from '
 import { dataServices } from '../../../../platform/dataServices';
 import { receiptPainter } from '../../../../platform/receiptPicture';
 import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
+import { LatestRun } from '../../../controllers/latestLoad';
 import { TransitionController } from '../../../controllers/TransitionController';
 import type { Receipt } from '../../../models/Receipt';
 import { failureText } from '../../../models/Result';
@@ -22,8 +23,8 @@ export class ReceiptController {
   private readonly _snacks: SnackBarController;
   /** Painted as soon as the receipt arrives, so a tap on "Share receipt" shares at once. */
   private _picture: Promise<Blob> | undefined;
-  /** Counts loads: one that a newer load has overtaken writes nothing. */
-  private _loadRun = 0;
+  /** A load that a newer one (or a clear) has overtaken writes nothing. */
+  private readonly _loads = new LatestRun();
 
   constructor(registry: Registry = appRegistry) {
     this._sales = registry.find(TransitionController);
@@ -39,20 +40,20 @@ export class ReceiptController {
   /** Reads the sale numbered `saleId`. */
   async load(saleId: number): Promise<void> {
     this.clear();
-    const run = ++this._loadRun;
+    const run = this._loads.start();
     runInAction(() => (this.isLoading = true));
     try {
       const receipt = await this._sales.getReceipt(saleId);
-      if (run !== this._loadRun) return;
+      if (!run.isCurrent()) return;
       runInAction(() => (this.receipt = receipt));
       this._picture = receipt ? this._paint(receipt) : undefined;
     } finally {
-      if (run === this._loadRun) runInAction(() => (this.isLoading = false));
+      if (run.isCurrent()) runInAction(() => (this.isLoading = false));
     }
   }
 
   clear(): void {
-    this._loadRun++;
+    this._loads.start();
     this.receipt = undefined;
     this.isLoading = false;
     this._picture = undefined;

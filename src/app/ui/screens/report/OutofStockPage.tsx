@@ -1,17 +1,16 @@
-import { IonActionSheet, IonAlert } from '@ionic/react';
+import { IonActionSheet } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useMemo, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { black54 } from '../../theme/colors';
-import { HomeController } from '../home/HomeController';
 import { ItemCard } from '../home/ItemCard';
-import { checkRefill, refillFieldLabel, refillFieldLength } from '../home/refillAmount';
+import { RefillDialog } from '../home/RefillDialog';
 import { EditItemController } from '../item/EditItemController';
 import { buttonText } from '../widgets/textStyles';
 import type { ReportController } from './ReportController';
+import { useController } from '../widgets/useController';
 import '../home/home.css';
 import './report.css';
 
@@ -38,44 +37,18 @@ const StockList = observer(function StockList({
   emptyText,
   sheetText,
 }: StockListProps) {
-  const users = registry.find(UserController);
-  const home = registry.find(HomeController);
-  const edit = registry.find(EditItemController);
+  const users = useController(UserController);
+  const edit = useController(EditItemController);
   const [sheetItem, setSheetItem] = useState<Item>();
   const [refillItem, setRefillItem] = useState<Item>();
-  const [refillHint, setRefillHint] = useState<string>();
   const afterSheet = useRef<AfterSheet>(undefined);
-  // A fresh array per dialog opening: the alert then starts with an empty field.
-  const refillInputs = useMemo(
-    () => [
-      {
-        name: 'amount',
-        id: `refill-amount-${refillItem?.id ?? 'none'}`,
-        type: 'text' as const,
-        value: '',
-        attributes: {
-          maxlength: refillFieldLength,
-          autocomplete: 'off',
-          'aria-label': refillFieldLabel,
-        },
-      },
-    ],
-    [refillItem],
-  );
-
   const tapCard = (item: Item) => {
     if (users.isLogin) setSheetItem(item);
   };
 
-  const confirmRefill = async (item: Item, text: string): Promise<boolean> => {
-    const check = checkRefill(text, item.amount, leastRefill);
-    if (check.kind === 'refused') {
-      setRefillHint(check.hint);
-      return false;
-    }
+  const storeRefill = async (item: Item, amount: number) => {
     const index = items.findIndex((shown) => shown.id === item.id);
-    if (index >= 0) await refill(index, check.amount);
-    return true;
+    if (index >= 0) await refill(index, amount);
   };
 
   return (
@@ -89,7 +62,8 @@ const StockList = observer(function StockList({
               key={item.id ?? `sold-out-${index}`}
               item={item}
               index={index}
-              home={home}
+              marked={false}
+              selectable={false}
               onTap={tapCard}
               onLongPress={noLongPress}
             />
@@ -128,7 +102,6 @@ const StockList = observer(function StockList({
           const item = sheetItem;
           setSheetItem(undefined);
           if (next === 'refill') {
-            setRefillHint(undefined);
             setRefillItem(item);
           } else if (next === 'edit') {
             // The sheet stands for a route on top of the report: "/edit" takes its place.
@@ -137,25 +110,12 @@ const StockList = observer(function StockList({
         }}
       />
 
-      <IonAlert
+      <RefillDialog
         isOpen={refillItem !== undefined}
-        header="How many items do you want to refill?"
-        message={refillHint}
+        item={refillItem}
+        least={leastRefill}
         cssClass="report-refill-dialog"
-        inputs={refillInputs}
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          {
-            text: 'Confirm',
-            handler: (values: { amount?: string }) =>
-              refillItem ? confirmRefill(refillItem, values.amount ?? '') : true,
-          },
-        ]}
-        onDidPresent={(event) => {
-          const input = event.target.querySelector('input');
-          // After the alert's own focus move, which lands on its frame once it has appeared.
-          setTimeout(() => input?.focus(), 0);
-        }}
+        onRefill={storeRefill}
         onDidDismiss={() => setRefillItem(undefined)}
       />
     </div>

@@ -23,22 +23,22 @@ export const ReportCardWidget = observer(function ReportCardWidget({
         {subTitleText('@daily')}
         <div className="report-card-line">
           {smallText('Cost : ')}
-          {productNameText(report.yesterdayTotalOriginalPrice)}
+          {productNameText(report.yesterday.cost)}
           <span className="report-suffix-small" style={{ color: black54 }}>
             {moneySuffix}
           </span>
         </div>
         <div className="report-card-line">
           {smallText('Items : ')}
-          {productNameText(report.yesterdayTotalQuantity)}
+          {productNameText(report.yesterday.quantity)}
         </div>
         <div className="report-card-date">{smallText(report.yesterdayDate)}</div>
       </div>
       <div className="report-card-end">
-        {buttonText(black, report.yesterdayProfit)}
+        {buttonText(black, report.yesterday.profit)}
         <span
           className="report-suffix-small"
-          style={{ color: report.isYesterdayLoss ? lossRedOnWhite : gainGreenOnWhite }}
+          style={{ color: report.yesterday.isLoss ? lossRedOnWhite : gainGreenOnWhite }}
         >
           {moneySuffix}
         </span>

@@ -16,12 +16,12 @@ const at = (text: string) => LocalDateTime.parse(text);
 function figures(report: ReportController) {
   return {
     investment: report.totalInvestmentPrice,
-    todayQuantity: report.todayTotalQuantity,
-    todayCost: report.todayTotalOriginalPrice,
-    todayProfit: report.todayProfit,
-    yesterdayQuantity: report.yesterdayTotalQuantity,
-    yesterdayCost: report.yesterdayTotalOriginalPrice,
-    yesterdayProfit: report.yesterdayProfit,
+    todayQuantity: report.today.quantity,
+    todayCost: report.today.cost,
+    todayProfit: report.today.profit,
+    yesterdayQuantity: report.yesterday.quantity,
+    yesterdayCost: report.yesterday.cost,
+    yesterdayProfit: report.yesterday.profit,
     yesterdayDate: report.yesterdayDate,
   };
 }
@@ -86,7 +86,7 @@ describe('ReportController', () => {
     });
     registry.register(ReportController, report);
     await vi.waitFor(() => expect(report.yesterdayDate).toBe('04-03-2024'));
-    expect(report.todayProfit).toBe('50.0');
+    expect(report.today.profit).toBe('50.0');
   });
 
   it('without sales every day figure is zero; the investment still loads', async () => {
@@ -119,16 +119,16 @@ describe('ReportController', () => {
     const dayFigures = (report: ReportController) =>
       day === 'today'
         ? {
-            quantity: report.todayTotalQuantity,
-            cost: report.todayTotalOriginalPrice,
-            profit: report.todayProfit,
-            loss: report.isTodayLoss,
+            quantity: report.today.quantity,
+            cost: report.today.cost,
+            profit: report.today.profit,
+            loss: report.today.isLoss,
           }
         : {
-            quantity: report.yesterdayTotalQuantity,
-            cost: report.yesterdayTotalOriginalPrice,
-            profit: report.yesterdayProfit,
-            loss: report.isYesterdayLoss,
+            quantity: report.yesterday.quantity,
+            cost: report.yesterday.cost,
+            profit: report.yesterday.profit,
+            loss: report.yesterday.isLoss,
           };
 
     it.each([
@@ -148,8 +148,8 @@ describe('ReportController', () => {
     await sell(soap, 1, 150, '2024-03-04T10:00:00.000');
     await store.items.updateItem(new Item({ ...soap, originalPrice: 120 }));
     const report = await openedReport();
-    expect([report.todayTotalOriginalPrice, report.todayProfit]).toEqual(['240.0', '60.0']);
-    expect([report.yesterdayTotalOriginalPrice, report.yesterdayProfit]).toEqual(['120.0', '30.0']);
+    expect([report.today.cost, report.today.profit]).toEqual(['240.0', '60.0']);
+    expect([report.yesterday.cost, report.yesterday.profit]).toEqual(['120.0', '30.0']);
   });
 
   it('adds up the cost of every product sold', async () => {
@@ -157,9 +157,9 @@ describe('ReportController', () => {
     await sell(soap, 2, 300, '2024-03-05T10:00:00.000');
     await sell(rice, 4, 80, '2024-03-05T11:00:00.000');
     const report = await openedReport();
-    expect(report.todayTotalQuantity).toBe('6');
-    expect(report.todayTotalOriginalPrice).toBe('250.0');
-    expect(report.todayProfit).toBe('130.0');
+    expect(report.today.quantity).toBe('6');
+    expect(report.today.cost).toBe('250.0');
+    expect(report.today.profit).toBe('130.0');
   });
 
   it('a product deleted after its sale takes its sales with it', async () => {
@@ -168,9 +168,11 @@ describe('ReportController', () => {
     await sell(rice, 2, 160, '2024-03-05T11:00:00.000');
     await store.items.deleteItem(idOf(rice));
     const report = await openedReport();
-    expect([report.todayTotalQuantity, report.todayTotalOriginalPrice, report.todayProfit]).toEqual(
-      ['1', '100.0', '50.0'],
-    );
+    expect([report.today.quantity, report.today.cost, report.today.profit]).toEqual([
+      '1',
+      '100.0',
+      '50.0',
+    ]);
   });
 
   it('a sales row whose product is gone counts its units but adds no cost', async () => {
@@ -182,9 +184,11 @@ describe('ReportController', () => {
     await database.run('PRAGMA foreign_keys = OFF');
     await database.run('DELETE FROM items WHERE _id = ?', [idOf(rice)]);
     const report = await openedReport();
-    expect([report.todayTotalQuantity, report.todayTotalOriginalPrice, report.todayProfit]).toEqual(
-      ['3', '100.0', '210.0'],
-    );
+    expect([report.today.quantity, report.today.cost, report.today.profit]).toEqual([
+      '3',
+      '100.0',
+      '210.0',
+    ]);
   });
 
   it('a sale at 23:59 yesterday counts for yesterday, one at 00:00 today for today', async () => {
@@ -290,7 +294,7 @@ describe('ReportController', () => {
       const report = new ReportController(registry);
       await Promise.all([report.loadEverything(), report.loadEverything()]);
       expect(report.outOfStockItems.map((item) => item.title)).toEqual(['Tea']);
-      expect([report.todayTotalOriginalPrice, report.todayProfit]).toEqual(['300.0', '150.0']);
+      expect([report.today.cost, report.today.profit]).toEqual(['300.0', '150.0']);
     });
   });
 
@@ -335,7 +339,7 @@ describe('ReportController', () => {
     store.driver.failWhen((statement) => statement.sql.startsWith('SELECT SUM(amount'));
     const report = await openedReport();
     expect(report.totalInvestmentPrice).toBe('0.0');
-    expect(report.todayProfit).toBe('150.0');
+    expect(report.today.profit).toBe('150.0');
     expect(shownBanners(snacks).map((snack) => snack.message)).toEqual([
       'ItemController: get investment item price error',
     ]);

@@ -1,18 +1,45 @@
-import { StockReason } from '../../../models/StockChange';
 import { format } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ItemController } from '../../../controllers/ItemController';
-import { TransitionController } from '../../../controllers/TransitionController';
+import { LatestRun, type Run } from '../../../controllers/latestLoad';
+import { TransitionController, type TotalsRange } from '../../../controllers/TransitionController';
 import { Item } from '../../../models/Item';
+import { StockReason } from '../../../models/StockChange';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
 import { HomeController } from '../home/HomeController';
 import { SalesChartController } from './SalesChartController';
-import { costOf } from './salesFigures';
+import { costOf, type DayFigures } from './salesFigures';
 
 /** Yesterday at 00:00 local time: today's calendar day minus one. */
 function startOfYesterday(now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
+}
+
+/** The two days the report shows. */
+type Day = 'today' | 'yesterday';
+
+/** One day's units, cost of goods sold and profit, as numbers. */
+type DaySales = Pick<DayFigures, 'units' | 'cost' | 'profit'>;
+
+const noSales: DaySales = { units: 0, cost: 0, profit: 0 };
+
+/** One day's figures as the report shows them. */
+export interface DayFigureTexts {
+  readonly quantity: string;
+  readonly cost: string;
+  /** Negative for a day sold below cost. */
+  readonly profit: string;
+  readonly isLoss: boolean;
+}
+
+function dayFigureTexts({ units, cost, profit }: DaySales): DayFigureTexts {
+  return {
+    quantity: String(units),
+    cost: moneyText(cost),
+    profit: moneyText(profit),
+    isLoss: profit < 0,
+  };
 }
 
 /**
@@ -27,56 +54,30 @@ export class ReportController {
   outOfStockItems: readonly Item[] = [];
   /** Products at or below their reorder level that still have stock, newest time first. */
   lowStockItems: readonly Item[] = [];
-  private _totalInvestmentPrice = 0;
-  private _todayTotalQuantity = 0;
-  private _todayTotalOriginalPrice = 0;
-  private _todayProfit = 0;
-  private _yesterdayTotalQuantity = 0;
-  private _yesterdayTotalOriginalPrice = 0;
-  private _yesterdayProfit = 0;
-  private _yesterdayDate = '';
+  /** Yesterday as "dd-MM-yyyy", once a load has finished. */
+  yesterdayDate = '';
+  private _investment = 0;
+  private _sales: Readonly<Record<Day, DaySales>> = { today: noSales, yesterday: noSales };
   private readonly _items: ItemController;
-  private readonly _sales: TransitionController;
+  private readonly _transitions: TransitionController;
   private readonly _home: HomeController;
-  /** Counts loads: steps of a load that a newer one has overtaken write nothing more. */
-  private _loadRun = 0;
+  /** Steps of a load that a newer one has overtaken write nothing more. */
+  private readonly _loads = new LatestRun();
 
   constructor(registry: Registry = appRegistry) {
     this._items = registry.find(ItemController);
-    this._sales = registry.find(TransitionController);
+    this._transitions = registry.find(TransitionController);
     this._home = registry.find(HomeController);
-    this.salesChart = new SalesChartController(this._sales);
-    makeObservable<
-      ReportController,
-      | '_totalInvestmentPrice'
-      | '_todayTotalQuantity'
-      | '_todayTotalOriginalPrice'
-      | '_todayProfit'
-      | '_yesterdayTotalQuantity'
-      | '_yesterdayTotalOriginalPrice'
-      | '_yesterdayProfit'
-      | '_yesterdayDate'
-    >(this, {
+    this.salesChart = new SalesChartController(this._transitions);
+    makeObservable<ReportController, '_investment' | '_sales' | '_clear'>(this, {
       outOfStockItems: observableRef,
       lowStockItems: observableRef,
-      _totalInvestmentPrice: observable,
-      _todayTotalQuantity: observable,
-      _todayTotalOriginalPrice: observable,
-      _todayProfit: observable,
-      _yesterdayTotalQuantity: observable,
-      _yesterdayTotalOriginalPrice: observable,
-      _yesterdayProfit: observable,
-      _yesterdayDate: observable,
+      yesterdayDate: observable,
+      _investment: observable,
+      _sales: observableRef,
       totalInvestmentPrice: computed,
-      todayTotalQuantity: computed,
-      todayTotalOriginalPrice: computed,
-      todayProfit: computed,
-      isTodayLoss: computed,
-      yesterdayTotalQuantity: computed,
-      yesterdayTotalOriginalPrice: computed,
-      yesterdayProfit: computed,
-      isYesterdayLoss: computed,
-      yesterdayDate: computed,
+      today: computed,
+      yesterday: computed,
       _clear: action,
     });
   }
@@ -86,151 +87,94 @@ export class ReportController {
   }
 
   get totalInvestmentPrice(): string {
-    return moneyText(this._totalInvestmentPrice);
+    return moneyText(this._investment);
   }
 
-  get todayTotalQuantity(): string {
-    return String(this._todayTotalQuantity);
+  get today(): DayFigureTexts {
+    return dayFigureTexts(this._sales.today);
   }
 
-  get todayTotalOriginalPrice(): string {
-    return moneyText(this._todayTotalOriginalPrice);
-  }
-
-  /** Takings minus cost: negative for a day sold below cost. */
-  get todayProfit(): string {
-    return moneyText(this._todayProfit);
-  }
-
-  get isTodayLoss(): boolean {
-    return this._todayProfit < 0;
-  }
-
-  get yesterdayTotalQuantity(): string {
-    return String(this._yesterdayTotalQuantity);
-  }
-
-  get yesterdayTotalOriginalPrice(): string {
-    return moneyText(this._yesterdayTotalOriginalPrice);
-  }
-
-  get yesterdayProfit(): string {
-    return moneyText(this._yesterdayProfit);
-  }
-
-  get isYesterdayLoss(): boolean {
-    return this._yesterdayProfit < 0;
-  }
-
-  /** "dd-MM-yyyy". */
-  get yesterdayDate(): string {
-    return this._yesterdayDate;
+  get yesterday(): DayFigureTexts {
+    return dayFigureTexts(this._sales.yesterday);
   }
 
   /** Resets and recomputes every figure; a newer call overtakes an older one still running. */
   async loadEverything(): Promise<void> {
-    const run = ++this._loadRun;
+    const run = this._loads.start();
     this._clear();
-    await this.loadHeader();
-    if (run !== this._loadRun) return;
-    await this.loadReportDetail();
-    if (run !== this._loadRun) return;
+    await this._loadInvestment(run);
+    if (!run.isCurrent()) return;
+    await this._loadDays(run);
+    if (!run.isCurrent()) return;
     // Last: the chart's profits price the cost at each product's current original price too.
     await this.salesChart.load();
   }
 
-  async loadHeader(): Promise<void> {
-    await this.loadTotalInvestmentPrice();
-  }
-
-  async loadTotalInvestmentPrice(): Promise<void> {
-    const run = this._loadRun;
+  private async _loadInvestment(run: Run): Promise<void> {
     await this._items.getInvestmentPrice();
     const row = this._items.investmentList.at(0);
-    if (run !== this._loadRun) return;
-    runInAction(() => (this._totalInvestmentPrice = row?.totalPrice ?? 0));
+    if (!run.isCurrent()) return;
+    runInAction(() => (this._investment = row?.totalPrice ?? 0));
   }
 
   /** Each profit is computed from the cost its step before has just finished. */
-  async loadReportDetail(): Promise<void> {
-    const run = this._loadRun;
+  private async _loadDays(run: Run): Promise<void> {
+    const today = { today: true };
+    const yesterday = this._yesterdayRange();
     const steps = [
-      () => this.loadTodayReportDetail(),
-      () => this.loadTodayTotalTransition(),
-      () => this.loadDailyReportDetail(),
-      () => this.loadYesterdayTotalTransition(),
-      () => this.loadOutOfStockItems(),
-      () => this.loadLowStockItems(),
+      () => this._loadCost(run, 'today', today),
+      () => this._loadTakings(run, 'today', today),
+      () => this._loadCost(run, 'yesterday', yesterday),
+      () => this._loadTakings(run, 'yesterday', yesterday),
+      () => this._loadOutOfStockItems(run),
+      () => this._loadLowStockItems(run),
     ];
     for (const step of steps) {
       await step();
-      if (run !== this._loadRun) return;
+      if (!run.isCurrent()) return;
     }
-    const yesterday = format(startOfYesterday(new Date()), 'dd-MM-yyyy');
-    runInAction(() => (this._yesterdayDate = yesterday));
+    const yesterdayText = format(yesterday.startDate, 'dd-MM-yyyy');
+    runInAction(() => (this.yesterdayDate = yesterdayText));
   }
 
-  /** Today's cost of goods sold, at each product's current original price. */
-  async loadTodayReportDetail(): Promise<void> {
-    const run = this._loadRun;
-    await this._sales.getCostOfGoodsByItemId({ today: true });
-    const cost = costOf(this._sales.costOfGoodsList);
-    if (run !== this._loadRun) return;
-    runInAction(() => (this._todayTotalOriginalPrice = cost));
+  /** The day's cost of goods sold, at each product's current original price. */
+  private async _loadCost(run: Run, day: Day, range: TotalsRange): Promise<void> {
+    await this._transitions.getCostOfGoodsByItemId(range);
+    const cost = costOf(this._transitions.costOfGoodsList);
+    if (!run.isCurrent()) return;
+    this._setDay(day, { cost });
   }
 
-  async loadTodayTotalTransition(): Promise<void> {
-    const run = this._loadRun;
-    await this._sales.getTotalPurchasedPriceAndQuantity({ today: true });
-    const row = this._sales.totalPurchasedList.at(0);
-    if (run !== this._loadRun) return;
-    runInAction(() => {
-      if (!row) {
-        this._todayProfit = 0;
-        return;
-      }
-      this._todayTotalQuantity = row.totalQuantity ?? 0;
-      this._todayProfit = (row.totalPrice ?? 0) - this._todayTotalOriginalPrice;
-    });
+  /** The day's units and profit; a day without a totals row keeps its units and shows no profit. */
+  private async _loadTakings(run: Run, day: Day, range: TotalsRange): Promise<void> {
+    await this._transitions.getTotalPurchasedPriceAndQuantity(range);
+    const row = this._transitions.totalPurchasedList.at(0);
+    if (!run.isCurrent()) return;
+    if (!row) {
+      this._setDay(day, { profit: 0 });
+      return;
+    }
+    const { cost } = this._sales[day];
+    this._setDay(day, { units: row.totalQuantity ?? 0, profit: (row.totalPrice ?? 0) - cost });
   }
 
-  /** Yesterday's cost of goods sold. */
-  async loadDailyReportDetail(): Promise<void> {
-    const run = this._loadRun;
-    await this._sales.getCostOfGoodsByItemId(this._yesterdayRange());
-    const cost = costOf(this._sales.costOfGoodsList);
-    if (run !== this._loadRun) return;
-    runInAction(() => (this._yesterdayTotalOriginalPrice = cost));
+  private _setDay(day: Day, change: Partial<DaySales>): void {
+    runInAction(
+      () => (this._sales = { ...this._sales, [day]: { ...this._sales[day], ...change } }),
+    );
   }
 
-  async loadYesterdayTotalTransition(): Promise<void> {
-    const run = this._loadRun;
-    await this._sales.getTotalPurchasedPriceAndQuantity(this._yesterdayRange());
-    const row = this._sales.totalPurchasedList.at(0);
-    if (run !== this._loadRun) return;
-    runInAction(() => {
-      if (!row) {
-        this._yesterdayProfit = 0;
-        return;
-      }
-      this._yesterdayTotalQuantity = row.totalQuantity ?? 0;
-      this._yesterdayProfit = (row.totalPrice ?? 0) - this._yesterdayTotalOriginalPrice;
-    });
-  }
-
-  async loadOutOfStockItems(): Promise<void> {
-    const run = this._loadRun;
+  private async _loadOutOfStockItems(run: Run): Promise<void> {
     await this._items.getAllDisabledItems();
     const disabled = this._items.disabledItemList;
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this.outOfStockItems = [...disabled]));
   }
 
-  async loadLowStockItems(): Promise<void> {
-    const run = this._loadRun;
+  private async _loadLowStockItems(run: Run): Promise<void> {
     await this._items.getLowStockItems();
     const low = this._items.lowStockItemList;
-    if (run !== this._loadRun) return;
+    if (!run.isCurrent()) return;
     runInAction(() => (this.lowStockItems = [...low]));
   }
 
@@ -258,19 +202,15 @@ export class ReportController {
     await this._home.loadItems();
   }
 
-  _clear(): void {
+  private _clear(): void {
     this.outOfStockItems = [];
     this.lowStockItems = [];
-    this._yesterdayTotalOriginalPrice = 0;
-    this._yesterdayTotalQuantity = 0;
-    this._todayTotalOriginalPrice = 0;
-    this._todayProfit = 0;
-    this._todayTotalQuantity = 0;
-    this._totalInvestmentPrice = 0;
+    this._investment = 0;
+    this._sales = { today: noSales, yesterday: noSales };
   }
 
   /** From yesterday 00:00 to now: the day keys select exactly yesterday. */
-  private _yesterdayRange() {
+  private _yesterdayRange(): { startDate: Date; endDate: Date } {
     const now = new Date();
     return { startDate: startOfYesterday(now), endDate: now };
   }

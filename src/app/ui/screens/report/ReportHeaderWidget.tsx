@@ -1,12 +1,12 @@
 import { IonIcon } from '@ionic/react';
 import { arrowDown, arrowUp, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { readableTextColor, secondaryGreen, white, white54 } from '../../theme/colors';
 import { HistoryOpening } from '../history/HistoryOpening';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, moneySuffix, smallText } from '../widgets/textStyles';
+import { useController } from '../widgets/useController';
 import type { ReportController } from './ReportController';
 import { gainGreen, lossRed, soldOutSuffix } from './reportLook';
 import './report.css';
@@ -17,7 +17,8 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
 }: {
   report: ReportController;
 }) {
-  const todayLoss = report.isTodayLoss;
+  const historyOpening = useController(HistoryOpening);
+  const todayLoss = report.today.isLoss;
   return (
     <section
       className="report-header"
@@ -35,11 +36,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
           suffix={moneySuffix}
           suffixColor={white}
         />
-        <TapArea
-          label="History"
-          className="report-icon-button"
-          onTap={() => registry.find(HistoryOpening).open()}
-        >
+        <TapArea label="History" className="report-icon-button" onTap={() => historyOpening.open()}>
           <IonIcon icon={timeOutline} aria-hidden="true" />
         </TapArea>
       </div>
@@ -47,7 +44,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
       <div className="report-today">
         {smallText('@today', white54)}
         <div className="report-today-figure">
-          <span className="report-today-profit">{report.todayProfit}</span>
+          <span className="report-today-profit">{report.today.profit}</span>
           <span className="report-today-suffix">{moneySuffix}</span>
           <IonIcon
             icon={todayLoss ? arrowDown : arrowUp}
@@ -62,14 +59,14 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
       <div className="report-header-row report-header-bottom">
         <HeaderFigure
           label="Yesterday"
-          value={report.yesterdayProfit}
+          value={report.yesterday.profit}
           suffix={moneySuffix}
-          suffixColor={report.isYesterdayLoss ? white54 : gainGreen}
+          suffixColor={report.yesterday.isLoss ? white54 : gainGreen}
         />
         <HeaderFigure
           label="Today"
-          value={report.todayTotalQuantity}
-          suffix={soldOutSuffix(report.todayTotalQuantity)}
+          value={report.today.quantity}
+          suffix={soldOutSuffix(report.today.quantity)}
           suffixColor={white54}
           alignEnd
         />

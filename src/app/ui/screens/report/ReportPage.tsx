@@ -3,11 +3,11 @@ import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { secondaryGreen, white } from '../../theme/colors';
 import { StickyTabHeader, type TabDefinition } from '../widgets/StickyTabHeader';
 import { TapArea } from '../widgets/TapArea';
 import { titleText } from '../widgets/textStyles';
+import { useController } from '../widgets/useController';
 import { LowStockPage, OutofStockPage } from './OutofStockPage';
 import { ReportCardWidget } from './ReportCardWidget';
 import { ReportController } from './ReportController';
@@ -23,7 +23,7 @@ const TABS: readonly TabDefinition[] = [
 
 /** The report: the summary panel scrolls away, the tab bar stays pinned under the top bar. */
 export const ReportPage = observer(function ReportPage() {
-  const report = registry.find(ReportController);
+  const report = useController(ReportController);
   const [tab, setTab] = useState('report');
   return (
     <IonPage data-route="/report">

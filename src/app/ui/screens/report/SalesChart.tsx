@@ -5,12 +5,12 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type RefObject } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
-import { registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
 import { accentGreen, dangerRed, primaryDark } from '../../theme/colors';
 import { HistoryOpening } from '../history/HistoryOpening';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
+import { useController } from '../widgets/useController';
 import type { SalesChartController } from './SalesChartController';
 import type { DayFigures } from './salesFigures';
 import { lossRedOnWhite } from './reportLook';
@@ -58,8 +58,8 @@ function FigureLine({
 }
 
 function DayPanel({ figures }: { figures: DayFigures }) {
-  const openHistory = () =>
-    registry.find(HistoryOpening).open({ start: figures.day, end: figures.day });
+  const historyOpening = useController(HistoryOpening);
+  const openHistory = () => historyOpening.open({ start: figures.day, end: figures.day });
   return (
     <div className="sales-chart-day">
       <strong className="sales-chart-day-name">{dayText(figures.day)}</strong>

@@ -126,15 +126,11 @@ describe('SalesChartController', () => {
           String(figures.profit.toFixed(1)),
           figures.cost.toFixed(1),
         ]);
-      expect(today).toEqual([
-        report.todayTotalQuantity,
-        report.todayProfit,
-        report.todayTotalOriginalPrice,
-      ]);
+      expect(today).toEqual([report.today.quantity, report.today.profit, report.today.cost]);
       expect(yesterday).toEqual([
-        report.yesterdayTotalQuantity,
-        report.yesterdayProfit,
-        report.yesterdayTotalOriginalPrice,
+        report.yesterday.quantity,
+        report.yesterday.profit,
+        report.yesterday.cost,
       ]);
     });
   });

@@ -1,5 +1,6 @@
 import { addDays } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { LatestRun } from '../../../controllers/latestLoad';
 import type { TransitionController } from '../../../controllers/TransitionController';
 import { dailyFigures, lastDays, type DayFigures } from './salesFigures';
 
@@ -16,8 +17,8 @@ export class SalesChartController {
   /** The day whose figures are shown, an index into `days`. */
   selectedIndex: number | undefined = undefined;
   private readonly _sales: TransitionController;
-  /** Counts loads: one that a newer load has overtaken writes nothing. */
-  private _loadRun = 0;
+  /** A load that a newer one has overtaken writes nothing. */
+  private readonly _loads = new LatestRun();
 
   constructor(sales: TransitionController) {
     this._sales = sales;
@@ -48,10 +49,10 @@ export class SalesChartController {
 
   /** Reads the last 30 days up to today; a failed read keeps the days shown (with a banner). */
   async load(): Promise<void> {
-    const run = ++this._loadRun;
+    const run = this._loads.start();
     const days = lastDays(new Date(), chartDayCount);
     const rows = await this._sales.getDailySales(days[0], addDays(days[days.length - 1], 1));
-    if (run !== this._loadRun || !rows) return;
+    if (!run.isCurrent() || !rows) return;
     const selectedDay = this.selected?.day.getTime();
     runInAction(() => {
       this.days = dailyFigures(days, rows);

@@ -3,7 +3,6 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { ItemsTable } from '../../../database/ItemsTable';
 import type { Item } from '../../../models/Item';
-import { registry } from '../../../registry/Registry';
 import { ItemRepository } from '../../../repository/ItemRepository';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
@@ -15,6 +14,7 @@ import { buttonText, greyText, moneySuffix } from '../widgets/textStyles';
 import { HomeController } from '../home/HomeController';
 import './search.css';
 import { ContentList, useContentScroller } from '../widgets/ContentList';
+import { useController } from '../widgets/useController';
 
 /** Rows the store hands over at a time: a few screenfuls. */
 const searchPage = 40;
@@ -50,7 +50,7 @@ export const SearchContent = observer(function SearchContent({
   /** Inside a sheet, false until the sheet has finished sliding up (focus only lands then). */
   presented: boolean;
 }) {
-  const [home] = useState(() => registry.find(HomeController));
+  const home = useController(HomeController);
   const [repository] = useState(() => new ItemRepository(new ItemsTable()));
   const [keyword, setKeyword] = useState('');
   /** Undefined until the first search has answered (and after a failed one). */

@@ -1,4 +1,4 @@
-import { computed, makeObservable, observable, runInAction } from 'mobx';
+import { makeObservable, observable, runInAction } from 'mobx';
 import type { PasswordHasher } from '../../../../platform/passwordHashing';
 import { UserController } from '../../../controllers/UserController';
 import type { Navigator } from '../../../registry/Navigator';
@@ -6,12 +6,12 @@ import type { Registry } from '../../../registry/Registry';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
 
-type PrivateField = '_name' | '_password';
-
 /** What the registration and login forms share: the owner name and password as typed, and their fields. */
 export abstract class AccountForm {
-  private _name = '';
-  private _password = '';
+  /** The owner name as typed. */
+  name = '';
+  /** The password as typed. */
+  password = '';
   readonly formKey = new FormKey();
   readonly nameHolder = new TextHolder();
   readonly passwordHolder = new TextHolder();
@@ -23,37 +23,19 @@ export abstract class AccountForm {
     this._hasher = hasher;
     this._navigator = navigator;
     this._users = registry.find(UserController);
-    makeObservable<AccountForm, PrivateField>(this, {
-      _name: observable,
-      _password: observable,
-      name: computed,
-      password: computed,
+    makeObservable(this, {
+      name: observable,
+      password: observable,
     });
   }
 
   abstract readonly validateName: (value: string | undefined) => string | undefined;
   abstract readonly validatePassword: (value: string | undefined) => string | undefined;
 
-  get name(): string {
-    return this._name;
-  }
-
-  set name(value: string) {
-    this._name = value;
-  }
-
-  get password(): string {
-    return this._password;
-  }
-
-  set password(value: string) {
-    this._password = value;
-  }
-
   /** Releases the typed texts when the route closes. */
   onClose(): void {
     this.nameHolder.clear();
     this.passwordHolder.clear();
-    runInAction(() => (this._password = ''));
+    runInAction(() => (this.password = ''));
   }
 }

@@ -16,11 +16,12 @@ import {
 } from './accountChecks';
 import { AccountForm } from './AccountForm';
 
-type PrivateField = '_reEnterPassword' | '_isRegistering';
+type PrivateField = '_isRegistering';
 
 /** The owner registration form: creates the one owner account, or skips to selling. */
 export class SetupController extends AccountForm {
-  private _reEnterPassword = '';
+  /** The password typed again. */
+  reEnterPassword = '';
   private _isRegistering = false;
   readonly reEnterPasswordHolder = new TextHolder();
   private readonly _permissions: PermissionController;
@@ -31,19 +32,10 @@ export class SetupController extends AccountForm {
     this._permissions = registry.find(PermissionController);
     this._snacks = registry.find(SnackBarController);
     makeObservable<SetupController, PrivateField>(this, {
-      _reEnterPassword: observable,
+      reEnterPassword: observable,
       _isRegistering: observable,
-      reEnterPassword: computed,
       isRegistering: computed,
     });
-  }
-
-  get reEnterPassword(): string {
-    return this._reEnterPassword;
-  }
-
-  set reEnterPassword(value: string) {
-    this._reEnterPassword = value;
   }
 
   /** True from a valid "Register" until the screen moves on: further taps do nothing. */
@@ -89,7 +81,7 @@ export class SetupController extends AccountForm {
   onClose(): void {
     super.onClose();
     this.reEnterPasswordHolder.clear();
-    runInAction(() => (this._reEnterPassword = ''));
+    runInAction(() => (this.reEnterPassword = ''));
   }
 
   /** The owner account, logged in, keeping only the password's Argon2id PHC text. */

@@ -1,12 +1,12 @@
 import { lockClosedOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
-import { registry } from '../../../registry/Registry';
 import { primaryDark } from '../../theme/colors';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, titleText } from '../widgets/textStyles';
 import { AccountScreen, CredentialFields, PasswordField, SubmitButton } from './accountFormParts';
 import { SetupController } from './SetupController';
+import { useController } from '../widgets/useController';
 
 /** A heading and its paragraph in grey. */
 function explanation(heading: string, text: string): ReactElement {
@@ -19,7 +19,7 @@ function explanation(heading: string, text: string): ReactElement {
 }
 
 export const SetupPage = observer(function SetupPage() {
-  const controller = registry.find(SetupController);
+  const controller = useController(SetupController);
   const busy = controller.isRegistering;
   return (
     <AccountScreen

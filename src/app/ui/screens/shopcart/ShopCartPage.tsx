@@ -16,7 +16,6 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState, type ReactElement } from 'react';
 import type { Cart } from '../../../models/Cart';
 import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
 import { secondaryGreen, withOpacity } from '../../theme/colors';
@@ -27,6 +26,7 @@ import { StoredImage } from '../widgets/StoredImage';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
 import { ShopCartController } from './ShopCartController';
+import { useController } from '../widgets/useController';
 import './shopcart.css';
 
 interface PendingRemoval {
@@ -36,7 +36,7 @@ interface PendingRemoval {
 
 /** The cart: one swipeable row per line, the running total and the checkout. */
 export const ShopCartPage = observer(function ShopCartPage() {
-  const [cart] = useState(() => registry.find(ShopCartController));
+  const cart = useController(ShopCartController);
   const [pending, setPending] = useState<PendingRemoval>();
   const [presentAlert] = useIonAlert();
   // One line is quickly put back; more are a whole customer's basket: ask first. Presented only

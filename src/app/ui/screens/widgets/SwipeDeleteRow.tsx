@@ -1,7 +1,7 @@
 import { IonItem, IonItemOption, IonItemOptions, IonItemSliding } from '@ionic/react';
 import { useRef, useState, type ReactElement, type ReactNode } from 'react';
-import { showBackground } from '../widgets/showBackground';
-import './item.css';
+import { showBackground } from './showBackground';
+import './swipeDeleteRow.css';
 
 export interface SwipeDeleteRowProps {
   /** Asked once the row has been swiped away; true lets it go, false slides it back. */
