@@ -127,7 +127,6 @@ export class ReportController {
       () => this._loadCost(run, 'yesterday', yesterday),
       () => this._loadTakings(run, 'yesterday', yesterday),
       () => this._loadOutOfStockItems(run),
-      () => this._loadLowStockItems(run),
     ];
     for (const step of steps) {
       await step();
@@ -135,6 +134,8 @@ export class ReportController {
     }
     const yesterdayText = format(yesterday.startDate, 'dd-MM-yyyy');
     runInAction(() => (this.yesterdayDate = yesterdayText));
+    // Its own tab, so after the figures the report opens on.
+    await this._loadLowStockItems(run);
   }
 
   /** The day's cost of goods sold, at each product's current original price. */
