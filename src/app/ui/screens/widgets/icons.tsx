@@ -31,16 +31,23 @@ function drawing(shapes: ReactNode): (props: IconProps) => ReactElement {
   };
 }
 
-export const AddIcon = drawing(
-  <>
+/** An outline stroke as the outline icons draw it: round ends, 32 units wide, no fill. */
+function StrokePath({ d }: { d: string }): ReactElement {
+  return (
     <path
-      d="M256 112v288M400 256H112"
+      d={d}
       fill="none"
       stroke="currentColor"
       strokeLinecap="round"
       strokeLinejoin="round"
       strokeWidth="32"
     />
+  );
+}
+
+export const AddIcon = drawing(
+  <>
+    <StrokePath d="M256 112v288M400 256H112" />
   </>,
 );
 
@@ -52,35 +59,14 @@ export const AddCircleIcon = drawing(
 
 export const BagHandleOutlineIcon = drawing(
   <>
-    <path
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="32"
-      d="M80 176a16 16 0 0 0-16 16v216c0 30.24 25.76 56 56 56h272c30.24 0 56-24.51 56-54.75V192a16 16 0 0 0-16-16ZM160 176v-32a96 96 0 0 1 96-96h0a96 96 0 0 1 96 96v32"
-    />
-    <path
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="32"
-      d="M160 224v16a96 96 0 0 0 96 96h0a96 96 0 0 0 96-96v-16"
-    />
+    <StrokePath d="M80 176a16 16 0 0 0-16 16v216c0 30.24 25.76 56 56 56h272c30.24 0 56-24.51 56-54.75V192a16 16 0 0 0-16-16ZM160 176v-32a96 96 0 0 1 96-96h0a96 96 0 0 1 96 96v32" />
+    <StrokePath d="M160 224v16a96 96 0 0 0 96 96h0a96 96 0 0 0 96-96v-16" />
   </>,
 );
 
 export const BarcodeOutlineIcon = drawing(
   <>
-    <path
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="32"
-      d="m384 400.33 35.13-.33A29 29 0 0 0 448 371.13V140.87A29 29 0 0 0 419.13 112l-35.13.33M128 112l-36.8.33c-15.88 0-27.2 13-27.2 28.87v230.27c0 15.87 11.32 28.86 27.2 28.86L128 400M384 192v128M320 160v192M256 176v160M192 160v192M128 192v128"
-    />
+    <StrokePath d="m384 400.33 35.13-.33A29 29 0 0 0 448 371.13V140.87A29 29 0 0 0 419.13 112l-35.13.33M128 112l-36.8.33c-15.88 0-27.2 13-27.2 28.87v230.27c0 15.87 11.32 28.86 27.2 28.86L128 400M384 192v128M320 160v192M256 176v160M192 160v192M128 192v128" />
   </>,
 );
 
@@ -160,14 +146,7 @@ export const ImageOutlineIcon = drawing(
       strokeMiterlimit="10"
       strokeWidth="32"
     />
-    <path
-      d="m304 335.79-90.66-90.49a32 32 0 0 0-43.87-1.3L48 352M224 432l123.34-123.34a32 32 0 0 1 43.11-2L464 368"
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="32"
-    />
+    <StrokePath d="m304 335.79-90.66-90.49a32 32 0 0 0-43.87-1.3L48 352M224 432l123.34-123.34a32 32 0 0 1 43.11-2L464 368" />
   </>,
 );
 
@@ -180,14 +159,7 @@ export const PersonCircleOutlineIcon = drawing(
 
 export const RemoveIcon = drawing(
   <>
-    <path
-      d="M400 256H112"
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="32"
-    />
+    <StrokePath d="M400 256H112" />
   </>,
 );
 
@@ -220,14 +192,7 @@ export const TimeOutlineIcon = drawing(
       strokeMiterlimit="10"
       strokeWidth="32"
     />
-    <path
-      d="M256 128v144h96"
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="32"
-    />
+    <StrokePath d="M256 128v144h96" />
   </>,
 );
 
@@ -240,21 +205,7 @@ export const TrashIcon = drawing(
 
 export const TrendingUpIcon = drawing(
   <>
-    <path
-      d="M352 144h112v112"
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="32"
-    />
-    <path
-      d="m48 368 121.37-121.37a32 32 0 0 1 45.26 0l50.74 50.74a32 32 0 0 0 45.26 0L448 160"
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="32"
-    />
+    <StrokePath d="M352 144h112v112" />
+    <StrokePath d="m48 368 121.37-121.37a32 32 0 0 1 45.26 0l50.74 50.74a32 32 0 0 0 45.26 0L448 160" />
   </>,
 );
