@@ -1,13 +1,7 @@
-import { format } from 'date-fns';
+import { format, getDaysInMonth } from 'date-fns';
 
 // Local date-time: the day, "T", the time to the millisecond, then microseconds when not zero.
 const ISO_LOCAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
-
-function daysInMonth(year: number, month: number): number {
-  const date = new Date(0);
-  date.setFullYear(year, month, 0);
-  return date.getDate();
-}
 
 /**
  * A local date-time to the microsecond, as records store it. A JS Date holds milliseconds
@@ -41,20 +35,21 @@ export class LocalDateTime {
     if (!match) throw new TypeError(`not a local ISO date-time: "${text}"`);
     const [year, month, day, hour, minute, second, millis] = match.slice(1, 8).map(Number);
     const micros = match[8] === undefined ? 0 : Number(match[8]);
+    const date = new Date(0);
+    // setFullYear keeps years below 100 as they are (the Date constructor maps them to 19xx).
+    date.setFullYear(year, month - 1, 1);
     if (
       month < 1 ||
       month > 12 ||
       day < 1 ||
-      day > daysInMonth(year, month) ||
+      day > getDaysInMonth(date) ||
       hour > 23 ||
       minute > 59 ||
       second > 59
     ) {
       throw new TypeError(`not a local ISO date-time: "${text}"`);
     }
-    const date = new Date(0);
-    // setFullYear keeps years below 100 as they are (the Date constructor maps them to 19xx).
-    date.setFullYear(year, month - 1, day);
+    date.setDate(day);
     date.setHours(hour, minute, second, millis);
     return new LocalDateTime(date, micros);
   }

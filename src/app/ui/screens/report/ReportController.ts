@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { format, startOfDay, subDays } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
@@ -10,11 +10,6 @@ import { moneyText } from '../../format/money';
 import { HomeController } from '../home/HomeController';
 import { SalesChartController } from './SalesChartController';
 import { costOf, type DayFigures } from './salesFigures';
-
-/** Yesterday at 00:00 local time: today's calendar day minus one. */
-function startOfYesterday(now: Date): Date {
-  return new Date(now.getFullYear(), now.getMonth(), now.getDate() - 1);
-}
 
 /** The two days the report shows. */
 type Day = 'today' | 'yesterday';
@@ -213,6 +208,6 @@ export class ReportController {
   /** From yesterday 00:00 to now: the day keys select exactly yesterday. */
   private _yesterdayRange(): { startDate: Date; endDate: Date } {
     const now = new Date();
-    return { startDate: startOfYesterday(now), endDate: now };
+    return { startDate: subDays(startOfDay(now), 1), endDate: now };
   }
 }

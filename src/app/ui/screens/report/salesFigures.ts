@@ -1,4 +1,4 @@
-import { addDays, startOfDay } from 'date-fns';
+import { eachDayOfInterval, subDays } from 'date-fns';
 import type { CostOfGoodsRow, DailySalesRow } from '../../../database/TransitionsTable';
 import { dayKey } from '../../../models/localTime';
 
@@ -20,10 +20,9 @@ export interface DayFigures {
   readonly units: number;
 }
 
-/** The `count` local days up to and including today's, oldest first, each at 00:00. */
+/** The `count` (1 or more) local days up to and including today's, oldest first, each at 00:00. */
 export function lastDays(now: Date, count: number): Date[] {
-  const today = startOfDay(now);
-  return Array.from({ length: count }, (_, index) => addDays(today, index - count + 1));
+  return eachDayOfInterval({ start: subDays(now, count - 1), end: now });
 }
 
 /** The figures of every one of `days`, a day without sales at zero. */
