@@ -60,7 +60,8 @@ export class LocalDateTime {
   }
 
   toIsoText(): string {
-    const text = format(this._date, "yyyy-MM-dd'T'HH:mm:ss.SSS");
+    // "uuuu" is the plain year: "yyyy" counts eras and would write the year 0 as 0001.
+    const text = format(this._date, "uuuu-MM-dd'T'HH:mm:ss.SSS");
     return this.micros === 0 ? text : text + String(this.micros).padStart(3, '0');
   }
 
@@ -71,5 +72,5 @@ export class LocalDateTime {
 
 /** The local calendar day of a date as "yyyy-MM-dd"; stored times sort within their day's key. */
 export function dayKey(date: Date): string {
-  return format(date, 'yyyy-MM-dd');
+  return format(date, 'uuuu-MM-dd');
 }
