@@ -1,6 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
 import { longPress, openSeededHome, productCard } from './flows/selling';
-import { expectRoute, queryDatabase, skipFirstRun, visiblePage } from './support';
+import {
+  expectRoute,
+  queryDatabase,
+  skipFirstRun,
+  storedDatabaseFile,
+  visiblePage,
+} from './support';
 
 test.describe('start-up', () => {
   test('every start passes the splash gate at "/", even from an opened link', async ({ page }) => {
@@ -195,26 +201,6 @@ test('every Ionic element the screens and their sheets draw is defined', async (
     await page.waitForTimeout(400);
   }
 });
-
-/** The bytes of "/pos.db" as the pool keeps them, read straight from the origin's files. */
-function storedDatabaseFile(page: Page): Promise<number[]> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('.opfs-sahpool');
-    const files = await pool.getDirectoryHandle('.opaque');
-    const wanted = new TextEncoder().encode('/pos.db');
-    for await (const handle of (
-      files as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
-    ).values()) {
-      const file = await handle.getFile();
-      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
-      if (header[wanted.length] === 0 && wanted.every((byte, i) => header[i] === byte)) {
-        return [...new Uint8Array(await file.slice(4096).arrayBuffer())];
-      }
-    }
-    throw new Error('no /pos.db in the pool');
-  });
-}
 
 test('a file saved by a newer version is refused with a clear page and left untouched', async ({
   page,

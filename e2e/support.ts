@@ -105,3 +105,23 @@ export async function touchDrag(page: Page, y: number, startX: number, dx: numbe
   await touch('touchEnd', startX + dx);
   await session.detach();
 }
+
+/** The bytes of "/pos.db" as the pool keeps them, read straight from the origin's files. */
+export function storedDatabaseFile(page: Page): Promise<number[]> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool');
+    const files = await pool.getDirectoryHandle('.opaque');
+    const wanted = new TextEncoder().encode('/pos.db');
+    for await (const handle of (
+      files as unknown as { values(): AsyncIterable<FileSystemFileHandle> }
+    ).values()) {
+      const file = await handle.getFile();
+      const header = new Uint8Array(await file.slice(0, 512).arrayBuffer());
+      if (header[wanted.length] === 0 && wanted.every((byte, i) => header[i] === byte)) {
+        return [...new Uint8Array(await file.slice(4096).arrayBuffer())];
+      }
+    }
+    throw new Error('no /pos.db in the pool');
+  });
+}

@@ -1,0 +1,191 @@
+import { expect, test, type Page } from '@playwright/test';
+import { PosDatabase } from '../src/app/database/PosDatabase';
+import { readZip } from '../src/app/files/zipArchive';
+import type { SqlValue } from '../src/platform/sqlite/contract';
+import { loadSqlite3, openEngine } from '../src/platform/sqlite/engine';
+import { backUp, openDashboard, shop } from './flows/backup';
+import { longPress, openSeededHome, productCard, storedSales } from './flows/selling';
+import { callStore, expectRoute, queryDatabase, storedDatabaseFile, visiblePage } from './support';
+
+// The columns the first release's tables had, the only ones a version-1 file holds.
+const versionOneColumns = {
+  categories: ['_id', 'name'],
+  items: [
+    '_id',
+    'image',
+    'title',
+    'originalPrice',
+    'wholesalePrice',
+    'retailPrice',
+    'category',
+    'amount',
+    'time',
+    'isChecked',
+    'disable',
+  ],
+  transitions: ['_id', 'itemId', 'purchasedQuantity', 'purchasedPrice', 'time', 'note'],
+  users: ['_id', 'name', 'password', 'type', 'active'],
+} as const;
+
+type Rows = Record<keyof typeof versionOneColumns, Record<string, SqlValue>[]>;
+
+async function versionOneRows(page: Page): Promise<Rows> {
+  const rows: Partial<Rows> = {};
+  for (const [table, columns] of Object.entries(versionOneColumns)) {
+    rows[table as keyof Rows] = await queryDatabase(
+      page,
+      `SELECT ${columns.join(', ')} FROM ${table} ORDER BY _id`,
+    );
+  }
+  return rows as Rows;
+}
+
+/**
+ * A version-1 file as the first release wrote it, holding `rows`: its four tables, without the
+ * indexes later versions add at open.
+ */
+async function versionOneFile(rows: Rows): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite3();
+  const engine = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), {
+    version: 1,
+    create: PosDatabase._createDB,
+    configure: PosDatabase._onConfigure,
+  });
+  try {
+    engine.transaction(
+      Object.entries(rows).flatMap(([table, tableRows]) =>
+        tableRows.map((row) => {
+          const columns = Object.keys(row);
+          return {
+            sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+            params: Object.values(row),
+          };
+        }),
+      ),
+    );
+    return engine.exportDatabase();
+  } finally {
+    engine.close();
+  }
+}
+
+/**
+ * With the app's database closed, replaces the stored "/pos.db" by `bytes` and takes every other
+ * file out of the pool: with no spare file left for its rollback journal, any write to the
+ * stored file fails, while the file can still be read.
+ */
+async function storeWithoutSpareFile(page: Page, bytes: Uint8Array): Promise<void> {
+  await callStore(page, 'close');
+  await page.evaluate(async (image) => {
+    const root = await navigator.storage.getDirectory();
+    const pool = await root.getDirectoryHandle('.opfs-sahpool');
+    const files = await pool.getDirectoryHandle('.opaque');
+    const wanted = new TextEncoder().encode('/pos.db');
+    const entries = (
+      files as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+    ).entries();
+    const names: [string, boolean][] = [];
+    for await (const [name, handle] of entries) {
+      const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+      names.push([name, header[wanted.length] === 0 && wanted.every((b, i) => header[i] === b)]);
+    }
+    for (const [name, holdsDatabase] of names) {
+      if (!holdsDatabase) {
+        await files.removeEntry(name);
+        continue;
+      }
+      const stream = await (
+        await files.getFileHandle(name)
+      ).createWritable({
+        keepExistingData: true,
+      });
+      // The pool's header takes the first 4096 bytes; the database's own bytes follow.
+      await stream.write({ type: 'write', position: 4096, data: new Uint8Array(image) });
+      await stream.truncate(4096 + image.length);
+      await stream.close();
+    }
+  }, Array.from(bytes));
+}
+
+function banner(page: Page, text: string) {
+  return page.locator('ion-toast.snack:not(.overlay-hidden)').filter({ hasText: text });
+}
+
+const backUpAdvice = 'Back up your data now (Dashboard, "Back up data") and keep the file safe.';
+
+test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, and its file stays as it was', async ({
+  page,
+}) => {
+  await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
+  await openSeededHome(page, shop);
+  const rows = await versionOneRows(page);
+  const file = await versionOneFile(rows);
+  await storeWithoutSpareFile(page, file);
+
+  await page.reload();
+  await expectRoute(page, '/home');
+  const refusal = banner(page, "Tamsell could not update this shop's data to its new version");
+  await expect(refusal).toBeVisible();
+  await expect(refusal).toContainText('Nothing was changed.');
+  await expect(refusal).toContainText(backUpAdvice);
+  for (const product of shop.products) await expect(productCard(page, product.title)).toBeVisible();
+  expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+
+  // A sale is refused with the reason, and stays in the cart to sell later.
+  await longPress(page, productCard(page, 'Coca Cola'));
+  await visiblePage(page)
+    .getByRole('button', { name: /^Proceed/ })
+    .tap();
+  await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+  await expectRoute(page, '/shopCart');
+  await visiblePage(page).getByRole('button', { name: 'Checkout' }).tap();
+  await expect(banner(page, backUpAdvice)).toBeVisible();
+  await expectRoute(page, '/shopCart');
+  await expect(visiblePage(page).locator('.cart-line')).toHaveCount(1);
+  await expect(page.getByText('Checkedout Successfully.')).toHaveCount(0);
+  expect(await storedSales(page)).toEqual([]);
+  expect(
+    await queryDatabase(page, 'SELECT amount FROM items WHERE title = ?', ['Coca Cola']),
+  ).toEqual([{ amount: 24 }]);
+
+  // The backup holds the shop's rows, brought to this version.
+  await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+  await expectRoute(page, '/home');
+  await openDashboard(page);
+  const backup = await backUp(page);
+  const entries = await readZip(new Blob([backup.bytes]));
+  const database = entries.find((entry) => entry.name === 'pos.db');
+  if (!database) throw new Error(`no pos.db in ${entries.map((entry) => entry.name).join(', ')}`);
+  const sqlite3 = await loadSqlite3();
+  const backedUp = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    const bytes = await database.read();
+    const memory = sqlite3.wasm.allocFromTypedArray(bytes);
+    sqlite3.capi.sqlite3_deserialize(
+      backedUp,
+      'main',
+      memory,
+      bytes.length,
+      bytes.length,
+      sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
+    );
+    expect(backedUp.selectValue('PRAGMA user_version')).toBe(2);
+    for (const [table, columns] of Object.entries(versionOneColumns)) {
+      expect(
+        backedUp.selectObjects(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY _id`),
+      ).toEqual(rows[table as keyof Rows]);
+    }
+  } finally {
+    backedUp.close();
+  }
+
+  // Twice more started, the shop opens the same way and its file is never touched.
+  for (let reload = 0; reload < 2; reload++) {
+    expect(Uint8Array.from(await storedDatabaseFile(page))).toEqual(file);
+    await page.reload();
+    await expectRoute(page, '/home');
+    await expect(banner(page, backUpAdvice)).toBeVisible();
+    await expect(productCard(page, 'Peanuts')).toBeVisible();
+  }
+  expect(Uint8Array.from(await storedDatabaseFile(page))).toEqual(file);
+});
