@@ -307,6 +307,24 @@ describe('ItemsTable', () => {
       ).toEqual([{ n: 0 }]);
     });
 
+    it('removes the sale of a checkout that sold nothing before its commit, not after', async () => {
+      const { item } = await withItem(store, { amount: 1 });
+      // The app stops right after the commit: nothing it would send later reaches the file.
+      let committed = false;
+      store.driver.failWhen((statement) => {
+        if (committed) return true;
+        committed = statement.sql === 'COMMIT';
+        return false;
+      }, 'the app was closed');
+      const outcomes = await store.items.sellItems([
+        aSale({ itemId: idOf(item), purchasedQuantity: 5 }),
+      ]);
+      store.driver.stopFailing();
+      expect(outcomes).toMatchObject([{ kind: 'refused' }]);
+      const connection = await store.database.database;
+      expect(await connection.select('SELECT * FROM sales')).toEqual([]);
+    });
+
     it('stores a whole checkout with one commit', async () => {
       const { item } = await withItem(store, { amount: 50 });
       store.driver.statements.length = 0;

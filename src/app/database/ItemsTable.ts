@@ -66,6 +66,10 @@ const INSERT_SOLD_LINE = `INSERT INTO transitions (itemId, purchasedQuantity, pu
 const LOG_SOLD_LINE = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId)
         SELECT _id, title, ?, ?, amount, 'sale', ${THIS_SALE} FROM items WHERE _id = ?`;
 
+// Run last, before the commit: this checkout's sale goes again when none of its lines sold.
+const DELETE_UNSOLD_SALE = `DELETE FROM sales WHERE _id = ${THIS_SALE} AND time = ?
+        AND NOT EXISTS (SELECT 1 FROM transitions WHERE saleId = ${THIS_SALE})`;
+
 /** Access to the table `items`; failures are left to the repository. */
 
 export class ItemsTable {
@@ -296,13 +300,14 @@ export class ItemsTable {
    * stock log line under the sale, or does none of it. Lowering the stored amount, not writing
    * the cart's copy, keeps a refill made meanwhile. A line that cannot be sold rolls back alone
    * and comes back with its reason; the rest are stored, each carrying the sale number. The
-   * sale's time is the first record's. A sale left without lines is removed.
+   * sale's time is the first record's. A sale left without lines is removed before the commit,
+   * so no empty sale is ever stored.
    */
   async sellItems(records: readonly Transitions[]): Promise<SaleOutcome[]> {
     if (records.length === 0) return [];
     const database = await this.instance.database;
     const saleTime = records[0].time.toIsoText();
-    const [sale, ...lines] = await database.transactionInParts([
+    const [sale, ...parts] = await database.transactionInParts([
       [{ sql: 'INSERT INTO sales (time) VALUES (?)', params: [saleTime] }],
       ...records.map((record) => [
         {
@@ -334,18 +339,15 @@ export class ItemsTable {
           params: [record.time.toIsoText(), -record.purchasedQuantity, record.itemId],
         },
       ]),
+      [{ sql: DELETE_UNSOLD_SALE, params: [saleTime] }],
     ]);
-    const saleId = sale.kind === 'done' ? sale.results[0].lastInsertRowid : undefined;
-    const outcomes = lines.map((outcome, index): SaleOutcome => {
+    const lines = parts.slice(0, records.length);
+    const anySold = lines.some((outcome) => outcome.kind === 'done');
+    const saleId = sale.kind === 'done' && anySold ? sale.results[0].lastInsertRowid : undefined;
+    return lines.map((outcome, index): SaleOutcome => {
       if (outcome.kind === 'failed') return { kind: 'refused', reason: outcome.failure };
       const stored = new Transitions({ ...records[index], saleId });
       return { kind: 'sold', record: stored.copy(outcome.results[2].lastInsertRowid) };
     });
-    const anySold = outcomes.some((outcome) => outcome.kind === 'sold');
-    if (saleId !== undefined && !anySold) {
-      // No line refers to it; its number is simply never shown.
-      await database.run('DELETE FROM sales WHERE _id = ?', [saleId]);
-    }
-    return outcomes;
   }
 }
