@@ -207,6 +207,16 @@ export class ItemsTable {
     return toItems(rows);
   }
 
+  /** The title of the product other than `exceptId` whose barcode is exactly `code`. */
+  async readBarcodeOwner(code: string, exceptId: number | undefined): Promise<string | undefined> {
+    const database = await this.instance.database;
+    const [row] = await database.select(
+      'SELECT title FROM items WHERE barcode = ? AND _id IS NOT ?',
+      [code, exceptId ?? null],
+    );
+    return row === undefined ? undefined : String(row.title);
+  }
+
   /** The products a search lists before its title matches: their code is the keyword, their title lacks it. */
   private async _barcodeOnlyMatches(keyword: string): Promise<Item[]> {
     const code = keyword.trim();

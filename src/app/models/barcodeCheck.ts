@@ -11,6 +11,11 @@ export const maxQrTextLength = 200;
 
 export const blankBarcode = 'Type or scan the barcode';
 export const wrongCheckDigit = 'The last digit does not match: check the number';
+/** Why a product cannot take a code: `title` already carries it. */
+export function alreadyTakenText(title: string): string {
+  return `${title} already has this barcode`;
+}
+
 export const notPrintable = 'A barcode can have only letters, digits and symbols';
 
 const digitCounts: Readonly<Record<'ean_13' | 'ean_8' | 'upc_a' | 'upc_e', number>> = {

@@ -1,9 +1,13 @@
 import type { InvestmentRow, ItemsTable, SaleOutcome } from '../database/ItemsTable';
 import { StockLogTable } from '../database/StockLogTable';
+import { alreadyTakenText } from '../models/barcodeCheck';
 import type { Item } from '../models/Item';
-import { toResult, type Result } from '../models/Result';
+import { ErrorState, toResult, type Result } from '../models/Result';
 import type { StockChange, StockReason } from '../models/StockChange';
 import type { Transitions } from '../models/Transitions';
+
+// SQLite's refusal by the unique index on barcodes: another product stored the code first.
+const barcodeTaken = 'UNIQUE constraint failed: items.barcode';
 
 /** Items as results: a store failure comes back as an ErrorState, never thrown. */
 export class ItemRepository {
@@ -86,11 +90,27 @@ export class ItemRepository {
   }
 
   addItem(item: Item): Promise<Result<Item>> {
-    return toResult(() => this._table.createItem(item));
+    return this._barcodeWrite(item, () => this._table.createItem(item));
   }
 
   updateItem(item: Item, reason?: StockReason): Promise<Result<number>> {
-    return toResult(() => this._table.updateItem(item, reason));
+    return this._barcodeWrite(item, () => this._table.updateItem(item, reason));
+  }
+
+  /**
+   * A write of `item`'s barcode. The forms check that no other product has the code, but a
+   * save racing another can still be refused by the store: that refusal names the product that
+   * has the code, as the form's own check does.
+   */
+  private async _barcodeWrite<T>(item: Item, write: () => Promise<T>): Promise<Result<T>> {
+    const result = await toResult(write);
+    if (result.kind === 'success' || result.message !== barcodeTaken) return result;
+    const code = item.barcode;
+    const owner =
+      code === undefined
+        ? undefined
+        : await this._table.readBarcodeOwner(code, item.id).catch(() => undefined);
+    return ErrorState(alreadyTakenText(owner ?? 'Another product'));
   }
 
   deleteItem(id: number): Promise<Result<number>> {

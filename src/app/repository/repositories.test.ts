@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aSale, anItem, freshStore, idOf, withItem, type Store } from '../../test/testStore';
 import { Category } from '../models/Category';
+import { Item } from '../models/Item';
 import { ErrorState, SuccessState } from '../models/Result';
 import { User } from '../models/User';
 import { CategoryRepository } from './CategoryRepository';
@@ -127,3 +128,32 @@ describe('repositories', () => {
     );
   });
 });
+
+describe('a barcode another product stored first', () => {
+  it.each([
+    [
+      'a new product',
+      async (category: number) =>
+        items.addItem(anItem({ category, title: 'Tea', barcode: '4006381333931' })),
+    ],
+    [
+      'an edit of another product',
+      async (category: number) => {
+        const tea = await store.items.createItem(anItem({ category, title: 'Tea' }));
+        return items.updateItem(new Item({ ...tea, barcode: '4006381333931' }));
+      },
+    ],
+  ])('is refused for %s, naming the product that has it', async (_, write) => {
+    const { category, item } = await withItem(store, { title: 'Cola', barcode: '4006381333931' });
+    expect(await write(idOf(category))).toEqual(ErrorState('Cola already has this barcode'));
+    expect(titlesWith('4006381333931', await store.items.readAllItems())).toEqual(['Cola']);
+    // The product's own code is no obstacle to saving it again.
+    expect(await items.updateItem(new Item({ ...item, retailPrice: 500 }))).toEqual(
+      SuccessState(1),
+    );
+  });
+});
+
+function titlesWith(code: string, stored: readonly Item[]): string[] {
+  return stored.filter((item) => item.barcode === code).map((item) => item.title);
+}

@@ -1,15 +1,11 @@
 import { ItemController } from '../../../controllers/ItemController';
-import { checkBarcode } from '../../../models/barcodeCheck';
+import { alreadyTakenText, checkBarcode } from '../../../models/barcodeCheck';
 import { TextHolder } from '../widgets/TextHolder';
 
 /** The product that already carries a code, as the last lookup found it. */
 interface TakenCode {
   readonly code: string;
   readonly title: string;
-}
-
-export function alreadyTakenText(title: string): string {
-  return `${title} already has this barcode`;
 }
 
 /**
