@@ -231,7 +231,26 @@ export class ItemController {
    * logged with `reason` (an edit unless told).
    */
   async updateItem(item: Item, reason?: StockReason): Promise<void> {
-    const result = await this._repository.updateItem(item, reason);
+    await this._afterUpdate(await this._repository.updateItem(item, reason));
+  }
+
+  /** As `updateItem`, but the stored amount stays: the form left it as it was loaded. */
+  async updateItemKeepingAmount(item: Item): Promise<void> {
+    await this._afterUpdate(await this._repository.updateItemKeepingAmount(item));
+  }
+
+  /**
+   * Adds `units` to the stored stock of the product `id`, keeping any sale stored since it was
+   * loaded; resolves to the product as stored after, undefined after a failure (its banner is
+   * shown) or when the product is gone.
+   */
+  async refillItem(id: number, units: number): Promise<Item | undefined> {
+    const result = await this._repository.refillItem(id, units);
+    await this._afterUpdate(result);
+    return result.kind === 'success' ? result.value : undefined;
+  }
+
+  private async _afterUpdate(result: Result<unknown>): Promise<void> {
     if (result.kind === 'error') {
       showWriteFailure(this._snacks, result.message, 'update item error');
       return;

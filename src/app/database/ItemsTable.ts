@@ -51,6 +51,10 @@ const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amount
 const LOG_CHANGED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
         SELECT _id, ?, ?, ? - amount, ?, ? FROM items WHERE _id = ? AND amount <> ?`;
 
+// Run after the refill's update: the line carries the amount the row holds now.
+const LOG_REFILLED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
+        SELECT _id, title, ?, ?, amount, 'refill' FROM items WHERE _id = ? AND ? <> 0`;
+
 const LOW_STOCK = `SELECT * FROM items
         WHERE reorderLevel IS NOT NULL AND amount <= reorderLevel AND amount > 0
         ORDER BY time DESC`;
@@ -281,6 +285,37 @@ export class ItemsTable {
       updateStatement('items', item.toJson(), '_id = ?', [id]),
     ]);
     return result.changes;
+  }
+
+  /**
+   * Rewrites every column of the product but its amount, which stays as stored, and writes no
+   * stock log line: a form that left the amount alone cannot undo a sale made meanwhile.
+   */
+  async updateItemKeepingAmount(item: Item): Promise<number> {
+    const database = await this.instance.database;
+    const row = Object.fromEntries(
+      Object.entries(item.toJson()).filter(([column]) => column !== 'amount'),
+    );
+    const update = updateStatement('items', row, '_id = ?', [item.id ?? null]);
+    return (await database.run(update.sql, update.params)).changes;
+  }
+
+  /**
+   * Adds `units` to the stored amount in one statement, in one transaction with its stock log
+   * line, so a sale stored since the product was loaded is kept; a refill of 0 changes and logs
+   * nothing, and leaves a sold-out product disabled. Returns the product as stored after it,
+   * undefined when it no longer exists.
+   */
+  async refillItem(id: number, units: number): Promise<Item | undefined> {
+    const database = await this.instance.database;
+    await database.transaction([
+      {
+        sql: 'UPDATE items SET amount = amount + ?, disable = CASE WHEN ? = 0 THEN disable ELSE 0 END WHERE _id = ?',
+        params: [units, units, id],
+      },
+      { sql: LOG_REFILLED, params: [LocalDateTime.now().toIsoText(), units, id, units] },
+    ]);
+    return (await this.readItem(id))[0];
   }
 
   /**

@@ -113,6 +113,16 @@ export class ItemRepository {
     return ErrorState(alreadyTakenText(owner ?? 'Another product'));
   }
 
+  /** Stores the product's fields but its amount, which stays as stored. */
+  updateItemKeepingAmount(item: Item): Promise<Result<number>> {
+    return this._barcodeWrite(item, () => this._table.updateItemKeepingAmount(item));
+  }
+
+  /** Adds `units` to the stored stock; the product as stored after, undefined when it is gone. */
+  refillItem(id: number, units: number): Promise<Result<Item | undefined>> {
+    return toResult(() => this._table.refillItem(id, units));
+  }
+
   deleteItem(id: number): Promise<Result<number>> {
     return toResult(() => this._table.deleteItem(id));
   }

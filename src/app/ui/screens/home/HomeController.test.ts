@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { PermissionController } from '../../../controllers/PermissionController';
+import { StockLogTable } from '../../../database/StockLogTable';
 import { UserController } from '../../../controllers/UserController';
 import { aSale, idOf } from '../../../../test/testStore';
 import type { Item } from '../../../models/Item';
@@ -385,6 +386,19 @@ describe('HomeController', () => {
         disable: false,
       });
       expect(world.home.homeItems.map((item) => item.amount)).toEqual([12]);
+    });
+
+    it('keeps a sale stored after the product was loaded, and shows the stored stock', async () => {
+      const daily = await world.addCategory('Daily');
+      const soap = await world.addItem({ category: daily, amount: 7 });
+      await world.home.getItemWithId(idOf(soap));
+      await world.store.items.sellItems([aSale({ itemId: idOf(soap), purchasedQuantity: 3 })]);
+      await world.home.refillAmount(5);
+      expect((await world.stored(soap.id)).amount).toBe(9);
+      expect(world.home.itemWithId.map((item) => item.amount)).toEqual([9]);
+      expect(world.home.homeItems.map((item) => item.amount)).toEqual([9]);
+      const [line] = await new StockLogTable().readRecentChanges(idOf(soap), 1);
+      expect(line).toMatchObject({ reason: 'refill', change: 5, amountAfter: 9 });
     });
 
     it('stores nothing when the item was not found', async () => {

@@ -1,4 +1,3 @@
-import { StockReason } from '../../../models/StockChange';
 import {
   action,
   computed,
@@ -317,17 +316,16 @@ export class HomeController {
   }
 
   /**
-   * Adds `amount` units to the stock of the item loaded by `getItemWithId`. Nothing without one,
-   * nor for fewer than 1 unit or a stock beyond what the item forms accept.
+   * Adds `amount` units to the stored stock of the item loaded by `getItemWithId`, which then
+   * holds the stored result. Nothing without one, nor for fewer than 1 unit or a stock beyond
+   * what the item forms accept.
    */
   async refillAmount(amount: number): Promise<void> {
     const item = this.itemWithId[0];
     if (!item || !Number.isSafeInteger(amount) || amount < 1) return;
-    if (item.amount + amount > maxStockAmount) return;
-    await this._items.updateItem(
-      new Item({ ...item, amount: item.amount + amount }),
-      StockReason.refill,
-    );
+    if (item.id === undefined || item.amount + amount > maxStockAmount) return;
+    const stored = await this._items.refillItem(item.id, amount);
+    if (stored) runInAction(() => (this.itemWithId = [stored]));
     await this.loadItems();
   }
 

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { ImageController } from '../../../controllers/ImageController';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
-import { anItem, idOf, type Store } from '../../../../test/testStore';
+import { aSale, anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
@@ -69,6 +69,23 @@ describe('EditItemController', () => {
   afterEach(() => {
     vi.useRealTimers();
     vi.restoreAllMocks();
+  });
+
+  it.each([
+    ['the amount left as loaded keeps a sale stored meanwhile', '5', 3],
+    ['an amount the owner typed is stored', '9', 9],
+  ])('an edit of the price: %s', async (_case, typedAmount, storedAmount) => {
+    const rice = await store.items.createItem(
+      anItem({ category: idOf(drinks), title: 'Rice', amount: 5 }),
+    );
+    await edit.getItemWithId(idOf(rice));
+    await store.items.sellItems([aSale({ itemId: idOf(rice), purchasedQuantity: 2 })]);
+    edit.retailPriceHolder.set('600');
+    edit.amountHolder.set(typedAmount);
+
+    await edit.validateAndUpdateItem();
+
+    expect(await stored(idOf(rice))).toMatchObject({ retailPrice: 600, amount: storedAmount });
   });
 
   it('loads nothing when it is created', () => {

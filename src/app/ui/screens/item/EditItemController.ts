@@ -129,14 +129,20 @@ export class EditItemController implements CategoryChoice {
     if (!this.formKey.validate()) return;
     // Nothing was loaded: there is no record to rewrite.
     if (edited?.id === undefined) return;
-    await this.updateItem(itemFromForm(this, this._images.imagePath, edited.id));
+    const item = itemFromForm(this, this._images.imagePath, edited.id);
+    // An amount left as loaded is not written back: a sale stored meanwhile stays counted.
+    await this.updateItem(item, item.amount !== edited.amount);
     debugLog('edit item controller > updatedd Item');
     this._navigator.back();
   }
 
-  /** Stores the record (the item controller tells the outcome), then reloads home and report. */
-  async updateItem(item: Item): Promise<void> {
-    await this._items.updateItem(item);
+  /**
+   * Stores the record, its amount only when `amountChanged` (the item controller tells the
+   * outcome), then reloads home and report.
+   */
+  async updateItem(item: Item, amountChanged = true): Promise<void> {
+    if (amountChanged) await this._items.updateItem(item);
+    else await this._items.updateItemKeepingAmount(item);
     await this._home.loadItems();
     await this._report.loadEverything();
     runInAction(() => this._clear());

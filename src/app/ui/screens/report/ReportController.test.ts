@@ -332,6 +332,15 @@ describe('ReportController', () => {
       const [line] = await new StockLogTable().readRecentChanges(idOf(low), 1);
       expect(line).toMatchObject({ reason: 'refill', change: 5, amountAfter: 7 });
     });
+
+    it('a refill keeps a sale stored after the list was loaded', async () => {
+      const report = await openedReport();
+      await store.items.sellItems([aSale({ itemId: idOf(low), purchasedQuantity: 1 })]);
+      await report.refillLowStock(0, 5);
+      expect((await store.items.readItem(idOf(low)))[0].amount).toBe(6);
+      const [line] = await new StockLogTable().readRecentChanges(idOf(low), 1);
+      expect(line).toMatchObject({ reason: 'refill', change: 5, amountAfter: 6 });
+    });
   });
 
   it('a failed query leaves the other figures loaded; the banner says what failed', async () => {

@@ -4,7 +4,6 @@ import { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import { TransitionController, type TotalsRange } from '../../../controllers/TransitionController';
 import { Item } from '../../../models/Item';
-import { StockReason } from '../../../models/StockChange';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
 import { HomeController } from '../home/HomeController';
@@ -189,11 +188,9 @@ export class ReportController {
 
   private async _refill(list: readonly Item[], index: number, amount: number): Promise<void> {
     const product = list.at(index);
-    if (!product || index < 0 || !Number.isSafeInteger(amount) || amount < 0) return;
-    // A sold-out product refilled by 0 stays sold out.
-    const disable = product.disable && amount === 0;
-    const refilled = new Item({ ...product, amount: product.amount + amount, disable });
-    await this._items.updateItem(refilled, StockReason.refill);
+    if (product?.id === undefined || index < 0 || !Number.isSafeInteger(amount) || amount < 0)
+      return;
+    await this._items.refillItem(product.id, amount);
     await this.loadEverything();
     await this._home.loadItems();
   }
