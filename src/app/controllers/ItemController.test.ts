@@ -3,7 +3,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { anItem, freshStore, idOf, type Store } from '../../test/testStore';
 import { Category } from '../models/Category';
-import type { Item } from '../models/Item';
+import { Item } from '../models/Item';
 import { LocalDateTime } from '../models/localTime';
 import { ItemRepository } from '../repository/ItemRepository';
 import {
@@ -219,6 +219,28 @@ describe('ItemController', () => {
       expect(items.itemList).toBe(before);
       expect(debug.labels()).toContain(expected.message);
     });
+
+    it.each([
+      [
+        'addItem',
+        (controller: ItemController) =>
+          controller.addItem(
+            anItem({ category: categoryId, title: 'Rice', barcode: '036000291452' }),
+          ),
+      ],
+      [
+        'updateItem',
+        (controller: ItemController) =>
+          controller.updateItem(new Item({ ...soldOut, barcode: '036000291452' })),
+      ],
+    ])(
+      '%s of a code another product stored first names that product in the banner',
+      async (_, write) => {
+        await store.items.updateItem(new Item({ ...inStock, barcode: '036000291452' }));
+        await write(items);
+        expect(shownBanners(snacks)).toEqual([errorBanner('Soap already has this barcode')]);
+      },
+    );
 
     it('updateItem stores the change and reloads itemList without a banner', async () => {
       await items.updateItem(anItem({ ...inStock, id: idOf(inStock), amount: 4 }));

@@ -3,6 +3,7 @@ import { thumbnails } from '../../platform/thumbnails';
 import { makeObservable, observableRef } from 'mobx';
 import type { InvestmentRow } from '../database/ItemsTable';
 import { debugLog } from '../log';
+import { isAlreadyTakenText } from '../models/barcodeCheck';
 import type { Item } from '../models/Item';
 import { LocalDateTime } from '../models/localTime';
 import type { StockChange, StockReason } from '../models/StockChange';
@@ -252,7 +253,8 @@ export class ItemController {
 
   private async _afterUpdate(result: Result<unknown>): Promise<void> {
     if (result.kind === 'error') {
-      showWriteFailure(this._snacks, result.message, 'update item error');
+      const banner = isAlreadyTakenText(result.message) ? result.message : 'update item error';
+      showWriteFailure(this._snacks, result.message, banner);
       return;
     }
     await this.getItems();
