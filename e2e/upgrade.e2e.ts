@@ -119,6 +119,10 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
   await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
   await openSeededHome(page, shop);
   const rows = await versionOneRows(page);
+  // Sold out, so the report offers it for editing.
+  const peanuts = rows.items.find((item) => item.title === 'Peanuts');
+  if (!peanuts) throw new Error('no Peanuts in the shop');
+  Object.assign(peanuts, { amount: 0, disable: 1 });
   const file = await versionOneFile(rows);
   await storeWithoutSpareFile(page, file);
 
@@ -128,7 +132,9 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
   await expect(refusal).toBeVisible();
   await expect(refusal).toContainText('Nothing was changed.');
   await expect(refusal).toContainText(backUpAdvice);
-  for (const product of shop.products) await expect(productCard(page, product.title)).toBeVisible();
+  for (const title of ['Coca Cola', 'Potato Chips']) {
+    await expect(productCard(page, title)).toBeVisible();
+  }
   expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
 
   // A sale is refused with the reason, and stays in the cart to sell later.
@@ -147,6 +153,29 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
   expect(
     await queryDatabase(page, 'SELECT amount FROM items WHERE title = ?', ['Coca Cola']),
   ).toEqual([{ amount: 24 }]);
+
+  // An edit is refused too, and the product stays sold out.
+  await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+  await expectRoute(page, '/home');
+  await visiblePage(page).getByRole('button', { name: 'Report', exact: true }).tap();
+  await expectRoute(page, '/report');
+  const report = visiblePage(page);
+  await report.getByRole('tab', { name: 'Out of stock' }).tap();
+  await report.locator('.item-card', { hasText: 'Peanuts' }).tap();
+  await page.locator('ion-action-sheet').getByRole('button', { name: 'Edit & resupply' }).tap();
+  await expectRoute(page, '/edit');
+  await visiblePage(page).getByLabel('Amount', { exact: true }).fill('7');
+  await visiblePage(page).getByRole('button', { name: 'Update item' }).tap();
+  await expect(banner(page, backUpAdvice)).toBeVisible();
+  await expect(banner(page, 'update item error')).toHaveCount(0);
+  // The form stays, with what was typed, rather than closing as if it had been saved.
+  await expectRoute(page, '/edit');
+  await expect(visiblePage(page).getByLabel('Amount', { exact: true })).toHaveValue('7');
+  expect(
+    await queryDatabase(page, 'SELECT amount FROM items WHERE title = ?', ['Peanuts']),
+  ).toEqual([{ amount: 0 }]);
+  await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+  await expectRoute(page, '/report');
 
   // The backup holds the shop's rows, brought to this version.
   await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
@@ -185,7 +214,7 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
     await page.reload();
     await expectRoute(page, '/home');
     await expect(banner(page, backUpAdvice)).toBeVisible();
-    await expect(productCard(page, 'Peanuts')).toBeVisible();
+    await expect(productCard(page, 'Potato Chips')).toBeVisible();
   }
   expect(Uint8Array.from(await storedDatabaseFile(page))).toEqual(file);
 });

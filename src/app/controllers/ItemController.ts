@@ -229,15 +229,15 @@ export class ItemController {
 
   /**
    * Silent on success: the sale shows no item banner unless a write fails. A changed amount is
-   * logged with `reason` (an edit unless told).
+   * logged with `reason` (an edit unless told). Resolves to whether it was stored.
    */
-  async updateItem(item: Item, reason?: StockReason): Promise<void> {
-    await this._afterUpdate(await this._repository.updateItem(item, reason));
+  async updateItem(item: Item, reason?: StockReason): Promise<boolean> {
+    return this._afterUpdate(await this._repository.updateItem(item, reason));
   }
 
   /** As `updateItem`, but the stored amount stays: the form left it as it was loaded. */
-  async updateItemKeepingAmount(item: Item): Promise<void> {
-    await this._afterUpdate(await this._repository.updateItemKeepingAmount(item));
+  async updateItemKeepingAmount(item: Item): Promise<boolean> {
+    return this._afterUpdate(await this._repository.updateItemKeepingAmount(item));
   }
 
   /**
@@ -251,14 +251,16 @@ export class ItemController {
     return result.kind === 'success' ? result.value : undefined;
   }
 
-  private async _afterUpdate(result: Result<unknown>): Promise<void> {
+  /** Whether the write was stored; a failure shows its banner. */
+  private async _afterUpdate(result: Result<unknown>): Promise<boolean> {
     if (result.kind === 'error') {
       const banner = isAlreadyTakenText(result.message) ? result.message : 'update item error';
       showWriteFailure(this._snacks, result.message, banner);
-      return;
+      return false;
     }
     await this.getItems();
     debugLog('item controller > updated');
+    return true;
   }
 
   deleteItem(id: number): Promise<void> {

@@ -87,6 +87,25 @@ describe('showStorageFullBanners', () => {
     await write(writers);
     expect(shownBanners(snacks).map(({ message }) => message)).toEqual([storageFullText]);
   });
+
+  it.each([
+    ['an edit', (c: Writers) => c.items.updateItem(anItem({ id: 1, category: 1 }))],
+    ['a deletion', (c: Writers) => c.items.deleteItem(1)],
+    ['a category', (c: Writers) => c.categories.addCategory(new Category({ name: 'Toys' }))],
+  ])('%s refused by a read-only copy shows the reason, which says what to do', async (_, write) => {
+    const reason = 'Tamsell could not update this shop’s data. Back up your data now.';
+    const store = freshStore({ writesRefused: reason });
+    const { registry, snacks } = freshRegistry();
+    registry.register(ImageController, freshPhoto(registry));
+    const writers: Writers = {
+      items: new ItemController(new ItemRepository(store.items), registry),
+      categories: new CategoryController(new CategoryRepository(store.categories), registry),
+      sales: new TransitionController(new TransitionRepository(store.transitions), registry),
+    };
+    await store.database.database;
+    await write(writers);
+    expect(shownBanners(snacks).map(({ message }) => message)).toEqual([reason]);
+  });
 });
 
 interface Writers {

@@ -160,6 +160,7 @@ export class PosDatabase {
   private _database: SqlConnection | undefined;
   private _opening: Promise<SqlConnection> | undefined;
   private _closedReason: string | undefined;
+  private _readOnlyReason: string | undefined;
   private readonly _storageFullListeners = new Set<() => void>();
   private readonly _readOnlyListeners = new Set<(reason: string) => void>();
   private readonly _openFailureListeners = new Set<(failure: unknown) => void>();
@@ -226,6 +227,14 @@ export class PosDatabase {
     await connection?.close();
   }
 
+  /**
+   * Set while the open database is a read-only copy: the text every write is refused with
+   * (e.g. after a failed upgrade, what happened and what to do).
+   */
+  get readOnlyReason(): string | undefined {
+    return this._readOnlyReason;
+  }
+
   /** Calls `listener` each time a statement is refused because the storage is full. */
   onStorageFull(listener: () => void): () => void {
     this._storageFullListeners.add(listener);
@@ -260,6 +269,7 @@ export class PosDatabase {
     };
     // Opened read-only: say so at once, before a sale is even tried.
     const readOnlyReason = connection.readOnlyReason;
+    this._readOnlyReason = readOnlyReason;
     if (readOnlyReason === storageFullText) storageFull();
     else if (readOnlyReason !== undefined) {
       for (const listener of this._readOnlyListeners) listener(readOnlyReason);

@@ -88,6 +88,19 @@ describe('EditItemController', () => {
     expect(await stored(idOf(rice))).toMatchObject({ retailPrice: 600, amount: storedAmount });
   });
 
+  it('a refused update keeps the form open with what was typed, under its banner', async () => {
+    await edit.getItemWithId(idOf(tea));
+    edit.amountHolder.set('7');
+    store.driver.failWhen((statement) => statement.sql.startsWith('UPDATE items'));
+    await edit.validateAndUpdateItem();
+    store.driver.stopFailing();
+    expect(backs).toBe(0);
+    expect(edit.amountHolder.text).toBe('7');
+    expect(edit.itemList).toEqual([tea]);
+    expect(shownBanners(snacks).map(({ message }) => message)).toEqual(['update item error']);
+    expect(await stored(idOf(tea))).toEqual(tea);
+  });
+
   it('loads nothing when it is created', () => {
     expect(edit.itemList).toEqual([]);
     expect(edit.titleHolder.text).toBe('');

@@ -131,21 +131,26 @@ export class EditItemController implements CategoryChoice {
     if (edited?.id === undefined) return;
     const item = itemFromForm(this, this._images.imagePath, edited.id);
     // An amount left as loaded is not written back: a sale stored meanwhile stays counted.
-    await this.updateItem(item, item.amount !== edited.amount);
+    // A refused write keeps the form, with what was typed, under its banner.
+    if (!(await this.updateItem(item, item.amount !== edited.amount))) return;
     debugLog('edit item controller > updatedd Item');
     this._navigator.back();
   }
 
   /**
    * Stores the record, its amount only when `amountChanged` (the item controller tells the
-   * outcome), then reloads home and report.
+   * outcome), then reloads home and report. Resolves to whether it was stored; a refused one
+   * leaves the form as it is.
    */
-  async updateItem(item: Item, amountChanged = true): Promise<void> {
-    if (amountChanged) await this._items.updateItem(item);
-    else await this._items.updateItemKeepingAmount(item);
+  async updateItem(item: Item, amountChanged = true): Promise<boolean> {
+    const stored = amountChanged
+      ? await this._items.updateItem(item)
+      : await this._items.updateItemKeepingAmount(item);
+    if (!stored) return false;
     await this._home.loadItems();
     await this._report.loadEverything();
     runInAction(() => this._clear());
+    return true;
   }
 
   /** Empties the lists and the fields; the chosen category stays. */
