@@ -83,7 +83,13 @@ test('installs: a valid manifest, icons and an active service worker that precac
     return { state: registration.active?.state, urls };
   });
   expect(cached.state).toBe('activated');
-  for (const kind of [/index\.html/, /\.wasm/, /\/worker-[^/]+\.js/, /\.woff2/, /appbar\.png/]) {
+  for (const kind of [
+    /index\.html/,
+    /\.wasm/,
+    /\/sqliteWorker-[^/]+\.js/,
+    /\.woff2/,
+    /appbar\.png/,
+  ]) {
     expect(
       cached.urls.some((url) => kind.test(url)),
       `precached ${kind}`,

@@ -17,7 +17,7 @@ import { PosDatabase } from './app/database/PosDatabase';
 import { showStorageFullBanners } from './app/controllers/storageFullBanner';
 import { installPlatform } from './platform/services';
 import { WorkerBackupFiles } from './platform/backupFiles';
-import { startBackupWorker } from './app/files/backupWorker';
+import { startBackupWorker } from './app/sqliteWorkers';
 import { installDataServices, webAppRestart } from './platform/dataServices';
 import { CanvasReceiptPainter, installReceiptPainter } from './platform/receiptPicture';
 import { WebFileExchange } from './platform/fileExchange';

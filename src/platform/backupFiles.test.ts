@@ -33,7 +33,7 @@ function jobs(failure?: string): BackupFileJobs {
 }
 
 /** A worker port and the worker's scope joined in-process, as a real worker joins them. */
-function joined(workerJobs: BackupFileJobs) {
+function joined(workerJobs: BackupFileJobs | (() => Promise<BackupFileJobs>)) {
   const toPage: ((event: MessageEvent<BackupFileResponse>) => void)[] = [];
   const toWorker: ((event: MessageEvent<BackupFileRequest>) => void)[] = [];
   const port = {
@@ -54,7 +54,7 @@ function joined(workerJobs: BackupFileJobs) {
       for (const listener of toPage) listener(new MessageEvent('message', { data }));
     },
   };
-  serveBackupFiles(scope, workerJobs);
+  serveBackupFiles(scope, typeof workerJobs === 'function' ? workerJobs : async () => workerJobs);
   return port satisfies BackupWorkerPort;
 }
 
@@ -78,5 +78,34 @@ describe('the backup worker', () => {
   it('rejects with the job’s own reason', async () => {
     const files = new WorkerBackupFiles(() => joined(jobs('it is not a zip file')));
     await expect(files.check(new Blob(['x']), () => {})).rejects.toThrow('it is not a zip file');
+  });
+
+  it('answers the requests sent while its jobs still load, each once they have loaded', async () => {
+    let loaded: ((jobs: BackupFileJobs) => void) | undefined;
+    const loading = new Promise<BackupFileJobs>((resolve) => (loaded = resolve));
+    const files = new WorkerBackupFiles(() => joined(() => loading));
+
+    const check = files.check(new Blob(['zip']), () => {});
+    const restore = files.prepareRestore(new Uint8Array([3]), [], '');
+    loaded?.(jobs());
+
+    expect(await check).toEqual(checked);
+    expect(await restore).toEqual(new Uint8Array([6]));
+  });
+
+  it('rejects with the reason its jobs could not load, and loads them again for the next call', async () => {
+    let loads = 0;
+    const files = new WorkerBackupFiles(() =>
+      joined(async () => {
+        loads++;
+        if (loads === 1) throw new Error('Failed to fetch dynamically imported module');
+        return jobs();
+      }),
+    );
+
+    await expect(files.check(new Blob(['zip']), () => {})).rejects.toThrow(
+      'Failed to fetch dynamically imported module',
+    );
+    expect(await files.check(new Blob(['zip']), () => {})).toEqual(checked);
   });
 });

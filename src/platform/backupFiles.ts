@@ -77,7 +77,10 @@ export type BackupWorkerPort = WorkerPort<BackupFileRequest, BackupFileResponse>
 export class WorkerBackupFiles implements BackupFiles {
   private readonly _worker: OnDemandWorker<BackupFileRequest, BackupFileResponse>;
 
-  /** `startWorker` starts a worker serving the app's jobs through `serveBackupFiles`. */
+  /**
+   * `startWorker` starts a worker named `backupWorkerName`, serving the app's jobs through
+   * `serveBackupFiles`.
+   */
   constructor(startWorker: () => BackupWorkerPort) {
     this._worker = new OnDemandWorker(startWorker, {
       name: 'backup',
@@ -127,13 +130,14 @@ export interface BackupWorkerScope {
 const progressStep = 0.01;
 
 async function answer(
-  jobs: BackupFileJobs,
+  loadJobs: () => Promise<BackupFileJobs>,
   request: BackupFileRequest,
   options: () => Promise<BackupFileOptions>,
   post: (response: BackupFileResponse, transfer?: Transferable[]) => void,
 ): Promise<void> {
   const { id } = request;
   try {
+    const jobs = await loadJobs();
     if (request.kind === 'check') {
       let told = -1;
       const checked = await jobs.check(request.file, await options(), (fraction) => {
@@ -170,9 +174,16 @@ async function estimatedSpaceLeft(): Promise<BackupFileOptions> {
   return { spaceLeft: Number.POSITIVE_INFINITY };
 }
 
-export function serveBackupFiles(scope: BackupWorkerScope, jobs: BackupFileJobs): void {
+/**
+ * Run by the backup worker as it starts. The jobs are loaded on the first request, and the
+ * requests that come meanwhile wait for them.
+ */
+export function serveBackupFiles(
+  scope: BackupWorkerScope,
+  loadJobs: () => Promise<BackupFileJobs>,
+): void {
   scope.addEventListener('message', (event) => {
-    void answer(jobs, event.data, estimatedSpaceLeft, (response, transfer) =>
+    void answer(loadJobs, event.data, estimatedSpaceLeft, (response, transfer) =>
       // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
       scope.postMessage(response, { transfer }),
     );

@@ -1,5 +1,6 @@
 // The bench page: same origin as the app, opened only while the app is closed.
 import { PosDatabase } from '../../../src/app/database/PosDatabase';
+import { startDatabaseWorker } from '../../../src/app/sqliteWorkers';
 import { WebSqlDriver } from '../../../src/platform/sqlite/webDriver';
 import { appOperations } from '../appOperations';
 import { drawPhoto } from './photo';
@@ -61,7 +62,7 @@ const api: BenchApi = {
   },
   async timeAppOperations(args) {
     api.release();
-    PosDatabase.installDriver(new WebSqlDriver());
+    PosDatabase.installDriver(new WebSqlDriver(startDatabaseWorker));
     const results: TimedStatement[] = [];
     for (const [name, operation] of appOperations(args)) {
       results.push({ name, timing: await timeAsync(operation, () => performance.now()) });

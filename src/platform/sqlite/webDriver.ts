@@ -13,9 +13,8 @@ import {
 /** The part of the database `Worker` the driver uses; tests hand in an in-process stand-in. */
 export type StoreWorkerPort = WorkerPort<StoreRequest, StoreResponse>;
 
-function startDatabaseWorker(): StoreWorkerPort {
-  return new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
-}
+/** The database worker's name: its script serves it through `serveDatabase`. */
+export const databaseWorkerName = 'database';
 
 interface Pending {
   // The response to a request's id answers that request's method.
@@ -106,8 +105,9 @@ export class WebSqlDriver implements SqlDriver {
   private readonly _retry: HeldFileRetry;
   private _session: WorkerSession | undefined;
 
+  /** `startWorker` starts a worker named `databaseWorkerName`. */
   constructor(
-    startWorker: () => StoreWorkerPort = startDatabaseWorker,
+    startWorker: () => StoreWorkerPort,
     retry: HeldFileRetry = { everyMillis: 200, forMillis: 60_000 },
   ) {
     this._startWorker = startWorker;

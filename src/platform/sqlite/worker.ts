@@ -1,4 +1,4 @@
-// The dedicated worker that owns the one connection to the database file in OPFS.
+// The database worker's side: the one connection to the database file in OPFS.
 import { isStorageFullFailure, storageFullText } from '../storageFull';
 import type { OpenOptions } from './contract';
 import { openWritableCopy } from './databaseFile';
@@ -8,12 +8,10 @@ import type { StoreRequest, StoreResponse } from './protocol';
 import { createRequestHandler } from './requestHandler';
 import { countStorageRefusals } from './storageRefusals';
 
-// Missing from the DOM types, which describe a page rather than a worker.
-const handleClass: unknown = Reflect.get(globalThis, 'FileSystemSyncAccessHandle');
-const storageRefusalCount =
-  typeof handleClass === 'function' ? countStorageRefusals(handleClass.prototype) : () => 0;
-
-async function openPoolDatabase(options: OpenOptions): Promise<SqlEngine> {
+async function openPoolDatabase(
+  options: OpenOptions,
+  storageRefusalCount: () => number,
+): Promise<SqlEngine> {
   const { sqlite3, pool } = await installPool();
   // Pausing gives the files back, so another tab can open them at once after a hand-over.
   return openEngine(sqlite3, () => new pool.OpfsSAHPoolDb(`/${options.fileName}`), options, {
@@ -45,10 +43,13 @@ async function openReadOnlyCopy(
   );
 }
 
-async function openDatabase(options: OpenOptions): Promise<SqlEngine> {
+async function openDatabase(
+  options: OpenOptions,
+  storageRefusalCount: () => number,
+): Promise<SqlEngine> {
   const refusalsBefore = storageRefusalCount();
   try {
-    return await openPoolDatabase(options);
+    return await openPoolDatabase(options, storageRefusalCount);
   } catch (failure) {
     const full = isStorageFullFailure(failure) || storageRefusalCount() > refusalsBefore;
     const refusal = full
@@ -65,7 +66,7 @@ async function openDatabase(options: OpenOptions): Promise<SqlEngine> {
   }
 }
 
-interface WorkerScope {
+export interface DatabaseWorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<StoreRequest>) => void): void;
   postMessage(message: StoreResponse, options: { transfer: Transferable[] }): void;
 }
@@ -77,15 +78,22 @@ function transferables(request: StoreRequest, response: StoreResponse): Transfer
   return bytes instanceof Uint8Array && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }
 
-// SQLite is fetched and compiled as soon as the worker runs, while the page still evaluates its
-// own code; the open waits for this same load, and retries it if it failed.
-loadSqlite3().catch(() => undefined);
-const scope: WorkerScope = self;
-const handle = createRequestHandler(openDatabase, { storageRefusals: storageRefusalCount });
-
-scope.addEventListener('message', (event) => {
-  void handle(event.data).then((response) => {
-    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-    scope.postMessage(response, { transfer: transferables(event.data, response) });
+/** Run by the database worker as it starts: answers the page's store requests. */
+export function serveDatabase(scope: DatabaseWorkerScope): void {
+  // SQLite is fetched and compiled as soon as the worker runs, while the page still evaluates
+  // its own code; the open waits for this same load, and retries it if it failed.
+  loadSqlite3().catch(() => undefined);
+  // Missing from the DOM types, which describe a page rather than a worker.
+  const handleClass: unknown = Reflect.get(globalThis, 'FileSystemSyncAccessHandle');
+  const storageRefusals =
+    typeof handleClass === 'function' ? countStorageRefusals(handleClass.prototype) : () => 0;
+  const handle = createRequestHandler((options) => openDatabase(options, storageRefusals), {
+    storageRefusals,
   });
-});
+  scope.addEventListener('message', (event) => {
+    void handle(event.data).then((response) => {
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
+      scope.postMessage(response, { transfer: transferables(event.data, response) });
+    });
+  });
+}
