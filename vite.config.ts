@@ -1,10 +1,31 @@
 /// <reference types="vitest/config" />
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
 // Every test runs in the shop's own zone: its half-hour offset exposes any mix-up of local and UTC days.
 process.env.TZ = 'Asia/Yangon';
+
+/*
+ * sqlite-wasm starts a helper worker for its plain OPFS file system, which the app turns off
+ * (it opens its file through the pool): dropping the helper's address leaves the helper out of
+ * the build. Should that file system ever start, it fails at once with this text.
+ */
+function withoutOpfsAsyncProxy(): Plugin {
+  const address = /new URL\("sqlite3-opfs-async-proxy\.js", import\.meta\.url\)/;
+  return {
+    name: 'tamsell:without-opfs-async-proxy',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly[^/]*\.mjs$/.test(id)) return;
+      if (!address.test(code)) this.error(`${id} no longer names its OPFS helper as expected`);
+      return code.replace(
+        address,
+        '(() => { throw new Error("the plain OPFS file system is left out of this build"); })()',
+      );
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -41,9 +62,6 @@ export default defineConfig({
         // The shell, the workers, the SQLite wasm, the fonts (woff2 is what current browsers
         // load) and the pictures: everything the app needs to start with no network.
         globPatterns: ['**/*.{html,js,css,wasm,woff2,png,svg}'],
-        // SQLite's helper for its plain OPFS file system; the app opens its file through the
-        // pool, which never starts it.
-        globIgnores: ['**/sqlite3-opfs-async-proxy-*.js'],
         // Ionic, React and the screens make one main chunk near the 2 MiB default limit; the
         // app must start offline whole, so the limit is raised on purpose rather than
         // leaving the chunk out of the cache.
@@ -52,7 +70,7 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [withoutOpfsAsyncProxy()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',

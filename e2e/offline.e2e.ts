@@ -98,6 +98,16 @@ test('installs: a valid manifest, icons and an active service worker that precac
 });
 
 test('after one visit the app starts and sells with the network off', async ({ page, context }) => {
+  // Whatever the page or its workers ask for, the build holds, and offline the cache answers it.
+  const unanswered: string[] = [];
+  context.on('response', (response) => {
+    if (response.status() >= 400) unanswered.push(`${response.status()} ${response.url()}`);
+  });
+  context.on('requestfailed', (request) => {
+    // A reload cancels the other screens' code fetched while the page is idle.
+    const reason = request.failure()?.errorText ?? '';
+    if (reason !== 'net::ERR_ABORTED') unanswered.push(`${reason} ${request.url()}`);
+  });
   await openSeededHome(page, shop);
   await page.evaluate(() => navigator.serviceWorker.ready);
   // The page that registered the worker is not controlled by it; the next load is.
@@ -120,6 +130,7 @@ test('after one visit the app starts and sells with the network off', async ({ p
   expect(
     await queryDatabase(page, 'SELECT purchasedQuantity, purchasedPrice FROM transitions'),
   ).toEqual([{ purchasedQuantity: 1, purchasedPrice: 650.5 }]);
+  expect(unanswered).toEqual([]);
 });
 
 test('a backup restored on a wiped device brings back every row and every photo byte', async ({

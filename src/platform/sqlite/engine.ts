@@ -19,8 +19,12 @@ import { newerVersionText, upgradeStatements } from './schemaSteps';
 let loading: Promise<Sqlite3Static> | undefined;
 
 async function startSqlite3(): Promise<Sqlite3Static> {
-  // Read by the module at start-up: silences its warnings about VFSes this page cannot use.
-  Object.assign(globalThis, { sqlite3ApiConfig: { warn: () => {} } });
+  // Read by the module at start-up: silences its warnings about VFSes this page cannot use,
+  // and turns off its plain OPFS file systems (the app's file is in the pool), whose helper
+  // worker the build leaves out.
+  Object.assign(globalThis, {
+    sqlite3ApiConfig: { warn: () => {}, disable: { vfs: { opfs: true, 'opfs-wl': true } } },
+  });
   const sqlite3 = await sqlite3InitModule();
   sqlite3.config.warn = () => {};
   return sqlite3;
