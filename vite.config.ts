@@ -19,10 +19,10 @@ function withoutOpfsAsyncProxy(): Plugin {
     transform(code, id) {
       if (!/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly[^/]*\.mjs$/.test(id)) return;
       if (!address.test(code)) this.error(`${id} no longer names its OPFS helper as expected`);
-      return code.replace(
-        address,
-        '(() => { throw new Error("the plain OPFS file system is left out of this build"); })()',
-      );
+      const failure =
+        '(() => { throw new Error("the plain OPFS file system is left out of this build"); })()';
+      // The change stays within one line: the module's source map still holds.
+      return { code: code.replace(address, failure), map: null };
     },
   };
 }
