@@ -1,35 +1,16 @@
 /// <reference types="vitest/config" />
-import { defineConfig, type Plugin } from 'vite';
+import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { withOnlyIosStyles, withoutUnusedSqliteParts } from './scripts/buildPlugins.ts';
 
 // Every test runs in the shop's own zone: its half-hour offset exposes any mix-up of local and UTC days.
 process.env.TZ = 'Asia/Yangon';
 
-/*
- * sqlite-wasm starts a helper worker for its plain OPFS file system, which the app turns off
- * (it opens its file through the pool): dropping the helper's address leaves the helper out of
- * the build. Should that file system ever start, it fails at once with this text.
- */
-function withoutOpfsAsyncProxy(): Plugin {
-  const address = /new URL\("sqlite3-opfs-async-proxy\.js", import\.meta\.url\)/;
-  return {
-    name: 'tamsell:without-opfs-async-proxy',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/@sqlite\.org\/sqlite-wasm\/dist\/sqlite3-bundler-friendly[^/]*\.mjs$/.test(id)) return;
-      if (!address.test(code)) this.error(`${id} no longer names its OPFS helper as expected`);
-      const failure =
-        '(() => { throw new Error("the plain OPFS file system is left out of this build"); })()';
-      // The change stays within one line: the module's source map still holds.
-      return { code: code.replace(address, failure), map: null };
-    },
-  };
-}
-
 export default defineConfig({
   plugins: [
     react(),
+    withOnlyIosStyles(),
     VitePWA({
       // A new version waits until every window of the app is closed; the app registers it itself.
       registerType: 'prompt',
@@ -70,7 +51,7 @@ export default defineConfig({
       },
     }),
   ],
-  worker: { format: 'es', plugins: () => [withoutOpfsAsyncProxy()] },
+  worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
     target: 'es2022',
