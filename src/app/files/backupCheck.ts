@@ -19,7 +19,8 @@ import { Sale } from '../models/Sale';
 import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
 import { User } from '../models/User';
-import { BackupProblem, photoFolderName, photoNameOfPath, readBackup } from './backupFile';
+import { readBackup } from './backupFile';
+import { BackupProblem, photoFolderName, photoNameOfPath } from './backupNames';
 
 const schema = PosDatabase.schema;
 

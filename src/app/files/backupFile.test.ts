@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { thumbnailName } from '../../platform/thumbnails';
-import { BackupProblem, photoNameOfPath } from './backupFile';
+import { BackupProblem, photoNameOfPath } from './backupNames';
 
 describe('photoNameOfPath', () => {
   it.each([

@@ -1,27 +1,14 @@
-import { format } from 'date-fns';
 import { LocalDateTime } from '../models/localTime';
-import { photoNameAlphabet, randomPhotoStem } from '../models/photoName';
+import { BackupProblem, photoFileNamePattern, photoFolderName } from './backupNames';
 import { readZip, writeZip, ZipProblem, type ZipEntry } from './zipArchive';
-
-/** Why a file cannot be restored; the text follows "This file cannot be restored: ". */
-export class BackupProblem extends Error {
-  constructor(reason: string) {
-    super(reason);
-    this.name = 'BackupProblem';
-  }
-}
 
 const databaseEntryName = 'pos.db';
 const manifestEntryName = 'manifest.json';
-export const photoFolderName = 'documents';
 
 const backupApp = 'Tamsell';
 const backupFormat = 1;
 
-// The app names photos by 15 characters of its alphabet and ".jpg", nothing else.
-const alphabetClass = `[${photoNameAlphabet}]`;
-const photoEntryPattern = new RegExp(`^${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
-const photoPathPattern = new RegExp(`^/${photoFolderName}/(${alphabetClass}{15}\\.jpg)$`);
+const photoEntryPattern = new RegExp(`^${photoFolderName}/(${photoFileNamePattern})$`);
 
 // Far above any real shop; they bound what a foreign file can make the app unpack.
 const maxDatabaseBytes = 512 * 1024 * 1024;
@@ -29,30 +16,6 @@ const maxPhotoBytes = 64 * 1024 * 1024;
 const maxManifestBytes = 1024 * 1024;
 const maxBackupBytes = 2 * 1024 * 1024 * 1024;
 const maxPhotos = 20_000;
-
-/** A fresh photo file name of the kind the app makes. */
-export function freshPhotoName(random: () => number = Math.random): string {
-  return `${randomPhotoStem(random)}.jpg`;
-}
-
-/**
- * The photo file name a stored `items.image` path refers to; undefined for an item without a
- * photo (""). Throws for a path that would lead anywhere but a photo of the photo directory.
- */
-export function photoNameOfPath(path: string): string | undefined {
-  if (path === '') return undefined;
-  const match = photoPathPattern.exec(path);
-  if (!match)
-    throw new BackupProblem(
-      `a product's photo path ${JSON.stringify(path)} is not one Tamsell makes`,
-    );
-  return match[1];
-}
-
-/** "tamsell-backup-2024-03-05.zip" for a backup made on 5 March 2024. */
-export function backupFileName(now: Date): string {
-  return `tamsell-backup-${format(now, 'yyyy-MM-dd')}.zip`;
-}
 
 /** What the manifest says about its backup, shown before a restore. */
 export interface BackupManifest {

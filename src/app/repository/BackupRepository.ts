@@ -5,13 +5,8 @@ import { platform } from '../../platform/services';
 import { isStorageFullFailure, storageFullText } from '../../platform/storageFull';
 import type { SqlRow, SqlStatement } from '../../platform/sqlite/contract';
 import { PosDatabase } from '../database/PosDatabase';
-import {
-  backupFileName,
-  freshPhotoName,
-  photoNameOfPath,
-  writeBackup,
-  type BackupPhoto,
-} from '../files/backupFile';
+import type { BackupPhoto } from '../files/backupFile';
+import { backupFileName, freshPhotoName, photoNameOfPath } from '../files/backupNames';
 import { LocalDateTime } from '../models/localTime';
 import { ErrorState, failureText, SuccessState, toResult, type Result } from '../models/Result';
 
@@ -83,6 +78,8 @@ export class BackupRepository {
           missingPhotos.push(name);
         }
       }
+      // The zip writer loads only now: the app starts without it.
+      const { writeBackup } = await import('../files/backupFile');
       const file = await writeBackup({ database: bytes, photos, missingPhotos, createdAt: now });
       return { fileName: backupFileName(now), file };
     });
