@@ -41,8 +41,8 @@ async function versionOneRows(page: Page): Promise<Rows> {
 }
 
 /**
- * A version-1 file as the first release wrote it, holding `rows`: its four tables, without the
- * indexes later versions add at open.
+ * A version-1 file as a shop kept it, holding `rows`: its four tables and the indexes the app
+ * adds at every open.
  */
 async function versionOneFile(rows: Rows): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
@@ -50,6 +50,7 @@ async function versionOneFile(rows: Rows): Promise<Uint8Array> {
     version: 1,
     create: PosDatabase._createDB,
     configure: PosDatabase._onConfigure,
+    indexes: PosDatabase._indexes,
   });
   try {
     engine.transaction(

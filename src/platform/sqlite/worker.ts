@@ -34,13 +34,11 @@ async function openReadOnlyCopy(
   const bytes = await readPoolFile(`/${options.fileName}`).catch(() => undefined);
   if (!bytes) return undefined;
   const sqlite3 = await loadSqlite3();
-  // The copy cannot gain indexes; the app's reads work without them.
-  return openEngine(
-    sqlite3,
-    () => openWritableCopy(sqlite3, bytes),
-    { ...options, indexes: [] },
-    { writesRefused: refusal },
-  );
+  // The copy takes the app's indexes in memory like the stored file would: a backup made from
+  // it is checked against the whole schema, and a file of this app holds them.
+  return openEngine(sqlite3, () => openWritableCopy(sqlite3, bytes), options, {
+    writesRefused: refusal,
+  });
 }
 
 async function openDatabase(
