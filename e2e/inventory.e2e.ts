@@ -12,8 +12,14 @@ import {
   previewRows,
   swipeRowAway,
 } from './flows/inventory';
-import { openSeededHome, productCard, storedItem, storedSales } from './flows/selling';
-import { expectRoute, queryDatabase, visiblePage } from './support';
+import {
+  alertSettled,
+  openSeededHome,
+  productCard,
+  storedItem,
+  storedSales,
+} from './flows/selling';
+import { expectRoute, queryDatabase, swipeAndTapBin, visiblePage } from './support';
 
 interface StoredPhoto {
   readonly name: string;
@@ -330,6 +336,11 @@ test.describe('with a stocked shop', () => {
     await expect(confirm).toBeVisible();
     await dismissByTappingOutside(confirm);
     await expect(categoryRows(page)).toHaveCount(4);
+    await swipeAndTapBin(oldDrinks);
+    await alertSettled(confirm);
+    await expect(confirm).toHaveCount(1);
+    await confirm.getByRole('button', { name: 'Close' }).tap();
+    await expect(confirm).toHaveCount(0);
     await swipeRowAway(page, oldDrinks, 'end');
     await confirm.getByRole('button', { name: 'Yes' }).tap();
     await expect(categoryRows(page)).toHaveText(['Drinks', 'Household and cleaning go', 'Soap']);

@@ -16,7 +16,7 @@ import {
   swipe,
   type SeedShop,
 } from './flows/selling';
-import { expectRoute, visiblePage } from './support';
+import { expectRoute, swipeAndTapBin, visiblePage } from './support';
 
 const shop: SeedShop = {
   categories: ['Drinks', 'Snacks', 'Household'],
@@ -349,6 +349,14 @@ test.describe('cart and checkout', () => {
     await expect(cart.locator('.cart-line')).toHaveCount(2);
     await expect(cartLine(page, 'Peanuts')).toHaveCount(0);
     await expect(cart.locator('.cart-total')).toHaveText('Total: 3300.0 MMK');
+
+    // A full swipe that also ends in a tap on the bin asks once.
+    await swipeAndTapBin(cartLine(page, 'Coca Cola'));
+    await alertSettled(dialog);
+    await expect(dialog).toHaveCount(1);
+    await answerAlert(dialog, 'cancel');
+    await expect(dialog).toHaveCount(0);
+    await expect(cart.locator('.cart-line')).toHaveCount(2);
 
     await cart.getByRole('button', { name: 'Clear' }).tap();
     const clearQuestion = page.locator('ion-alert.cart-clear-dialog');

@@ -125,3 +125,19 @@ export function storedDatabaseFile(page: Page): Promise<number[]> {
     throw new Error('no /pos.db in the pool');
   });
 }
+
+/**
+ * Fires, in one go, the two ends a full swipe can have on a swipe-to-delete row: the swipe itself
+ * and a tap on its revealed bin. The row must ask its question once, not twice.
+ */
+export async function swipeAndTapBin(row: Locator): Promise<void> {
+  await row
+    .locator('ion-item-options')
+    .last()
+    .evaluate((options) => {
+      options.dispatchEvent(
+        new CustomEvent('ionSwipe', { bubbles: true, detail: { side: 'end' } }),
+      );
+      options.querySelector('ion-item-option')?.click();
+    });
+}

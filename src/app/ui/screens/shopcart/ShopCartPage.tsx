@@ -1,19 +1,6 @@
-import {
-  IonAlert,
-  IonContent,
-  IonFooter,
-  IonHeader,
-  IonIcon,
-  IonItem,
-  IonItemOption,
-  IonItemOptions,
-  IonItemSliding,
-  IonPage,
-  useIonAlert,
-} from '@ionic/react';
+import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { arrowBack, bagHandleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactElement } from 'react';
 import type { Cart } from '../../../models/Cart';
 import { appNavigator } from '../../../registry/appNavigator';
 import { Dimensions } from '../../dimension/Dimensions';
@@ -21,23 +8,17 @@ import { moneyText } from '../../format/money';
 import { secondaryGreen, withOpacity } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { AddIcon, RemoveIcon } from '../widgets/icons';
-import { showBackground } from '../widgets/showBackground';
 import { StoredImage } from '../widgets/StoredImage';
+import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
 import { ShopCartController } from './ShopCartController';
 import { useController } from '../widgets/useController';
 import './shopcart.css';
 
-interface PendingRemoval {
-  readonly itemId: number;
-  readonly row: HTMLIonItemSlidingElement | null;
-}
-
 /** The cart: one swipeable row per line, the running total and the checkout. */
 export const ShopCartPage = observer(function ShopCartPage() {
   const cart = useController(ShopCartController);
-  const [pending, setPending] = useState<PendingRemoval>();
   const [presentAlert] = useIonAlert();
   // One line is quickly put back; more are a whole customer's basket: ask first. Presented only
   // while asking, so no hidden "Are you sure?" lingers in the page.
@@ -61,6 +42,24 @@ export const ShopCartPage = observer(function ShopCartPage() {
       ],
     });
   };
+  // A tap outside the dialog is a cancel too: the row goes back in place.
+  const confirmRemove = () =>
+    new Promise<boolean>((resolve) => {
+      void presentAlert({
+        header: 'Are you sure?',
+        message: 'Do you want to remove this item from cart ?',
+        buttons: [
+          { text: 'cancel', role: 'cancel', handler: () => resolve(false) },
+          {
+            text: 'remove',
+            role: 'destructive',
+            cssClass: 'cart-remove-action',
+            handler: () => resolve(true),
+          },
+        ],
+        onDidDismiss: () => resolve(false),
+      });
+    });
   const lines = cart.shopCartList;
   const isEmpty = lines.length === 0;
 
@@ -90,11 +89,7 @@ export const ShopCartPage = observer(function ShopCartPage() {
                 line={line}
                 index={index}
                 cart={cart}
-                onRemove={(row) => {
-                  const itemId = line.item.id;
-                  // A full swipe and the tap that ends it both ask: the question is asked once.
-                  if (itemId !== undefined) setPending((asked) => asked ?? { itemId, row });
-                }}
+                confirmRemove={confirmRemove}
               />
             ))}
           </ul>
@@ -116,32 +111,6 @@ export const ShopCartPage = observer(function ShopCartPage() {
           />
         </div>
       </IonFooter>
-
-      <IonAlert
-        isOpen={pending !== undefined}
-        header="Are you sure?"
-        message="Do you want to remove this item from cart ?"
-        buttons={[
-          {
-            text: 'cancel',
-            role: 'cancel',
-            handler: () => void pending?.row?.close(),
-          },
-          {
-            text: 'remove',
-            role: 'destructive',
-            cssClass: 'cart-remove-action',
-            handler: () => {
-              if (pending) cart.deleteCart(pending.itemId);
-            },
-          },
-        ]}
-        onDidDismiss={(event) => {
-          // A tap outside the dialog is a cancel too: the row goes back in place.
-          if (event.detail.role === 'backdrop') void pending?.row?.close();
-          setPending(undefined);
-        }}
-      />
     </IonPage>
   );
 });
@@ -150,7 +119,7 @@ interface CustomListWidgetProps {
   line: Cart;
   index: number;
   cart: ShopCartController;
-  onRemove: (row: HTMLIonItemSlidingElement | null) => void;
+  confirmRemove: () => Promise<boolean>;
 }
 
 /** One cart line; swiping it either way (or tapping the revealed bin) asks before removing. */
@@ -158,70 +127,57 @@ const CustomListWidget = observer(function CustomListWidget({
   line,
   index,
   cart,
-  onRemove,
+  confirmRemove,
 }: CustomListWidgetProps) {
-  const rowRef = useRef<HTMLIonItemSlidingElement>(null);
   const { item, quantity } = line;
-  const ask = () => onRemove(rowRef.current);
   const busy = cart.isCheckingOut;
   return (
     <li className="cart-line">
-      <IonItemSliding ref={rowRef} disabled={busy}>
-        {removeOption('start', ask)}
-        <IonItem lines="none" className="cart-line-item">
-          <div className="cart-line-box">
-            <StoredImage
-              path={item.image}
-              alt=""
-              className="cart-line-photo"
-              width={90}
-              height={90}
-              thumbnail
-            />
-            <div className="cart-line-text">
-              <span className="cart-line-title">{item.title}</span>
-              <span className="cart-line-total">
-                {moneyText(line.lineTotal)}
-                <span className="cart-money-suffix">{moneySuffix}</span>
-              </span>
-            </div>
-            <div className="cart-stepper" role="group" aria-label={`Quantity of ${item.title}`}>
-              <TapArea
-                label="Increase quantity"
-                disabled={busy}
-                onTap={() => cart.increaseQuantity(index)}
-              >
-                <AddIcon className="cart-stepper-plus" />
-              </TapArea>
-              <span className="cart-quantity" aria-live="polite">
-                {quantity}
-              </span>
-              <TapArea
-                label="Decrease quantity"
-                disabled={busy}
-                onTap={() => cart.decreaseQuantity(index)}
-              >
-                <RemoveIcon className="cart-stepper-minus" style={{ color: '#F44336' }} />
-              </TapArea>
-            </div>
+      <SwipeDeleteRow
+        label="Remove from cart"
+        confirm={confirmRemove}
+        onDelete={() => {
+          if (item.id !== undefined) cart.deleteCart(item.id);
+        }}
+        disabled={busy}
+      >
+        <div className="cart-line-box">
+          <StoredImage
+            path={item.image}
+            alt=""
+            className="cart-line-photo"
+            width={90}
+            height={90}
+            thumbnail
+          />
+          <div className="cart-line-text">
+            <span className="cart-line-title">{item.title}</span>
+            <span className="cart-line-total">
+              {moneyText(line.lineTotal)}
+              <span className="cart-money-suffix">{moneySuffix}</span>
+            </span>
           </div>
-        </IonItem>
-        {removeOption('end', ask)}
-      </IonItemSliding>
+          <div className="cart-stepper" role="group" aria-label={`Quantity of ${item.title}`}>
+            <TapArea
+              label="Increase quantity"
+              disabled={busy}
+              onTap={() => cart.increaseQuantity(index)}
+            >
+              <AddIcon className="cart-stepper-plus" />
+            </TapArea>
+            <span className="cart-quantity" aria-live="polite">
+              {quantity}
+            </span>
+            <TapArea
+              label="Decrease quantity"
+              disabled={busy}
+              onTap={() => cart.decreaseQuantity(index)}
+            >
+              <RemoveIcon className="cart-stepper-minus" style={{ color: '#F44336' }} />
+            </TapArea>
+          </div>
+        </div>
+      </SwipeDeleteRow>
     </li>
   );
 });
-
-/** The red "remove" face revealed by a swipe from either edge; a full swipe asks at once. */
-function removeOption(side: 'start' | 'end', ask: () => void): ReactElement {
-  return (
-    <IonItemOptions side={side} onIonSwipe={ask}>
-      <IonItemOption expandable className="cart-swipe-option" onClick={ask}>
-        <span className="cart-swipe-face">
-          {showBackground(side === 'start' ? 0 : 1)}
-          <span className="cart-sr-only">Remove from cart</span>
-        </span>
-      </IonItemOption>
-    </IonItemOptions>
-  );
-}

@@ -10,6 +10,8 @@ export interface SwipeDeleteRowProps {
   onDelete: () => void;
   /** Names the row's delete control for assistive technology. */
   label: string;
+  /** The row keeps still and its bin is not offered, e.g. while the list is being saved. */
+  disabled?: boolean;
   children: ReactNode;
 }
 
@@ -17,9 +19,17 @@ export interface SwipeDeleteRowProps {
  * A row that is swiped away over the red bin background in either direction and asks before it
  * goes. A partly revealed bin can be tapped instead of swiping on.
  */
-export function SwipeDeleteRow({ confirm, onDelete, label, children }: SwipeDeleteRowProps) {
+export function SwipeDeleteRow({
+  confirm,
+  onDelete,
+  label,
+  disabled = false,
+  children,
+}: SwipeDeleteRowProps) {
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const [away, setAway] = useState<'start' | 'end'>();
+  // A full swipe fires both the swipe and the tap that ends it: only the first one asks. A ref,
+  // not state, so the second sees it at once, before React has rendered the first.
   const asking = useRef(false);
 
   const ask = async (side: 'start' | 'end') => {
@@ -44,6 +54,7 @@ export function SwipeDeleteRow({ confirm, onDelete, label, children }: SwipeDele
         expandable
         className="swipe-delete-option"
         aria-label={label}
+        disabled={disabled}
         onClick={() => void ask(side)}
       >
         {showBackground(side === 'start' ? 0 : 1)}
@@ -56,7 +67,7 @@ export function SwipeDeleteRow({ confirm, onDelete, label, children }: SwipeDele
       ref={sliding}
       className="swipe-delete-row"
       data-away={away}
-      disabled={away !== undefined}
+      disabled={disabled || away !== undefined}
     >
       {bin('start')}
       <IonItem lines="none" className="swipe-delete-face">
