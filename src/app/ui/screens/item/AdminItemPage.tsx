@@ -1,4 +1,4 @@
-import { IonContent, IonIcon, IonPage, IonSpinner, useIonAlert } from '@ionic/react';
+import { IonContent, IonIcon, IonPage, IonSpinner } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
@@ -12,6 +12,7 @@ import { buttonText, greyText, productNameText, titleText } from '../widgets/tex
 import { AdminItemController } from './AdminItemController';
 import { ItemFormView } from './ItemFormView';
 import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
+import { useDeleteQuestion } from '../widgets/useDeleteQuestion';
 import { useController } from '../widgets/useController';
 import './item.css';
 
@@ -81,24 +82,18 @@ const ItemListViewWidget = observer(function ItemListViewWidget({
 }: {
   controller: AdminItemController;
 }): ReactElement {
-  const [presentAlert] = useIonAlert();
+  // Tapping outside does not close this dialog: only an answer does.
+  const confirm = useDeleteQuestion({
+    header: 'Are you sure?',
+    message: 'Do you really want to delete this item?',
+    keepText: 'NO',
+    remove: { text: 'YES' },
+    backdropDismiss: false,
+  });
   const items = controller.shownItems;
   if (items.length === 0) {
     return <p className="preview-empty">No item</p>;
   }
-  // Tapping outside does not close this dialog: only an answer does.
-  const confirm = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: 'Are you sure?',
-        message: 'Do you really want to delete this item?',
-        backdropDismiss: false,
-        buttons: [
-          { text: 'NO', role: 'cancel', handler: () => resolve(false) },
-          { text: 'YES', handler: () => resolve(true) },
-        ],
-      });
-    });
   return (
     <div className="preview-list">
       {items.slice(0, previewLength).map((item) => (

@@ -10,6 +10,7 @@ import { buttonText } from '../widgets/textStyles';
 import { AdminItemController } from './AdminItemController';
 import { PageTitleRow } from './AdminItemPage';
 import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
+import { useDeleteQuestion } from '../widgets/useDeleteQuestion';
 import { useController } from '../widgets/useController';
 import './item.css';
 
@@ -21,20 +22,13 @@ const CategoryListView = observer(function CategoryListView({
 }: {
   controller: AdminItemController;
 }): ReactElement {
-  const [presentAlert] = useIonAlert();
   // Tapping outside closes the dialog without an answer: the row slides back.
-  const confirm = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: 'Are you sure?',
-        message: 'Do you really want to delete this category?',
-        buttons: [
-          { text: 'Close', role: 'cancel', handler: () => resolve(false) },
-          { text: 'Yes', cssClass: 'alert-button-danger', handler: () => resolve(true) },
-        ],
-        onDidDismiss: () => resolve(false),
-      });
-    });
+  const confirm = useDeleteQuestion({
+    header: 'Are you sure?',
+    message: 'Do you really want to delete this category?',
+    keepText: 'Close',
+    remove: { text: 'Yes', cssClass: 'alert-button-danger' },
+  });
   return (
     <div className="category-list" style={{ paddingInline: Dimensions.padding22 }}>
       {controller.shownCategories.map((category) => (

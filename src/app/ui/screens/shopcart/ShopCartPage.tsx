@@ -10,6 +10,7 @@ import { ExtendedButton } from '../widgets/customExtendedButton';
 import { AddIcon, RemoveIcon } from '../widgets/icons';
 import { StoredImage } from '../widgets/StoredImage';
 import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
+import { useDeleteQuestion } from '../widgets/useDeleteQuestion';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
 import { ShopCartController } from './ShopCartController';
@@ -43,23 +44,12 @@ export const ShopCartPage = observer(function ShopCartPage() {
     });
   };
   // A tap outside the dialog is a cancel too: the row goes back in place.
-  const confirmRemove = () =>
-    new Promise<boolean>((resolve) => {
-      void presentAlert({
-        header: 'Are you sure?',
-        message: 'Do you want to remove this item from cart ?',
-        buttons: [
-          { text: 'cancel', role: 'cancel', handler: () => resolve(false) },
-          {
-            text: 'remove',
-            role: 'destructive',
-            cssClass: 'cart-remove-action',
-            handler: () => resolve(true),
-          },
-        ],
-        onDidDismiss: () => resolve(false),
-      });
-    });
+  const confirmRemove = useDeleteQuestion({
+    header: 'Are you sure?',
+    message: 'Do you want to remove this item from cart ?',
+    keepText: 'cancel',
+    remove: { text: 'remove', role: 'destructive', cssClass: 'cart-remove-action' },
+  });
   const lines = cart.shopCartList;
   const isEmpty = lines.length === 0;
 
