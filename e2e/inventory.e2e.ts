@@ -14,6 +14,7 @@ import {
 } from './flows/inventory';
 import {
   alertSettled,
+  answerAlert,
   openSeededHome,
   productCard,
   storedItem,
@@ -254,14 +255,14 @@ test.describe('with a stocked shop', () => {
     await tapOutside(dialog);
     await page.waitForTimeout(400);
     await expect(dialog).toBeVisible();
-    await dialog.getByRole('button', { name: 'NO' }).tap();
+    await answerAlert(dialog, 'NO');
     await expect(dialog).toHaveCount(0);
     await expect(previewRows(page)).toHaveCount(5);
     await expect(previewRows(page).first().locator('.preview-title')).toHaveText('P6');
     expect(await storedItem(page, ids.P6)).toBeDefined();
 
     await swipeRowAway(page, previewRows(page).first(), 'start');
-    await dialog.getByRole('button', { name: 'YES' }).tap();
+    await answerAlert(dialog, 'YES');
     await expect(previewRows(page).locator('.preview-title')).toHaveText([
       'P5',
       'P4',
@@ -329,7 +330,7 @@ test.describe('with a stocked shop', () => {
     const oldDrinks = visiblePage(page).locator('.category-list-row').nth(3);
     await swipeRowAway(page, oldDrinks, 'end');
     await expect(confirm).toContainText('Do you really want to delete this category?');
-    await confirm.getByRole('button', { name: 'Close' }).tap();
+    await answerAlert(confirm, 'Close');
     await expect(confirm).toHaveCount(0);
     await expect(categoryRows(page)).toHaveCount(4);
     await swipeRowAway(page, oldDrinks, 'start');
@@ -339,10 +340,10 @@ test.describe('with a stocked shop', () => {
     await swipeAndTapBin(oldDrinks);
     await alertSettled(confirm);
     await expect(confirm).toHaveCount(1);
-    await confirm.getByRole('button', { name: 'Close' }).tap();
+    await answerAlert(confirm, 'Close');
     await expect(confirm).toHaveCount(0);
     await swipeRowAway(page, oldDrinks, 'end');
-    await confirm.getByRole('button', { name: 'Yes' }).tap();
+    await answerAlert(confirm, 'Yes');
     await expect(categoryRows(page)).toHaveText(['Drinks', 'Household and cleaning go', 'Soap']);
     expect(await storedItem(page, ids.Tea)).toBeUndefined();
     expect(await storedItem(page, ids.Bar)).toBeDefined();
