@@ -14,7 +14,7 @@ import type {
   SqlValue,
 } from './contract';
 import { copyDatabaseInto, openCheckedCopy } from './databaseFile';
-import { newerVersionText, upgradeStatements } from './schemaSteps';
+import { newerVersionText, upgradeFailureText, upgradeStatements } from './schemaSteps';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -230,9 +230,7 @@ export type SchemaOptions = Pick<
 /** The upgrade of an existing file to the app's version failed and was rolled back. */
 export class MigrationFailure extends Error {
   constructor(reason: string) {
-    super(
-      `Tamsell could not update this shop's data to its new version (${reason}). Nothing was changed.`,
-    );
+    super(upgradeFailureText(reason));
     this.name = 'MigrationFailure';
   }
 }
