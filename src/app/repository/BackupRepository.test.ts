@@ -20,7 +20,8 @@ import { backupFileJobs } from '../files/backupCheck';
 import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';
 import { User } from '../models/User';
-import { BackupRepository, type CheckedBackup } from './BackupRepository';
+import type { Result } from '../models/Result';
+import { BackupRepository, type BackupFile, type CheckedBackup } from './BackupRepository';
 
 const sqlite3 = await loadSqlite3();
 
@@ -150,14 +151,19 @@ function backupWith(database: Uint8Array<ArrayBuffer>, extra: Record<string, str
   return zipOf({ 'manifest.json': manifest, 'pos.db': database, ...extra });
 }
 
+/** The files in a backup made on 5 March 2024, named for that day. */
+async function entriesOf(made: Result<BackupFile>) {
+  if (made.kind === 'error') throw new Error(made.message);
+  expect(made.value.fileName).toBe('tamsell-backup-2024-03-05.zip');
+  return readZip(made.value.file);
+}
+
 describe('createBackup', () => {
   it('writes one dated zip: the manifest, a copy of pos.db and every photo the products use', async () => {
     await stockShop();
-    const result = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
-    if (result.kind === 'error') throw new Error(result.message);
-
-    expect(result.value.fileName).toBe('tamsell-backup-2024-03-05.zip');
-    const entries = await readZip(result.value.file);
+    const entries = await entriesOf(
+      await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0)),
+    );
     expect(entries.map((entry) => entry.name)).toEqual([
       'manifest.json',
       'pos.db',
@@ -654,11 +660,9 @@ describe('a file whose own content stops its upgrade', () => {
       store = freshStore({ storedFile: stored });
       await documents.writeFile(photoNames[0], new Blob([photoBytes(0)]));
       await documents.writeFile(photoNames[2], new Blob([photoBytes(2)]));
-      const result = await new BackupRepository().createStoredFileBackup(new Date(2024, 2, 5));
-      if (result.kind === 'error') throw new Error(result.message);
-
-      expect(result.value.fileName).toBe('tamsell-backup-2024-03-05.zip');
-      const entries = await readZip(result.value.file);
+      const entries = await entriesOf(
+        await new BackupRepository().createStoredFileBackup(new Date(2024, 2, 5)),
+      );
       expect(entries.map((entry) => entry.name)).toEqual([
         'manifest.json',
         'pos.db',
