@@ -1,9 +1,18 @@
 import { expect, test, type Page } from '@playwright/test';
 import { PosDatabase } from '../src/app/database/PosDatabase';
 import { readZip } from '../src/app/files/zipArchive';
-import type { SqlValue } from '../src/platform/sqlite/contract';
+import type { SqlStatement, SqlValue } from '../src/platform/sqlite/contract';
 import { loadSqlite3, openEngine } from '../src/platform/sqlite/engine';
-import { backUp, openDashboard, shop } from './flows/backup';
+import {
+  backUp,
+  chooseRestoreFile,
+  downloaded,
+  freshDevice,
+  openDashboard,
+  shop,
+  shownBanner,
+  storedPhotos,
+} from './flows/backup';
 import { longPress, openSeededHome, productCard, storedSales } from './flows/selling';
 import { callStore, expectRoute, queryDatabase, storedDatabaseFile, visiblePage } from './support';
 
@@ -42,9 +51,12 @@ async function versionOneRows(page: Page): Promise<Rows> {
 
 /**
  * A version-1 file as a shop kept it, holding `rows`: its four tables and the indexes the app
- * adds at every open.
+ * adds at every open, then `extra` statements.
  */
-async function versionOneFile(rows: Rows): Promise<Uint8Array> {
+async function versionOneFile(
+  rows: Rows,
+  extra: readonly SqlStatement[] = [],
+): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
   const engine = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), {
     version: 1,
@@ -53,17 +65,16 @@ async function versionOneFile(rows: Rows): Promise<Uint8Array> {
     indexes: PosDatabase._indexes,
   });
   try {
-    engine.transaction(
-      Object.entries(rows).flatMap(([table, tableRows]) =>
-        tableRows.map((row) => {
-          const columns = Object.keys(row);
-          return {
-            sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
-            params: Object.values(row),
-          };
-        }),
-      ),
+    const inserts: SqlStatement[] = Object.entries(rows).flatMap(([table, tableRows]) =>
+      tableRows.map((row) => {
+        const columns = Object.keys(row);
+        return {
+          sql: `INSERT INTO ${table} (${columns.join(', ')}) VALUES (${columns.map(() => '?').join(', ')})`,
+          params: Object.values(row),
+        };
+      }),
     );
+    engine.transaction([...inserts, ...extra]);
     return engine.exportDatabase();
   } finally {
     engine.close();
@@ -75,37 +86,49 @@ async function versionOneFile(rows: Rows): Promise<Uint8Array> {
  * file out of the pool: with no spare file left for its rollback journal, any write to the
  * stored file fails, while the file can still be read.
  */
-async function storeWithoutSpareFile(page: Page, bytes: Uint8Array): Promise<void> {
+function storeWithoutSpareFile(page: Page, bytes: Uint8Array): Promise<void> {
+  return storeFile(page, bytes, { keepSpareFiles: false });
+}
+
+/** With the app's database closed, replaces the stored "/pos.db" by `bytes`. */
+async function storeFile(
+  page: Page,
+  bytes: Uint8Array,
+  { keepSpareFiles }: { keepSpareFiles: boolean },
+): Promise<void> {
   await callStore(page, 'close');
-  await page.evaluate(async (image) => {
-    const root = await navigator.storage.getDirectory();
-    const pool = await root.getDirectoryHandle('.opfs-sahpool');
-    const files = await pool.getDirectoryHandle('.opaque');
-    const wanted = new TextEncoder().encode('/pos.db');
-    const entries = (
-      files as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
-    ).entries();
-    const names: [string, boolean][] = [];
-    for await (const [name, handle] of entries) {
-      const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
-      names.push([name, header[wanted.length] === 0 && wanted.every((b, i) => header[i] === b)]);
-    }
-    for (const [name, holdsDatabase] of names) {
-      if (!holdsDatabase) {
-        await files.removeEntry(name);
-        continue;
+  await page.evaluate(
+    async ([image, keepSpare]) => {
+      const root = await navigator.storage.getDirectory();
+      const pool = await root.getDirectoryHandle('.opfs-sahpool');
+      const files = await pool.getDirectoryHandle('.opaque');
+      const wanted = new TextEncoder().encode('/pos.db');
+      const entries = (
+        files as unknown as { entries(): AsyncIterable<[string, FileSystemFileHandle]> }
+      ).entries();
+      const names: [string, boolean][] = [];
+      for await (const [name, handle] of entries) {
+        const header = new Uint8Array(await (await handle.getFile()).slice(0, 512).arrayBuffer());
+        names.push([name, header[wanted.length] === 0 && wanted.every((b, i) => header[i] === b)]);
       }
-      const stream = await (
-        await files.getFileHandle(name)
-      ).createWritable({
-        keepExistingData: true,
-      });
-      // The pool's header takes the first 4096 bytes; the database's own bytes follow.
-      await stream.write({ type: 'write', position: 4096, data: new Uint8Array(image) });
-      await stream.truncate(4096 + image.length);
-      await stream.close();
-    }
-  }, Array.from(bytes));
+      for (const [name, holdsDatabase] of names) {
+        if (!holdsDatabase) {
+          if (!keepSpare) await files.removeEntry(name);
+          continue;
+        }
+        const stream = await (
+          await files.getFileHandle(name)
+        ).createWritable({
+          keepExistingData: true,
+        });
+        // The pool's header takes the first 4096 bytes; the database's own bytes follow.
+        await stream.write({ type: 'write', position: 4096, data: new Uint8Array(image) });
+        await stream.truncate(4096 + image.length);
+        await stream.close();
+      }
+    },
+    [Array.from(bytes), keepSpareFiles] as const,
+  );
 }
 
 function banner(page: Page, text: string) {
@@ -218,4 +241,71 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
     await expect(productCard(page, 'Potato Chips')).toBeVisible();
   }
   expect(Uint8Array.from(await storedDatabaseFile(page))).toEqual(file);
+});
+
+test('a shop whose file holds what stops its upgrade, even as a copy, gets a page to back it up as it is', async ({
+  page,
+  browser,
+}, testInfo) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
+  await openSeededHome(page, shop);
+  const rows = await versionOneRows(page);
+  const photos = await storedPhotos(page);
+  // A table of the name the upgrade makes: the stored file and every copy fail alike.
+  const file = await versionOneFile(rows, [
+    { sql: 'CREATE TABLE sales (_id INTEGER PRIMARY KEY, note TEXT)' },
+  ]);
+  await storeFile(page, file, { keepSpareFiles: true });
+
+  await page.reload();
+  const problem = page.locator('[data-start-problem="upgrade-failed"]');
+  await expect(problem.getByRole('heading')).toHaveText(
+    'Tamsell could not update this shop’s data to its new version',
+  );
+  await expect(problem).toContainText('Nothing was changed: the data is kept exactly as it was.');
+  await expect(problem).toContainText('Back up your data now and keep the file safe');
+  await expect(problem).toContainText('(table sales already exists)');
+  await expect(page.locator('ion-app')).toHaveCount(0);
+
+  const downloading = page.waitForEvent('download');
+  await problem.getByRole('button', { name: 'Back up data' }).tap();
+  const download = await downloading;
+  expect(download.suggestedFilename()).toBe('tamsell-backup-2024-03-05.zip');
+  const backup = await downloaded(download);
+  await expect(problem).toContainText(`Backup saved as ${download.suggestedFilename()}.`);
+  const entries = await readZip(new Blob([backup]));
+  const database = entries.find((entry) => entry.name === 'pos.db');
+  if (!database) throw new Error(`no pos.db in ${entries.map((entry) => entry.name).join(', ')}`);
+  expect(await database.read()).toEqual(file);
+  const photoEntries = entries.filter((entry) => entry.name.startsWith('documents/'));
+  expect(photoEntries.map((entry) => entry.name.replace('documents/', '')).sort()).toEqual(
+    Object.keys(photos).sort(),
+  );
+
+  // Twice more started, the page comes back and the file is never touched.
+  for (let reload = 0; reload < 2; reload++) {
+    expect(Uint8Array.from(await storedDatabaseFile(page))).toEqual(file);
+    await page.reload();
+    await expect(problem).toBeVisible();
+  }
+  expect(Uint8Array.from(await storedDatabaseFile(page))).toEqual(file);
+
+  // This version refuses to restore the backup whole, rather than restore part of it.
+  const other = await freshDevice(browser, testInfo);
+  await openDashboard(other);
+  await chooseRestoreFile(other, {
+    name: download.suggestedFilename(),
+    mimeType: 'application/zip',
+    buffer: Buffer.from(backup),
+  });
+  const { message, kind } = await shownBanner(other);
+  expect(kind).toBe('ERR');
+  expect(message).toBe(
+    'This file cannot be restored: its database of version 1 cannot be brought to version 2 (table sales already exists). Your data is unchanged.',
+  );
+  expect(await queryDatabase(other, 'SELECT count(*) AS count FROM items')).toEqual([{ count: 0 }]);
+  await other.context().close();
+  expect(errors).toEqual([]);
 });

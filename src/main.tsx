@@ -29,7 +29,8 @@ import { OpfsDocumentsDirectory, removeLeftoverTemporaryFiles } from './platform
 import { installScanServices } from './platform/scanning/barcodeScanner';
 import { WebBarcodeScanner } from './platform/scanning/webBarcodeScanner';
 import { WebKeyboardWedge } from './platform/scanning/webKeyboardWedge';
-import { isNewerVersionRefusal } from './platform/sqlite/schemaSteps';
+import { isNewerVersionRefusal, isUpgradeFailure } from './platform/sqlite/schemaSteps';
+import { backUpStoredFile } from './app/controllers/BackupController';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
 import { checkPrivateStorage, lockPortrait, startAtRootAddress } from './platform/boot';
@@ -84,9 +85,19 @@ async function start(): Promise<void> {
   installReceiptPainter(new CanvasReceiptPainter());
   installScanServices({ camera: new WebBarcodeScanner(), wedge: new WebKeyboardWedge() });
   showStorageFullBanners();
-  // A file this version cannot read stops everything, whichever screen opened it first.
+  // A file this version cannot read stops everything, whichever screen opened it first; so
+  // does one it cannot upgrade, even as a copy, which can still be backed up as it is.
   PosDatabase.instance.onOpenFailure((failure) => {
     if (isNewerVersionRefusal(failure)) root.render(<StartProblem problem="newer-data" />);
+    else if (isUpgradeFailure(failure)) {
+      root.render(
+        <StartProblem
+          problem="upgrade-failed"
+          detail={failure.message}
+          onBackUp={() => backUpStoredFile()}
+        />,
+      );
+    }
   });
   root.render(
     <AppErrorBoundary reloader={webCodeReload}>

@@ -65,6 +65,10 @@ class RecordingDriver implements SqlDriver {
   async open(): Promise<SqlConnection> {
     return this.connection;
   }
+
+  async readStoredFile(): Promise<Uint8Array> {
+    throw new Error('not recorded');
+  }
 }
 
 export interface AppStatements {

@@ -33,4 +33,8 @@ export class MemoryDocumentsDirectory implements DocumentsDirectory {
   async removeFile(name: string): Promise<void> {
     this.files.delete(requirePhotoName(name));
   }
+
+  async photoNames(): Promise<string[]> {
+    return [...this.files.keys()].sort();
+  }
 }

@@ -11,6 +11,8 @@ export interface DocumentsDirectory {
   /** The photo of that name; undefined only when there is none (other failures reject). */
   findFile(name: string): Promise<Blob | undefined>;
   removeFile(name: string): Promise<void>;
+  /** The names of every photo in the directory, sorted; temporary files are left out. */
+  photoNames(): Promise<string[]>;
 }
 
 /** The device has no room left for the file. */
@@ -140,6 +142,17 @@ export class OpfsDocumentsDirectory implements DocumentsDirectory {
   async removeFile(name: string): Promise<void> {
     requirePhotoName(name);
     await (await openFolder(false)).removeEntry(name);
+  }
+
+  async photoNames(): Promise<string[]> {
+    const folder = await openFolder(false).catch((failure: unknown) => {
+      if (failure instanceof DOMException && failure.name === 'NotFoundError') return undefined;
+      throw failure;
+    });
+    const names: string[] = [];
+    if (!folder) return names;
+    for await (const name of folder.keys()) if (isPhotoFileName(name)) names.push(name);
+    return names.sort();
   }
 }
 

@@ -6,7 +6,12 @@ import { debugLog } from '../log';
 import { LocalDateTime } from '../models/localTime';
 import type { PermissionDialogs } from '../provider/permissionDialogs';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { BackupRepository, type CheckedBackup } from '../repository/BackupRepository';
+import { ErrorState, SuccessState, type Result } from '../models/Result';
+import {
+  BackupRepository,
+  type BackupFile,
+  type CheckedBackup,
+} from '../repository/BackupRepository';
 import { SNACK, SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 
@@ -36,6 +41,34 @@ function count(n: number, one: string, many: string): string {
 /** "Backup restored: 2 products, 1 sale", from the restored file's own counts. */
 export function restoredText(backup: { readonly products: number; readonly sales: number }) {
   return `Backup restored: ${count(backup.products, 'product', 'products')}, ${count(backup.sales, 'sale', 'sales')}`;
+}
+
+/**
+ * Hands a made backup to the share sheet or the downloads: what to tell the user, undefined
+ * when they cancelled, or why no backup was made.
+ */
+async function saveBackup(made: Result<BackupFile>): Promise<Result<string | undefined>> {
+  if (made.kind === 'error') return ErrorState(`The backup could not be made: ${made.message}`);
+  const { fileName, file } = made.value;
+  const outcome = await dataServices().files.save({
+    name: fileName,
+    type: 'application/zip',
+    bytes: file,
+  });
+  debugLog('Backup Controller > backup ', outcome);
+  return SuccessState(outcome === 'cancelled' ? undefined : `Backup saved as ${fileName}.`);
+}
+
+/**
+ * Backs up the stored file as it is, for a shop this version cannot open, and saves it like
+ * any backup. No account can be checked then, as none can be read: whoever holds the device
+ * may keep a copy of what is on it.
+ */
+export async function backUpStoredFile(
+  repository: BackupRepository = new BackupRepository(),
+  now: Date = new Date(),
+): Promise<Result<string | undefined>> {
+  return saveBackup(await repository.createStoredFileBackup(now));
 }
 
 /** After the restart that follows a restore, says what came back. */
@@ -106,25 +139,10 @@ export class BackupController {
     runInAction(() => (this.work = BackupWork.backingUp));
     try {
       if (!(await this._allowed())) return;
-      const result = await this._repository.createBackup(this._now());
-      if (result.kind === 'error') {
-        this._snacks.showError(`The backup could not be made: ${result.message}`);
-        return;
-      }
-      const { fileName, file } = result.value;
-      const outcome = await dataServices().files.save({
-        name: fileName,
-        type: 'application/zip',
-        bytes: file,
-      });
-      debugLog('Backup Controller > backup ', outcome);
-      if (outcome !== 'cancelled') {
-        this._snacks.showSnack(
-          `Backup saved as ${fileName}.`,
-          checkmarkCircle,
-          'Successful',
-          SNACK.SUCC,
-        );
+      const saved = await saveBackup(await this._repository.createBackup(this._now()));
+      if (saved.kind === 'error') this._snacks.showError(saved.message);
+      else if (saved.value !== undefined) {
+        this._snacks.showSnack(saved.value, checkmarkCircle, 'Successful', SNACK.SUCC);
       }
     } finally {
       runInAction(() => (this.work = BackupWork.idle));

@@ -9,6 +9,7 @@ import {
   SqlEngine,
   type SchemaOptions,
 } from '../../platform/sqlite/engine';
+import { isUpgradeFailure } from '../../platform/sqlite/schemaSteps';
 import { PosDatabase } from './PosDatabase';
 
 const sqlite3 = await loadSqlite3();
@@ -165,6 +166,42 @@ describe('the read-only copy of a file whose upgrade failed', () => {
     expect(rowsOf(backup, ['items'])).toEqual(rowsOf(copy, ['items']));
     backup.close();
     copy.close();
+  });
+});
+
+describe('a file whose own content stops the upgrade', () => {
+  it.each([
+    [
+      'a version-1 file holding a table the upgrade makes',
+      'CREATE TABLE sales (_id INTEGER PRIMARY KEY)',
+      'table sales already exists',
+    ],
+    ['a version-2 file marked as version 1', null, 'duplicate column name: barcode'],
+  ])('fails on every copy alike, told apart from other failures: %s', (_, obstacle, reason) => {
+    const source =
+      obstacle === null ? openCopy(versionOneFile(), versionTwo) : readOnly(versionOneFile());
+    source.run(obstacle ?? 'PRAGMA user_version = 1');
+    const file = source.exportDatabase();
+    source.close();
+
+    for (let copy = 0; copy < 2; copy++) {
+      const engine = new SqlEngine(sqlite3, openWritableCopy(sqlite3, file));
+      let failure: unknown;
+      try {
+        engine.prepareSchema(versionTwo);
+      } catch (thrown) {
+        failure = thrown;
+      }
+      expect(failure).toBeInstanceOf(MigrationFailure);
+      expect((failure as Error).message).toBe(
+        `Tamsell could not update this shop's data to its new version (${reason}). Nothing was changed.`,
+      );
+      // As the page receives it: the text alone.
+      expect(isUpgradeFailure(new Error((failure as Error).message))).toBe(true);
+      expect([...engine.exportDatabase()]).toEqual([...file]);
+      engine.close();
+    }
+    expect(isUpgradeFailure(new Error('disk I/O error'))).toBe(false);
   });
 });
 

@@ -235,6 +235,19 @@ export class PosDatabase {
     return this._readOnlyReason;
   }
 
+  /**
+   * The stored file's bytes as they are, read without opening it: only after the open failed,
+   * so a file this version cannot open can still be backed up.
+   */
+  storedFile(): Promise<Uint8Array> {
+    if (!this._driver) {
+      return Promise.reject(
+        new Error('PosDatabase has no driver: call PosDatabase.installDriver first'),
+      );
+    }
+    return this._driver.readStoredFile(PosDatabase.fileName);
+  }
+
   /** Calls `listener` each time a statement is refused because the storage is full. */
   onStorageFull(listener: () => void): () => void {
     this._storageFullListeners.add(listener);

@@ -20,7 +20,8 @@ import { backupFileJobs } from '../files/backupCheck';
 import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';
 import { User } from '../models/User';
-import { BackupRepository, type CheckedBackup } from './BackupRepository';
+import type { Result } from '../models/Result';
+import { BackupRepository, type BackupFile, type CheckedBackup } from './BackupRepository';
 
 const sqlite3 = await loadSqlite3();
 
@@ -150,14 +151,19 @@ function backupWith(database: Uint8Array<ArrayBuffer>, extra: Record<string, str
   return zipOf({ 'manifest.json': manifest, 'pos.db': database, ...extra });
 }
 
+/** The files in a backup made on 5 March 2024, named for that day. */
+async function entriesOf(made: Result<BackupFile>) {
+  if (made.kind === 'error') throw new Error(made.message);
+  expect(made.value.fileName).toBe('tamsell-backup-2024-03-05.zip');
+  return readZip(made.value.file);
+}
+
 describe('createBackup', () => {
   it('writes one dated zip: the manifest, a copy of pos.db and every photo the products use', async () => {
     await stockShop();
-    const result = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
-    if (result.kind === 'error') throw new Error(result.message);
-
-    expect(result.value.fileName).toBe('tamsell-backup-2024-03-05.zip');
-    const entries = await readZip(result.value.file);
+    const entries = await entriesOf(
+      await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0)),
+    );
     expect(entries.map((entry) => entry.name)).toEqual([
       'manifest.json',
       'pos.db',
@@ -582,7 +588,7 @@ describe('rows the app cannot read', () => {
 });
 
 /** The file the first release wrote: its four tables at version 1, rows of every kind. */
-function versionOneFile(): Uint8Array<ArrayBuffer> {
+function versionOneFile(extra = ''): Uint8Array<ArrayBuffer> {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     for (const statement of PosDatabase._createDB) db.exec(statement.sql);
@@ -592,7 +598,8 @@ function versionOneFile(): Uint8Array<ArrayBuffer> {
         VALUES ('/documents/AAAAAAAAAAAAAAA.jpg', 'Soap', 300, 350, 450, 1, 10, '2024-03-05T10:00:00.000', 0, 0);
       INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note)
         VALUES (1, 2, 900, '2024-03-05T12:00:00.000', '');
-      INSERT INTO users (name, password, type, active) VALUES ('Owner', '$argon2id$x', 'admin', 1);`);
+      INSERT INTO users (name, password, type, active) VALUES ('Owner', '$argon2id$x', 'admin', 1);
+      ${extra}`);
     return sqlite3.capi.sqlite3_js_db_export(db);
   } finally {
     db.close();
@@ -630,6 +637,64 @@ describe('backups of version 1', () => {
     expect(await store.items.sellItems([aSale({ itemId: 1 })])).toMatchObject([
       { kind: 'sold', record: { saleId: 1 } },
     ]);
+  });
+});
+
+describe('a file whose own content stops its upgrade', () => {
+  // A table of the name the upgrade makes; a version-2 file marked as version 1.
+  const obstacles = [
+    {
+      file: () => versionOneFile('CREATE TABLE sales (_id INTEGER PRIMARY KEY, note TEXT);'),
+      reason: 'table sales already exists',
+    },
+    {
+      file: () => databaseFile('PRAGMA user_version = 1;'),
+      reason: 'duplicate column name: barcode',
+    },
+  ];
+
+  it.each(obstacles)(
+    'is backed up byte for byte with every photo on the device ($reason)',
+    async ({ file }) => {
+      const stored = file();
+      store = freshStore({ storedFile: stored });
+      await documents.writeFile(photoNames[0], new Blob([photoBytes(0)]));
+      await documents.writeFile(photoNames[2], new Blob([photoBytes(2)]));
+      const entries = await entriesOf(
+        await new BackupRepository().createStoredFileBackup(new Date(2024, 2, 5)),
+      );
+      expect(entries.map((entry) => entry.name)).toEqual([
+        'manifest.json',
+        'pos.db',
+        `documents/${photoNames[0]}`,
+        `documents/${photoNames[2]}`,
+      ]);
+      expect(await entries[1].read()).toEqual(stored);
+      expect(await entries[3].read()).toEqual(photoBytes(2));
+      // Nothing of it was opened.
+      expect(store.driver.opens).toBe(0);
+    },
+  );
+
+  it.each(obstacles)(
+    'is refused whole by a restore, which changes nothing ($reason)',
+    async ({ file, reason }) => {
+      await stockShop();
+      const before = await snapshot();
+      const checked = await new BackupRepository().checkBackup(await backupWith(file()));
+      expect(checked).toEqual({
+        kind: 'error',
+        message: `This file cannot be restored: its database of version 1 cannot be brought to version 2 (${reason}). Your data is unchanged.`,
+      });
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it('is not backed up as it is when there is no stored file', async () => {
+    expect(await new BackupRepository().createStoredFileBackup(new Date(2024, 2, 5))).toEqual({
+      kind: 'error',
+      message: 'no stored file pos.db',
+    });
   });
 });
 

@@ -68,20 +68,19 @@ export class BackupRepository {
       const bytes = await database.exportDatabase();
       // The copy is checked as a restore would check it, and tells which photos it needs.
       const facts = factsOf(await database.inspectDatabase(bytes, fileQueries));
-      const { documents } = platform();
-      const photos: BackupPhoto[] = [];
-      const missingPhotos: string[] = [];
-      for (const name of facts.photoNames) {
-        try {
-          photos.push({ name, bytes: await documents.readFile(`${documentsPath}/${name}`) });
-        } catch {
-          missingPhotos.push(name);
-        }
-      }
-      // The zip writer loads only now: the app starts without it.
-      const { writeBackup } = await import('../files/backupFile');
-      const file = await writeBackup({ database: bytes, photos, missingPhotos, createdAt: now });
-      return { fileName: backupFileName(now), file };
+      return backupWith(bytes, facts.photoNames, now);
+    });
+  }
+
+  /**
+   * A backup of the stored database exactly as it is, read without opening it, with every photo
+   * on the device: for a shop whose data this version cannot open, so it can be kept and
+   * restored later by a version that can. Nothing is written to the stored file.
+   */
+  createStoredFileBackup(now: Date): Promise<Result<BackupFile>> {
+    return toResult(async () => {
+      const bytes = await this.instance.storedFile();
+      return backupWith(bytes, await platform().documents.photoNames(), now);
     });
   }
 
@@ -134,6 +133,28 @@ export class BackupRepository {
       return ErrorState(notRestored('The backup could not be restored', failure));
     }
   }
+}
+
+/** The backup file of `database` with the photos named; those missing go in its manifest. */
+async function backupWith(
+  database: Uint8Array,
+  photoNames: readonly string[],
+  now: Date,
+): Promise<BackupFile> {
+  const { documents } = platform();
+  const photos: BackupPhoto[] = [];
+  const missingPhotos: string[] = [];
+  for (const name of photoNames) {
+    try {
+      photos.push({ name, bytes: await documents.readFile(`${documentsPath}/${name}`) });
+    } catch {
+      missingPhotos.push(name);
+    }
+  }
+  // The zip writer loads only now: the app starts without it.
+  const { writeBackup } = await import('../files/backupFile');
+  const file = await writeBackup({ database, photos, missingPhotos, createdAt: now });
+  return { fileName: backupFileName(now), file };
 }
 
 async function sameBytes(a: Blob, b: Blob): Promise<boolean> {

@@ -81,4 +81,9 @@ export interface OpenOptions {
 
 export interface SqlDriver {
   open(options: OpenOptions): Promise<SqlConnection>;
+  /**
+   * The stored file's bytes exactly as they are, read without opening it: how a file that
+   * cannot be opened is still backed up. Only while no open has succeeded or is under way.
+   */
+  readStoredFile(fileName: string): Promise<Uint8Array>;
 }

@@ -277,8 +277,13 @@ export function openCheckedCopy(
   }
 }
 
-function failureMessage(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
+// sqlite-wasm prefixes SQLite's message with the result code's name and number.
+const resultCodePrefix = /^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /;
+
+/** The text of a failure, SQLite's own without the result code sqlite-wasm puts in front. */
+export function failureMessage(failure: unknown): string {
+  const text = failure instanceof Error ? failure.message : String(failure);
+  return text.replace(resultCodePrefix, '');
 }
 
 /** A failure carrying SQLite's result code, so a full disk is recognised as such. */

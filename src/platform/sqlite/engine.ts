@@ -13,8 +13,8 @@ import type {
   SqlStatement,
   SqlValue,
 } from './contract';
-import { copyDatabaseInto, openCheckedCopy } from './databaseFile';
-import { newerVersionText, upgradeStatements } from './schemaSteps';
+import { copyDatabaseInto, failureMessage, openCheckedCopy } from './databaseFile';
+import { newerVersionText, upgradeFailureText, upgradeStatements } from './schemaSteps';
 
 let loading: Promise<Sqlite3Static> | undefined;
 
@@ -39,17 +39,13 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return loading;
 }
 
-// sqlite-wasm prefixes SQLite's message with the result code's name and number.
-const RESULT_CODE_PREFIX = /^SQLITE_[A-Z0-9_]+: sqlite3 result code \d+: /;
-
 /**
  * SQLite's own text of a failure, e.g. "FOREIGN KEY constraint failed"; a refusal for lack of
  * space becomes the one storage-full text.
  */
 export function sqliteMessage(failure: unknown): string {
   if (isStorageFullFailure(failure)) return storageFullText;
-  const text = failure instanceof Error ? failure.message : String(failure);
-  return text.replace(RESULT_CODE_PREFIX, '');
+  return failureMessage(failure);
 }
 
 function asSqliteError(failure: unknown): Error {
@@ -230,9 +226,7 @@ export type SchemaOptions = Pick<
 /** The upgrade of an existing file to the app's version failed and was rolled back. */
 export class MigrationFailure extends Error {
   constructor(reason: string) {
-    super(
-      `Tamsell could not update this shop's data to its new version (${reason}). Nothing was changed.`,
-    );
+    super(upgradeFailureText(reason));
     this.name = 'MigrationFailure';
   }
 }

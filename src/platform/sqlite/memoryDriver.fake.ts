@@ -9,6 +9,8 @@ export interface MemoryDriverOptions {
   readonly openFailure?: string;
   /** Opens read-only copies, as the browser's driver does when it must, refusing writes with this. */
   readonly writesRefused?: string;
+  /** What `readStoredFile` answers: the bytes of a file as a device stored them. */
+  readonly storedFile?: Uint8Array;
 }
 
 interface StatementFailure {
@@ -29,12 +31,14 @@ export class MemoryDriver implements SqlDriver {
   private _failingOpens: number;
   private readonly _openFailure: string;
   private readonly _writesRefused: string | undefined;
+  private readonly _storedFile: Uint8Array | undefined;
   private _statementFailure: StatementFailure | undefined;
 
   constructor(options: MemoryDriverOptions = {}) {
     this._failingOpens = options.failingOpens ?? 0;
     this._openFailure = options.openFailure ?? 'unable to open database file';
     this._writesRefused = options.writesRefused;
+    this._storedFile = options.storedFile;
   }
 
   /** From now on, statements that match fail with `message` (inside a transaction too). */
@@ -62,6 +66,11 @@ export class MemoryDriver implements SqlDriver {
     });
     const { readOnlyReason } = await call('open', options);
     return connectionOver(call, readOnlyReason);
+  }
+
+  async readStoredFile(fileName: string): Promise<Uint8Array> {
+    if (!this._storedFile) throw new Error(`no stored file ${fileName}`);
+    return this._storedFile.slice();
   }
 
   private _observe(statement: SqlStatement): void {

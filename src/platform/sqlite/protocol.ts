@@ -11,6 +11,8 @@ export type ConnectionMethods = Omit<SqlConnection, 'readOnlyReason'>;
 export interface StoreMethods extends ConnectionMethods {
   /** Opens the database, or joins the open already made for the same file. */
   open(options: OpenOptions): Promise<{ readonly readOnlyReason: string | undefined }>;
+  /** `SqlDriver.readStoredFile`: refused while the database is open or opening. */
+  readStoredFile(fileName: string): Promise<Uint8Array>;
 }
 
 export type StoreCall = MethodCall<StoreMethods>;
@@ -22,6 +24,8 @@ export type StoreResponse = MethodResponse<StoreMethods>;
 export const closedText = 'the database is closed';
 /** The failure of a request before the first open. */
 export const notOpenText = 'the database is not open';
+/** The failure of `readStoredFile` while the file is in use: back it up through its connection. */
+export const fileInUseText = 'the database is open, so its stored file is not read apart';
 
 /** The connection whose every method is sent through `call`. */
 export function connectionOver(

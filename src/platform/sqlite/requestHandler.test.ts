@@ -3,7 +3,7 @@ import { storageFullText } from '../storageFull';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine, type EngineHooks } from './engine';
 import { methodRequest } from '../workerMethods';
-import { closedText, type StoreMethods, type StoreResponse } from './protocol';
+import { closedText, fileInUseText, type StoreMethods, type StoreResponse } from './protocol';
 import { createRequestHandler, type RequestHandlerOptions } from './requestHandler';
 
 const sqlite3 = await loadSqlite3();
@@ -54,6 +54,31 @@ describe('the worker’s request handling', () => {
     expect(await later).toMatchObject({ failure: closedText });
     expect(await ask('open', options)).toMatchObject({ failure: closedText });
     expect(answerOf(await ask('close'))).toBeUndefined();
+  });
+
+  it('reads the stored file as it is only while no open holds it, and never after closing', async () => {
+    const stored = Uint8Array.of(1, 2, 3);
+    let failOpen = true;
+    const handle = createRequestHandler(
+      async (openOptions) => {
+        if (failOpen) throw new Error('the upgrade failed');
+        return openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), openOptions);
+      },
+      { readStoredFile: async (fileName) => (fileName === 'pos.db' ? stored : Uint8Array.of()) },
+    );
+    let nextId = 1;
+    const ask = <M extends keyof StoreMethods>(method: M, ...args: Parameters<StoreMethods[M]>) =>
+      handle(methodRequest<StoreMethods, M>(nextId++, method, args));
+
+    expect(await ask('open', options)).toMatchObject({ failure: 'the upgrade failed' });
+    expect(answerOf(await ask('readStoredFile', 'pos.db'))).toEqual(stored);
+    failOpen = false;
+    const opening = ask('open', options);
+    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({ failure: fileInUseText });
+    answerOf(await opening);
+    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({ failure: fileInUseText });
+    await ask('close');
+    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({ failure: closedText });
   });
 
   it('exports a file that a fresh database accepts back whole', async () => {

@@ -5,6 +5,7 @@ import type { SqlEngine } from './engine';
 import { sqliteMessage } from './engine';
 import {
   closedText,
+  fileInUseText,
   notOpenText,
   type StoreCall,
   type StoreMethods,
@@ -21,13 +22,19 @@ export interface RequestHandlerOptions {
    * reports a refused write as a plain I/O error).
    */
   readonly storageRefusals?: () => number;
+  /** Reads the stored file named so as it is, without opening it; rejects when there is none. */
+  readonly readStoredFile?: (fileName: string) => Promise<Uint8Array>;
 }
 
 /**
  * The store's methods on the one open, which they all share; a failed open is forgotten so the
- * next open tries again. After `close` every method fails.
+ * next open tries again, and the stored file can then be read as it is. After `close` every
+ * method fails.
  */
-function storeMethods(openDatabase: EngineOpener): StoreMethods {
+function storeMethods(
+  openDatabase: EngineOpener,
+  handlerOptions: RequestHandlerOptions,
+): StoreMethods {
   let opening: Promise<SqlEngine> | undefined;
   let openFileName: string | undefined;
   let closed = false;
@@ -61,6 +68,14 @@ function storeMethods(openDatabase: EngineOpener): StoreMethods {
     exportDatabase: async () => (await opened()).exportDatabase(),
     inspectDatabase: async (bytes, queries) => (await opened()).inspectDatabase(bytes, queries),
     replaceDatabase: async (bytes) => (await opened()).replaceDatabase(bytes),
+    async readStoredFile(fileName) {
+      if (closed) throw new Error(closedText);
+      // An open file's pages may sit in its journal or the engine's cache.
+      if (opening) throw new Error(fileInUseText);
+      if (!handlerOptions.readStoredFile)
+        throw new Error(`no stored file ${fileName} is kept here`);
+      return handlerOptions.readStoredFile(fileName);
+    },
     async close() {
       closed = true;
       const engine = await opening?.catch(() => undefined);
@@ -79,7 +94,7 @@ export function createStoreCall(
   openDatabase: EngineOpener,
   options: RequestHandlerOptions = {},
 ): StoreCall {
-  const call = callOn(storeMethods(openDatabase));
+  const call = callOn(storeMethods(openDatabase, options));
   const refusals = options.storageRefusals ?? (() => 0);
   let queue: Promise<unknown> = Promise.resolve();
 

@@ -24,6 +24,21 @@ export function isNewerVersionRefusal(failure: unknown): boolean {
   return failure instanceof Error && failure.message.startsWith(newerVersionLead);
 }
 
+const upgradeFailureLead = "Tamsell could not update this shop's data to its new version";
+
+/** Why a file could not be upgraded to this version; the upgrade was rolled back. */
+export function upgradeFailureText(reason: string): string {
+  return `${upgradeFailureLead} (${reason}). Nothing was changed.`;
+}
+
+/**
+ * Whether an open failed because the file could not be upgraded to this version, after crossing
+ * the worker: neither the stored file nor a copy of it could be brought up, so it cannot be shown.
+ */
+export function isUpgradeFailure(failure: unknown): failure is Error {
+  return failure instanceof Error && failure.message.startsWith(upgradeFailureLead);
+}
+
 /**
  * The statements that bring a file from `fromVersion` (0 for a new file) to `schema.version`,
  * each step ending with its version: run together in one transaction, so a new file and an

@@ -138,6 +138,10 @@ export class WebSqlDriver implements SqlDriver {
     }
   }
 
+  readStoredFile(fileName: string): Promise<Uint8Array> {
+    return this._liveSession().call('readStoredFile', fileName);
+  }
+
   private async _openOnce(options: OpenOptions): Promise<SqlConnection> {
     const session = this._liveSession();
     const { readOnlyReason } = await session.call('open', options);

@@ -69,9 +69,21 @@ export interface DatabaseWorkerScope {
   postMessage(message: StoreResponse, options: { transfer: Transferable[] }): void;
 }
 
-// An exported file is handed over, not copied.
+const filesHandedOver: ReadonlySet<StoreRequest['method']> = new Set([
+  'exportDatabase',
+  'readStoredFile',
+]);
+
+/** The stored file named so, as it is; rejects when the pool holds none. */
+async function readStoredFile(fileName: string): Promise<Uint8Array> {
+  const bytes = await readPoolFile(`/${fileName}`);
+  if (!bytes) throw new Error(`no stored file ${fileName}`);
+  return bytes;
+}
+
+// A file read or exported is handed over, not copied.
 function transferables(request: StoreRequest, response: StoreResponse): Transferable[] {
-  if (request.method !== 'exportDatabase' || !('answer' in response)) return [];
+  if (!filesHandedOver.has(request.method) || !('answer' in response)) return [];
   const bytes = response.answer;
   return bytes instanceof Uint8Array && bytes.buffer instanceof ArrayBuffer ? [bytes.buffer] : [];
 }
@@ -87,6 +99,7 @@ export function serveDatabase(scope: DatabaseWorkerScope): void {
     typeof handleClass === 'function' ? countStorageRefusals(handleClass.prototype) : () => 0;
   const handle = createRequestHandler((options) => openDatabase(options, storageRefusals), {
     storageRefusals,
+    readStoredFile,
   });
   scope.addEventListener('message', (event) => {
     void handle(event.data).then((response) => {

@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import type { StorageSupport } from '../../../platform/boot';
+import type { Result } from '../../models/Result';
 
-export type StartProblemKind = Exclude<StorageSupport, 'available'> | 'other-tab' | 'newer-data';
+export type StartProblemKind =
+  Exclude<StorageSupport, 'available'> | 'other-tab' | 'newer-data' | 'upgrade-failed';
 
 const texts: Record<StartProblemKind, { title: string; body: string[] }> = {
   'insecure-context': {
@@ -25,6 +27,13 @@ const texts: Record<StartProblemKind, { title: string; body: string[] }> = {
       'Update Tamsell to its newest version (open it while online and reload), then open it again.',
     ],
   },
+  'upgrade-failed': {
+    title: 'Tamsell could not update this shop’s data to its new version',
+    body: [
+      'Nothing was changed: the data is kept exactly as it was.',
+      'Back up your data now and keep the file safe: a version of Tamsell that can update it restores it.',
+    ],
+  },
   'other-tab': {
     title: 'Tamsell is already open in another tab',
     body: [
@@ -38,18 +47,50 @@ interface StartProblemProps {
   readonly problem: StartProblemKind;
   /** Offered on the other-tab page: moves the shop's data to this tab. */
   readonly onTakeOver?: () => void;
+  /** What went wrong in the app's own words, shown below the advice. */
+  readonly detail?: string;
+  /** Offered when the data cannot be opened: saves a backup, telling what to show after. */
+  readonly onBackUp?: () => Promise<Result<string | undefined>>;
 }
 
 /** Shown instead of the app when it cannot start safely. */
-export function StartProblem({ problem, onTakeOver }: StartProblemProps) {
+export function StartProblem({ problem, onTakeOver, detail, onBackUp }: StartProblemProps) {
   const text = texts[problem];
   const [takingOver, setTakingOver] = useState(false);
+  const [backingUp, setBackingUp] = useState(false);
+  const [backupOutcome, setBackupOutcome] = useState<Result<string | undefined>>();
+  const backUp = async (save: () => Promise<Result<string | undefined>>) => {
+    setBackingUp(true);
+    setBackupOutcome(undefined);
+    try {
+      setBackupOutcome(await save());
+    } finally {
+      setBackingUp(false);
+    }
+  };
   return (
     <main className="start-problem" role="alert" data-start-problem={problem}>
       <h1>{text.title}</h1>
       {text.body.map((line) => (
         <p key={line}>{line}</p>
       ))}
+      {detail && <p className="start-problem-detail">{detail}</p>}
+      {onBackUp && (
+        <button
+          type="button"
+          className="start-problem-action"
+          disabled={backingUp}
+          onClick={() => void backUp(onBackUp)}
+        >
+          {backingUp ? 'Backing up…' : 'Back up data'}
+        </button>
+      )}
+      {backupOutcome?.kind === 'error' && (
+        <p className="start-problem-outcome start-problem-failure">{backupOutcome.message}</p>
+      )}
+      {backupOutcome?.kind === 'success' && backupOutcome.value !== undefined && (
+        <p className="start-problem-outcome">{backupOutcome.value}</p>
+      )}
       {onTakeOver && (
         <button
           type="button"
