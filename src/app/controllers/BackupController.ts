@@ -1,5 +1,5 @@
 import { checkmarkCircle } from 'ionicons/icons';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { computed, makeObservable, observable, runInAction } from 'mobx';
 import { dataServices } from '../../platform/dataServices';
 import { debugLog } from '../log';
@@ -28,7 +28,7 @@ const backupFileKinds = '.zip,application/zip';
 
 function backupDateText(createdAt: string): string {
   try {
-    return format(LocalDateTime.parse(createdAt).toDate(), 'dd-MM-yyyy HH:mm');
+    return lightFormat(LocalDateTime.parse(createdAt).toDate(), 'dd-MM-yyyy HH:mm');
   } catch {
     return 'an unknown date';
   }

@@ -1,6 +1,6 @@
 // What a backup is called and how it names its photos: light enough to load with the app,
 // while the zip reading and writing load only when a backup is made or checked.
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { photoNameAlphabet, randomPhotoStem } from '../models/photoName';
 
 /** Why a file cannot be restored; the text follows "This file cannot be restored: ". */
@@ -38,5 +38,5 @@ export function photoNameOfPath(path: string): string | undefined {
 
 /** "tamsell-backup-2024-03-05.zip" for a backup made on 5 March 2024. */
 export function backupFileName(now: Date): string {
-  return `tamsell-backup-${format(now, 'yyyy-MM-dd')}.zip`;
+  return `tamsell-backup-${lightFormat(now, 'yyyy-MM-dd')}.zip`;
 }

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { History } from '../models/History';
 import { dayKey } from '../models/localTime';
 
@@ -33,7 +33,7 @@ export function salesCsv(lines: readonly History[]): string {
       const time = transition.time.toDate();
       return [
         dayKey(time),
-        format(time, 'HH:mm:ss'),
+        lightFormat(time, 'HH:mm:ss'),
         item.title,
         String(transition.purchasedQuantity),
         String(transition.purchasedPrice),

@@ -1,3 +1,4 @@
+import { format } from 'date-fns';
 import { describe, expect, it } from 'vitest';
 import { dayKey, LocalDateTime } from './localTime';
 
@@ -61,6 +62,20 @@ describe('LocalDateTime', () => {
     time.toDate().setFullYear(2001);
     expect(time.toIsoText()).toBe('2024-03-05T00:00:00.000');
   });
+});
+
+describe('the stored text of a moment', () => {
+  it.each([2024, 1999, 99, 1, 0, -1, -12345, 10000, 275000])(
+    'writes the year %i as the plain year always has',
+    (year) => {
+      const date = new Date(2024, 1, 29, 23, 5, 9, 7);
+      date.setFullYear(year);
+      expect(LocalDateTime.fromDate(date).toIsoText()).toBe(
+        format(date, "uuuu-MM-dd'T'HH:mm:ss.SSS"),
+      );
+      expect(dayKey(date)).toBe(format(date, 'uuuu-MM-dd'));
+    },
+  );
 });
 
 describe('dayKey', () => {

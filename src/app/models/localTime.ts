@@ -1,4 +1,4 @@
-import { format, getDaysInMonth } from 'date-fns';
+import { getDaysInMonth, lightFormat } from 'date-fns';
 
 // Local date-time: the day, "T", the time to the millisecond, then microseconds when not zero.
 const ISO_LOCAL = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2}):(\d{2})\.(\d{3})(\d{3})?$/;
@@ -60,8 +60,7 @@ export class LocalDateTime {
   }
 
   toIsoText(): string {
-    // "uuuu" is the plain year: "yyyy" counts eras and would write the year 0 as 0001.
-    const text = format(this._date, "uuuu-MM-dd'T'HH:mm:ss.SSS");
+    const text = `${yearText(this._date)}-${lightFormat(this._date, "MM-dd'T'HH:mm:ss.SSS")}`;
     return this.micros === 0 ? text : text + String(this.micros).padStart(3, '0');
   }
 
@@ -70,7 +69,16 @@ export class LocalDateTime {
   }
 }
 
+/**
+ * The plain year in four digits at least, with a sign before the common era. Not `lightFormat`'s
+ * "yyyy": that counts eras and would write the year 0 as 0001.
+ */
+function yearText(date: Date): string {
+  const year = date.getFullYear();
+  return (year < 0 ? '-' : '') + String(Math.abs(year)).padStart(4, '0');
+}
+
 /** The local calendar day of a date as "yyyy-MM-dd"; stored times sort within their day's key. */
 export function dayKey(date: Date): string {
-  return format(date, 'uuuu-MM-dd');
+  return `${yearText(date)}-${lightFormat(date, 'MM-dd')}`;
 }

@@ -15,6 +15,7 @@ import 'react-day-picker/style.css';
 import type { HistoryController } from './HistoryController';
 import './history.css';
 
+// The picker itself runs on date-fns' `format` with its en-US names, so these texts share it.
 const DAY_SHOWN = 'd MMM yyyy';
 
 function shownDay(day: Date | undefined): string {

@@ -1,5 +1,5 @@
 import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { arrowBack, calendarOutline, receiptOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { History } from '../../../models/History';
@@ -40,7 +40,9 @@ function HistoryCard({ line, history }: { line: History; history: HistoryControl
     <li className="history-card">
       <div className="history-card-start">
         {productNameText(line.item.title)}
-        {smallText(`${format(time, DAY)} · ${unitsText(line.transition.purchasedQuantity)}${sale}`)}
+        {smallText(
+          `${lightFormat(time, DAY)} · ${unitsText(line.transition.purchasedQuantity)}${sale}`,
+        )}
       </div>
       <div className="history-card-end">
         <span>
@@ -49,7 +51,7 @@ function HistoryCard({ line, history }: { line: History; history: HistoryControl
             {moneySuffix}
           </span>
         </span>
-        {smallText(format(time, 'h:mm a'))}
+        {smallText(lightFormat(time, 'h:mm a'))}
       </div>
       {saleId === undefined ? null : (
         // Lines stored before sales were numbered have no sale to show a receipt of.
@@ -76,8 +78,8 @@ const RangeLabels = observer(function RangeLabels({ history }: { history: Histor
       >
         <IonIcon icon={calendarOutline} aria-hidden="true" />
       </TapArea>
-      {smallText(`From : ${format(start, DAY)}`, white54)}
-      {smallText(`To : ${format(end, DAY)}`, white54)}
+      {smallText(`From : ${lightFormat(start, DAY)}`, white54)}
+      {smallText(`To : ${lightFormat(end, DAY)}`, white54)}
     </div>
   );
 });

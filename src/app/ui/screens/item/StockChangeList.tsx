@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import { observer } from 'mobx-react-lite';
 import type { StockChange, StockReason } from '../../../models/StockChange';
 import { black, black54 } from '../../theme/colors';
@@ -53,7 +53,7 @@ export const StockChangeList = observer(function StockChangeList({
                 {productNameText(signedChangeText(change.change), changeColour(change.change))}
               </span>
               <span className="stock-log-time">
-                {smallText(format(change.time.toDate(), 'dd-MM-yyyy HH:mm'), black54)}
+                {smallText(lightFormat(change.time.toDate(), 'dd-MM-yyyy HH:mm'), black54)}
               </span>
               <span className="stock-log-after">
                 {smallText(`${change.amountAfter} left`, black54)}

@@ -1,4 +1,4 @@
-import { format } from 'date-fns';
+import { lightFormat } from 'date-fns';
 import type { ReceiptRow } from '../../../../platform/receiptPicture';
 import { receiptTotals, unitPrice, type Receipt } from '../../../models/Receipt';
 import { moneyText } from '../../format/money';
@@ -13,7 +13,7 @@ export function saleNumberText(saleId: number): string {
 
 /** "05-03-2024 3:07 PM". */
 export function receiptTimeText(receipt: Receipt): string {
-  return format(receipt.time.toDate(), 'dd-MM-yyyy h:mm a');
+  return lightFormat(receipt.time.toDate(), 'dd-MM-yyyy h:mm a');
 }
 
 /** "2 × 150.0 MMK". */

@@ -1,4 +1,4 @@
-import { format, startOfDay, subDays } from 'date-fns';
+import { lightFormat, startOfDay, subDays } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
@@ -126,7 +126,7 @@ export class ReportController {
       await step();
       if (!run.isCurrent()) return;
     }
-    const yesterdayText = format(yesterday.startDate, 'dd-MM-yyyy');
+    const yesterdayText = lightFormat(yesterday.startDate, 'dd-MM-yyyy');
     runInAction(() => (this.yesterdayDate = yesterdayText));
     // Its own tab, so after the figures the report opens on.
     await this._loadLowStockItems(run);

@@ -1,10 +1,10 @@
 import { IonIcon } from '@ionic/react';
-import { format } from 'date-fns';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, type RefObject } from 'react';
 import uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
+import { dayMonthText, weekdayDayText } from '../../format/dates';
 import { moneyText } from '../../format/money';
 import { accentGreen, dangerRed, primaryDark } from '../../theme/colors';
 import { HistoryOpening } from '../history/HistoryOpening';
@@ -35,10 +35,6 @@ function barPaths(options: uPlot.Series.BarsPathBuilderOpts): uPlot.Series.PathB
   return bars(options);
 }
 
-function dayText(day: Date): string {
-  return format(day, 'EEE dd-MM-yyyy');
-}
-
 /** A figure with its sign: a loss reads as a negative number. */
 function FigureLine({
   label,
@@ -62,7 +58,7 @@ function DayPanel({ figures }: { figures: DayFigures }) {
   const openHistory = () => historyOpening.open({ start: figures.day, end: figures.day });
   return (
     <div className="sales-chart-day">
-      <strong className="sales-chart-day-name">{dayText(figures.day)}</strong>
+      <strong className="sales-chart-day-name">{weekdayDayText(figures.day)}</strong>
       <dl className="sales-chart-figures">
         <FigureLine label="Takings" value={moneyText(figures.takings) + moneySuffix} />
         <FigureLine label="Cost" value={moneyText(figures.cost) + moneySuffix} />
@@ -91,7 +87,7 @@ function usePlot(
     if (!element) return;
     const labelAt = (index: number) => {
       const figures = chart.days[index];
-      return figures ? format(figures.day, 'd MMM') : '';
+      return figures ? dayMonthText(figures.day) : '';
     };
     const options: uPlot.Options = {
       width: Math.max(element.clientWidth, 200),
