@@ -1,5 +1,5 @@
 // The one script of both workers that run SQLite, so its JavaScript ships once: the database
-// worker, which holds the live connection, and the backup worker, which unpacks and checks
+// worker, which holds the live connection, and the backup worker, which writes, unpacks and checks
 // backup files apart from it so the page keeps answering. Each is told its role by its name.
 import { backupWorkerName, serveBackupFiles } from '../platform/backupFiles';
 import { databaseWorkerName } from '../platform/sqlite/webDriver';

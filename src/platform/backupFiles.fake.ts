@@ -1,4 +1,10 @@
-import type { BackupFileJobs, BackupFiles, CheckedBackupFile, PhotoRename } from './backupFiles';
+import type {
+  BackupFileJobs,
+  BackupFiles,
+  BackupInput,
+  CheckedBackupFile,
+  PhotoRename,
+} from './backupFiles';
 
 /** Runs the jobs on the calling thread, with a given amount of space left: for tests. */
 export class InProcessBackupFiles implements BackupFiles {
@@ -9,6 +15,10 @@ export class InProcessBackupFiles implements BackupFiles {
   constructor(jobs: BackupFileJobs, spaceLeft = Number.POSITIVE_INFINITY) {
     this._jobs = jobs;
     this.spaceLeft = spaceLeft;
+  }
+
+  write(input: BackupInput): Promise<Blob> {
+    return this._jobs.write(input);
   }
 
   check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {

@@ -21,6 +21,9 @@ const checked: CheckedBackupFile = {
 /** Jobs that tell some progress, then answer or fail as told. */
 function jobs(failure?: string): BackupFileJobs {
   return {
+    async write(input) {
+      return new Blob([input.database.slice(), ...input.photos.map((photo) => photo.bytes)]);
+    },
     async check(_file, _options, progress) {
       for (const fraction of [0, 0.001, 0.25, 0.5, 1]) progress(fraction);
       if (failure) throw new Error(failure);
@@ -73,6 +76,19 @@ describe('the backup worker', () => {
     expect(await files.prepareRestore(new Uint8Array([1, 2]), [], '')).toEqual(
       new Uint8Array([2, 4]),
     );
+  });
+
+  it('hands back the file it wrote', async () => {
+    const port = joined(jobs());
+    const files = new WorkerBackupFiles(() => port);
+    const file = await files.write({
+      database: new Uint8Array([1, 2]),
+      photos: [{ name: 'a.jpg', bytes: new Blob([new Uint8Array([3])]) }],
+      missingPhotos: [],
+      createdAt: new Date(2024, 2, 5),
+    });
+    expect(new Uint8Array(await file.arrayBuffer())).toEqual(new Uint8Array([1, 2, 3]));
+    expect(port.terminated).toBe(1);
   });
 
   it('rejects with the job’s own reason', async () => {

@@ -23,8 +23,24 @@ export interface PhotoRename {
   readonly to: string;
 }
 
+/** A photo to put into a backup, by its file name. */
+export interface BackupPhoto {
+  readonly name: string;
+  readonly bytes: Blob;
+}
+
+/** What a backup file holds: the database copy, its photos and the names of those not found. */
+export interface BackupInput {
+  readonly database: Uint8Array;
+  readonly photos: readonly BackupPhoto[];
+  readonly missingPhotos: readonly string[];
+  readonly createdAt: Date;
+}
+
 /** The work on backup files, done where it cannot stall the page. */
 export interface BackupFiles {
+  /** The backup file of `input`: one zip, written off the page. */
+  write(input: BackupInput): Promise<Blob>;
   /** Reads and checks a whole backup file; `progress` hears how far it got, from 0 to 1. */
   check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile>;
   /**
@@ -40,6 +56,7 @@ export interface BackupFiles {
 
 /** The jobs themselves, run by the worker (or in-process by the fake). */
 export interface BackupFileJobs {
+  write(input: BackupInput): Promise<Blob>;
   check(
     file: Blob,
     options: BackupFileOptions,
@@ -53,6 +70,7 @@ export interface BackupFileJobs {
 }
 
 export type BackupFileRequest =
+  | { readonly id: number; readonly kind: 'write'; readonly input: BackupInput }
   | { readonly id: number; readonly kind: 'check'; readonly file: Blob }
   | {
       readonly id: number;
@@ -63,6 +81,7 @@ export type BackupFileRequest =
     };
 
 export type BackupFileResponse =
+  | { readonly id: number; readonly kind: 'written'; readonly file: Blob }
   | { readonly id: number; readonly kind: 'progress'; readonly fraction: number }
   | { readonly id: number; readonly kind: 'checked'; readonly checked: CheckedBackupFile }
   | { readonly id: number; readonly kind: 'prepared'; readonly database: Uint8Array }
@@ -73,7 +92,7 @@ export const backupWorkerName = 'backup-files';
 
 export type BackupWorkerPort = WorkerPort<BackupFileRequest, BackupFileResponse>;
 
-/** Backup files read and checked in a worker of their own, running only while a call waits. */
+/** Backup files written, read and checked in a worker of their own, running only while a call waits. */
 export class WorkerBackupFiles implements BackupFiles {
   private readonly _worker: OnDemandWorker<BackupFileRequest, BackupFileResponse>;
 
@@ -86,6 +105,12 @@ export class WorkerBackupFiles implements BackupFiles {
       name: 'backup',
       failureOf: (response) => (response.kind === 'failed' ? response.message : undefined),
     });
+  }
+
+  async write(input: BackupInput): Promise<Blob> {
+    const response = await this._worker.call((id) => ({ id, kind: 'write', input }));
+    if (response.kind === 'written') return response.file;
+    throw new Error('the backup worker answered a write out of turn');
   }
 
   async check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
@@ -138,6 +163,10 @@ async function answer(
   const { id } = request;
   try {
     const jobs = await loadJobs();
+    if (request.kind === 'write') {
+      post({ id, kind: 'written', file: await jobs.write(request.input) });
+      return;
+    }
     if (request.kind === 'check') {
       let told = -1;
       const checked = await jobs.check(request.file, await options(), (fraction) => {

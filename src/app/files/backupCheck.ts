@@ -19,7 +19,7 @@ import { Sale } from '../models/Sale';
 import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
 import { User } from '../models/User';
-import { readBackup } from './backupFile';
+import { readBackup, writeBackup } from './backupFile';
 import { BackupProblem, photoFolderName, photoNameOfPath } from './backupNames';
 
 const schema = PosDatabase.schema;
@@ -199,6 +199,7 @@ function prepareRestoredDatabase(
 
 /** The jobs the backup worker runs, each on this thread's own SQLite. */
 export const backupFileJobs: BackupFileJobs = {
+  write: writeBackup,
   check: async (file, options, progress) =>
     checkBackupFile(await loadSqlite3(), file, options, progress),
   prepareRestore: async (database, renames, restoredAt) =>

@@ -1,3 +1,4 @@
+import type { BackupInput } from '../../platform/backupFiles';
 import { LocalDateTime } from '../models/localTime';
 import { BackupProblem, photoFileNamePattern, photoFolderName } from './backupNames';
 import { readZip, writeZip, ZipProblem, type ZipEntry } from './zipArchive';
@@ -26,18 +27,6 @@ export interface BackupManifest {
   readonly photos: readonly string[];
   /** Photos the database refers to that were not on the device when the backup was made. */
   readonly missingPhotos: readonly string[];
-}
-
-export interface BackupPhoto {
-  readonly name: string;
-  readonly bytes: Blob;
-}
-
-export interface BackupInput {
-  readonly database: Uint8Array;
-  readonly photos: readonly BackupPhoto[];
-  readonly missingPhotos: readonly string[];
-  readonly createdAt: Date;
 }
 
 /** One zip: the manifest, the database file and every photo under "documents/". */

@@ -1,11 +1,15 @@
-import type { BackupFiles, CheckedBackupFile, PhotoRename } from '../../platform/backupFiles';
+import type {
+  BackupFiles,
+  BackupPhoto,
+  CheckedBackupFile,
+  PhotoRename,
+} from '../../platform/backupFiles';
 import { dataServices } from '../../platform/dataServices';
 import { documentsPath, type DocumentsDirectory } from '../../platform/documents';
 import { platform } from '../../platform/services';
 import { isStorageFullFailure, storageFullText } from '../../platform/storageFull';
 import type { SqlRow, SqlStatement } from '../../platform/sqlite/contract';
 import { PosDatabase } from '../database/PosDatabase';
-import type { BackupPhoto } from '../files/backupFile';
 import { backupFileName, freshPhotoName, photoNameOfPath } from '../files/backupNames';
 import { LocalDateTime } from '../models/localTime';
 import { ErrorState, failureText, SuccessState, toResult, type Result } from '../models/Result';
@@ -68,7 +72,7 @@ export class BackupRepository {
       const bytes = await database.exportDatabase();
       // The copy is checked as a restore would check it, and tells which photos it needs.
       const facts = factsOf(await database.inspectDatabase(bytes, fileQueries));
-      return backupWith(bytes, facts.photoNames, now);
+      return backupWith(this._files(), bytes, facts.photoNames, now);
     });
   }
 
@@ -80,7 +84,7 @@ export class BackupRepository {
   createStoredFileBackup(now: Date): Promise<Result<BackupFile>> {
     return toResult(async () => {
       const bytes = await this.instance.storedFile();
-      return backupWith(bytes, await platform().documents.photoNames(), now);
+      return backupWith(this._files(), bytes, await platform().documents.photoNames(), now);
     });
   }
 
@@ -137,6 +141,7 @@ export class BackupRepository {
 
 /** The backup file of `database` with the photos named; those missing go in its manifest. */
 async function backupWith(
+  files: BackupFiles,
   database: Uint8Array,
   photoNames: readonly string[],
   now: Date,
@@ -151,9 +156,8 @@ async function backupWith(
       missingPhotos.push(name);
     }
   }
-  // The zip writer loads only now: the app starts without it.
-  const { writeBackup } = await import('../files/backupFile');
-  const file = await writeBackup({ database, photos, missingPhotos, createdAt: now });
+  // The backup worker holds the zip writer, so the page never loads it.
+  const file = await files.write({ database, photos, missingPhotos, createdAt: now });
   return { fileName: backupFileName(now), file };
 }
 
