@@ -2,6 +2,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { PosDatabase } from '../src/app/database/PosDatabase';
 import { readZip } from '../src/app/files/zipArchive';
 import type { SqlStatement, SqlValue } from '../src/platform/sqlite/contract';
+import { hashPassword } from '../src/platform/argon2Password';
 import { loadSqlite3, openEngine } from '../src/platform/sqlite/engine';
 import {
   backUp,
@@ -135,6 +136,11 @@ function banner(page: Page, text: string) {
   return page.locator('ion-toast.snack:not(.overlay-hidden)').filter({ hasText: text });
 }
 
+// A table of the name the upgrade makes: the stored file and every copy fail alike.
+const upgradeBlocker: SqlStatement = {
+  sql: 'CREATE TABLE sales (_id INTEGER PRIMARY KEY, note TEXT)',
+};
+
 const backUpAdvice = 'Back up your data now (Dashboard, "Back up data") and keep the file safe.';
 
 test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, and its file stays as it was', async ({
@@ -253,10 +259,7 @@ test('a shop whose file holds what stops its upgrade, even as a copy, gets a pag
   await openSeededHome(page, shop);
   const rows = await versionOneRows(page);
   const photos = await storedPhotos(page);
-  // A table of the name the upgrade makes: the stored file and every copy fail alike.
-  const file = await versionOneFile(rows, [
-    { sql: 'CREATE TABLE sales (_id INTEGER PRIMARY KEY, note TEXT)' },
-  ]);
+  const file = await versionOneFile(rows, [upgradeBlocker]);
   await storeFile(page, file, { keepSpareFiles: true });
 
   await page.reload();
@@ -307,5 +310,78 @@ test('a shop whose file holds what stops its upgrade, even as a copy, gets a pag
   );
   expect(await queryDatabase(other, 'SELECT count(*) AS count FROM items')).toEqual([{ count: 0 }]);
   await other.context().close();
+  expect(errors).toEqual([]);
+});
+
+test('that page asks a logged-out owner for the name and password before backing up, and no one while the file holds no owner', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
+  await openSeededHome(page, shop);
+  const rows = await versionOneRows(page);
+  const [owner] = rows.users;
+  if (!owner) throw new Error('no owner in the shop');
+  const password = 'counter-key-7';
+  const phc = await hashPassword(password);
+  const file = await versionOneFile({ ...rows, users: [{ ...owner, password: phc, active: 0 }] }, [
+    upgradeBlocker,
+  ]);
+  await storeFile(page, file, { keepSpareFiles: true });
+
+  await page.reload();
+  const problem = page.locator('[data-start-problem="upgrade-failed"]');
+  const name = problem.getByLabel('Admin name');
+  const typedPassword = problem.getByLabel('Password');
+  const backUpButton = problem.getByRole('button', { name: 'Back up data' });
+  await expect(name).toBeVisible();
+  await expect(typedPassword).toHaveAttribute('type', 'password');
+  await expect(problem).toContainText('Back up your data now and keep the file safe');
+
+  // A wrong password, then a wrong name: each is refused plainly and nothing is downloaded.
+  await name.fill('Shop Owner');
+  await typedPassword.fill('counter-key-8');
+  await backUpButton.tap();
+  await expect(problem).toContainText('Wrong password');
+  await expect(problem).toContainText('No backup was made.');
+  await name.fill('shop owner');
+  await typedPassword.fill(password);
+  await backUpButton.tap();
+  await expect(problem).toContainText('Wrong admin name');
+  await expect(problem.getByText('Wrong password')).toHaveCount(0);
+  await expect(backUpButton).toBeEnabled();
+  expect(downloads).toBe(0);
+  const shown = (await page.content()).replaceAll('&amp;', '&');
+  expect(shown).not.toContain(phc);
+  expect(shown).not.toContain(phc.split('$').at(-1));
+
+  // The owner's own name and password make the backup of the file exactly as it is.
+  await name.fill('Shop Owner');
+  const downloading = page.waitForEvent('download');
+  await backUpButton.tap();
+  const download = await downloading;
+  await expect(problem).toContainText(`Backup saved as ${download.suggestedFilename()}.`);
+  const database = (await readZip(new Blob([await downloaded(download)]))).find(
+    (entry) => entry.name === 'pos.db',
+  );
+  expect(await database?.read()).toEqual(file);
+  expect(Uint8Array.from(await storedDatabaseFile(page))).toEqual(file);
+
+  // A file without an owner account is backed up by anyone, as the dashboard allows.
+  const ownerless = await versionOneFile({ ...rows, users: [] }, [upgradeBlocker]);
+  await storeFile(page, ownerless, { keepSpareFiles: true });
+  await page.reload();
+  await expect(backUpButton).toBeEnabled();
+  await expect(problem.getByLabel('Admin name')).toHaveCount(0);
+  const downloadingOwnerless = page.waitForEvent('download');
+  await backUpButton.tap();
+  const ownerlessDatabase = (
+    await readZip(new Blob([await downloaded(await downloadingOwnerless)]))
+  ).find((entry) => entry.name === 'pos.db');
+  expect(await ownerlessDatabase?.read()).toEqual(ownerless);
+  expect(downloads).toBe(2);
   expect(errors).toEqual([]);
 });

@@ -30,7 +30,8 @@ import { installScanServices } from './platform/scanning/barcodeScanner';
 import { WebBarcodeScanner } from './platform/scanning/webBarcodeScanner';
 import { WebKeyboardWedge } from './platform/scanning/webKeyboardWedge';
 import { isNewerVersionRefusal, isUpgradeFailure } from './platform/sqlite/schemaSteps';
-import { backUpStoredFile } from './app/controllers/BackupController';
+import { StoredFileBackupController } from './app/ui/shell/StoredFileBackupController';
+import { webPasswordHasher } from './platform/passwordHashing';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
 import { checkPrivateStorage, lockPortrait, startAtRootAddress } from './platform/boot';
@@ -94,7 +95,7 @@ async function start(): Promise<void> {
         <StartProblem
           problem="upgrade-failed"
           detail={failure.message}
-          onBackUp={() => backUpStoredFile()}
+          backup={new StoredFileBackupController({ hasher: webPasswordHasher })}
         />,
       );
     }

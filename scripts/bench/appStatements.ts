@@ -69,6 +69,10 @@ class RecordingDriver implements SqlDriver {
   async readStoredFile(): Promise<Uint8Array> {
     throw new Error('not recorded');
   }
+
+  async selectFromStoredFile(): Promise<SqlRow[]> {
+    throw new Error('not recorded');
+  }
 }
 
 export interface AppStatements {

@@ -1,5 +1,11 @@
 import { storageFullText } from '../../platform/storageFull';
-import type { SqlConnection, SqlDriver, SqlStatement } from '../../platform/sqlite/contract';
+import type {
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from '../../platform/sqlite/contract';
 import { connectionOver, type ConnectionMethods } from '../../platform/sqlite/protocol';
 import { callOn, type MethodAnswer } from '../../platform/workerMethods';
 
@@ -239,13 +245,23 @@ export class PosDatabase {
    * The stored file's bytes as they are, read without opening it: only after the open failed,
    * so a file this version cannot open can still be backed up.
    */
-  storedFile(): Promise<Uint8Array> {
+  async storedFile(): Promise<Uint8Array> {
+    return this._installedDriver().readStoredFile(PosDatabase.fileName);
+  }
+
+  /**
+   * A read-only query on a copy of the stored file as it is, neither upgraded nor prepared:
+   * only after the open failed, as `storedFile`.
+   */
+  async selectFromStoredFile(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]> {
+    return this._installedDriver().selectFromStoredFile(PosDatabase.fileName, sql, params);
+  }
+
+  private _installedDriver(): SqlDriver {
     if (!this._driver) {
-      return Promise.reject(
-        new Error('PosDatabase has no driver: call PosDatabase.installDriver first'),
-      );
+      throw new Error('PosDatabase has no driver: call PosDatabase.installDriver first');
     }
-    return this._driver.readStoredFile(PosDatabase.fileName);
+    return this._driver;
   }
 
   /** Calls `listener` each time a statement is refused because the storage is full. */
@@ -270,9 +286,7 @@ export class PosDatabase {
   }
 
   private async _initDB(): Promise<SqlConnection> {
-    if (!this._driver)
-      throw new Error('PosDatabase has no driver: call PosDatabase.installDriver first');
-    const connection = await this._driver.open({
+    const connection = await this._installedDriver().open({
       fileName: PosDatabase.fileName,
       ...PosDatabase.schema,
       configure: PosDatabase._onConfigure,

@@ -2,6 +2,9 @@ import { User } from '../models/User';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement, updateStatement } from './rowStatements';
 
+// Newest first: the newest account is the owner's.
+const allUsersSql = 'SELECT * FROM users ORDER BY _id DESC';
+
 /** Access to the table `users`; failures are left to the repository. */
 export class UsersTable {
   readonly instance = PosDatabase.instance;
@@ -15,7 +18,16 @@ export class UsersTable {
 
   async readAllUsers(): Promise<User[]> {
     const database = await this.instance.database;
-    const rows = await database.select('SELECT * FROM users ORDER BY _id DESC');
+    const rows = await database.select(allUsersSql);
+    return rows.map((row) => User.fromJson(row));
+  }
+
+  /**
+   * The accounts of the stored file as it is, for a shop whose file cannot be opened: the users
+   * table is the same in every version, so a file of an earlier one reads alike.
+   */
+  async readStoredFileUsers(): Promise<User[]> {
+    const rows = await this.instance.selectFromStoredFile(allUsersSql);
     return rows.map((row) => User.fromJson(row));
   }
 

@@ -14,6 +14,11 @@ export class UserRepository {
     return toResult(() => this._table.readAllUsers());
   }
 
+  /** The accounts of the stored file as it is, read without opening it; see `UsersTable`. */
+  getStoredFileUsers(): Promise<Result<User[]>> {
+    return toResult(() => this._table.readStoredFileUsers());
+  }
+
   addUser(user: User): Promise<Result<User>> {
     return toResult(() => this._table.createUser(user));
   }

@@ -86,4 +86,13 @@ export interface SqlDriver {
    * cannot be opened is still backed up. Only while no open has succeeded or is under way.
    */
   readStoredFile(fileName: string): Promise<Uint8Array>;
+  /**
+   * A read-only query on a scratch copy of the stored file as it is, neither upgraded nor
+   * prepared: nothing is written anywhere. Only when `readStoredFile` may be called.
+   */
+  selectFromStoredFile(
+    fileName: string,
+    sql: string,
+    params?: readonly SqlValue[],
+  ): Promise<SqlRow[]>;
 }

@@ -13,7 +13,12 @@ import type {
   SqlStatement,
   SqlValue,
 } from './contract';
-import { copyDatabaseInto, failureMessage, openCheckedCopy } from './databaseFile';
+import {
+  copyDatabaseInto,
+  failureMessage,
+  openCheckedCopy,
+  openDatabaseCopy,
+} from './databaseFile';
 import { newerVersionText, upgradeFailureText, upgradeStatements } from './schemaSteps';
 
 let loading: Promise<Sqlite3Static> | undefined;
@@ -161,6 +166,28 @@ function step(reader: RowReader, db: Database, sql: string, params: readonly Sql
     return reader.readAll(statement, true);
   } finally {
     statement.finalize();
+  }
+}
+
+/**
+ * One read-only query on a scratch copy of the file `bytes` as it is: no configuration, no
+ * upgrade and no indexes are run on it, and nothing it does reaches a stored file.
+ */
+export function selectFromCopy(
+  sqlite3: Sqlite3Static,
+  bytes: Uint8Array,
+  sql: string,
+  params: readonly SqlValue[],
+): SqlRow[] {
+  try {
+    const copy = openDatabaseCopy(sqlite3, bytes);
+    try {
+      return step(new RowReader(sqlite3), copy, sql, params);
+    } finally {
+      copy.close();
+    }
+  } catch (failure) {
+    throw asSqliteError(failure);
   }
 }
 

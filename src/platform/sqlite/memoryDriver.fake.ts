@@ -1,5 +1,12 @@
-import type { OpenOptions, SqlConnection, SqlDriver, SqlStatement } from './contract';
-import { loadSqlite3, openEngine } from './engine';
+import type {
+  OpenOptions,
+  SqlConnection,
+  SqlDriver,
+  SqlRow,
+  SqlStatement,
+  SqlValue,
+} from './contract';
+import { loadSqlite3, openEngine, selectFromCopy } from './engine';
 import { connectionOver } from './protocol';
 import { createStoreCall } from './requestHandler';
 
@@ -71,6 +78,14 @@ export class MemoryDriver implements SqlDriver {
   async readStoredFile(fileName: string): Promise<Uint8Array> {
     if (!this._storedFile) throw new Error(`no stored file ${fileName}`);
     return this._storedFile.slice();
+  }
+
+  async selectFromStoredFile(
+    fileName: string,
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<SqlRow[]> {
+    return selectFromCopy(await loadSqlite3(), await this.readStoredFile(fileName), sql, params);
   }
 
   private _observe(statement: SqlStatement): void {

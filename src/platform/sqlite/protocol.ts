@@ -1,5 +1,5 @@
 import type { MethodCall, MethodRequest, MethodResponse } from '../workerMethods';
-import type { OpenOptions, SqlConnection } from './contract';
+import type { OpenOptions, SqlConnection, SqlRow, SqlValue } from './contract';
 
 /** The connection's methods, each of them one call. */
 export type ConnectionMethods = Omit<SqlConnection, 'readOnlyReason'>;
@@ -13,6 +13,12 @@ export interface StoreMethods extends ConnectionMethods {
   open(options: OpenOptions): Promise<{ readonly readOnlyReason: string | undefined }>;
   /** `SqlDriver.readStoredFile`: refused while the database is open or opening. */
   readStoredFile(fileName: string): Promise<Uint8Array>;
+  /** `SqlDriver.selectFromStoredFile`: refused as `readStoredFile` is. */
+  selectFromStoredFile(
+    fileName: string,
+    sql: string,
+    params?: readonly SqlValue[],
+  ): Promise<SqlRow[]>;
 }
 
 export type StoreCall = MethodCall<StoreMethods>;

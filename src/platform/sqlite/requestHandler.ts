@@ -2,7 +2,7 @@ import { storageFullText } from '../storageFull';
 import { answerRequest, callOn, type MethodAnswer } from '../workerMethods';
 import type { OpenOptions } from './contract';
 import type { SqlEngine } from './engine';
-import { sqliteMessage } from './engine';
+import { loadSqlite3, selectFromCopy, sqliteMessage } from './engine';
 import {
   closedText,
   fileInUseText,
@@ -59,6 +59,14 @@ function storeMethods(
     return opening;
   }
 
+  async function readStoredFile(fileName: string): Promise<Uint8Array> {
+    if (closed) throw new Error(closedText);
+    // An open file's pages may sit in its journal or the engine's cache.
+    if (opening) throw new Error(fileInUseText);
+    if (!handlerOptions.readStoredFile) throw new Error(`no stored file ${fileName} is kept here`);
+    return handlerOptions.readStoredFile(fileName);
+  }
+
   return {
     open: async (options) => ({ readOnlyReason: (await open(options)).writesRefused }),
     select: async (sql, params) => (await opened()).select(sql, params),
@@ -68,13 +76,10 @@ function storeMethods(
     exportDatabase: async () => (await opened()).exportDatabase(),
     inspectDatabase: async (bytes, queries) => (await opened()).inspectDatabase(bytes, queries),
     replaceDatabase: async (bytes) => (await opened()).replaceDatabase(bytes),
-    async readStoredFile(fileName) {
-      if (closed) throw new Error(closedText);
-      // An open file's pages may sit in its journal or the engine's cache.
-      if (opening) throw new Error(fileInUseText);
-      if (!handlerOptions.readStoredFile)
-        throw new Error(`no stored file ${fileName} is kept here`);
-      return handlerOptions.readStoredFile(fileName);
+    readStoredFile,
+    async selectFromStoredFile(fileName, sql, params) {
+      const bytes = await readStoredFile(fileName);
+      return selectFromCopy(await loadSqlite3(), bytes, sql, params ?? []);
     },
     async close() {
       closed = true;

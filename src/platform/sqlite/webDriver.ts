@@ -1,6 +1,6 @@
 import type { WorkerPort } from '../onDemandWorker';
 import { methodRequest } from '../workerMethods';
-import type { OpenOptions, SqlConnection, SqlDriver } from './contract';
+import type { OpenOptions, SqlConnection, SqlDriver, SqlRow, SqlValue } from './contract';
 import {
   closedText,
   connectionOver,
@@ -140,6 +140,14 @@ export class WebSqlDriver implements SqlDriver {
 
   readStoredFile(fileName: string): Promise<Uint8Array> {
     return this._liveSession().call('readStoredFile', fileName);
+  }
+
+  selectFromStoredFile(
+    fileName: string,
+    sql: string,
+    params: readonly SqlValue[] = [],
+  ): Promise<SqlRow[]> {
+    return this._liveSession().call('selectFromStoredFile', fileName, sql, params);
   }
 
   private async _openOnce(options: OpenOptions): Promise<SqlConnection> {

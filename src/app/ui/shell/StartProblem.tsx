@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import type { StorageSupport } from '../../../platform/boot';
-import type { Result } from '../../models/Result';
+import { StoredFileBackup } from './StoredFileBackup';
+import type { StoredFileBackupController } from './StoredFileBackupController';
 
 export type StartProblemKind =
   Exclude<StorageSupport, 'available'> | 'other-tab' | 'newer-data' | 'upgrade-failed';
@@ -49,25 +50,14 @@ interface StartProblemProps {
   readonly onTakeOver?: () => void;
   /** What went wrong in the app's own words, shown below the advice. */
   readonly detail?: string;
-  /** Offered when the data cannot be opened: saves a backup, telling what to show after. */
-  readonly onBackUp?: () => Promise<Result<string | undefined>>;
+  /** Offered when the data cannot be opened: backs up the stored file as it is. */
+  readonly backup?: StoredFileBackupController;
 }
 
 /** Shown instead of the app when it cannot start safely. */
-export function StartProblem({ problem, onTakeOver, detail, onBackUp }: StartProblemProps) {
+export function StartProblem({ problem, onTakeOver, detail, backup }: StartProblemProps) {
   const text = texts[problem];
   const [takingOver, setTakingOver] = useState(false);
-  const [backingUp, setBackingUp] = useState(false);
-  const [backupOutcome, setBackupOutcome] = useState<Result<string | undefined>>();
-  const backUp = async (save: () => Promise<Result<string | undefined>>) => {
-    setBackingUp(true);
-    setBackupOutcome(undefined);
-    try {
-      setBackupOutcome(await save());
-    } finally {
-      setBackingUp(false);
-    }
-  };
   return (
     <main className="start-problem" role="alert" data-start-problem={problem}>
       <h1>{text.title}</h1>
@@ -75,22 +65,7 @@ export function StartProblem({ problem, onTakeOver, detail, onBackUp }: StartPro
         <p key={line}>{line}</p>
       ))}
       {detail && <p className="start-problem-detail">{detail}</p>}
-      {onBackUp && (
-        <button
-          type="button"
-          className="start-problem-action"
-          disabled={backingUp}
-          onClick={() => void backUp(onBackUp)}
-        >
-          {backingUp ? 'Backing up…' : 'Back up data'}
-        </button>
-      )}
-      {backupOutcome?.kind === 'error' && (
-        <p className="start-problem-outcome start-problem-failure">{backupOutcome.message}</p>
-      )}
-      {backupOutcome?.kind === 'success' && backupOutcome.value !== undefined && (
-        <p className="start-problem-outcome">{backupOutcome.value}</p>
-      )}
+      {backup && <StoredFileBackup controller={backup} />}
       {onTakeOver && (
         <button
           type="button"

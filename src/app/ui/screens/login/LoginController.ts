@@ -1,9 +1,5 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import {
-  clearTextPasswordMatches,
-  isPhcHash,
-  type PasswordHasher,
-} from '../../../../platform/passwordHashing';
+import type { PasswordHasher } from '../../../../platform/passwordHashing';
 import { platform } from '../../../../platform/services';
 import { debugLog } from '../../../log';
 import { failureText } from '../../../models/Result';
@@ -11,17 +7,15 @@ import { User } from '../../../models/User';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { DashboardController } from '../dashboard/DashboardController';
-import { checkLength, ownerNameMessages, passwordMessages } from '../setup/accountChecks';
 import { AccountForm } from '../setup/AccountForm';
 import { LoginThrottle } from './LoginThrottle';
-
-/** The outcome of checking one typed password against the stored one. */
-interface PasswordVerification {
-  readonly typed: string;
-  readonly matches: boolean;
-  /** The stored password is clear text from an older build: replace it with a hash once it matched. */
-  readonly storedInClear: boolean;
-}
+import {
+  isGuess,
+  ownerNameProblem,
+  passwordProblem,
+  verifyPassword,
+  type PasswordVerification,
+} from './ownerCredentials';
 
 /** The admin login form: switches admin mode on for the owner's name and password. */
 export class LoginController extends AccountForm {
@@ -68,18 +62,11 @@ export class LoginController extends AccountForm {
 
   /** Exact comparison with the owner's stored name: case and spaces count. */
   readonly validateName = (value: string | undefined): string | undefined =>
-    checkLength(value, ownerNameMessages) ??
-    (value === this._dashboard.name ? undefined : 'Wrong admin name');
+    ownerNameProblem(value, this._dashboard.name);
 
   /** Uses the verification that `validateAndLogin` made of this very text against the stored one. */
-  readonly validatePassword = (value: string | undefined): string | undefined => {
-    const lengthProblem = checkLength(value, passwordMessages);
-    if (lengthProblem !== undefined) return lengthProblem;
-    const verified = this._verification;
-    return verified !== undefined && verified.typed === value && verified.matches
-      ? undefined
-      : 'Wrong password';
-  };
+  readonly validatePassword = (value: string | undefined): string | undefined =>
+    passwordProblem(value, this._verification);
 
   async validateAndLogin(): Promise<void> {
     if (this._isChecking) return;
@@ -91,7 +78,8 @@ export class LoginController extends AccountForm {
       await this._usersLoaded;
       await this._verifyTypedPassword();
       if (!this.formKey.validate()) {
-        if (this._wasAGuess()) await this._throttle.recordFailure();
+        if (isGuess(this.nameHolder.text, this.passwordHolder.text))
+          await this._throttle.recordFailure();
         return;
       }
       await this._throttle.recordSuccess();
@@ -114,14 +102,6 @@ export class LoginController extends AccountForm {
     this._countdown = undefined;
   }
 
-  /** A name and password of valid lengths that did not match: a real try, which counts. */
-  private _wasAGuess(): boolean {
-    return (
-      checkLength(this.nameHolder.text, ownerNameMessages) === undefined &&
-      checkLength(this.passwordHolder.text, passwordMessages) === undefined
-    );
-  }
-
   /** Shows the seconds left and keeps counting down until the wait is over. */
   private _showWait(): void {
     clearTimeout(this._countdown);
@@ -135,23 +115,12 @@ export class LoginController extends AccountForm {
   }
 
   private async _verifyTypedPassword(): Promise<void> {
-    const typed = this.passwordHolder.text;
-    const stored = this._dashboard.password;
     this._verification = undefined;
-    // A length message comes first, so there is nothing to verify.
-    if (checkLength(typed, passwordMessages) !== undefined) return;
-    const storedInClear = !isPhcHash(stored);
-    let matches: boolean;
-    try {
-      matches = storedInClear
-        ? await clearTextPasswordMatches(typed, stored)
-        : await this._hasher.verify(typed, stored);
-    } catch (failure) {
-      // A password that cannot be checked does not open admin mode.
-      debugLog('Login Controller > password not checked: ', failureText(failure));
-      matches = false;
-    }
-    this._verification = { typed, matches, storedInClear };
+    this._verification = await verifyPassword(
+      this._hasher,
+      this.passwordHolder.text,
+      this._dashboard.password,
+    );
   }
 
   /**

@@ -4,6 +4,7 @@ import { primaryDark, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { AccountScreen, CredentialFields, SubmitButton } from '../setup/accountFormParts';
 import { LoginController } from './LoginController';
+import { waitText } from './ownerCredentials';
 import { useController } from '../widgets/useController';
 import './login.css';
 
@@ -43,7 +44,7 @@ export const LoginPage = observer(function LoginPage() {
         </div>
       </div>
       <p className="login-wait" role="status">
-        {waitSeconds > 0 ? `Too many wrong tries. Try again in ${waitSeconds} s.` : null}
+        {waitSeconds > 0 ? waitText(waitSeconds) : null}
       </p>
     </AccountScreen>
   );
