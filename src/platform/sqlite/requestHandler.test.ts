@@ -81,6 +81,40 @@ describe('the worker’s request handling', () => {
     expect(await ask('readStoredFile', 'pos.db')).toMatchObject({ failure: closedText });
   });
 
+  it('queries a read-only copy of the stored file as it is, only while no open holds it', async () => {
+    const db = new sqlite3.oo1.DB(':memory:', 'c');
+    db.exec(
+      "CREATE TABLE users (name TEXT); INSERT INTO users VALUES ('Owner'); PRAGMA user_version = 1",
+    );
+    const stored = sqlite3.capi.sqlite3_js_db_export(db);
+    db.close();
+    const kept = stored.slice();
+    const { ask } = handler({ readStoredFile: async () => stored });
+
+    expect(answerOf(await ask('selectFromStoredFile', 'pos.db', 'SELECT * FROM users'))).toEqual([
+      { name: 'Owner' },
+    ]);
+    expect(answerOf(await ask('selectFromStoredFile', 'pos.db', 'PRAGMA user_version'))).toEqual([
+      { user_version: 1 },
+    ]);
+    // Nothing is prepared on the copy, and it takes no write.
+    expect(
+      await ask('selectFromStoredFile', 'pos.db', "INSERT INTO users VALUES ('Thief') RETURNING *"),
+    ).toMatchObject({ failure: expect.stringContaining('readonly') });
+    expect(await ask('selectFromStoredFile', 'pos.db', 'SELECT * FROM sales')).toMatchObject({
+      failure: 'no such table: sales',
+    });
+    expect(stored).toEqual(kept);
+    await ask('open', options);
+    expect(await ask('selectFromStoredFile', 'pos.db', 'SELECT 1')).toMatchObject({
+      failure: fileInUseText,
+    });
+    await ask('close');
+    expect(await ask('selectFromStoredFile', 'pos.db', 'SELECT 1')).toMatchObject({
+      failure: closedText,
+    });
+  });
+
   it('exports a file that a fresh database accepts back whole', async () => {
     const { ask } = handler();
     await ask('open', options);
