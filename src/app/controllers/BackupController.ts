@@ -61,8 +61,8 @@ async function saveBackup(made: Result<BackupFile>): Promise<Result<string | und
 
 /**
  * Backs up the stored file as it is, for a shop this version cannot open, and saves it like
- * any backup. No account can be checked then, as none can be read: whoever holds the device
- * may keep a copy of what is on it.
+ * any backup. Who may ask for it is `StoredFileBackupController`'s to decide, from the
+ * accounts in that file.
  */
 export async function backUpStoredFile(
   repository: BackupRepository = new BackupRepository(),
