@@ -1,24 +1,18 @@
 import type { MethodCall, MethodRequest, MethodResponse } from '../workerMethods';
-import type { OpenOptions, SqlConnection, SqlRow, SqlValue } from './contract';
+import type { OpenOptions, SqlConnection, SqlDriver } from './contract';
 
 /** The connection's methods, each of them one call. */
 export type ConnectionMethods = Omit<SqlConnection, 'readOnlyReason'>;
 
 /**
- * What the database worker answers: the connection's methods, and the open that makes the
- * connection. The web driver sends them to the worker, the memory driver calls them in-process.
+ * What the database worker answers: the connection's methods, the open that makes the
+ * connection, and the stored file read without opening it (refused while it is open or
+ * opening). The web driver sends them to the worker, the memory driver calls them in-process.
  */
-export interface StoreMethods extends ConnectionMethods {
+export interface StoreMethods
+  extends ConnectionMethods, Pick<SqlDriver, 'readStoredFile' | 'selectFromStoredFile'> {
   /** Opens the database, or joins the open already made for the same file. */
   open(options: OpenOptions): Promise<{ readonly readOnlyReason: string | undefined }>;
-  /** `SqlDriver.readStoredFile`: refused while the database is open or opening. */
-  readStoredFile(fileName: string): Promise<Uint8Array>;
-  /** `SqlDriver.selectFromStoredFile`: refused as `readStoredFile` is. */
-  selectFromStoredFile(
-    fileName: string,
-    sql: string,
-    params?: readonly SqlValue[],
-  ): Promise<SqlRow[]>;
 }
 
 export type StoreCall = MethodCall<StoreMethods>;
