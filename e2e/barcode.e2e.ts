@@ -1,5 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { ean13Modules, installFakeCamera, showOnCamera, typeWithGaps } from './flows/scanning';
+import {
+  cameraRecord,
+  ean13Modules,
+  installFakeCamera,
+  showOnCamera,
+  showToDetector,
+  typeWithGaps,
+} from './flows/scanning';
 import { openAdminItem, pickGalleryPhoto, pngPicture, previewRows } from './flows/inventory';
 import { openSeededHome, type SeedShop } from './flows/selling';
 import { expectRoute, queryDatabase, visiblePage } from './support';
@@ -36,6 +43,13 @@ async function openShopWithBarcodes(page: Page, seed: SeedShop = shop): Promise<
     teaCode,
     ids['Green Tea'],
   ]);
+}
+
+/** The page's fetches of the ZXing reader: its code chunk and its WebAssembly. */
+function zxingFetches(requests: readonly string[]): string[] {
+  return requests.filter((url) =>
+    /\/zxingReader-[\w-]+\.js$|\/zxing_reader-[\w-]+\.wasm$/.test(url),
+  );
 }
 
 async function openScanSheet(page: Page): Promise<void> {
@@ -129,6 +143,81 @@ test.describe('selling by barcode with the camera', () => {
     await expect(page.locator('ion-alert.unknown-barcode-dialog')).toBeHidden();
     await expect(cartBadge(page)).toHaveCount(0);
   });
+});
+
+const allFormats = ['ean_13', 'ean_8', 'upc_a', 'upc_e', 'code_128', 'qr_code'];
+
+test.describe("selling by barcode with the browser's own detector", () => {
+  test('a detector reading every format sells through it; ZXing is never fetched', async ({
+    page,
+  }) => {
+    const requests: string[] = [];
+    page.on('request', (request) => requests.push(request.url()));
+    await installFakeCamera(page, { kind: 'filming', nativeFormats: allFormats });
+    await openShopWithBarcodes(page);
+
+    // Nothing in front of the camera: it stays open and says so.
+    await openScanSheet(page);
+    const status = scanSheet(page).getByRole('status');
+    await expect(status).toHaveText('No barcode found yet');
+    await expect(scanSheet(page).getByLabel('Camera')).toBeVisible();
+    await expect.poll(async () => (await cameraRecord(page)).detectCalls).toBeGreaterThan(2);
+    await expect(status).toHaveText('No barcode found yet');
+    await expect(scanSheet(page)).toBeVisible();
+
+    // Closed without a code: the camera is let go and the detector is no longer asked.
+    await scanSheet(page).getByRole('button', { name: 'Close' }).tap();
+    await expect(scanSheet(page)).toBeHidden();
+    await expect.poll(async () => (await cameraRecord(page)).liveTracks).toBe(0);
+    const callsWhenClosed = (await cameraRecord(page)).detectCalls;
+    await page.waitForTimeout(500);
+    expect((await cameraRecord(page)).detectCalls).toBe(callsWhenClosed);
+
+    // Opened again, the detector reads the code.
+    await openScanSheet(page);
+    await expect(status).toHaveText('No barcode found yet');
+    await showToDetector(page, [{ rawValue: colaCode, format: 'ean_13' }]);
+    await expect(scanSheet(page)).toBeHidden();
+    await expect(banner(page, 'Added Cola (1 in cart)')).toBeVisible();
+    await expect(cartBadge(page)).toHaveText('1');
+    await expect.poll(async () => (await cameraRecord(page)).liveTracks).toBe(0);
+
+    // And the next visit reads the next code.
+    await showToDetector(page, []);
+    await openScanSheet(page);
+    await expect(status).toHaveText('No barcode found yet');
+    await showToDetector(page, [{ rawValue: teaCode, format: 'ean_13' }]);
+    await expect(scanSheet(page)).toBeHidden();
+    await expect(banner(page, 'Added Green Tea (1 in cart)')).toBeVisible();
+    await expect(cartBadge(page)).toHaveText('2');
+
+    expect(zxingFetches(requests)).toEqual([]);
+    expect((await cameraRecord(page)).framesWithoutPicture).toBe(0);
+  });
+
+  for (const missing of ['upc_e', 'qr_code']) {
+    test(`a detector without ${missing} gives way to ZXing`, async ({ page }) => {
+      const requests: string[] = [];
+      page.on('request', (request) => requests.push(request.url()));
+      const nativeFormats = allFormats.filter((format) => format !== missing);
+      await installFakeCamera(page, { kind: 'filming', nativeFormats });
+      await openShopWithBarcodes(page);
+      // Were the built-in detector used, it would sell Green Tea.
+      await showToDetector(page, [{ rawValue: teaCode, format: 'ean_13' }]);
+
+      await openScanSheet(page);
+      await expect(scanSheet(page).getByRole('status')).toHaveText('No barcode found yet');
+      await showOnCamera(page, ean13Modules(colaCode));
+      await expect(scanSheet(page)).toBeHidden();
+      await expect(banner(page, 'Added Cola (1 in cart)')).toBeVisible();
+      await expect(cartBadge(page)).toHaveText('1');
+
+      expect(zxingFetches(requests).filter((url) => url.endsWith('.wasm')).length).toBeGreaterThan(
+        0,
+      );
+      expect((await cameraRecord(page)).detectCalls).toBe(0);
+    });
+  }
 });
 
 test.describe('no camera', () => {

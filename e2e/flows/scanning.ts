@@ -45,20 +45,69 @@ export function ean13Modules(code: string): string {
 }
 
 export type FakeCamera =
-  /** A camera filming the bars of `modules`, or a blank card while `modules` is empty. */
-  | { readonly kind: 'filming' }
+  /**
+   * A camera filming the bars `showOnCamera` puts before it, or a blank card. With
+   * `nativeFormats` the page has a built-in `BarcodeDetector` reading those formats, which
+   * detects whatever `showToDetector` says is in front of the camera; without, it has none.
+   */
+  | { readonly kind: 'filming'; readonly nativeFormats?: readonly string[] }
   /** getUserMedia fails with this DOMException name. */
   | { readonly kind: 'failing'; readonly errorName: string };
 
+/** What the stand-in built-in detector finds in each frame, by the Barcode Detection API's shape. */
+export type NativeDetection = readonly { readonly rawValue: string; readonly format: string }[];
+
+/** What the page's camera and stand-in detector went through, for a test to look at. */
+export interface CameraRecord {
+  /** Calls of the built-in detector's `detect`. */
+  readonly detectCalls: number;
+  /** Frames handed to `detect` while the video had no picture yet. */
+  readonly framesWithoutPicture: number;
+  /** The camera's tracks still live (not stopped). */
+  readonly liveTracks: number;
+}
+
+interface CameraScope {
+  BarcodeDetector?: unknown;
+  cameraModules: string;
+  detectorSees: NativeDetection;
+  cameraRecord: { detectCalls: number; framesWithoutPicture: number; tracks: MediaStreamTrack[] };
+}
+
 /**
- * Replaces the page's camera with a canvas stream: the real reader (ZXing, as the page gets no
- * built-in detector) reads whatever `showOnCamera` puts in front of it.
+ * Replaces the page's camera with a canvas stream read by the real ZXing reader, or by a stand-in
+ * for the browser's own detector when `nativeFormats` is given.
  */
 export async function installFakeCamera(page: Page, camera: FakeCamera): Promise<void> {
   await page.addInitScript((setup: FakeCamera) => {
-    const scope = window as unknown as { BarcodeDetector?: unknown; cameraModules: string };
-    delete scope.BarcodeDetector;
+    const scope = window as unknown as CameraScope;
     scope.cameraModules = '';
+    scope.detectorSees = [];
+    scope.cameraRecord = { detectCalls: 0, framesWithoutPicture: 0, tracks: [] };
+    if (setup.kind === 'filming' && setup.nativeFormats) {
+      const supported = [...setup.nativeFormats];
+      scope.BarcodeDetector = class {
+        static async getSupportedFormats(): Promise<string[]> {
+          return supported;
+        }
+        private readonly formats: string[];
+        constructor(options: { formats: string[] }) {
+          const unsupported = options.formats.filter((format) => !supported.includes(format));
+          if (unsupported.length > 0) throw new TypeError(`unsupported: ${unsupported.join()}`);
+          this.formats = options.formats;
+        }
+        async detect(source: HTMLVideoElement): Promise<NativeDetection> {
+          scope.cameraRecord.detectCalls++;
+          if (source.readyState < HTMLMediaElement.HAVE_CURRENT_DATA) {
+            scope.cameraRecord.framesWithoutPicture++;
+            throw new DOMException('the video has no picture yet', 'InvalidStateError');
+          }
+          return scope.detectorSees.filter(({ format }) => this.formats.includes(format));
+        }
+      };
+    } else {
+      delete scope.BarcodeDetector;
+    }
     const devices = navigator.mediaDevices;
     devices.getUserMedia = async () => {
       if (setup.kind === 'failing') throw new DOMException('no camera here', setup.errorName);
@@ -83,7 +132,9 @@ export async function installFakeCamera(page: Page, camera: FakeCamera): Promise
       };
       draw();
       window.setInterval(draw, 100);
-      return canvas.captureStream(10);
+      const stream = canvas.captureStream(10);
+      scope.cameraRecord.tracks.push(...stream.getTracks());
+      return stream;
     };
   }, camera);
 }
@@ -91,8 +142,24 @@ export async function installFakeCamera(page: Page, camera: FakeCamera): Promise
 /** Puts a code's bars in front of the fake camera; an empty text shows a blank card. */
 export async function showOnCamera(page: Page, modules: string): Promise<void> {
   await page.evaluate((shown) => {
-    (window as unknown as { cameraModules: string }).cameraModules = shown;
+    (window as unknown as CameraScope).cameraModules = shown;
   }, modules);
+}
+
+/** What the stand-in built-in detector finds from now on; an empty list finds nothing. */
+export async function showToDetector(page: Page, detection: NativeDetection): Promise<void> {
+  await page.evaluate((seen) => {
+    (window as unknown as CameraScope).detectorSees = seen;
+  }, detection);
+}
+
+export async function cameraRecord(page: Page): Promise<CameraRecord> {
+  return page.evaluate(() => {
+    const { detectCalls, framesWithoutPicture, tracks } = (window as unknown as CameraScope)
+      .cameraRecord;
+    const liveTracks = tracks.filter((track) => track.readyState === 'live').length;
+    return { detectCalls, framesWithoutPicture, liveTracks };
+  });
 }
 
 /**
