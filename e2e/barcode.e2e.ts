@@ -165,15 +165,20 @@ test.describe("selling by barcode with the browser's own detector", () => {
     await expect(status).toHaveText('No barcode found yet');
     await expect(scanSheet(page)).toBeVisible();
 
-    // Closed without a code: the camera is let go and the detector is no longer asked.
+    // Closed without a code: a code coming into view as the sheet slides away is not sold, the
+    // camera is let go and the detector is no longer asked.
     await scanSheet(page).getByRole('button', { name: 'Close' }).tap();
+    await showToDetector(page, [{ rawValue: colaCode, format: 'ean_13' }]);
     await expect(scanSheet(page)).toBeHidden();
     await expect.poll(async () => (await cameraRecord(page)).liveTracks).toBe(0);
     const callsWhenClosed = (await cameraRecord(page)).detectCalls;
     await page.waitForTimeout(500);
     expect((await cameraRecord(page)).detectCalls).toBe(callsWhenClosed);
+    await expect(banner(page, 'Added Cola')).toHaveCount(0);
+    await expect(cartBadge(page)).toHaveCount(0);
 
     // Opened again, the detector reads the code.
+    await showToDetector(page, []);
     await openScanSheet(page);
     await expect(status).toHaveText('No barcode found yet');
     await showToDetector(page, [{ rawValue: colaCode, format: 'ean_13' }]);

@@ -56,15 +56,20 @@ export const ScanSheet = observer(function ScanSheet({
       className="scan-sheet"
       aria-label="Scan barcode"
       onWillPresent={() => void scan.start()}
-      onDidDismiss={() => {
-        scan.stop();
-        latest.current.onClose();
-      }}
+      // The camera stops as the sheet starts to leave: a code seen while it slides away is not taken.
+      onWillDismiss={() => scan.stop()}
+      onDidDismiss={() => latest.current.onClose()}
     >
       <IonHeader className="ion-no-border">
         <div className="scan-bar">
           {titleText('Scan barcode', white)}
-          <TapArea label="Close" onTap={() => latest.current.onClose()}>
+          <TapArea
+            label="Close"
+            onTap={() => {
+              scan.stop();
+              latest.current.onClose();
+            }}
+          >
             <IonIcon icon={close} className="scan-bar-icon" aria-hidden="true" />
           </TapArea>
         </div>
