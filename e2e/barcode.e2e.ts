@@ -45,6 +45,13 @@ async function openShopWithBarcodes(page: Page, seed: SeedShop = shop): Promise<
   ]);
 }
 
+/** Every address the page asks for from now on. */
+function recordRequests(page: Page): string[] {
+  const requests: string[] = [];
+  page.on('request', (request) => requests.push(request.url()));
+  return requests;
+}
+
 /** The page's fetches of the ZXing reader: its code chunk and its WebAssembly. */
 function zxingFetches(requests: readonly string[]): string[] {
   return requests.filter((url) =>
@@ -68,8 +75,7 @@ test.describe('selling by barcode with the camera', () => {
   test('a blank card keeps the camera reading; a barcode adds a unit, up to the stock', async ({
     page,
   }) => {
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    const requests = recordRequests(page);
     await installFakeCamera(page, { kind: 'filming' });
     await openShopWithBarcodes(page);
     await expect(cartBadge(page)).toHaveCount(0);
@@ -151,8 +157,7 @@ test.describe("selling by barcode with the browser's own detector", () => {
   test('a detector reading every format sells through it; ZXing is never fetched', async ({
     page,
   }) => {
-    const requests: string[] = [];
-    page.on('request', (request) => requests.push(request.url()));
+    const requests = recordRequests(page);
     await installFakeCamera(page, { kind: 'filming', nativeFormats: allFormats });
     await openShopWithBarcodes(page);
 
@@ -177,24 +182,20 @@ test.describe("selling by barcode with the browser's own detector", () => {
     await expect(banner(page, 'Added Cola')).toHaveCount(0);
     await expect(cartBadge(page)).toHaveCount(0);
 
-    // Opened again, the detector reads the code.
-    await showToDetector(page, []);
-    await openScanSheet(page);
-    await expect(status).toHaveText('No barcode found yet');
-    await showToDetector(page, [{ rawValue: colaCode, format: 'ean_13' }]);
-    await expect(scanSheet(page)).toBeHidden();
-    await expect(banner(page, 'Added Cola (1 in cart)')).toBeVisible();
-    await expect(cartBadge(page)).toHaveText('1');
-    await expect.poll(async () => (await cameraRecord(page)).liveTracks).toBe(0);
-
-    // And the next visit reads the next code.
-    await showToDetector(page, []);
-    await openScanSheet(page);
-    await expect(status).toHaveText('No barcode found yet');
-    await showToDetector(page, [{ rawValue: teaCode, format: 'ean_13' }]);
-    await expect(scanSheet(page)).toBeHidden();
-    await expect(banner(page, 'Added Green Tea (1 in cart)')).toBeVisible();
-    await expect(cartBadge(page)).toHaveText('2');
+    // Opened again, the detector reads the code; and on the next visit the next one.
+    for (const [code, sold, inCart] of [
+      [colaCode, 'Added Cola (1 in cart)', '1'],
+      [teaCode, 'Added Green Tea (1 in cart)', '2'],
+    ]) {
+      await showToDetector(page, []);
+      await openScanSheet(page);
+      await expect(status).toHaveText('No barcode found yet');
+      await showToDetector(page, [{ rawValue: code, format: 'ean_13' }]);
+      await expect(scanSheet(page)).toBeHidden();
+      await expect(banner(page, sold)).toBeVisible();
+      await expect(cartBadge(page)).toHaveText(inCart);
+      await expect.poll(async () => (await cameraRecord(page)).liveTracks).toBe(0);
+    }
 
     expect(zxingFetches(requests)).toEqual([]);
     expect((await cameraRecord(page)).framesWithoutPicture).toBe(0);
@@ -202,8 +203,7 @@ test.describe("selling by barcode with the browser's own detector", () => {
 
   for (const missing of ['upc_e', 'qr_code']) {
     test(`a detector without ${missing} gives way to ZXing`, async ({ page }) => {
-      const requests: string[] = [];
-      page.on('request', (request) => requests.push(request.url()));
+      const requests = recordRequests(page);
       const nativeFormats = allFormats.filter((format) => format !== missing);
       await installFakeCamera(page, { kind: 'filming', nativeFormats });
       await openShopWithBarcodes(page);
