@@ -1,8 +1,8 @@
 import { IonIcon } from '@ionic/react';
 import { chevronBack, chevronForward } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, type RefObject } from 'react';
-import uPlot from 'uplot';
+import { useCallback, useEffect, useRef, useState, type RefObject } from 'react';
+import type uPlot from 'uplot';
 import 'uplot/dist/uPlot.min.css';
 import { dayMonthText, weekdayDayText } from '../../format/dates';
 import { moneyText } from '../../format/money';
@@ -29,8 +29,13 @@ const moneySteps = Array.from({ length: 12 }, (_, power) =>
 ).flat();
 const compact = new Intl.NumberFormat('en', { notation: 'compact', maximumFractionDigits: 1 });
 
-function barPaths(options: uPlot.Series.BarsPathBuilderOpts): uPlot.Series.PathBuilder {
-  const bars = uPlot.paths.bars;
+type PlotLibrary = typeof uPlot;
+
+function barPaths(
+  library: PlotLibrary,
+  options: uPlot.Series.BarsPathBuilderOpts,
+): uPlot.Series.PathBuilder {
+  const bars = library.paths.bars;
   if (!bars) throw new Error('This uPlot build draws no bars.');
   return bars(options);
 }
@@ -76,122 +81,151 @@ function DayPanel({ figures }: { figures: DayFigures }) {
   );
 }
 
-/** The uPlot chart of the days; a tap selects the nearest day. */
+/**
+ * The uPlot chart of the days; a tap selects the nearest day. The library is fetched and the
+ * plot built only once the days are in, so opening the report waits for neither.
+ */
 function usePlot(
   host: RefObject<HTMLDivElement | null>,
   chart: SalesChartController,
+  loaded: boolean,
+  failed: () => void,
 ): RefObject<uPlot | null> {
   const plot = useRef<uPlot | null>(null);
   useEffect(() => {
-    const element = host.current;
-    if (!element) return;
-    const labelAt = (index: number) => {
-      const figures = chart.days[index];
-      return figures ? dayMonthText(figures.day) : '';
-    };
-    const options: uPlot.Options = {
-      width: Math.max(element.clientWidth, 200),
-      height: plotHeight,
-      legend: { show: false },
-      cursor: { show: false },
-      select: { show: false, left: 0, top: 0, width: 0, height: 0 },
-      scales: {
-        x: { time: false, range: (self) => [-0.5, self.data[0].length - 0.5] },
-        y: {
-          range: (_self, min, max) => [Math.min(0, min * 1.1), max > 0 ? max * 1.1 : 1],
-        },
+    if (!loaded) return;
+    let teardown: (() => void) | undefined;
+    let dropped = false;
+    void import('uplot').then(
+      ({ default: library }) => {
+        const element = host.current;
+        if (dropped || !element) return;
+        teardown = drawPlot(library, element, chart, plot);
       },
-      axes: [
-        {
-          font: axisFont,
-          stroke: axisColour,
-          grid: { show: false },
-          ticks: { show: false },
-          gap: 2,
-          size: 22,
-          // A label a week apart, ending on today.
-          splits: (self) => {
-            const last = self.data[0].length - 1;
-            return [last - 28, last - 21, last - 14, last - 7, last].filter((index) => index >= 0);
-          },
-          values: (_self, splits) => splits.map(labelAt),
-        },
-        {
-          font: axisFont,
-          stroke: axisColour,
-          size: 40,
-          gap: 4,
-          incrs: moneySteps,
-          grid: { stroke: '#0000000f', width: 1 },
-          ticks: { show: false },
-          values: (_self, splits) => splits.map((value) => compact.format(value)),
-        },
-      ],
-      series: [
-        {},
-        {
-          label: 'Takings',
-          fill: takingsColour,
-          width: 0,
-          fillTo: 0,
-          points: { show: false },
-          paths: barPaths({ size: [0.8, 22] }),
-        },
-        {
-          label: 'Profit',
-          width: 0,
-          fillTo: 0,
-          points: { show: false },
-          paths: barPaths({
-            size: [0.4, 10],
-            disp: {
-              fill: {
-                unit: 3,
-                values: (self, seriesIndex) =>
-                  (self.data[seriesIndex] as number[]).map((value) =>
-                    value < 0 ? dangerRed : profitColour,
-                  ),
-              },
-            },
-          }),
-        },
-      ],
-      hooks: {
-        // Under the bars: a band behind the selected day.
-        drawClear: [
-          (self) => {
-            const index = chart.selectedIndex;
-            if (index === undefined) return;
-            const left = self.valToPos(index - 0.5, 'x', true);
-            const right = self.valToPos(index + 0.5, 'x', true);
-            self.ctx.fillStyle = selectionColour;
-            self.ctx.fillRect(left, self.bbox.top, right - left, self.bbox.height);
-          },
-        ],
+      () => {
+        if (!dropped) failed();
       },
-    };
-    const created = new uPlot(options, plotData(chart.days), element);
-    plot.current = created;
-    const tap = (event: MouseEvent) => {
-      const x = event.clientX - created.over.getBoundingClientRect().left;
-      chart.select(Math.round(created.posToVal(x, 'x')));
-    };
-    created.over.addEventListener('click', tap);
-    const resize = new ResizeObserver(() => {
-      const width = element.clientWidth;
-      if (width > 0 && width !== created.width) {
-        created.setSize({ width, height: plotHeight });
-      }
-    });
-    resize.observe(element);
+    );
     return () => {
-      resize.disconnect();
-      created.over.removeEventListener('click', tap);
-      created.destroy();
-      plot.current = null;
+      dropped = true;
+      teardown?.();
     };
-  }, [host, chart]);
+  }, [host, chart, loaded, failed]);
   return plot;
+}
+
+/** Builds the plot in `element`; the function returned takes it down again. */
+function drawPlot(
+  library: PlotLibrary,
+  element: HTMLDivElement,
+  chart: SalesChartController,
+  plot: RefObject<uPlot | null>,
+): () => void {
+  const labelAt = (index: number) => {
+    const figures = chart.days[index];
+    return figures ? dayMonthText(figures.day) : '';
+  };
+  const options: uPlot.Options = {
+    width: Math.max(element.clientWidth, 200),
+    height: plotHeight,
+    legend: { show: false },
+    cursor: { show: false },
+    select: { show: false, left: 0, top: 0, width: 0, height: 0 },
+    scales: {
+      x: { time: false, range: (self) => [-0.5, self.data[0].length - 0.5] },
+      y: {
+        range: (_self, min, max) => [Math.min(0, min * 1.1), max > 0 ? max * 1.1 : 1],
+      },
+    },
+    axes: [
+      {
+        font: axisFont,
+        stroke: axisColour,
+        grid: { show: false },
+        ticks: { show: false },
+        gap: 2,
+        size: 22,
+        // A label a week apart, ending on today.
+        splits: (self) => {
+          const last = self.data[0].length - 1;
+          return [last - 28, last - 21, last - 14, last - 7, last].filter((index) => index >= 0);
+        },
+        values: (_self, splits) => splits.map(labelAt),
+      },
+      {
+        font: axisFont,
+        stroke: axisColour,
+        size: 40,
+        gap: 4,
+        incrs: moneySteps,
+        grid: { stroke: '#0000000f', width: 1 },
+        ticks: { show: false },
+        values: (_self, splits) => splits.map((value) => compact.format(value)),
+      },
+    ],
+    series: [
+      {},
+      {
+        label: 'Takings',
+        fill: takingsColour,
+        width: 0,
+        fillTo: 0,
+        points: { show: false },
+        paths: barPaths(library, { size: [0.8, 22] }),
+      },
+      {
+        label: 'Profit',
+        width: 0,
+        fillTo: 0,
+        points: { show: false },
+        paths: barPaths(library, {
+          size: [0.4, 10],
+          disp: {
+            fill: {
+              unit: 3,
+              values: (self, seriesIndex) =>
+                (self.data[seriesIndex] as number[]).map((value) =>
+                  value < 0 ? dangerRed : profitColour,
+                ),
+            },
+          },
+        }),
+      },
+    ],
+    hooks: {
+      // Under the bars: a band behind the selected day.
+      drawClear: [
+        (self) => {
+          const index = chart.selectedIndex;
+          if (index === undefined) return;
+          const left = self.valToPos(index - 0.5, 'x', true);
+          const right = self.valToPos(index + 0.5, 'x', true);
+          self.ctx.fillStyle = selectionColour;
+          self.ctx.fillRect(left, self.bbox.top, right - left, self.bbox.height);
+        },
+      ],
+    },
+  };
+  const created = new library(options, plotData(chart.days), element);
+  plot.current = created;
+  const tap = (event: MouseEvent) => {
+    const x = event.clientX - created.over.getBoundingClientRect().left;
+    chart.select(Math.round(created.posToVal(x, 'x')));
+  };
+  created.over.addEventListener('click', tap);
+  const resize = new ResizeObserver(() => {
+    const width = element.clientWidth;
+    if (width > 0 && width !== created.width) {
+      created.setSize({ width, height: plotHeight });
+    }
+  });
+  resize.observe(element);
+  return () => {
+    resize.disconnect();
+    created.over.removeEventListener('click', tap);
+    created.destroy();
+    plot.current = null;
+  };
 }
 
 function plotData(days: readonly DayFigures[]): uPlot.AlignedData {
@@ -205,8 +239,10 @@ function plotData(days: readonly DayFigures[]): uPlot.AlignedData {
 /** Takings and profit of the last 30 days as bars; a tapped day shows its figures. */
 export const SalesChart = observer(function SalesChart({ chart }: { chart: SalesChartController }) {
   const host = useRef<HTMLDivElement>(null);
-  const plot = usePlot(host, chart);
   const { days, selected, selectedIndex, totals } = chart;
+  const [drawFailed, setDrawFailed] = useState(false);
+  const onDrawFailure = useCallback(() => setDrawFailed(true), []);
+  const plot = usePlot(host, chart, days.length > 0, onDrawFailure);
 
   useEffect(() => {
     plot.current?.setData(plotData(days));
@@ -269,7 +305,11 @@ export const SalesChart = observer(function SalesChart({ chart }: { chart: Sales
           <DayPanel figures={selected} />
         ) : (
           <p className="sales-chart-hint">
-            {days.length === 0 ? 'Loading…' : 'Tap a day to see its figures.'}
+            {days.length === 0
+              ? 'Loading…'
+              : drawFailed
+                ? 'The chart could not be drawn. Please open the report again.'
+                : 'Tap a day to see its figures.'}
           </p>
         )}
       </div>
