@@ -6,13 +6,11 @@ import { expectRoute, skipFirstRun, visiblePage } from './support';
 // Requests answered by the service worker never reach page.route: leave it out here.
 test.use({ serviceWorkers: 'block' });
 
-/** The built file of the history screen's code: the one holding a text only that screen has. */
-function historyCodeFile(): string {
+/** The one built code file holding `text`, a text only that code has. */
+function builtFileHolding(text: string): string {
   const assets = join(process.env.E2E_DIST ?? 'dist', 'assets');
   const files = readdirSync(assets).filter(
-    (name) =>
-      name.endsWith('.js') &&
-      readFileSync(join(assets, name), 'utf8').includes('Choose date range'),
+    (name) => name.endsWith('.js') && readFileSync(join(assets, name), 'utf8').includes(text),
   );
   expect(files).toHaveLength(1);
   return files[0];
@@ -21,13 +19,37 @@ function historyCodeFile(): string {
 /** Fails every fetch of the history screen's code while `blocked()` says so. */
 async function blockHistoryCode(page: Page, blocked: () => boolean): Promise<string[]> {
   const refused: string[] = [];
-  await page.route(`**/assets/${historyCodeFile()}`, (route) => {
+  await page.route(`**/assets/${builtFileHolding('Choose date range')}`, (route) => {
     if (!blocked()) return route.continue();
     refused.push(route.request().url());
     return route.abort('failed');
   });
   return refused;
 }
+
+test('a chart library that does not arrive leaves the report and its figures, and says so', async ({
+  page,
+}) => {
+  const pageErrors: string[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error.message));
+  // uPlot's own class name for its tap layer.
+  await page.route(`**/assets/${builtFileHolding('u-over')}`, (route) => route.abort('failed'));
+  await skipFirstRun(page);
+  await page.goto('/');
+  await expectRoute(page, '/home');
+
+  await visiblePage(page).getByRole('button', { name: 'Report', exact: true }).tap();
+  await expectRoute(page, '/report');
+  const chart = visiblePage(page).getByRole('region', { name: 'Sales chart' });
+  await expect(
+    chart.getByText('The chart could not be drawn. Please open the report again.'),
+  ).toBeVisible();
+  await expect(chart.getByText(/^Takings 0/)).toBeVisible();
+  await expect(chart.locator('canvas')).toHaveCount(0);
+  await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+  await expectRoute(page, '/home');
+  expect(pageErrors).toEqual([]);
+});
 
 test('a screen whose code does not arrive leaves a banner, and every later navigation works', async ({
   page,
