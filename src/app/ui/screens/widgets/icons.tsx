@@ -31,8 +31,8 @@ function drawing(shapes: ReactNode): (props: IconProps) => ReactElement {
   };
 }
 
-/** An outline stroke as the outline icons draw it: round ends, 32 units wide, no fill. */
-function StrokePath({ d }: { d: string }): ReactElement {
+/** An outline stroke as the outline icons draw it: round ends, no fill, 32 wide (chevrons 48). */
+function StrokePath({ d, width = 32 }: { d: string; width?: 32 | 48 }): ReactElement {
   return (
     <path
       d={d}
@@ -40,7 +40,7 @@ function StrokePath({ d }: { d: string }): ReactElement {
       stroke="currentColor"
       strokeLinecap="round"
       strokeLinejoin="round"
-      strokeWidth="32"
+      strokeWidth={width}
     />
   );
 }
@@ -78,27 +78,13 @@ export const CheckmarkCircleIcon = drawing(
 
 export const ChevronDownIcon = drawing(
   <>
-    <path
-      d="m112 184 144 144 144-144"
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="48"
-    />
+    <StrokePath d="m112 184 144 144 144-144" width={48} />
   </>,
 );
 
 export const ChevronUpIcon = drawing(
   <>
-    <path
-      d="m112 328 144-144 144 144"
-      fill="none"
-      stroke="currentColor"
-      strokeLinecap="round"
-      strokeLinejoin="round"
-      strokeWidth="48"
-    />
+    <StrokePath d="m112 328 144-144 144 144" width={48} />
   </>,
 );
 
