@@ -38,7 +38,7 @@ function line(
 }
 
 describe('csvCell', () => {
-  it.each([
+  it.each<[string | number, string]>([
     ['Soap', 'Soap'],
     ['ဆပ်ပြာ', 'ဆပ်ပြာ'],
     ['Soap, large', '"Soap, large"'],
@@ -49,15 +49,22 @@ describe('csvCell', () => {
     ['-5', "'-5"],
     ['@SUM(A1)', "'@SUM(A1)"],
     ['\tTab', "'\tTab"],
+    ['\rReturn', `"'\rReturn"`],
     ['a=b', 'a=b'],
     ['', ''],
-  ])('%j is written as %j', (text, cell) => {
-    expect(csvCell(text)).toBe(cell);
+    [-5, '-5'],
+    [-0.25, '-0.25'],
+    [0, '0'],
+    [900, '900'],
+    [12.5, '12.5'],
+    [Number.MAX_SAFE_INTEGER, '9007199254740991'],
+  ])('%j is written as %j', (value, cell) => {
+    expect(csvCell(value)).toBe(cell);
   });
 });
 
 describe('salesCsv', () => {
-  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total, barcode, sale number', () => {
+  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total, barcode, sale number; numbers as numbers, text guarded', () => {
     const csv = salesCsv([
       line('Soap, large', '2024-03-05T15:07:09.120', 2, 900, {
         barcode: '4006381333931',
@@ -65,12 +72,14 @@ describe('salesCsv', () => {
       }),
       line('=cmd|calc', '2024-03-05T09:00:00.000', 1, 12.5),
       line('Tea', '2024-03-05T08:00:00.000', 1, 1, { barcode: '-12', saleId: 3 }),
+      line('-Rice', '2024-03-05T07:00:00.000', -5, -4500, { saleId: -2 }),
     ]);
     expect(csv).toBe(
       '\uFEFFdate,time,product,quantity,line total,barcode,sale number\r\n' +
         '2024-03-05,15:07:09,"Soap, large",2,900,4006381333931,12\r\n' +
         "2024-03-05,09:00:00,'=cmd|calc,1,12.5,,\r\n" +
-        "2024-03-05,08:00:00,Tea,1,1,'-12,3\r\n",
+        "2024-03-05,08:00:00,Tea,1,1,'-12,3\r\n" +
+        "2024-03-05,07:00:00,'-Rice,-5,-4500,,-2\r\n",
     );
   });
 

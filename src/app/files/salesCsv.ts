@@ -17,10 +17,13 @@ export const salesCsvHeader = [
 const formulaStart = /^[=+\-@\t\r]/;
 
 /**
- * One CSV cell: a leading formula character is neutralised with an apostrophe, and a cell with
- * a separator, a quote or a line break is quoted with its quotes doubled (RFC 4180).
+ * One CSV cell. A number is written as it is, so "-5" stays a number a spreadsheet can add up.
+ * In text, a leading formula character is neutralised with an apostrophe, and a cell with a
+ * separator, a quote or a line break is quoted with its quotes doubled (RFC 4180).
  */
-export function csvCell(text: string): string {
+export function csvCell(value: string | number): string {
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value);
+  const text = String(value);
   const safe = formulaStart.test(text) ? `'${text}` : text;
   return /[",\r\n]/.test(safe) ? `"${safe.replaceAll('"', '""')}"` : safe;
 }
@@ -35,10 +38,10 @@ export function salesCsv(lines: readonly History[]): string {
         dayKey(time),
         lightFormat(time, 'HH:mm:ss'),
         item.title,
-        String(transition.purchasedQuantity),
-        String(transition.purchasedPrice),
+        transition.purchasedQuantity,
+        transition.purchasedPrice,
         item.barcode ?? '',
-        transition.saleId === undefined ? '' : String(transition.saleId),
+        transition.saleId ?? '',
       ];
     }),
   ];
