@@ -28,12 +28,38 @@ const rowLooks = {
 const ruleGap = 16;
 const endGap = 16;
 
-/** The text cut to `width` pixels, with an ellipsis where it was cut. */
-function fitted(context: CanvasRenderingContext2D, text: string, width: number): string {
+/** What `fitted` needs of a canvas context. */
+export interface TextMeasurer {
+  measureText(text: string): { readonly width: number };
+}
+
+/**
+ * The text cut to `width` pixels, with an ellipsis where it was cut. The longest start that fits
+ * is found by doubling, then halving, so the work follows the part drawn rather than the whole
+ * name: a name of thousands of characters costs little more than a short one.
+ */
+export function fitted(context: TextMeasurer, text: string, width: number): string {
   if (context.measureText(text).width <= width) return text;
-  let end = text.length;
-  while (end > 0 && context.measureText(`${text.slice(0, end)}…`).width > width) end--;
-  return `${text.slice(0, end)}…`;
+  const fits = (end: number) => context.measureText(`${text.slice(0, end)}…`).width <= width;
+  // `fitting` fits, or is 0; `over` is known not to fit.
+  let fitting = 0;
+  let over = text.length;
+  for (let probe = 1; probe < over; probe *= 2) {
+    if (!fits(probe)) {
+      over = probe;
+      break;
+    }
+    fitting = probe;
+  }
+  while (over - fitting > 1) {
+    const middle = Math.floor((fitting + over) / 2);
+    if (fits(middle)) fitting = middle;
+    else over = middle;
+  }
+  // Never split a character made of two UTF-16 units (an emoji, say).
+  const last = text.charCodeAt(fitting - 1);
+  if (last >= 0xd800 && last <= 0xdbff) fitting--;
+  return `${text.slice(0, fitting)}…`;
 }
 
 /** A white strip 600 pixels wide, drawn at twice that for sharp text on phone screens. */
