@@ -21,6 +21,13 @@ function widthOf(character: string): number {
   return character.length === 2 ? 20 : 10;
 }
 
+/** The work of cutting a name of `length` characters to a product row's 528 px. */
+function work(length: number): CountingMeasurer {
+  const measurer = new CountingMeasurer();
+  expect(fitted(measurer, 'Soap '.repeat(length / 5), 528)).toHaveLength(52);
+  return measurer;
+}
+
 describe('fitted', () => {
   it.each([
     ['Soap', 100, 'Soap'],
@@ -38,12 +45,6 @@ describe('fitted', () => {
   });
 
   it('measures about as much for a name ten times longer, not a hundred times', () => {
-    const work = (length: number) => {
-      const measurer = new CountingMeasurer();
-      const drawn = fitted(measurer, 'Soap '.repeat(length / 5), 528);
-      expect(drawn).toHaveLength(52);
-      return measurer;
-    };
     const short = work(1_000);
     const long = work(10_000);
     expect(long.charactersMeasured).toBeLessThanOrEqual(10 * short.charactersMeasured);
