@@ -7,9 +7,11 @@ import {
   chooseCategory,
   closeCategorySheet,
   openAdminItem,
+  phonePhoto,
   pickGalleryPhoto,
   pngPicture,
   previewRows,
+  storedPicture,
   swipeRowAway,
 } from './flows/inventory';
 import {
@@ -41,8 +43,6 @@ async function storedPhotos(page: Page): Promise<StoredPhoto[]> {
     return photos.sort((a, b) => a.name.localeCompare(b.name));
   });
 }
-
-const bytesOf = (buffer: Buffer) => [...buffer];
 
 /** Taps the dimmed area round a centred dialog, near the top-left corner of the screen. */
 async function tapOutside(dialog: Locator): Promise<void> {
@@ -103,7 +103,8 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
   await expect(screen.getByText('Selected Category : Soap')).toBeVisible();
   await chooseCategory(page, 'Drinks');
 
-  // Each pick is copied byte for byte under a fresh 19-character ".jpg" name; older copies stay.
+  // Each pick is kept as a JPEG of its own pixels under a fresh 19-character ".jpg" name; older
+  // copies stay.
   const first = pngPicture('first.png', [200, 30, 30]);
   const second = pngPicture('second.png', [30, 30, 200]);
   const before = await storedPhotos(page);
@@ -112,7 +113,8 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
   expect(photos).toHaveLength(before.length + 1);
   const firstCopy = photos.find((photo) => !before.some((old) => old.name === photo.name));
   expect(firstCopy?.name).toMatch(/^[A-Za-z0-9]{15}\.jpg$/);
-  expect(firstCopy?.bytes).toEqual(bytesOf(first.buffer));
+  expect(firstCopy?.bytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
+  expect(await storedPicture(page, firstCopy?.name ?? '')).toMatchObject({ width: 8, height: 8 });
   await expect(screen.getByTestId('photo-name')).toHaveText(firstCopy?.name ?? '');
 
   await pickGalleryPhoto(page, second);
@@ -123,7 +125,8 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
     (photo) => photo.name !== firstCopy?.name && !before.some((old) => old.name === photo.name),
   );
   expect(secondCopy?.name).toHaveLength(19);
-  expect(secondCopy?.bytes).toEqual(bytesOf(second.buffer));
+  expect(secondCopy?.bytes).not.toEqual(firstCopy?.bytes);
+  expect(secondCopy?.bytes.slice(0, 3)).toEqual([0xff, 0xd8, 0xff]);
   await expect(screen.getByTestId('photo-name')).toHaveText(secondCopy?.name ?? '');
 
   // Cancelling the picker changes nothing.
@@ -172,6 +175,46 @@ async function categoryId(page: Page, name: string): Promise<number> {
   const [row] = await queryDatabase(page, 'SELECT _id FROM categories WHERE name = ?', [name]);
   return Number(row._id);
 }
+
+test('a phone photo of megabytes is kept at most 1600 px long as a small JPEG, its thumbnail as before', async ({
+  page,
+}) => {
+  test.setTimeout(60_000);
+  await registerOwner(page, 'Shop Owner', 'secret123');
+  await openAdminItem(page);
+  await addCategories(page, ['Drinks']);
+  const screen = visiblePage(page);
+  for (const [width, height, kept] of [
+    [4000, 3000, { width: 1600, height: 1200 }],
+    [3000, 4000, { width: 1200, height: 1600 }],
+  ] as const) {
+    const photo = await phonePhoto(page, 'IMG_2041.jpg', { width, height });
+    expect(photo.buffer.length).toBeGreaterThan(3_000_000);
+    await pickGalleryPhoto(page, photo);
+    const name = (await screen.getByTestId('photo-name').textContent()) ?? '';
+    const stored = await storedPicture(page, name);
+    expect(stored).toMatchObject({ ...kept, jpeg: true });
+    expect(stored.bytes).toBeLessThan(600_000);
+  }
+
+  await screen.getByLabel('Name', { exact: true }).fill('Green Tea');
+  await field(page, 'Original price').fill('120');
+  await field(page, 'Wholesale price').fill('130');
+  await field(page, 'Retail price').fill('150');
+  await field(page, 'Amount').fill('24');
+  await addButton(page).tap();
+  await expect(previewRows(page).first().locator('.preview-title')).toHaveText('Green Tea');
+  const [item] = await queryDatabase(page, 'SELECT image FROM items');
+  const photoName = String(item.image).replace('/documents/', '');
+  const thumbnailName = photoName.replace(/\.jpg$/, '.thumb.jpg');
+  // The home card's thumbnail is made from the kept photo, at its usual size.
+  await screen.getByRole('button', { name: 'Back' }).tap();
+  await expectRoute(page, '/home');
+  await expect(productCard(page, 'Green Tea').locator('img')).toBeVisible();
+  await expect
+    .poll(() => storedPicture(page, thumbnailName).catch(() => undefined))
+    .toMatchObject({ width: 405, height: 540, jpeg: true });
+});
 
 test.describe('with a stocked shop', () => {
   test('the form shows each limit under its field, keeps digits only and waits for a photo', async ({

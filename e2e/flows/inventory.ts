@@ -70,6 +70,69 @@ export function pngPicture(
   return { name, mimeType: 'image/png', buffer };
 }
 
+/**
+ * A camera-like JPEG drawn in the page: soft colour waves under grain, so it weighs what a
+ * phone's photo of that size does (4000 × 3000 comes to about 4 MB). `seed` varies the grain.
+ */
+export async function phonePhoto(
+  page: Page,
+  name: string,
+  size: { width: number; height: number; seed?: number },
+): Promise<PickedPicture> {
+  const base64 = await page.evaluate(
+    async ({ width, height, seed }) => {
+      const canvas = new OffscreenCanvas(width, height);
+      const context = canvas.getContext('2d');
+      if (!context) throw new Error('no 2D canvas');
+      const image = context.createImageData(width, height);
+      let state = seed;
+      for (let y = 0; y < height; y++) {
+        for (let x = 0; x < width; x++) {
+          state = (state * 1103515245 + 12345) & 0x7fffffff;
+          const grain = (state % 33) - 16;
+          const at = (y * width + x) * 4;
+          image.data[at] = 128 + 100 * Math.sin((x + seed) / 300) + grain;
+          image.data[at + 1] = 128 + 100 * Math.cos(y / 250) + grain;
+          image.data[at + 2] = 128 + 80 * Math.sin((x + y) / 400) + grain;
+          image.data[at + 3] = 255;
+        }
+      }
+      context.putImageData(image, 0, 0);
+      const blob = await canvas.convertToBlob({ type: 'image/jpeg', quality: 0.9 });
+      const bytes = new Uint8Array(await blob.arrayBuffer());
+      let text = '';
+      for (let at = 0; at < bytes.length; at += 0x8000) {
+        text += String.fromCharCode(...bytes.subarray(at, at + 0x8000));
+      }
+      return btoa(text);
+    },
+    { seed: 7, ...size },
+  );
+  return { name, mimeType: 'image/jpeg', buffer: Buffer.from(base64, 'base64') };
+}
+
+/** What a file of the photo directory holds, read back in the page: its size, type and pixels. */
+export async function storedPicture(
+  page: Page,
+  name: string,
+): Promise<{ bytes: number; jpeg: boolean; width: number; height: number }> {
+  return page.evaluate(async (fileName) => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents');
+    const file = await (await folder.getFileHandle(fileName)).getFile();
+    const start = new Uint8Array(await file.slice(0, 3).arrayBuffer());
+    const bitmap = await createImageBitmap(file);
+    const picture = {
+      bytes: file.size,
+      jpeg: start[0] === 0xff && start[1] === 0xd8 && start[2] === 0xff,
+      width: bitmap.width,
+      height: bitmap.height,
+    };
+    bitmap.close();
+    return picture;
+  }, name);
+}
+
 /** From "/home" in admin mode: the "Add" tile opens the add-item screen. */
 export async function openAdminItem(page: Page): Promise<void> {
   await expectRoute(page, '/home');

@@ -1,4 +1,9 @@
-import type { ImageDecoder, ImagePicker, PickedFile } from './imagePicker';
+import {
+  storedPhotoLongSide,
+  type ImageDecoder,
+  type ImagePicker,
+  type PickedFile,
+} from './imagePicker';
 
 /** Answers each pick with the next queued answer (a cancel when none is queued). */
 export class FakeImagePicker implements ImagePicker {
@@ -21,11 +26,12 @@ export class FakeImagePicker implements ImagePicker {
   }
 }
 
-/** Decodes everything but the blobs listed in `undecodable`. */
+/** Decodes everything but the blobs listed in `undecodable`; the "photo" says what it was made from. */
 export class FakeImageDecoder implements ImageDecoder {
   readonly undecodable = new Set<Blob>();
 
-  async canDecode(bytes: Blob): Promise<boolean> {
-    return !this.undecodable.has(bytes);
+  async storedPhoto(bytes: Blob): Promise<Blob | undefined> {
+    if (this.undecodable.has(bytes)) return undefined;
+    return new Blob([`photo ${storedPhotoLongSide} of `, bytes], { type: 'image/jpeg' });
   }
 }

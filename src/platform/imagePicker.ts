@@ -1,3 +1,5 @@
+import { photoEncoder } from './thumbnails';
+
 /** A file the user chose: its bytes as delivered and its original name. */
 export interface PickedFile {
   readonly bytes: Blob;
@@ -10,9 +12,18 @@ export interface ImagePicker {
   pickFromCamera(): Promise<PickedFile | undefined>;
 }
 
-/** Whether the platform can show a file as a picture. */
+/** Longest side of a kept photo, in pixels: sharp across the edit screen of a phone or tablet. */
+export const storedPhotoLongSide = 1600;
+const storedPhotoQuality = 0.85;
+
+/** Turns a picked file into the photo the app keeps. */
 export interface ImageDecoder {
-  canDecode(bytes: Blob): Promise<boolean>;
+  /**
+   * The picture upright, scaled down to at most `storedPhotoLongSide` pixels on its long side,
+   * as a JPEG without the camera's metadata; undefined when it is no picture the platform can
+   * show.
+   */
+  storedPhoto(bytes: Blob): Promise<Blob | undefined>;
 }
 
 // Browsers without the input's `cancel` event only tell of a cancel by giving the window its
@@ -60,14 +71,8 @@ export class WebImagePicker implements ImagePicker {
   }
 }
 
+// Every pick is encoded afresh, a small JPEG too: one rule, and no location from the camera ends
+// up in a backup.
 export const webImageDecoder: ImageDecoder = {
-  async canDecode(bytes: Blob): Promise<boolean> {
-    try {
-      const bitmap = await createImageBitmap(bytes);
-      bitmap.close();
-      return true;
-    } catch {
-      return false;
-    }
-  },
+  storedPhoto: (bytes) => photoEncoder().shrink(bytes, storedPhotoLongSide, storedPhotoQuality),
 };

@@ -11,10 +11,20 @@ interface WorkerScope {
 }
 
 const scope: WorkerScope = self;
-const jpegQuality = 0.8;
 
-async function shrink(photo: Blob, longSide: number): Promise<Blob> {
-  const full = await createImageBitmap(photo);
+/** Thrown when the bytes are no picture this browser can decode. */
+class NotAPicture extends Error {}
+
+async function decoded(photo: Blob): Promise<ImageBitmap> {
+  try {
+    return await createImageBitmap(photo);
+  } catch (failure) {
+    throw new NotAPicture(failure instanceof Error ? failure.message : String(failure));
+  }
+}
+
+async function shrink(photo: Blob, longSide: number, quality: number): Promise<Blob> {
+  const full = await decoded(photo);
   try {
     const scale = Math.min(1, longSide / Math.max(full.width, full.height));
     const width = Math.max(1, Math.round(full.width * scale));
@@ -32,7 +42,7 @@ async function shrink(photo: Blob, longSide: number): Promise<Blob> {
       context.fillStyle = '#ffffff';
       context.fillRect(0, 0, width, height);
       context.drawImage(small, 0, 0);
-      return await canvas.convertToBlob({ type: 'image/jpeg', quality: jpegQuality });
+      return await canvas.convertToBlob({ type: 'image/jpeg', quality });
     } finally {
       small.close();
     }
@@ -45,13 +55,14 @@ async function shrink(photo: Blob, longSide: number): Promise<Blob> {
 let queue: Promise<void> = Promise.resolve();
 
 scope.addEventListener('message', (event) => {
-  const { id, photo, longSide } = event.data;
+  const { id, photo, longSide, quality } = event.data;
   queue = queue.then(async () => {
     let response: ThumbnailResponse;
     try {
-      response = { id, thumbnail: await shrink(photo, longSide) };
+      response = { id, thumbnail: await shrink(photo, longSide, quality) };
     } catch (failure) {
-      response = { id, failure: failure instanceof Error ? failure.message : String(failure) };
+      if (failure instanceof NotAPicture) response = { id, notAPicture: true };
+      else response = { id, failure: failure instanceof Error ? failure.message : String(failure) };
     }
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
     scope.postMessage(response);

@@ -25,9 +25,11 @@ export class MemoryThumbnailFiles implements ThumbnailFiles {
 export class FakeThumbnailEncoder implements ThumbnailEncoder {
   made = 0;
   failure: Error | undefined;
+  notAPicture = false;
 
-  async shrink(photo: Blob, longSide: number): Promise<Blob> {
+  async shrink(photo: Blob, longSide: number): Promise<Blob | undefined> {
     if (this.failure) throw this.failure;
+    if (this.notAPicture) return undefined;
     this.made++;
     return new Blob([`thumbnail ${longSide} of `, photo]);
   }

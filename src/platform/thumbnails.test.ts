@@ -48,10 +48,13 @@ describe('PhotoThumbnails', () => {
     expect(await text(await thumbnails.read(photoPath))).toBe('kept');
   });
 
-  it('shows the photo itself when it cannot be shrunk, and stores nothing', async () => {
+  it.each([
+    ['fails', (encoder: FakeThumbnailEncoder) => (encoder.failure = new Error('out of memory'))],
+    ['finds no picture', (encoder: FakeThumbnailEncoder) => (encoder.notAPicture = true)],
+  ])('shows the photo itself when the encoder %s, and stores nothing', async (_, breakEncoder) => {
     const { documents, files, encoder, thumbnails } = setUp();
     documents.files.set(photoName, new Blob(['not an image']));
-    encoder.failure = new Error('The source image could not be decoded.');
+    breakEncoder(encoder);
     expect(await text(await thumbnails.read(photoPath))).toBe('not an image');
     expect(files.files.size).toBe(0);
   });

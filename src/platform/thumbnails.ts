@@ -4,6 +4,7 @@ import { platform } from './services';
 
 /** Longest side of a thumbnail, in pixels: sharp on a three-column grid of a tablet. */
 export const thumbnailLongSide = 540;
+const thumbnailQuality = 0.8;
 
 const thumbnailSuffix = '.thumb.jpg';
 
@@ -22,9 +23,12 @@ export function photoNameOfThumbnail(name: string): string | undefined {
   return photoFileName(`${documentsPath}/${photo}`) === undefined ? undefined : photo;
 }
 
-/** Shrinks a photo so its long side is at most `longSide` pixels. */
+/**
+ * Shrinks a picture so its long side is at most `longSide` pixels, as a JPEG of `quality` (0 to
+ * 1); undefined when it is not a picture the browser can decode.
+ */
 export interface ThumbnailEncoder {
-  shrink(photo: Blob, longSide: number): Promise<Blob>;
+  shrink(photo: Blob, longSide: number, quality: number): Promise<Blob | undefined>;
 }
 
 /** Where thumbnails are kept: beside the photos, under their derived names. */
@@ -69,12 +73,13 @@ export class PhotoThumbnails {
     const name = thumbnailName(photoName);
     const stored = await this._files.read(name).catch(() => undefined);
     if (stored && writtenAt(stored) >= writtenAt(photo)) return stored;
-    let small: Blob;
+    let small: Blob | undefined;
     try {
-      small = await this._encoder.shrink(photo, thumbnailLongSide);
+      small = await this._encoder.shrink(photo, thumbnailLongSide, thumbnailQuality);
     } catch {
       return photo;
     }
+    if (!small) return photo;
     // A thumbnail that cannot be kept (a full disk) is still shown, and made again next time.
     await this._files.write(name, small).catch(() => {});
     return small;
@@ -141,10 +146,12 @@ export interface ThumbnailRequest {
   readonly id: number;
   readonly photo: Blob;
   readonly longSide: number;
+  readonly quality: number;
 }
 
 export type ThumbnailResponse =
   | { readonly id: number; readonly thumbnail: Blob }
+  | { readonly id: number; readonly notAPicture: true }
   | { readonly id: number; readonly failure: string };
 
 function startThumbnailWorker(): WorkerPort<ThumbnailRequest, ThumbnailResponse> {
@@ -168,21 +175,26 @@ export class WorkerThumbnailEncoder implements ThumbnailEncoder {
     },
   );
 
-  async shrink(photo: Blob, longSide: number): Promise<Blob> {
-    const response = await this._worker.call((id) => ({ id, photo, longSide }));
+  async shrink(photo: Blob, longSide: number, quality: number): Promise<Blob | undefined> {
+    const response = await this._worker.call((id) => ({ id, photo, longSide, quality }));
     if ('thumbnail' in response) return response.thumbnail;
+    if ('notAPicture' in response) return undefined;
     throw new Error('the thumbnail worker answered out of turn');
   }
+}
+
+let encoder: WorkerThumbnailEncoder | undefined;
+
+/** The page's one encoder: thumbnails and picked photos share its worker, one photo at a time. */
+export function photoEncoder(): ThumbnailEncoder {
+  encoder ??= new WorkerThumbnailEncoder();
+  return encoder;
 }
 
 let installed: PhotoThumbnails | undefined;
 
 /** The page's thumbnails, over the installed documents directory. */
 export function thumbnails(): PhotoThumbnails {
-  installed ??= new PhotoThumbnails(
-    platform().documents,
-    new OpfsThumbnailFiles(),
-    new WorkerThumbnailEncoder(),
-  );
+  installed ??= new PhotoThumbnails(platform().documents, new OpfsThumbnailFiles(), photoEncoder());
   return installed;
 }

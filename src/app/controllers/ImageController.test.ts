@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { StorageFullError } from '../../platform/documents';
 import { MemoryDocumentsDirectory } from '../../platform/documents.fake';
-import type { PickedFile } from '../../platform/imagePicker';
+import { storedPhotoLongSide, type PickedFile } from '../../platform/imagePicker';
 import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
 import { FakePermissionService } from '../../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../../platform/preferences.fake';
@@ -25,7 +25,7 @@ function newController(random?: () => number): ImageController {
   return new ImageController(fresh.registry, random);
 }
 
-// A PNG signature and a few more bytes: must arrive byte for byte under a ".jpg" name.
+// A PNG signature and a few more bytes: kept as the decoder's JPEG under a ".jpg" name.
 const pngBytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a, 0, 0, 0, 13, 7]);
 
 function picked(bytes: Uint8Array<ArrayBuffer> = pngBytes, name = 'IMG_0001.png'): PickedFile {
@@ -34,6 +34,11 @@ function picked(bytes: Uint8Array<ArrayBuffer> = pngBytes, name = 'IMG_0001.png'
 
 async function storedBytes(path: string): Promise<Uint8Array> {
   return new Uint8Array(await (await documents.readFile(path)).arrayBuffer());
+}
+
+/** What the fake decoder makes of `bytes`: the photo as the app keeps it. */
+async function keptPhotoOf(bytes: Uint8Array<ArrayBuffer>): Promise<Uint8Array> {
+  return new Uint8Array(await new Blob([`photo ${storedPhotoLongSide} of `, bytes]).arrayBuffer());
 }
 
 const namePattern = new RegExp(`^[${photoNameAlphabet}]{15}\\.jpg$`);
@@ -58,7 +63,7 @@ describe('ImageController picks', () => {
     ['gallery', (images: ImageController) => images.pickImageFromGallery()],
     ['camera', (images: ImageController) => images.pickImageFromCamera()],
   ] as const)(
-    'a %s pick copies the bytes unchanged under a fresh 19-character name',
+    'a %s pick keeps the photo made from the file, not the file itself, under a fresh 19-character name',
     async (source, pick) => {
       const images = newController();
       picker.answers.push(picked());
@@ -66,7 +71,7 @@ describe('ImageController picks', () => {
       expect(picker.opened).toEqual([source]);
       expect(images.imageName).toMatch(namePattern);
       expect(images.imagePath).toBe(`/documents/${images.imageName}`);
-      expect(await storedBytes(images.imagePath)).toEqual(pngBytes);
+      expect(await storedBytes(images.imagePath)).toEqual(await keptPhotoOf(pngBytes));
       expect(shownBanners(snacks)).toEqual([]);
     },
   );
@@ -80,8 +85,8 @@ describe('ImageController picks', () => {
     await images.pickImageFromGallery();
     expect(images.imagePath).not.toBe(firstPath);
     expect(documents.files.size).toBe(2);
-    expect(await storedBytes(firstPath)).toEqual(pngBytes);
-    expect(await storedBytes(images.imagePath)).toEqual(second);
+    expect(await storedBytes(firstPath)).toEqual(await keptPhotoOf(pngBytes));
+    expect(await storedBytes(images.imagePath)).toEqual(await keptPhotoOf(second));
   });
 
   it('lets two overlapping picks each keep their own file; the last to finish is chosen', async () => {
@@ -89,7 +94,9 @@ describe('ImageController picks', () => {
     picker.answers.push(picked(), picked(new Uint8Array([1, 2, 3]), 'b.jpg'));
     await Promise.all([images.pickImageFromGallery(), images.pickImageFromGallery()]);
     expect(documents.files.size).toBe(2);
-    expect(await storedBytes(images.imagePath)).toEqual(new Uint8Array([1, 2, 3]));
+    expect(await storedBytes(images.imagePath)).toEqual(
+      await keptPhotoOf(new Uint8Array([1, 2, 3])),
+    );
   });
 
   it('changes nothing when the picker is cancelled', async () => {

@@ -21,7 +21,7 @@ interface PhotoSource {
   pick(): Promise<PickedFile | undefined>;
 }
 
-/** The photo chosen on the item forms: a copy in the documents directory under a random name. */
+/** The photo chosen on the item forms: kept scaled down in the documents directory under a random name. */
 export class ImageController {
   private _imagePath = '';
   private _imageName = '';
@@ -99,12 +99,14 @@ export class ImageController {
       }
       const picked = await source.pick();
       if (!picked) return;
-      if (!(await imageDecoder.canDecode(picked.bytes))) {
+      // A phone photo of several megabytes is kept as a JPEG of a few hundred kilobytes.
+      const photo = await imageDecoder.storedPhoto(picked.bytes);
+      if (!photo) {
         this._snacks.showError(notAPictureText);
         return;
       }
       const fileName = `${name}.jpg`;
-      await documents.writeFile(fileName, picked.bytes);
+      await documents.writeFile(fileName, photo);
       this._choose(`${directory}/${fileName}`, fileName);
     } catch (failure) {
       this._snacks.showError(
