@@ -28,3 +28,11 @@ export async function skipToHome(page: Page): Promise<void> {
   await expectRoute(page, '/home');
   await expect(visiblePage(page)).toBeVisible();
 }
+
+/** The wrong login tries in a row that the throttle has stored. */
+export async function storedLoginFailures(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('tamsell.loginThrottle');
+    return stored === null ? 0 : (JSON.parse(stored) as { failures: number }).failures;
+  });
+}
