@@ -15,7 +15,7 @@ import {
   storedPhotos,
 } from './flows/backup';
 import { longPress, openSeededHome, productCard, storedSales } from './flows/selling';
-import { openRegistration, storedLoginFailures } from './flows/accounts';
+import { logOutToLogin, openRegistration, storedLoginFailures } from './flows/accounts';
 import {
   callStore,
   expectInNoAttribute,
@@ -473,10 +473,7 @@ test('no password field keeps its typed text in an attribute: registration, logi
 
   await visiblePage(page).getByRole('button', { name: 'Profile' }).tap();
   await expectRoute(page, '/dashboard');
-  await visiblePage(page).getByRole('button', { name: 'Logout' }).tap();
-  await page.locator('ion-alert.logout-alert').getByRole('button', { name: 'Logout' }).tap();
-  await visiblePage(page).getByRole('button', { name: 'Login' }).tap();
-  await expectRoute(page, '/login');
+  await logOutToLogin(page);
   const login = visiblePage(page);
   await login.getByLabel('Admin name').fill(ownerName);
   const loginTexts = await typeIntoPasswordFields(login, 'login');

@@ -102,8 +102,8 @@ describe('LoginController', () => {
       messages: ["Admin name can't be blank", "Password can't be blank"],
     },
     {
-      case: 'a 6-character prefix of the stored name',
-      name: ownerName.slice(0, 6),
+      case: 'a 5-character prefix of the stored name',
+      name: ownerName.slice(0, 5),
       password: ownerPassword,
       messages: ['Admin name shold be longer than 6 characters', undefined],
     },
@@ -128,7 +128,7 @@ describe('LoginController', () => {
     {
       case: 'a short password',
       name: ownerName,
-      password: 'secret',
+      password: 'secre',
       messages: [undefined, 'Password length shold be more than 6 characters'],
     },
     {
@@ -174,6 +174,22 @@ describe('LoginController', () => {
     expect(dashboard.active).toBe(true);
     expect(world.navigations).toEqual(['back']);
     expect(debug.labels()).toContain('Login validated');
+  });
+
+  it('an owner registered with 6 characters, as the registration takes them, logs in with them', async () => {
+    await world.store.users.createUser(
+      new User({
+        name: 'Aung K',
+        password: FakePasswordHasher.phcOf('secret'),
+        type: 'admin',
+        active: false,
+      }),
+    );
+    const { login, type, messages } = await openLogin(world, { accountStored: true });
+    type('Aung K', 'secret');
+    await login.validateAndLogin();
+    expect(messages()).toEqual([undefined, undefined]);
+    expect(world.users.isLogin).toBe(true);
   });
 
   it('checks each attempt afresh: a right password earlier does not pass a wrong one later', async () => {
