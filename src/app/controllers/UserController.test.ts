@@ -135,6 +135,26 @@ describe('UserController', () => {
     expect(nextSession.isLogin).toBe(false);
   });
 
+  it.each([
+    ['for lack of space, which the store’s own banner says', storageFullText, []],
+    [
+      'after a failed upgrade',
+      'Tamsell could not update this shop’s data. Back up your data now.',
+      [errorBanner('Tamsell could not update this shop’s data. Back up your data now.')],
+    ],
+  ])(
+    'an account a read-only store refuses %s shows the reason, not a vague banner',
+    async (_, reason, banners) => {
+      const readOnly = freshStore({ writesRefused: reason });
+      const fresh = freshRegistry();
+      const session = new UserController(new UserRepository(readOnly.users), fresh.registry);
+      await session.getUsers();
+      await session.createUser(anAccount('Owner', true));
+      expect(shownBanners(fresh.snacks)).toEqual(banners);
+      expect(session.userList).toEqual([]);
+    },
+  );
+
   it('overlapping loads leave each account exactly once', async () => {
     await store.users.createUser(anAccount('Older', false));
     await store.users.createUser(anAccount('Newer', true));

@@ -6,6 +6,7 @@ import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { UserRepository } from '../repository/UserRepository';
 import { LatestRun, type Run } from './latestLoad';
 import { SNACK, SnackBarController } from './SnackBarController';
+import { showWriteFailure } from './writeFailure';
 
 /** A logged-in state that a read-only store could not keep: held for the session instead. */
 interface HeldLogin {
@@ -72,7 +73,7 @@ export class UserController {
     if (result.kind === 'success') {
       this._snacks.showSnack('Admin account has created!', person, 'Congratulations', SNACK.SUCC);
     } else {
-      this._snacks.showError('Something wrong in account creation');
+      showWriteFailure(this._snacks, result.message, 'Something wrong in account creation');
     }
     await this.getUsers();
   }
@@ -91,7 +92,7 @@ export class UserController {
       if (result.kind === 'success') {
         debugLog('user updated');
       } else {
-        this._snacks.showError('Something wrong in updating user');
+        showWriteFailure(this._snacks, result.message, 'Something wrong in updating user');
       }
     }
     await this.getUsers();
