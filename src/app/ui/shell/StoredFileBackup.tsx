@@ -83,6 +83,11 @@ export const StoredFileBackup = observer(function StoredFileBackup({
       <button type="submit" className="start-problem-action" disabled={busy}>
         {controller.isBackingUp ? 'Backing up…' : 'Back up data'}
       </button>
+      {controller.isReading && (
+        <p className="start-problem-outcome" role="status">
+          Reading the owner account…
+        </p>
+      )}
       {outcome?.kind === 'error' && (
         <p className="start-problem-outcome start-problem-failure">{outcome.message}</p>
       )}
