@@ -21,7 +21,7 @@ interface HeldLogin {
 export class UserController {
   /** All accounts, newest first, as last loaded. */
   userList: readonly User[] = [];
-  /** Owner mode: the newest account's stored `active`. */
+  /** Owner mode: the newest account's stored `active`, or the state held while the store is read-only. */
   isLogin = false;
   private readonly _repository: UserRepository;
   private readonly _snacks: SnackBarController;

@@ -107,7 +107,8 @@ export class StoredFileBackupController {
       this._refuse(waitText(Math.ceil(waitMs / 1000)));
       return false;
     }
-    const check = await checkOwner(this._hasher, this, owner);
+    const { name, password } = this;
+    const check = await checkOwner(this._hasher, { name, password }, owner);
     runInAction(() => {
       this.nameProblem = check.nameProblem;
       this.passwordProblem = check.passwordProblem;
