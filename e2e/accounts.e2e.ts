@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openRegistration, registerOwner, skipToHome } from './flows/accounts';
+import { logOutToLogin, openRegistration, registerOwner, skipToHome } from './flows/accounts';
 import { expectRoute, queryDatabase, touchDrag, visiblePage } from './support';
 
 const ownerName = 'Daw Khin Shop';
@@ -132,7 +132,7 @@ test.describe('owner registration', () => {
     await page.screenshot({ path: '/tmp/accounts-setup-blank.png', fullPage: true });
 
     const cases = [
-      { name: 'Khin K', messages: ['Admin name shold be longer than 6 characters'] },
+      { name: 'Khin ', messages: ['Admin name shold be longer than 6 characters'] },
       { name: 'a'.repeat(26), messages: ["Admin name can't be longer than 25 characters"] },
     ];
     await password.fill('secret 1');
@@ -142,7 +142,7 @@ test.describe('owner registration', () => {
       await register.tap();
       await expect(messages).toHaveText(attempt.messages);
     }
-    for (const accepted of ['Khin Ko', 'b'.repeat(25)]) {
+    for (const accepted of ['Khin K', 'Khin Ko', 'b'.repeat(25)]) {
       await name.fill(accepted);
       await password.fill('secret 1');
       await confirmation.fill('secret 2');
@@ -191,6 +191,21 @@ test.describe('owner registration', () => {
 
     expect(consoleLines.length).toBeGreaterThan(0);
     for (const line of consoleLines) expect(line).not.toContain(ownerPassword);
+  });
+
+  test('a name and password of 6 characters, as the labels allow, register and log in again', async ({
+    page,
+  }) => {
+    await registerOwner(page, 'Khin K', 'abc123');
+    await expectAdminMode(page, true);
+    await openDashboard(page);
+    await logOutToLogin(page);
+    const login = visiblePage(page);
+    await login.getByLabel('Admin name', { exact: true }).fill('Khin K');
+    await login.getByLabel('Password', { exact: true }).fill('abc123');
+    await login.getByRole('button', { name: 'Login', exact: true }).tap();
+    await expectRoute(page, '/dashboard');
+    await expect(modeTag(page)).toHaveText('@admin - active');
   });
 
   test('"Go To Main Screen" lands home in normal mode, stores nothing and ends the first run', async ({
@@ -280,12 +295,7 @@ test.describe('admin login and logout', () => {
   }) => {
     await registerOwner(page, ownerName, ownerPassword);
     await openDashboard(page);
-    await visiblePage(page).getByRole('button', { name: 'Logout' }).tap();
-    await page.locator('ion-alert.logout-alert').getByRole('button', { name: 'Logout' }).tap();
-    await expect(modeTag(page)).toHaveText('@normaluser');
-
-    await visiblePage(page).getByRole('button', { name: 'Login' }).tap();
-    await expectRoute(page, '/login');
+    await logOutToLogin(page);
     await page.screenshot({ path: '/tmp/accounts-login.png' });
     await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).tap();
     await expectRoute(page, '/dashboard');

@@ -9,7 +9,7 @@ import {
   storedSales,
   type SeedShop,
 } from './flows/selling';
-import { expectRoute, queryDatabase, skipFirstRun, visiblePage } from './support';
+import { expectRoute, fillStorage, queryDatabase, skipFirstRun, visiblePage } from './support';
 
 const storageFullText = 'Storage is full: free some space on this device, then try again.';
 
@@ -40,15 +40,6 @@ async function putIntoCart(page: Page, titles: readonly string[]): Promise<void>
 
 function cartLines(page: Page) {
   return visiblePage(page).locator('.cart-line');
-}
-
-/** Lowers the origin's storage quota below what it already uses: no byte is free. */
-async function fillStorage(page: Page): Promise<void> {
-  const session = await page.context().newCDPSession(page);
-  await session.send('Storage.overrideQuotaForOrigin', {
-    origin: new URL(page.url()).origin,
-    quotaSize: 1000,
-  });
 }
 
 test.describe('checkout', () => {

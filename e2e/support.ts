@@ -141,3 +141,46 @@ export async function swipeAndTapBin(row: Locator): Promise<void> {
       options.querySelector('ion-item-option')?.click();
     });
 }
+
+/** Lowers the origin's storage quota below what it already uses: no byte is free. */
+export async function fillStorage(page: Page): Promise<void> {
+  const session = await page.context().newCDPSession(page);
+  await session.send('Storage.overrideQuotaForOrigin', {
+    origin: new URL(page.url()).origin,
+    quotaSize: 1000,
+  });
+}
+
+/** Types a text of its own into every password field of `scope`, and returns the texts typed. */
+export async function typeIntoPasswordFields(scope: Locator, label: string): Promise<string[]> {
+  const fields = scope.locator('input[type="password"]');
+  const texts: string[] = [];
+  for (let index = 0; index < (await fields.count()); index++) {
+    const text = `${label} key ${index + 1}`;
+    await fields.nth(index).fill(text);
+    await expect(fields.nth(index)).toHaveValue(text);
+    texts.push(text);
+  }
+  return texts;
+}
+
+/** None of `texts` stands in any attribute of the page, shadow roots included, nor in its HTML. */
+export async function expectInNoAttribute(page: Page, texts: readonly string[]): Promise<void> {
+  const holders = await page.evaluate((wanted) => {
+    const found: string[] = [];
+    const visit = (root: Document | ShadowRoot) => {
+      for (const element of root.querySelectorAll('*')) {
+        for (const attribute of element.attributes) {
+          if (wanted.some((text) => attribute.value.includes(text)))
+            found.push(`${element.tagName.toLowerCase()} ${attribute.name}`);
+        }
+        if (element.shadowRoot) visit(element.shadowRoot);
+      }
+    };
+    visit(document);
+    return found;
+  }, texts);
+  expect(holders).toEqual([]);
+  const html = await page.content();
+  for (const text of texts) expect(html).not.toContain(text);
+}

@@ -15,7 +15,16 @@ import {
   storedPhotos,
 } from './flows/backup';
 import { longPress, openSeededHome, productCard, storedSales } from './flows/selling';
-import { callStore, expectRoute, queryDatabase, storedDatabaseFile, visiblePage } from './support';
+import { logOutToLogin, openRegistration, storedLoginFailures } from './flows/accounts';
+import {
+  callStore,
+  expectInNoAttribute,
+  expectRoute,
+  queryDatabase,
+  storedDatabaseFile,
+  typeIntoPasswordFields,
+  visiblePage,
+} from './support';
 
 // The columns the first release's tables had, the only ones a version-1 file holds.
 const versionOneColumns = {
@@ -313,6 +322,20 @@ test('a shop whose file holds what stops its upgrade, even as a copy, gets a pag
   expect(errors).toEqual([]);
 });
 
+const ownerPassword = 'counter-key-7';
+
+/** The shop's rows as a version-1 file whose upgrade fails, its owner logged out under `ownerPassword`. */
+async function loggedOutOwnerFile(page: Page) {
+  const rows = await versionOneRows(page);
+  const [owner] = rows.users;
+  if (!owner) throw new Error('no owner in the shop');
+  const phc = await hashPassword(ownerPassword);
+  const file = await versionOneFile({ ...rows, users: [{ ...owner, password: phc, active: 0 }] }, [
+    upgradeBlocker,
+  ]);
+  return { rows, owner, phc, file };
+}
+
 test('that page asks a logged-out owner for the name and password before backing up, and no one while the file holds no owner', async ({
   page,
 }) => {
@@ -322,14 +345,8 @@ test('that page asks a logged-out owner for the name and password before backing
   page.on('download', () => downloads++);
   await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
   await openSeededHome(page, shop);
-  const rows = await versionOneRows(page);
-  const [owner] = rows.users;
-  if (!owner) throw new Error('no owner in the shop');
-  const password = 'counter-key-7';
-  const phc = await hashPassword(password);
-  const file = await versionOneFile({ ...rows, users: [{ ...owner, password: phc, active: 0 }] }, [
-    upgradeBlocker,
-  ]);
+  const password = ownerPassword;
+  const { rows, phc, file } = await loggedOutOwnerFile(page);
   await storeFile(page, file, { keepSpareFiles: true });
 
   await page.reload();
@@ -383,5 +400,98 @@ test('that page asks a logged-out owner for the name and password before backing
   ).find((entry) => entry.name === 'pos.db');
   expect(await ownerlessDatabase?.read()).toEqual(ownerless);
   expect(downloads).toBe(2);
+  expect(errors).toEqual([]);
+});
+
+test('on that page, tries with the name left empty count too: after 8 the owner’s own name and password wait', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  let downloads = 0;
+  page.on('download', () => downloads++);
+  const start = new Date('2024-03-05T10:00:00+06:30').getTime();
+  await page.clock.setFixedTime(start);
+  await openSeededHome(page, shop);
+  const password = ownerPassword;
+  const { owner, file } = await loggedOutOwnerFile(page);
+  await storeFile(page, file, { keepSpareFiles: true });
+  await page.reload();
+  const problem = page.locator('[data-start-problem="upgrade-failed"]');
+  const name = problem.getByLabel('Admin name');
+  const typedPassword = problem.getByLabel('Password');
+  const backUpButton = problem.getByRole('button', { name: 'Back up data' });
+  const outcome = problem.locator('.start-problem-outcome');
+
+  // The wait before each: none until five were refused, then 1 s, 2 s, 4 s.
+  const waits = [0, 0, 0, 0, 0, 1, 2, 4];
+  let seconds = 0;
+  for (const [index, wait] of waits.entries()) {
+    seconds += wait;
+    await page.clock.setFixedTime(start + seconds * 1000);
+    // The right password and a wrong one, the name left empty: the same answer, each counted.
+    await name.fill('');
+    await typedPassword.fill(index % 2 === 0 ? password : 'counter-key-8');
+    await backUpButton.tap();
+    await expect(outcome).toHaveText('No backup was made.');
+    await expect(problem).toContainText("Admin name can't be blank");
+    await expect(problem.getByText('Wrong password')).toHaveCount(0);
+    await expect.poll(() => storedLoginFailures(page)).toBe(index + 1);
+  }
+  await name.fill(String(owner.name));
+  await typedPassword.fill(password);
+  await backUpButton.tap();
+  await expect(outcome).toHaveText('Too many wrong tries. Try again in 8 s.');
+  expect(downloads).toBe(0);
+
+  await page.clock.setFixedTime(start + (seconds + 8) * 1000);
+  const downloading = page.waitForEvent('download');
+  await backUpButton.tap();
+  const download = await downloading;
+  await expect(outcome).toHaveText(`Backup saved as ${download.suggestedFilename()}.`);
+  expect(await storedLoginFailures(page)).toBe(0);
+  expect(errors).toEqual([]);
+});
+
+test('no password field keeps its typed text in an attribute: registration, login and the start-problem page', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const ownerName = 'Shop Owner';
+  const password = ownerPassword;
+
+  await openRegistration(page);
+  const setup = visiblePage(page);
+  expect(await typeIntoPasswordFields(setup, 'setup')).toHaveLength(2);
+  await expectInNoAttribute(page, ['setup key 1', 'setup key 2']);
+  await setup.getByLabel('Owner name (6-25 characters)').fill(ownerName);
+  await setup.getByLabel('Password (6-25 characters)').fill(password);
+  await setup.getByLabel('Confirm Password').fill(password);
+  await setup.getByRole('button', { name: 'Register' }).tap();
+  await expectRoute(page, '/home');
+
+  await visiblePage(page).getByRole('button', { name: 'Profile' }).tap();
+  await expectRoute(page, '/dashboard');
+  await logOutToLogin(page);
+  const login = visiblePage(page);
+  await login.getByLabel('Admin name').fill(ownerName);
+  const loginTexts = await typeIntoPasswordFields(login, 'login');
+  expect(loginTexts).toHaveLength(1);
+  // Refused and drawn again with its message: still kept out.
+  await login.getByRole('button', { name: 'Login', exact: true }).tap();
+  await expect(login.getByText('Wrong password')).toBeVisible();
+  await expectInNoAttribute(page, loginTexts);
+
+  const file = await versionOneFile(await versionOneRows(page), [upgradeBlocker]);
+  await storeFile(page, file, { keepSpareFiles: true });
+  await page.reload();
+  const problem = page.locator('[data-start-problem="upgrade-failed"]');
+  await problem.getByLabel('Admin name').fill(ownerName);
+  const problemTexts = await typeIntoPasswordFields(problem, 'backup');
+  expect(problemTexts).toHaveLength(1);
+  await problem.getByRole('button', { name: 'Back up data' }).tap();
+  await expect(problem).toContainText('Wrong password');
+  await expectInNoAttribute(page, problemTexts);
   expect(errors).toEqual([]);
 });

@@ -10,7 +10,7 @@ export async function openRegistration(page: Page): Promise<void> {
   await expectRoute(page, '/setup');
 }
 
-/** From a fresh start: registers the owner (7 to 25 letters, digits or spaces each) and lands on "/home" in admin mode. */
+/** From a fresh start: registers the owner (6 to 25 letters, digits or spaces each) and lands on "/home" in admin mode. */
 export async function registerOwner(page: Page, name: string, password: string): Promise<void> {
   await openRegistration(page);
   const setup = visiblePage(page);
@@ -27,4 +27,21 @@ export async function skipToHome(page: Page): Promise<void> {
   await visiblePage(page).getByRole('button', { name: 'Go To Main Screen' }).tap();
   await expectRoute(page, '/home');
   await expect(visiblePage(page)).toBeVisible();
+}
+
+/** The wrong login tries in a row that the throttle has stored. */
+export async function storedLoginFailures(page: Page): Promise<number> {
+  return page.evaluate(() => {
+    const stored = localStorage.getItem('tamsell.loginThrottle');
+    return stored === null ? 0 : (JSON.parse(stored) as { failures: number }).failures;
+  });
+}
+
+/** On the dashboard of a logged-in owner: logs out, confirmed, and opens the login screen. */
+export async function logOutToLogin(page: Page): Promise<void> {
+  await visiblePage(page).getByRole('button', { name: 'Logout' }).tap();
+  await page.locator('ion-alert.logout-alert').getByRole('button', { name: 'Logout' }).tap();
+  await expect(visiblePage(page).getByTestId('account-mode')).toHaveText('@normaluser');
+  await visiblePage(page).getByRole('button', { name: 'Login' }).tap();
+  await expectRoute(page, '/login');
 }

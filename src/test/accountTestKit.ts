@@ -8,7 +8,7 @@ import { installPlatform } from '../platform/services';
 import { PermissionController } from '../app/controllers/PermissionController';
 import { captureDebugLines, freshRegistry, type DebugLines } from './controllerTestKit';
 import { UserController } from '../app/controllers/UserController';
-import { freshStore } from './testStore';
+import { freshStore, type Store } from './testStore';
 import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
 import { PermissionProvider } from '../app/provider/PermissionProvider';
 import { Navigator } from '../app/registry/Navigator';
@@ -31,8 +31,7 @@ function recordingNavigator() {
 }
 
 /** The shared objects the account screens find: a fresh in-memory store, fake platform and a fast hasher. */
-export function accountWorld() {
-  const store = freshStore();
+export function accountWorld(store: Store = freshStore()) {
   const preferences = new MemoryPreferenceStore();
   installPlatform({
     preferences,

@@ -25,6 +25,17 @@ export function freshStore(options?: MemoryDriverOptions) {
 
 export type Store = ReturnType<typeof freshStore>;
 
+/** A store opened as a read-only copy, every write refused with `reason`, of a file `seed` filled. */
+export async function readOnlyStore(
+  reason: string,
+  seed: (store: Store) => Promise<unknown>,
+): Promise<Store> {
+  const seeded = freshStore();
+  await seed(seeded);
+  const file = await (await seeded.database.database).exportDatabase();
+  return freshStore({ startsFrom: file, writesRefused: reason });
+}
+
 export function anItem(fields: Partial<ItemFields> & Pick<ItemFields, 'category'>): Item {
   return new Item({
     image: '/documents/abcdefghijklmno.jpg',

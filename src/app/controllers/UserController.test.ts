@@ -1,6 +1,7 @@
 import { person } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshStore, type Store } from '../../test/testStore';
+import { storageFullText } from '../../platform/storageFull';
+import { freshStore, readOnlyStore, type Store } from '../../test/testStore';
 import { User } from '../models/User';
 import { UserRepository } from '../repository/UserRepository';
 import {
@@ -109,6 +110,50 @@ describe('UserController', () => {
     expect(shownBanners(snacks)).toEqual([errorBanner('Something wrong in updating user')]);
     expect(users.isLogin).toBe(true);
   });
+
+  it('on a read-only store, logging in and out is held for the session: nothing written, no banner', async () => {
+    const readOnly = await readOnlyStore(storageFullText, (seeded) =>
+      seeded.users.createUser(anAccount('Owner', false)),
+    );
+    const fresh = freshRegistry();
+    const session = new UserController(new UserRepository(readOnly.users), fresh.registry);
+    await session.getUsers();
+    await session.updateUser(anAccount('Owner', true));
+    expect(session.isLogin).toBe(true);
+    expect(session.userList.map((user) => user.active)).toEqual([true]);
+    // Loads after it keep the held state.
+    await session.getUsers();
+    expect(session.isLogin).toBe(true);
+    await session.updateUser(anAccount('Owner', false));
+    expect(session.isLogin).toBe(false);
+    expect(shownBanners(fresh.snacks)).toEqual([]);
+    expect(readOnly.driver.statements.filter(({ sql }) => !sql.startsWith('SELECT'))).toEqual([]);
+
+    await session.updateUser(anAccount('Owner', true));
+    const nextSession = new UserController(new UserRepository(readOnly.users), fresh.registry);
+    await nextSession.getUsers();
+    expect(nextSession.isLogin).toBe(false);
+  });
+
+  it.each([
+    ['for lack of space, which the store’s own banner says', storageFullText, []],
+    [
+      'after a failed upgrade',
+      'Tamsell could not update this shop’s data. Back up your data now.',
+      [errorBanner('Tamsell could not update this shop’s data. Back up your data now.')],
+    ],
+  ])(
+    'an account a read-only store refuses %s shows the reason, not a vague banner',
+    async (_, reason, banners) => {
+      const readOnly = freshStore({ writesRefused: reason });
+      const fresh = freshRegistry();
+      const session = new UserController(new UserRepository(readOnly.users), fresh.registry);
+      await session.getUsers();
+      await session.createUser(anAccount('Owner', true));
+      expect(shownBanners(fresh.snacks)).toEqual(banners);
+      expect(session.userList).toEqual([]);
+    },
+  );
 
   it('overlapping loads leave each account exactly once', async () => {
     await store.users.createUser(anAccount('Older', false));

@@ -1,22 +1,33 @@
 import { person } from 'ionicons/icons';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../log';
-import type { User } from '../models/User';
+import { User } from '../models/User';
 import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { UserRepository } from '../repository/UserRepository';
 import { LatestRun, type Run } from './latestLoad';
 import { SNACK, SnackBarController } from './SnackBarController';
+import { showWriteFailure } from './writeFailure';
 
-/** The accounts and the admin-mode flag, which follows the newest account's stored `active`. */
+/** A logged-in state that a read-only store could not keep: held for the session instead. */
+interface HeldLogin {
+  readonly type: string;
+  readonly active: boolean;
+}
+
+/**
+ * The accounts and the admin-mode flag, which follows the newest account's stored `active`, or
+ * the state held for the session while the store is read-only.
+ */
 export class UserController {
   /** All accounts, newest first, as last loaded. */
   userList: readonly User[] = [];
-  /** Owner mode: the newest account's stored `active`. */
+  /** Owner mode: the newest account's stored `active`, or the state held while the store is read-only. */
   isLogin = false;
   private readonly _repository: UserRepository;
   private readonly _snacks: SnackBarController;
   /** Only the latest load fills the list, so overlapping loads never duplicate. */
   private readonly _loads = new LatestRun();
+  private _heldLogin: HeldLogin | undefined;
 
   constructor(repository: UserRepository, registry: Registry = appRegistry) {
     this._repository = repository;
@@ -47,7 +58,7 @@ export class UserController {
       return;
     }
     runInAction(() => {
-      this.userList = [...result.value];
+      this.userList = result.value.map((user) => this._withHeldLogin(user));
       this.isLogin = this.userList[0]?.active ?? false;
     });
     // Accounts are logged as markers only: a name or password hash never reaches the console.
@@ -62,19 +73,33 @@ export class UserController {
     if (result.kind === 'success') {
       this._snacks.showSnack('Admin account has created!', person, 'Congratulations', SNACK.SUCC);
     } else {
-      this._snacks.showError('Something wrong in account creation');
+      showWriteFailure(this._snacks, result.message, 'Something wrong in account creation');
     }
     await this.getUsers();
   }
 
-  /** Changes every stored account of the user's type, then reloads so `isLogin` follows the store. */
+  /**
+   * Changes every stored account of the user's type, then reloads so `isLogin` follows the store.
+   * A read-only store keeps nothing: only the logged-in state is held, until the page closes, so
+   * the owner can still log in and back the data up.
+   */
   async updateUser(user: User): Promise<void> {
-    const result = await this._repository.updateUser(user);
-    if (result.kind === 'success') {
-      debugLog('user updated');
+    if (this._repository.isReadOnly) {
+      this._heldLogin = { type: user.type, active: user.active };
+      debugLog('user login held for this session');
     } else {
-      this._snacks.showError('Something wrong in updating user');
+      const result = await this._repository.updateUser(user);
+      if (result.kind === 'success') {
+        debugLog('user updated');
+      } else {
+        showWriteFailure(this._snacks, result.message, 'Something wrong in updating user');
+      }
     }
     await this.getUsers();
+  }
+
+  private _withHeldLogin(user: User): User {
+    const held = this._heldLogin;
+    return held && held.type === user.type ? new User({ ...user, active: held.active }) : user;
   }
 }

@@ -31,6 +31,11 @@ export class UsersTable {
     return rows.map((row) => User.fromJson(row));
   }
 
+  /** True while the open store is a read-only copy, which refuses every write. */
+  get isReadOnly(): boolean {
+    return this.instance.readOnlyReason !== undefined;
+  }
+
   /** Matches rows by account type, not by id: every row of that type takes the given values. */
   async updateUser(user: User): Promise<number> {
     const database = await this.instance.database;

@@ -19,6 +19,11 @@ export class UserRepository {
     return toResult(() => this._table.readStoredFileUsers());
   }
 
+  /** True while the store is a read-only copy: no account change can be stored. */
+  get isReadOnly(): boolean {
+    return this._table.isReadOnly;
+  }
+
   addUser(user: User): Promise<Result<User>> {
     return toResult(() => this._table.createUser(user));
   }

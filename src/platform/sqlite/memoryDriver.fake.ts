@@ -6,6 +6,7 @@ import type {
   SqlStatement,
   SqlValue,
 } from './contract';
+import { openWritableCopy } from './databaseFile';
 import { loadSqlite3, openEngine, selectFromCopy } from './engine';
 import { connectionOver } from './protocol';
 import { createStoreCall } from './requestHandler';
@@ -18,6 +19,8 @@ export interface MemoryDriverOptions {
   readonly writesRefused?: string;
   /** What `readStoredFile` answers: the bytes of a file as a device stored them. */
   readonly storedFile?: Uint8Array;
+  /** The file every open starts from, as a device stored it; an empty database otherwise. */
+  readonly startsFrom?: Uint8Array;
 }
 
 interface StatementFailure {
@@ -39,6 +42,7 @@ export class MemoryDriver implements SqlDriver {
   private readonly _openFailure: string;
   private readonly _writesRefused: string | undefined;
   private readonly _storedFile: Uint8Array | undefined;
+  private readonly _startsFrom: Uint8Array | undefined;
   private _statementFailure: StatementFailure | undefined;
 
   constructor(options: MemoryDriverOptions = {}) {
@@ -46,6 +50,7 @@ export class MemoryDriver implements SqlDriver {
     this._openFailure = options.openFailure ?? 'unable to open database file';
     this._writesRefused = options.writesRefused;
     this._storedFile = options.storedFile;
+    this._startsFrom = options.startsFrom;
   }
 
   /** From now on, statements that match fail with `message` (inside a transaction too). */
@@ -66,7 +71,10 @@ export class MemoryDriver implements SqlDriver {
         this._failingOpens--;
         throw new Error(this._openFailure);
       }
-      return openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), openOptions, {
+      const startsFrom = this._startsFrom;
+      const createDb = () =>
+        startsFrom ? openWritableCopy(sqlite3, startsFrom) : new sqlite3.oo1.DB(':memory:', 'c');
+      return openEngine(sqlite3, createDb, openOptions, {
         beforeStatement: (statement) => this._observe(statement),
         writesRefused: this._writesRefused,
       });

@@ -1,5 +1,6 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useId } from 'react';
+import { useValueProperty } from '../screens/widgets/useValueProperty';
 import type { StoredFileBackupController } from './StoredFileBackupController';
 
 interface FieldProps {
@@ -14,6 +15,7 @@ interface FieldProps {
 
 function Field({ label, type, autoComplete, value, problem, disabled, onChange }: FieldProps) {
   const id = useId();
+  const inputRef = useValueProperty(value);
   return (
     <div className="start-problem-field">
       <label htmlFor={id}>{label}</label>
@@ -23,7 +25,7 @@ function Field({ label, type, autoComplete, value, problem, disabled, onChange }
         autoComplete={autoComplete}
         autoCapitalize="off"
         spellCheck={false}
-        value={value}
+        ref={inputRef}
         disabled={disabled}
         aria-invalid={problem !== undefined}
         aria-describedby={problem === undefined ? undefined : `${id}-problem`}
@@ -81,6 +83,11 @@ export const StoredFileBackup = observer(function StoredFileBackup({
       <button type="submit" className="start-problem-action" disabled={busy}>
         {controller.isBackingUp ? 'Backing up…' : 'Back up data'}
       </button>
+      {controller.isReading && (
+        <p className="start-problem-outcome" role="status">
+          Reading the owner account…
+        </p>
+      )}
       {outcome?.kind === 'error' && (
         <p className="start-problem-outcome start-problem-failure">{outcome.message}</p>
       )}

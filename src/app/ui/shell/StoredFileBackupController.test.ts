@@ -182,10 +182,30 @@ describe('"Back up data" on the page of a file that cannot be opened', () => {
     });
   });
 
-  it('makes wrong tries wait as the login does, sharing its count', async () => {
+  it.each([
+    ['blank', ''],
+    ['too short', 'Aung'],
+  ])(
+    'with the name %s, the right and a wrong password get the same answer, neither checked',
+    async (_, name) => {
+      const hasher = new FakePasswordHasher();
+      const verify = vi.spyOn(hasher, 'verify');
+      const { tryBackUp } = await openPage({ stored: withOwner('0'), hasher });
+      const right = await tryBackUp(name, ownerPassword);
+      expect(await tryBackUp(name, 'wrong pass 1')).toEqual(right);
+      expect(right).toMatchObject({ backups: 0, password: undefined });
+      expect(verify).not.toHaveBeenCalled();
+    },
+  );
+
+  it.each([
+    ['the owner name', ownerName],
+    ['the name blank', ''],
+    ['the name too short', 'Aung'],
+  ])('makes refused tries wait as the login does, sharing its count: %s', async (_, name) => {
     let now = 0;
     const { tryBackUp } = await openPage({ stored: withOwner('0'), now: () => now });
-    for (let guess = 0; guess < 5; guess++) await tryBackUp(ownerName, `wrong pass ${guess}`);
+    for (let guess = 0; guess < 5; guess++) await tryBackUp(name, `wrong pass ${guess}`);
     expect(await tryBackUp(ownerName, ownerPassword)).toMatchObject({
       backups: 0,
       outcome: { kind: 'error', message: 'Too many wrong tries. Try again in 1 s.' },

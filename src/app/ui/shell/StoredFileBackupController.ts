@@ -7,13 +7,7 @@ import { ErrorState, type Result } from '../../models/Result';
 import type { User } from '../../models/User';
 import { UserRepository } from '../../repository/UserRepository';
 import { LoginThrottle } from '../screens/login/LoginThrottle';
-import {
-  isGuess,
-  ownerNameProblem,
-  passwordProblem,
-  verifyPassword,
-  waitText,
-} from '../screens/login/ownerCredentials';
+import { checkOwner, isAccepted, waitText } from '../screens/login/ownerCredentials';
 
 export interface StoredFileBackupOptions {
   readonly hasher: PasswordHasher;
@@ -114,18 +108,17 @@ export class StoredFileBackupController {
       return false;
     }
     const { name, password } = this;
-    const verified = await verifyPassword(this._hasher, password, owner.password);
-    const nameProblem = ownerNameProblem(name, owner.name);
-    const typedPasswordProblem = passwordProblem(password, verified);
+    const check = await checkOwner(this._hasher, { name, password }, owner);
     runInAction(() => {
-      this.nameProblem = nameProblem;
-      this.passwordProblem = typedPasswordProblem;
+      this.nameProblem = check.nameProblem;
+      this.passwordProblem = check.passwordProblem;
     });
-    if (nameProblem === undefined && typedPasswordProblem === undefined) {
+    if (isAccepted(check)) {
       await this._throttle.recordSuccess();
       return true;
     }
-    if (isGuess(name, password)) await this._throttle.recordFailure();
+    // Every refused submission counts, whatever is blank or wrong in it.
+    await this._throttle.recordFailure();
     this._refuse('No backup was made.');
     return false;
   }

@@ -6,7 +6,11 @@ import type { DebugLines } from '../../../../test/controllerTestKit';
 import { User } from '../../../models/User';
 import type { FormField } from '../widgets/FormKey';
 import { DashboardController } from '../dashboard/DashboardController';
+import { storageFullText } from '../../../../platform/storageFull';
+import { shownBanners } from '../../../../test/controllerTestKit';
+import { readOnlyStore } from '../../../../test/testStore';
 import {
+  accountWorld,
   eachTestInAccountWorld,
   storedUsers,
   type AccountWorld,
@@ -98,8 +102,8 @@ describe('LoginController', () => {
       messages: ["Admin name can't be blank", "Password can't be blank"],
     },
     {
-      case: 'a 6-character prefix of the stored name',
-      name: ownerName.slice(0, 6),
+      case: 'a 5-character prefix of the stored name',
+      name: ownerName.slice(0, 5),
       password: ownerPassword,
       messages: ['Admin name shold be longer than 6 characters', undefined],
     },
@@ -124,7 +128,7 @@ describe('LoginController', () => {
     {
       case: 'a short password',
       name: ownerName,
-      password: 'secret',
+      password: 'secre',
       messages: [undefined, 'Password length shold be more than 6 characters'],
     },
     {
@@ -172,6 +176,22 @@ describe('LoginController', () => {
     expect(debug.labels()).toContain('Login validated');
   });
 
+  it('an owner registered with 6 characters, as the registration takes them, logs in with them', async () => {
+    await world.store.users.createUser(
+      new User({
+        name: 'Aung K',
+        password: FakePasswordHasher.phcOf('secret'),
+        type: 'admin',
+        active: false,
+      }),
+    );
+    const { login, type, messages } = await openLogin(world, { accountStored: true });
+    type('Aung K', 'secret');
+    await login.validateAndLogin();
+    expect(messages()).toEqual([undefined, undefined]);
+    expect(world.users.isLogin).toBe(true);
+  });
+
   it('checks each attempt afresh: a right password earlier does not pass a wrong one later', async () => {
     const { login, type, messages } = await openLogin(world);
     type(ownerName.toUpperCase(), ownerPassword);
@@ -208,6 +228,28 @@ describe('LoginController', () => {
     expect(world.navigations).toEqual(['back']);
   });
 
+  it.each([
+    { case: 'the name blank', name: '' },
+    { case: 'the name too short', name: 'Aung' },
+    { case: 'the name too long', name: 'x'.repeat(26) },
+  ])(
+    '$case: the right and a wrong password get the same answer, and neither is checked',
+    async ({ name }) => {
+      const screen = await openLogin(world);
+      const verify = vi.spyOn(world.hasher, 'verify');
+      const answers: (string | undefined)[][] = [];
+      for (const password of [ownerPassword, 'wrong pass 1']) {
+        screen.type(name, password);
+        await screen.login.validateAndLogin();
+        answers.push(screen.messages());
+      }
+      expect(answers[0]).toEqual(answers[1]);
+      expect(answers[0][1]).toBeUndefined();
+      expect(verify).not.toHaveBeenCalled();
+      expect(world.users.isLogin).toBe(false);
+    },
+  );
+
   it('never logs the owner out, even if the account was logged in meanwhile', async () => {
     const { login, type } = await openLogin(world, { active: true });
     type(ownerName, ownerPassword);
@@ -215,6 +257,41 @@ describe('LoginController', () => {
     expect((await storedUsers(world))[0]).toMatchObject({ active: 1 });
     expect(world.navigations).toEqual(['back']);
   });
+});
+
+describe('LoginController on a store opened read-only for lack of space', () => {
+  it.each([
+    ['a hash', FakePasswordHasher.phcOf(ownerPassword)],
+    ['clear text from an older build', ownerPassword],
+  ])(
+    'checks the password stored as %s and holds admin mode for the session, writing nothing',
+    async (_, storedPassword) => {
+      const owner = new User({
+        name: ownerName,
+        password: storedPassword,
+        type: 'admin',
+        active: false,
+      });
+      const store = await readOnlyStore(storageFullText, (seeded) =>
+        seeded.users.createUser(owner),
+      );
+      const world = accountWorld(store);
+      const { login, dashboard, type, messages } = await openLogin(world, { accountStored: true });
+      type(ownerName, 'secret 13');
+      await login.validateAndLogin();
+      expect(messages()).toEqual([undefined, 'Wrong password']);
+      expect(world.users.isLogin).toBe(false);
+
+      type(ownerName, ownerPassword);
+      await login.validateAndLogin();
+      expect(messages()).toEqual([undefined, undefined]);
+      expect(world.users.isLogin).toBe(true);
+      expect(dashboard.active).toBe(true);
+      expect(world.navigations).toEqual(['back']);
+      expect(shownBanners(world.snacks)).toEqual([]);
+      expect(await storedUsers(world)).toMatchObject([{ password: storedPassword, active: 0 }]);
+    },
+  );
 });
 
 /** Argon2id in-process, as the password worker runs it. */
@@ -371,14 +448,34 @@ describe('LoginController after wrong tries in a row', () => {
     );
   });
 
-  it('blank or short entries are no tries and cost no wait', async () => {
-    const screen = await openLogin(world);
-    for (let attempt = 1; attempt <= 8; attempt++) {
-      screen.type(ownerName, attempt % 2 === 0 ? '' : 'short');
+  it.each([
+    ['the name blank', '', 'wrong pass 1'],
+    ['the name blank and the right password', '', ownerPassword],
+    ['the name too short', 'Aung', 'wrong pass 1'],
+    ['the password blank', ownerName, ''],
+    ['the password too short', ownerName, 'pass'],
+    ['both blank', '', ''],
+  ])(
+    'every refused submission counts (%s): after 8 the right ones wait',
+    async (_, name, password) => {
+      const screen = await openLogin(world);
+      for (let attempt = 1; attempt <= 8; attempt++) {
+        screen.type(name, password);
+        await screen.login.validateAndLogin();
+        await vi.advanceTimersByTimeAsync(screen.login.waitSeconds * 1000);
+      }
+      expect(JSON.parse(world.preferences.texts.get('loginThrottle') ?? '{}')).toMatchObject({
+        failures: 8,
+      });
+      screen.type(name, password);
       await screen.login.validateAndLogin();
-    }
-    expect(screen.login.waitSeconds).toBe(0);
-  });
+      expect(screen.login.waitSeconds).toBe(16);
+      screen.type(ownerName, ownerPassword);
+      await screen.login.validateAndLogin();
+      expect(world.users.isLogin).toBe(false);
+      expect(world.navigations).toEqual([]);
+    },
+  );
 
   it('a clock set back does not stretch the wait past 60 s', async () => {
     world.preferences.texts.set(

@@ -10,18 +10,18 @@ import { DashboardController } from '../dashboard/DashboardController';
 import { AccountForm } from '../setup/AccountForm';
 import { LoginThrottle } from './LoginThrottle';
 import {
-  isGuess,
+  checkOwner,
+  isAccepted,
   ownerNameProblem,
-  passwordProblem,
-  verifyPassword,
-  type PasswordVerification,
+  uncheckedPasswordProblem,
+  type OwnerCheck,
 } from './ownerCredentials';
 
 /** The admin login form: switches admin mode on for the owner's name and password. */
 export class LoginController extends AccountForm {
   private _isChecking = false;
   private _waitSeconds = 0;
-  private _verification: PasswordVerification | undefined;
+  private _check: OwnerCheck | undefined;
   private _usersLoaded: Promise<void> = Promise.resolve();
   private _throttleLoaded: Promise<void> = Promise.resolve();
   private _countdown: ReturnType<typeof setTimeout> | undefined;
@@ -61,12 +61,20 @@ export class LoginController extends AccountForm {
   }
 
   /** Exact comparison with the owner's stored name: case and spaces count. */
-  readonly validateName = (value: string | undefined): string | undefined =>
-    ownerNameProblem(value, this._dashboard.name);
+  readonly validateName = (value: string | undefined): string | undefined => {
+    const check = this._check;
+    return check && value === check.name
+      ? check.nameProblem
+      : ownerNameProblem(value, this._dashboard.name);
+  };
 
-  /** Uses the verification that `validateAndLogin` made of this very text against the stored one. */
-  readonly validatePassword = (value: string | undefined): string | undefined =>
-    passwordProblem(value, this._verification);
+  /** The check that `validateAndLogin` made of this very text; a text changed since is not the owner's. */
+  readonly validatePassword = (value: string | undefined): string | undefined => {
+    const check = this._check;
+    return check && value === check.password
+      ? check.passwordProblem
+      : uncheckedPasswordProblem(value);
+  };
 
   async validateAndLogin(): Promise<void> {
     if (this._isChecking) return;
@@ -76,15 +84,16 @@ export class LoginController extends AccountForm {
       // A try during the wait is not taken: nothing is checked, so guessing gains nothing.
       if (this._throttle.remaining() > 0) return;
       await this._usersLoaded;
-      await this._verifyTypedPassword();
-      if (!this.formKey.validate()) {
-        if (isGuess(this.nameHolder.text, this.passwordHolder.text))
-          await this._throttle.recordFailure();
+      const check = await this._checkTyped();
+      // Every refused submission counts, whatever is blank or wrong in it.
+      const shownValid = this.formKey.validate();
+      if (!isAccepted(check) || !shownValid) {
+        await this._throttle.recordFailure();
         return;
       }
       await this._throttle.recordSuccess();
       this.formKey.save();
-      if (this._verification?.storedInClear) await this._replaceClearTextPassword();
+      if (check.storedInClear) await this._replaceClearTextPassword(check.password);
       // Login only ever turns admin mode on, even if the stored state changed meanwhile.
       if (!this._dashboard.active) await this._dashboard.changeUser();
       debugLog('Login validated');
@@ -97,7 +106,7 @@ export class LoginController extends AccountForm {
 
   onClose(): void {
     super.onClose();
-    this._verification = undefined;
+    this._check = undefined;
     clearTimeout(this._countdown);
     this._countdown = undefined;
   }
@@ -114,23 +123,26 @@ export class LoginController extends AccountForm {
     this._countdown = setTimeout(() => this._showWait(), remaining - (seconds - 1) * 1000);
   }
 
-  private async _verifyTypedPassword(): Promise<void> {
-    this._verification = undefined;
-    this._verification = await verifyPassword(
+  /** Checks the texts as they stand at the tap; the fields show this check's messages. */
+  private async _checkTyped(): Promise<OwnerCheck> {
+    this._check = undefined;
+    const check = await checkOwner(
       this._hasher,
-      this.passwordHolder.text,
-      this._dashboard.password,
+      { name: this.nameHolder.text, password: this.passwordHolder.text },
+      this._dashboard,
     );
+    this._check = check;
+    return check;
   }
 
   /**
    * Stores the Argon2id hash of the password just verified in place of the clear text. If that
    * fails the owner is still let in, and the next login tries again.
    */
-  private async _replaceClearTextPassword(): Promise<void> {
+  private async _replaceClearTextPassword(password: string): Promise<void> {
     let phc: string;
     try {
-      phc = await this._hasher.hash(this.passwordHolder.text);
+      phc = await this._hasher.hash(password);
     } catch (failure) {
       debugLog('Login Controller > password not hashed: ', failureText(failure));
       return;

@@ -12,6 +12,7 @@ import {
 } from '../../../../test/accountTestKit';
 import { SetupController } from './SetupController';
 
+const six = 'Aung K';
 const seven = 'Aung Ko';
 const twentyFive = 'Daw Khin Myat Noe Shop 25';
 const twentySix = 'Daw Khin Myat Noe Shop 026';
@@ -61,10 +62,12 @@ describe('SetupController field checks', () => {
   it.each([
     { text: '', name: "Admin name can't be blank", password: "Password can't be blank" },
     {
-      text: 'Aung Ko'.slice(0, 6),
+      text: 'Aung ',
       name: 'Admin name shold be longer than 6 characters',
       password: 'Password length shold be more than 6 characters',
     },
+    // As the labels say, "6-25 characters": six pass.
+    { text: six, name: undefined, password: undefined },
     { text: seven, name: undefined, password: undefined },
     { text: twentyFive, name: undefined, password: undefined },
     {
@@ -72,8 +75,13 @@ describe('SetupController field checks', () => {
       name: "Admin name can't be longer than 25 characters",
       password: "Password can't be longer than 25 characters",
     },
-    // Counted in characters: seven accented letters are seven, not more.
-    { text: 'ááááááá', name: undefined, password: undefined },
+    // Counted in characters: six accented letters are six, and five are five.
+    { text: 'áááááá', name: undefined, password: undefined },
+    {
+      text: 'ááááá',
+      name: 'Admin name shold be longer than 6 characters',
+      password: 'Password length shold be more than 6 characters',
+    },
   ])('"$text" ($text.length characters)', ({ text, name, password }) => {
     expect(setup.validateName(text)).toBe(name);
     expect(setup.validatePassword(text)).toBe(password);
@@ -88,7 +96,7 @@ describe('SetupController field checks', () => {
     { password: 'secret 1', confirmation: '', message: "Confirm Password can't be blank" },
     {
       password: 'secret 1',
-      confirmation: 'secret',
+      confirmation: 'secre',
       message: 'Confirm password length shold be more than 6 characters',
     },
     {
@@ -140,7 +148,7 @@ describe('SetupController flows', () => {
   });
 
   it.each([
-    { name: 'Aung Ko'.slice(0, 6), password: 'secret 1', confirmation: 'secret 1' },
+    { name: 'Aung ', password: 'secret 1', confirmation: 'secret 1' },
     { name: twentySix, password: 'secret 1', confirmation: 'secret 1' },
     { name: seven, password: 'secret 1', confirmation: 'secret 2' },
   ])(
@@ -156,16 +164,20 @@ describe('SetupController flows', () => {
     },
   );
 
-  it.each([seven, twentyFive])(
-    'registers "%s" as the logged-in owner with only the password hash stored',
-    async (name) => {
-      fillForm(setup, name, twentyFive, twentyFive);
+  it.each([
+    [six, 'secret'],
+    [seven, twentyFive],
+    [twentyFive, six],
+  ])(
+    'registers "%s" with the password "%s" as the logged-in owner, only the password hash stored',
+    async (name, password) => {
+      fillForm(setup, name, password, password);
       await setup.validateAndCreateAdmin();
       expect(await storedUsers(world)).toEqual([
         {
           _id: 1,
           name,
-          password: FakePasswordHasher.phcOf(twentyFive),
+          password: FakePasswordHasher.phcOf(password),
           type: 'admin',
           active: 1,
         },

@@ -1,4 +1,4 @@
-/** The owner name and password rules shared by registration and login: 7 to 25 characters. */
+/** The owner name and password rules shared by registration and login: 6 to 25 characters, as the labels say. */
 
 export interface LengthMessages {
   readonly blank: string;
@@ -6,7 +6,7 @@ export interface LengthMessages {
   readonly tooLong: string;
 }
 
-const shortest = 7;
+const shortest = 6;
 const longest = 25;
 
 /** The first length rule the text breaks, counted in characters (not UTF-16 units), or undefined. */

@@ -20,6 +20,7 @@ import {
   type InputFilter,
 } from './inputFilters';
 import type { TextHolder } from './TextHolder';
+import { useValueProperty } from './useValueProperty';
 import './customTextFormField.css';
 
 /** An error message, or undefined when the text is valid. */
@@ -106,14 +107,7 @@ export const CustomTextFormField = observer(function CustomTextFormField(
     commit(event.currentTarget, previous);
   };
 
-  // The text is written to the element's value property only: React mirrors a controlled `value`
-  // into the value attribute, which would put a typed password into the page's HTML.
-  const inputRef = useRef<HTMLInputElement>(null);
-  const text = holder.text;
-  useLayoutEffect(() => {
-    const input = inputRef.current;
-    if (input && input.value !== text) input.value = text;
-  }, [text]);
+  const inputRef = useValueProperty(holder.text);
 
   const id = useId();
   const messageId = `${id}-message`;
