@@ -1,12 +1,10 @@
-import { CategoryController } from '../../../controllers/CategoryController';
-import { ItemController } from '../../../controllers/ItemController';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { HomeController } from '../home/HomeController';
 import { ReceiptController } from '../receipt/ReceiptController';
 import { ShopCartController, type UnsoldCartLine } from '../shopcart/ShopCartController';
 
 /**
- * After a sale: reloads the shared lists and the home catalogue, so home shows the new stock,
+ * After a sale: reloads the home catalogue, so home shows the new stock,
  * shows the sale's receipt as stored, and tells which cart lines were not sold.
  */
 export class CheckoutController {
@@ -15,13 +13,9 @@ export class CheckoutController {
   /** The receipt of the sale just stored. */
   readonly receipt: ReceiptController;
   private readonly _saleId: number | undefined;
-  private readonly _items: ItemController;
-  private readonly _categories: CategoryController;
   private readonly _home: HomeController;
 
   constructor(registry: Registry = appRegistry) {
-    this._items = registry.find(ItemController);
-    this._categories = registry.find(CategoryController);
     this._home = registry.find(HomeController);
     const cart = registry.find(ShopCartController);
     this.unsold = cart.unsoldAtCheckout;
@@ -39,9 +33,8 @@ export class CheckoutController {
     if (this._saleId !== undefined) await this.receipt.load(this._saleId);
   }
 
+  /** A sale changes stock only: the catalogue reloads, categories and users stay as loaded. */
   async loadItem(): Promise<void> {
-    await this._items.getItems();
-    await this._categories.getCategories();
-    await this._home.loadItems();
+    await this._home.reloadCatalogue();
   }
 }
