@@ -1,7 +1,15 @@
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { HomeController } from '../home/HomeController';
 import { ReceiptController } from '../receipt/ReceiptController';
-import { ShopCartController, type UnsoldCartLine } from '../shopcart/ShopCartController';
+import type { UnsoldCartLine } from '../shopcart/ShopCartController';
+
+/** What the checkout hands the confirmation. */
+export interface CheckoutArgs {
+  /** The sale just stored, for its receipt. */
+  readonly saleId: number | undefined;
+  /** The cart lines the sale could not sell, and why; they stay in the cart. */
+  readonly unsold: readonly UnsoldCartLine[];
+}
 
 /**
  * After a sale: reloads the home catalogue, so home shows the new stock,
@@ -15,11 +23,10 @@ export class CheckoutController {
   private readonly _saleId: number | undefined;
   private readonly _home: HomeController;
 
-  constructor(registry: Registry = appRegistry) {
+  constructor({ saleId, unsold }: CheckoutArgs, registry: Registry = appRegistry) {
     this._home = registry.find(HomeController);
-    const cart = registry.find(ShopCartController);
-    this.unsold = cart.unsoldAtCheckout;
-    this._saleId = cart.saleAtCheckout;
+    this.unsold = unsold;
+    this._saleId = saleId;
     this.receipt = new ReceiptController(registry);
   }
 

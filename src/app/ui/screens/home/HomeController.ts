@@ -73,7 +73,6 @@ export class HomeController {
   private _moreLoading: Run | undefined;
   /** The category whose items `homeItems` holds. */
   private _shownCategoryId = 0;
-  private _newProductBarcode: string | undefined;
   private readonly _items: ItemController;
   private readonly _categories: CategoryController;
   private readonly _users: UserController;
@@ -338,18 +337,10 @@ export class HomeController {
   async goToAdminItem(barcode?: string): Promise<void> {
     await this._permissions.checkStoragePermission();
     if (this._permissions.storageStatus === PERMISSION.isGranted) {
-      this._newProductBarcode = barcode;
-      this._navigator.push('/adminItem');
+      this._navigator.push('/adminItem', barcode === undefined ? undefined : { barcode });
     } else {
       await this._permissions.requestStoragePermission();
     }
-  }
-
-  /** The code the add-item screen starts with, handed over once. */
-  takeNewProductBarcode(): string | undefined {
-    const barcode = this._newProductBarcode;
-    this._newProductBarcode = undefined;
-    return barcode;
   }
 
   /**
