@@ -125,6 +125,14 @@ test('one sale, from the card to the confirmation, takes few requests to the sto
   });
   await expect(itemCountLine(page)).toHaveText('2 items');
   const requests = await recordStoreRequests(page);
+  // The start's later reads (accounts, the photo sweep) come after the grid shows: let them pass.
+  const quiet = async () => {
+    const before = (await requests()).length;
+    await page.waitForTimeout(300);
+    return (await requests()).length === before;
+  };
+  await expect.poll(quiet).toBe(true);
+  const startedWith = (await requests()).length;
   await putIntoCart(page, ['Soap']);
   await visiblePage(page).getByRole('button', { name: 'Checkout' }).tap();
   await expectRoute(page, '/checkout');
@@ -133,7 +141,7 @@ test('one sale, from the card to the confirmation, takes few requests to the sto
   await expect.poll(async () => (await storedItem(page, ids.Soap)).disable).toBe(1);
   // Loads sent without waiting have had their time.
   await page.waitForTimeout(500);
-  const asked = await requests();
+  const asked = (await requests()).slice(startedWith);
   // The sale, the receipt, the catalogue's page and count, and the sold-out mark (asked, then set).
   expect(asked.length, asked.join(', ')).toBeLessThanOrEqual(6);
 
