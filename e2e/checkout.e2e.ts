@@ -9,7 +9,14 @@ import {
   storedSales,
   type SeedShop,
 } from './flows/selling';
-import { expectRoute, fillStorage, queryDatabase, skipFirstRun, visiblePage } from './support';
+import {
+  expectRoute,
+  fillStorage,
+  queryDatabase,
+  recordStoreRequests,
+  skipFirstRun,
+  visiblePage,
+} from './support';
 
 const storageFullText = 'Storage is full: free some space on this device, then try again.';
 
@@ -96,6 +103,44 @@ test.describe('checkout', () => {
     expect(await storedSales(page)).toEqual([]);
     expect((await storedItem(page, ids.Rice)).amount).toBe(5);
   });
+});
+
+test('one sale, from the card to the confirmation, takes few requests to the store and still marks the sold out', async ({
+  page,
+}) => {
+  const ids = await openSeededHome(page, {
+    categories: ['Daily'],
+    products: [
+      { title: 'Soap', category: 'Daily', retailPrice: 500, amount: 1 },
+      { title: 'Tea', category: 'Daily', retailPrice: 300, amount: 5 },
+    ],
+  });
+  await expect(itemCountLine(page)).toHaveText('2 items');
+  const requests = await recordStoreRequests(page);
+  // The start's later reads (accounts, the photo sweep) come after the grid shows: let them pass.
+  const quiet = async () => {
+    const before = (await requests()).length;
+    await page.waitForTimeout(300);
+    return (await requests()).length === before;
+  };
+  await expect.poll(quiet).toBe(true);
+  const startedWith = (await requests()).length;
+  await putIntoCart(page, ['Soap']);
+  await visiblePage(page).getByRole('button', { name: 'Checkout' }).tap();
+  await expectRoute(page, '/checkout');
+  await expect(visiblePage(page).getByText('Checkedout Successfully.')).toBeVisible();
+  await expect(visiblePage(page).locator('.receipt')).toContainText('Soap');
+  await expect.poll(async () => (await storedItem(page, ids.Soap)).disable).toBe(1);
+  // Loads sent without waiting have had their time.
+  await page.waitForTimeout(500);
+  const asked = (await requests()).slice(startedWith);
+  // The sale, the receipt, the catalogue's page and count, and the sold-out mark (asked, then set).
+  expect(asked.length, asked.join(', ')).toBeLessThanOrEqual(6);
+
+  await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
+  await expectRoute(page, '/home');
+  await expect(productCard(page, 'Tea')).toBeVisible();
+  await expect(productCard(page, 'Soap')).toHaveCount(0);
 });
 
 function otherTabPage(page: Page) {

@@ -30,6 +30,24 @@ async function databaseWorker(page: Page): Promise<Worker> {
 }
 
 /**
+ * Starts recording the methods the app asks of the database worker (the tests' own calls are
+ * left out); the answer reads the ones asked so far, in order.
+ */
+export async function recordStoreRequests(page: Page): Promise<() => Promise<string[]>> {
+  const worker = await databaseWorker(page);
+  await worker.evaluate(() => {
+    const scope = self as unknown as { storeRequests: string[] };
+    scope.storeRequests = [];
+    self.addEventListener('message', (event: MessageEvent<{ id: number; method: string }>) => {
+      // The app numbers its requests from 1; callStore's are negative.
+      if (event.data.id > 0) scope.storeRequests.push(event.data.method);
+    });
+  });
+  return () =>
+    worker.evaluate(() => [...(self as unknown as { storeRequests: string[] }).storeRequests]);
+}
+
+/**
  * Calls one of the store's methods on the app's own open connection, in its queue, by handing
  * the database worker a request the way the page does and catching the matching response
  * before it is posted. A screen may show before the app has sent its open: until then the call

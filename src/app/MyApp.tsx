@@ -7,6 +7,7 @@ import { AppPages } from './routes/AppPages';
 import { onFirstScreenShown } from './routes/firstScreen';
 import { RouteHost } from './routes/RouteHost';
 import { AppBinding } from './bindings/AppBinding';
+import { AppContext, type AppObjects } from './registry/appContext';
 import { appNavigator } from './registry/appNavigator';
 import { registry } from './registry/Registry';
 import { SnackBarController } from './controllers/SnackBarController';
@@ -15,6 +16,9 @@ import { SnackBarHost } from './ui/shell/SnackBarHost';
 import { appThemeData } from './ui/theme/appThemeData';
 
 setupIonicReact(appThemeData.ionicConfig);
+
+/** The run's one registry and navigator, handed to the screens through the context. */
+const appObjects: AppObjects = { registry, navigator: appNavigator };
 
 /** Hands Ionic's router to the navigator and keeps it told of backs made by gesture. */
 function NavigatorBridge() {
@@ -58,23 +62,25 @@ export function MyApp({ basename }: { basename: string }) {
     };
   }, []);
   return (
-    <IonApp>
-      <IonReactRouter
-        basename={basename}
-        future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
-      >
-        <NavigatorBridge />
-        <IonRouterOutlet animated>
-          {AppPages.routes.map((route) => (
-            <Route
-              key={route.name}
-              path={outletPath(route.name)}
-              element={<RouteHost route={route} />}
-            />
-          ))}
-        </IonRouterOutlet>
-      </IonReactRouter>
-      <SnackBarHost controller={registry.find(SnackBarController)} />
-    </IonApp>
+    <AppContext.Provider value={appObjects}>
+      <IonApp>
+        <IonReactRouter
+          basename={basename}
+          future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
+        >
+          <NavigatorBridge />
+          <IonRouterOutlet animated>
+            {AppPages.routes.map((route) => (
+              <Route
+                key={route.name}
+                path={outletPath(route.name)}
+                element={<RouteHost route={route} />}
+              />
+            ))}
+          </IonRouterOutlet>
+        </IonReactRouter>
+        <SnackBarHost controller={registry.find(SnackBarController)} />
+      </IonApp>
+    </AppContext.Provider>
   );
 }

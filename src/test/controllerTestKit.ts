@@ -17,7 +17,32 @@ import { TransitionController } from '../app/controllers/TransitionController';
 import { CategoryRepository } from '../app/repository/CategoryRepository';
 import { ItemRepository } from '../app/repository/ItemRepository';
 import { TransitionRepository } from '../app/repository/TransitionRepository';
+import type { ArgsOf } from '../app/registry/Navigator';
+import type { RouteName } from '../app/routes/AppPages';
+import type { RouteArgs } from '../app/routes/RouteArgs';
 import type { Store } from './testStore';
+
+/** Records the route names the controllers navigate to, and the arguments they hand each route. */
+export class RecordingNavigator {
+  readonly pushed: RouteName[] = [];
+  readonly replaced: RouteName[] = [];
+  private readonly _args = new Map<RouteName, unknown>();
+
+  push<Name extends RouteName>(name: Name, ...args: ArgsOf<RouteArgs, Name>): void {
+    this.pushed.push(name);
+    this._args.set(name, args[0]);
+  }
+
+  replace<Name extends RouteName>(name: Name, ...args: ArgsOf<RouteArgs, Name>): void {
+    this.replaced.push(name);
+    this._args.set(name, args[0]);
+  }
+
+  /** The arguments the last navigation to the route handed it. */
+  argsOf<Name extends keyof RouteArgs>(name: Name): RouteArgs[Name] | undefined {
+    return this._args.get(name) as RouteArgs[Name] | undefined;
+  }
+}
 
 /** A registry of its own for one test, holding a banner queue. */
 export function freshRegistry() {

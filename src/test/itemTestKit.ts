@@ -3,7 +3,7 @@ import { MemoryDocumentsDirectory } from '../platform/documents.fake';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { installPlatform } from '../platform/services';
-import { freshRegistry, registerSharedControllers } from './controllerTestKit';
+import { freshRegistry, RecordingNavigator, registerSharedControllers } from './controllerTestKit';
 import { freshStore, type Store } from './testStore';
 import type { Validator } from '../app/ui/screens/widgets/CustomTextFormField';
 import type { FormField, FormKey } from '../app/ui/screens/widgets/FormKey';
@@ -28,9 +28,10 @@ export function inventoryScene(store: Store = freshStore()) {
     documents,
   });
   const { images, items } = registerSharedControllers(registry, store, permissions);
-  registry.register(ShopCartController, new ShopCartController({ replace: () => {} }, registry));
-  const home = registry.register(HomeController, new HomeController({ push: () => {} }, registry));
-  return { store, registry, snacks, images, items, home, picker, documents };
+  const navigator = new RecordingNavigator();
+  registry.register(ShopCartController, new ShopCartController(navigator, registry));
+  const home = registry.register(HomeController, new HomeController(navigator, registry));
+  return { store, registry, snacks, images, items, home, navigator, picker, documents };
 }
 
 /**

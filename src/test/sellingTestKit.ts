@@ -1,24 +1,10 @@
 import { FakePermissionService } from '../platform/permissions.fake';
-import { freshRegistry, registerSharedControllers } from './controllerTestKit';
+import { freshRegistry, RecordingNavigator, registerSharedControllers } from './controllerTestKit';
 import { anItem, freshStore, idOf } from './testStore';
 import { Category } from '../app/models/Category';
 import type { ItemFields } from '../app/models/Item';
 import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
 import { HomeController } from '../app/ui/screens/home/HomeController';
-
-/** Records the route names the controllers navigate to. */
-class RecordingNavigator {
-  readonly pushed: string[] = [];
-  readonly replaced: string[] = [];
-
-  push(name: string): void {
-    this.pushed.push(name);
-  }
-
-  replace(name: string): void {
-    this.replaced.push(name);
-  }
-}
 
 /**
  * The shared controllers over a fresh in-memory store, the home route's cart, and a home

@@ -1,8 +1,14 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { Navigator, type RouteSource, type StackRouter } from './Navigator';
+import { beforeEach, describe, expect, expectTypeOf, it, vi } from 'vitest';
+import { Navigator, type ArgsOf, type RouteSource, type StackRouter } from './Navigator';
 import { Registry, type RouteScope } from './Registry';
 
 type Name = '/' | '/home' | '/report' | '/history' | '/edit' | '/checkout';
+
+/** The confirmation needs its sale; the history may be opened on a day. */
+interface Args {
+  readonly '/checkout': { readonly saleId: number };
+  readonly '/history': { readonly day: string } | undefined;
+}
 
 function fakeRouter() {
   const calls: string[] = [];
@@ -33,7 +39,7 @@ const nextTask = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 function attached(source: RouteSource<Name>, registry = new Registry()) {
   const failures: string[] = [];
-  const navigator = new Navigator<Name>({
+  const navigator = new Navigator<Name, Args>({
     registry,
     onFailure: (name) => failures.push(name),
   });
@@ -99,9 +105,9 @@ describe('Navigator', () => {
   });
 
   it.each([
-    ['push', (navigator: Navigator<Name>) => navigator.push('/report'), ['/home']],
-    ['replace', (navigator: Navigator<Name>) => navigator.replace('/report'), ['/home']],
-    ['reset', (navigator: Navigator<Name>) => navigator.reset('/report'), ['/home']],
+    ['push', (navigator: Navigator<Name, Args>) => navigator.push('/report'), ['/home']],
+    ['replace', (navigator: Navigator<Name, Args>) => navigator.replace('/report'), ['/home']],
+    ['reset', (navigator: Navigator<Name, Args>) => navigator.reset('/report'), ['/home']],
   ] as const)(
     'drops a %s whose code fails to load, tells once, and later steps still run',
     async (_kind, go, stackAfterFailure) => {
@@ -123,7 +129,7 @@ describe('Navigator', () => {
       expect(navigator.stack).toEqual([...stackAfterFailure, '/history']);
 
       // The failed route is tried afresh on the next ask and, arriving, opens.
-      navigator.push('/checkout');
+      navigator.push('/checkout', { saleId: 1 });
       expect(navigator.stack).toEqual(['/home', '/history', '/checkout']);
     },
   );
@@ -149,7 +155,7 @@ describe('Navigator', () => {
 
   it('survives a router that throws: the step is dropped and the stack keeps what shows', () => {
     const failures: string[] = [];
-    const navigator = new Navigator<Name>({ onFailure: (name) => failures.push(name) });
+    const navigator = new Navigator<Name, Args>({ onFailure: (name) => failures.push(name) });
     navigator.attach(
       {
         push: () => {
@@ -267,7 +273,7 @@ describe('route lifetimes', () => {
     navigator.reset('/home');
     navigator.push('/report');
     const replaced = navigator.scopeToHost('/report')!;
-    navigator.replace('/checkout');
+    navigator.replace('/checkout', { saleId: 1 });
     navigator.back();
     navigator.push('/report');
     // A page a replace left behind stays on its own objects: the new entry gets its own page.
@@ -281,5 +287,77 @@ describe('route lifetimes', () => {
     const fresh = navigator.scopeToHost('/home')!;
     expect(home.successor).toBe(fresh);
     expect(fresh).not.toBe(home);
+  });
+});
+
+/** What a route binding built from its entry's arguments, as the route host runs it. */
+class Received {
+  readonly args: unknown;
+
+  constructor(args: unknown) {
+    this.args = args;
+  }
+}
+
+function bindingReceives(registry: Registry, scope: RouteScope): unknown {
+  registry.bindRoute(scope, () => registry.register(Received, new Received(scope.args)));
+  return registry.find(Received).args;
+}
+
+describe('route arguments', () => {
+  it('are asked for by the compiler exactly where a route takes them', () => {
+    expectTypeOf<ArgsOf<Args, '/report'>>().toEqualTypeOf<[]>();
+    expectTypeOf<ArgsOf<Args, '/checkout'>>().toEqualTypeOf<[args: { readonly saleId: number }]>();
+    expectTypeOf<ArgsOf<Args, '/history'>>().toEqualTypeOf<
+      [args?: { readonly day: string } | undefined]
+    >();
+  });
+
+  it.each([
+    ['push', (navigator: Navigator<Name, Args>) => navigator.push('/checkout', { saleId: 7 })],
+    [
+      'replace',
+      (navigator: Navigator<Name, Args>) => navigator.replace('/checkout', { saleId: 7 }),
+    ],
+    ['reset', (navigator: Navigator<Name, Args>) => navigator.reset('/checkout', { saleId: 7 })],
+  ] as const)(
+    "reach the entered route's binding after a %s, also once slow code has arrived",
+    async (_kind, go) => {
+      const code = deferred();
+      const { navigator, registry } = attached(routes({ '/checkout': code.promise }));
+      navigator.reset('/home');
+      go(navigator);
+      code.arrive();
+      await navigator.settled();
+      expect(navigator.current).toBe('/checkout');
+      expect(bindingReceives(registry, navigator.scopeToHost('/checkout'))).toEqual({ saleId: 7 });
+    },
+  );
+
+  it('belong to their own entry: the next entry of the route gets its own, or none', async () => {
+    const registry = new Registry();
+    const { navigator } = attached(routes(), registry);
+    navigator.reset('/home');
+    navigator.push('/history', { day: 'Monday' });
+    const chosen = navigator.scopeToHost('/history');
+    expect(bindingReceives(registry, chosen)).toEqual({ day: 'Monday' });
+    registry.hostMounted(chosen);
+    navigator.push('/history');
+    expect(navigator.scopeToHost('/history').args).toBeUndefined();
+    navigator.back();
+    navigator.back();
+    registry.hostUnmounted(chosen);
+    await nextTask();
+    navigator.reset('/history', { day: 'Friday' });
+    expect(bindingReceives(registry, navigator.scopeToHost('/history'))).toEqual({ day: 'Friday' });
+  });
+
+  it('come back with a page entered outside the navigator, as a browser forward re-enters what a back left', () => {
+    const { navigator } = attached(routes());
+    navigator.reset('/home');
+    navigator.push('/checkout', { saleId: 3 });
+    navigator.scopeToHost('/checkout').hosted = true;
+    navigator.routeChanged('/home', 'pop');
+    expect(navigator.scopeToHost('/checkout').args).toEqual({ saleId: 3 });
   });
 });

@@ -1,5 +1,6 @@
 import type { AnimationBuilder } from '@ionic/react';
 import type { RouteName } from '../routes/AppPages';
+import type { RouteArgs } from '../routes/RouteArgs';
 import { Registry, RouteScope } from './Registry';
 
 /** The part of Ionic's router the navigator drives; a fake stands in for it in tests. */
@@ -30,6 +31,16 @@ export interface NavigatorOptions {
   readonly onFailure?: (name: string, failure: unknown) => void;
 }
 
+/**
+ * What a navigation to the route `Name` takes after the name: nothing for a route `Args` does
+ * not list, its arguments for one it does (left out only where they may be undefined).
+ */
+export type ArgsOf<Args, Name> = Name extends keyof Args
+  ? undefined extends Args[Name]
+    ? [args?: Args[Name]]
+    : [args: Args[Name]]
+  : [];
+
 /** One entry of the stack: a route and the scope its objects belong to while it is there. */
 interface StackEntry<Name extends string> {
   readonly name: Name;
@@ -42,12 +53,14 @@ interface StackEntry<Name extends string> {
  * router has taken the step (the page itself is built on the next render), so it always matches
  * what the router shows. A step that fails is dropped on its own and the steps after it still run.
  */
-export class Navigator<Name extends string = RouteName> {
+export class Navigator<Name extends string = RouteName, Args = RouteArgs> {
   private _router: StackRouter | undefined;
   private _routes: RouteSource<Name> | undefined;
   private readonly _registry: Registry;
   private readonly _onFailure: (name: string, failure: unknown) => void;
   private readonly _stack: StackEntry<Name>[] = [];
+  /** The arguments of each route's last entry that left the stack. */
+  private readonly _argsLeft = new Map<string, unknown>();
   private _queue: Promise<void> = Promise.resolve();
   private _waiting = 0;
   private readonly _listeners = new Set<() => void>();
@@ -63,9 +76,10 @@ export class Navigator<Name extends string = RouteName> {
     this._routes = routes;
   }
 
-  attach(router: StackRouter, initialRoute: Name): void {
+  /** The first route is one that takes no arguments. */
+  attach(router: StackRouter, initialRoute: Exclude<Name, keyof Args>): void {
     this._router = router;
-    if (this._stack.length === 0) this._stack.push(this._entry(initialRoute));
+    if (this._stack.length === 0) this._stack.push(this._entry(initialRoute, []));
   }
 
   /** Route names from the bottom of the stack to the top. */
@@ -77,30 +91,30 @@ export class Navigator<Name extends string = RouteName> {
     return this._stack.at(-1)?.name;
   }
 
-  push(name: Name): void {
+  push<Entered extends Name>(name: Entered, ...args: ArgsOf<Args, Entered>): void {
     this._step(name, (router) => {
       router.push(name, 'forward', 'push', undefined, this._transitionOf(name));
-      this._stack.push(this._entry(name));
+      this._stack.push(this._entry(name, args));
     });
   }
 
   /** Removes the current route, then pushes the new one. */
-  replace(name: Name): void {
+  replace<Entered extends Name>(name: Entered, ...args: ArgsOf<Args, Entered>): void {
     this._step(name, (router) => {
       router.push(name, 'forward', 'replace', undefined, this._transitionOf(name));
       const left = this._stack.pop();
-      this._stack.push(this._entry(name));
+      this._stack.push(this._entry(name, args));
       if (left) this._leave(left);
     });
   }
 
   /** Removes every route, then pushes the new one. */
-  reset(name: Name): void {
+  reset<Entered extends Name>(name: Entered, ...args: ArgsOf<Args, Entered>): void {
     this._step(name, (router) => {
       // The leaving routes' objects give way to the new route's binding at once.
       this._registry.markRouteObjectsReplaceable();
       router.navigateRoot(name);
-      const entered = this._entry(name);
+      const entered = this._entry(name, args);
       const left = this._stack.splice(0, this._stack.length, entered);
       for (const entry of left) {
         if (entry.name === name) entry.scope.successor = entered.scope;
@@ -145,23 +159,26 @@ export class Navigator<Name extends string = RouteName> {
   /**
    * The scope a page of the route should show: the topmost entry of that name with no page yet.
    * A page the router mounts again for an entry still on the stack gets the same scope back.
+   * A page entered outside the navigator (browser forward, which re-enters what a back left)
+   * gets a scope of its own, with the arguments the route's last entry to leave had.
    */
-  scopeToHost(name: string): RouteScope | undefined {
+  scopeToHost(name: string): RouteScope {
     for (let index = this._stack.length - 1; index >= 0; index--) {
       const entry = this._stack[index];
       if (entry.name === name && !entry.scope.hosted) return entry.scope;
     }
-    return undefined;
+    return new RouteScope(name, this._argsLeft.get(name));
   }
 
-  private _entry(name: Name): StackEntry<Name> {
-    const scope = new RouteScope(name);
+  private _entry(name: Name, args: readonly unknown[]): StackEntry<Name> {
+    const scope = new RouteScope(name, args[0]);
     this._registry.hold(scope);
     return { name, scope };
   }
 
   private _leave(entry: StackEntry<Name>): void {
     entry.scope.leftStack = true;
+    this._argsLeft.set(entry.name, entry.scope.args);
     this._registry.release(entry.scope);
   }
 

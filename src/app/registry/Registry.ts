@@ -36,9 +36,12 @@ export class RouteScope {
   successor: RouteScope | undefined;
   holders = 0;
   disposed = false;
+  /** What the navigation that entered the route handed it; its binding receives them. */
+  readonly args: unknown;
 
-  constructor(routeName: string) {
+  constructor(routeName: string, args?: unknown) {
     this.routeName = routeName;
+    this.args = args;
   }
 }
 

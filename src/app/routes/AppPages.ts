@@ -1,6 +1,12 @@
 import { slideFadeTransition, slideUpTransition } from './pageAnimations';
+import type { RouteArgs } from './RouteArgs';
 import { RouteTable, type RouteDefinition } from './RouteTable';
 import { splashRoute } from '../ui/screens/splash/route';
+
+/** A row of the table: a route that takes arguments has a binding built from them. */
+type AppPage =
+  | { [Name in keyof RouteArgs]: RouteDefinition<Name, RouteArgs[Name]> }[keyof RouteArgs]
+  | RouteDefinition<string, undefined>;
 
 /**
  * Every named route, in a fixed order. The first screen is at hand; every other screen comes in
@@ -56,7 +62,7 @@ const appPages = [
     name: '/policy',
     load: async () => (await import('../ui/screens/privacypolicy/route')).privacyPolicyRoute,
   },
-] as const satisfies readonly RouteDefinition[];
+] as const satisfies readonly AppPage[];
 
 /** A name of the route table: what push, replace and reset accept. */
 export type RouteName = (typeof appPages)[number]['name'];

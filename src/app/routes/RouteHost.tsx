@@ -1,12 +1,7 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { registry, RouteScope } from '../registry/Registry';
-import { appNavigator } from '../registry/appNavigator';
-import type { RouteContent, RouteEntry } from './RouteTable';
-
-/** The scope a page of the route shows; off the navigator's stack (browser forward) its own. */
-function claimScope(name: string): RouteScope {
-  return appNavigator.scopeToHost(name) ?? new RouteScope(name);
-}
+import { useAppObjects } from '../registry/appContext';
+import type { RouteScope } from '../registry/Registry';
+import type { AnyRouteContent, RouteEntry } from './RouteTable';
 
 /**
  * The page of one entry of the navigation stack. The navigator enters a route once its code has
@@ -19,8 +14,9 @@ export function RouteHost({ route }: { route: RouteEntry }) {
     return atHand instanceof Promise ? undefined : atHand;
   });
   const [failed, setFailed] = useState<{ failure: unknown }>();
-  const [scope, setScope] = useState(() => claimScope(route.name));
-  useSyncExternalStore(appNavigator.subscribe, appNavigator.changes);
+  const { navigator } = useAppObjects();
+  const [scope, setScope] = useState(() => navigator.scopeToHost(route.name));
+  useSyncExternalStore(navigator.subscribe, navigator.changes);
   // A reset to the route already shown keeps Ionic's page: the screen starts afresh on the
   // new entry instead of keeping the objects of the entry that left.
   // Only that page: a page left behind by a replace must never take a later entry's objects.
@@ -51,15 +47,17 @@ export function RouteHost({ route }: { route: RouteEntry }) {
  * page (after its exit transition), and a page Ionic unmounts and mounts again while the entry is
  * still on the stack finds them again.
  */
-function RouteScreen({ scope, content }: { scope: RouteScope; content: RouteContent }) {
+function RouteScreen({ scope, content }: { scope: RouteScope; content: AnyRouteContent }) {
+  const { registry } = useAppObjects();
   useState(() => {
     const binding = content.binding;
-    if (binding) registry.bindRoute(scope, () => binding().dependencies());
+    // The navigator only enters a route with the arguments its name takes.
+    if (binding) registry.bindRoute(scope, () => binding(scope.args as never).dependencies());
   });
   useEffect(() => {
     registry.hostMounted(scope);
     return () => registry.hostUnmounted(scope);
-  }, [scope]);
+  }, [registry, scope]);
   const Screen = content.screen;
   return <Screen />;
 }

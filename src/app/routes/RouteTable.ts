@@ -3,17 +3,20 @@ import type { ComponentType } from 'react';
 import type { Binding } from '../bindings/Binding';
 import type { RouteSource } from '../registry/Navigator';
 
-/** What a route shows and which objects it creates when it is entered. */
-export interface RouteContent {
+/** What a route shows and which objects it creates, from its arguments, when it is entered. */
+export interface RouteContent<Args = undefined> {
   readonly screen: ComponentType;
-  readonly binding?: () => Binding;
+  readonly binding?: (args: Args) => Binding;
 }
 
+/** Any route's content: its binding's arguments are known only by the route's name. */
+export type AnyRouteContent = RouteContent<never>;
+
 /** One row of the route table. */
-export interface RouteDefinition<Name extends string = string> {
+export interface RouteDefinition<Name extends string = string, Args = never> {
   readonly name: Name;
   /** The route's code: a screen's own chunk fetched on first need, or at hand for the first screen. */
-  readonly load: () => RouteContent | Promise<RouteContent>;
+  readonly load: () => RouteContent<Args> | Promise<RouteContent<Args>>;
   /** Absent means the default iOS slide. */
   readonly transition?: AnimationBuilder;
 }
@@ -21,16 +24,16 @@ export interface RouteDefinition<Name extends string = string> {
 export interface RouteEntry {
   readonly name: string;
   /** Set once the route's code has arrived; the navigator waits for it before entering. */
-  readonly content: RouteContent | undefined;
+  readonly content: AnyRouteContent | undefined;
   /** The route's code if at hand, else its fetch; fetched once, later calls share the answer. */
-  start(): RouteContent | Promise<RouteContent>;
-  load(): Promise<RouteContent>;
+  start(): AnyRouteContent | Promise<AnyRouteContent>;
+  load(): Promise<AnyRouteContent>;
 }
 
 function routeEntry(definition: RouteDefinition): RouteEntry {
-  let content: RouteContent | undefined;
-  let loading: Promise<RouteContent> | undefined;
-  const start = (): RouteContent | Promise<RouteContent> => {
+  let content: AnyRouteContent | undefined;
+  let loading: Promise<AnyRouteContent> | undefined;
+  const start = (): AnyRouteContent | Promise<AnyRouteContent> => {
     if (content) return content;
     if (loading) return loading;
     const answer = definition.load();

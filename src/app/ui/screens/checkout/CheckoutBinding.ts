@@ -1,9 +1,15 @@
 import type { Binding } from '../../../bindings/Binding';
 import { registry } from '../../../registry/Registry';
-import { CheckoutController } from './CheckoutController';
+import { CheckoutController, type CheckoutArgs } from './CheckoutController';
 
 export class CheckoutBinding implements Binding {
+  private readonly _args: CheckoutArgs;
+
+  constructor(args: CheckoutArgs) {
+    this._args = args;
+  }
+
   dependencies(): void {
-    registry.register(CheckoutController, new CheckoutController());
+    registry.register(CheckoutController, new CheckoutController(this._args));
   }
 }

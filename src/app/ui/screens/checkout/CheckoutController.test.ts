@@ -8,6 +8,8 @@ import { CheckoutController } from './CheckoutController';
 
 describe('CheckoutController', () => {
   let world: SellingWorld;
+  /** What the cart's checkout handed the confirmation; nothing sold, nothing handed. */
+  const handedOver = () => world.navigator.argsOf('/checkout') ?? { saleId: undefined, unsold: [] };
 
   beforeEach(() => {
     captureDebugLines();
@@ -28,7 +30,7 @@ describe('CheckoutController', () => {
     await world.cart.addToShopCartList([soap, soap, tea]);
     await world.cart.proceedCheckOut();
 
-    await new CheckoutController(world.registry).loadItem();
+    await new CheckoutController(handedOver(), world.registry).loadItem();
     expect(world.home.homeItems.map((item) => [item.title, item.amount])).toEqual([['Soap', 3]]);
     expect(world.categories.categoryList).toHaveLength(1);
     await vi.waitFor(async () => expect((await world.stored(tea.id)).disable).toBe(true));
@@ -45,7 +47,7 @@ describe('CheckoutController', () => {
     await world.store.items.deleteItem(idOf(rice));
     await world.cart.proceedCheckOut();
 
-    const checkout = new CheckoutController(world.registry);
+    const checkout = new CheckoutController(handedOver(), world.registry);
     await checkout.loadReceipt();
     const receipt = checkout.receipt.receipt;
     const rows = await (
@@ -71,7 +73,7 @@ describe('CheckoutController', () => {
 
   it('a checkout that sold nothing shows no receipt', async () => {
     world.registerHome();
-    const checkout = new CheckoutController(world.registry);
+    const checkout = new CheckoutController(handedOver(), world.registry);
     await checkout.loadReceipt();
     expect(checkout.receipt.receipt).toBeUndefined();
     expect(checkout.receipt.isLoading).toBe(false);

@@ -1,12 +1,18 @@
-import { CategoryController } from '../../../controllers/CategoryController';
-import { ItemController } from '../../../controllers/ItemController';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { HomeController } from '../home/HomeController';
 import { ReceiptController } from '../receipt/ReceiptController';
-import { ShopCartController, type UnsoldCartLine } from '../shopcart/ShopCartController';
+import type { UnsoldCartLine } from '../shopcart/ShopCartController';
+
+/** What the checkout hands the confirmation. */
+export interface CheckoutArgs {
+  /** The sale just stored, for its receipt. */
+  readonly saleId: number | undefined;
+  /** The cart lines the sale could not sell, and why; they stay in the cart. */
+  readonly unsold: readonly UnsoldCartLine[];
+}
 
 /**
- * After a sale: reloads the shared lists and the home catalogue, so home shows the new stock,
+ * After a sale: reloads the home catalogue, so home shows the new stock,
  * shows the sale's receipt as stored, and tells which cart lines were not sold.
  */
 export class CheckoutController {
@@ -15,17 +21,12 @@ export class CheckoutController {
   /** The receipt of the sale just stored. */
   readonly receipt: ReceiptController;
   private readonly _saleId: number | undefined;
-  private readonly _items: ItemController;
-  private readonly _categories: CategoryController;
   private readonly _home: HomeController;
 
-  constructor(registry: Registry = appRegistry) {
-    this._items = registry.find(ItemController);
-    this._categories = registry.find(CategoryController);
+  constructor({ saleId, unsold }: CheckoutArgs, registry: Registry = appRegistry) {
     this._home = registry.find(HomeController);
-    const cart = registry.find(ShopCartController);
-    this.unsold = cart.unsoldAtCheckout;
-    this._saleId = cart.saleAtCheckout;
+    this.unsold = unsold;
+    this._saleId = saleId;
     this.receipt = new ReceiptController(registry);
   }
 
@@ -39,9 +40,8 @@ export class CheckoutController {
     if (this._saleId !== undefined) await this.receipt.load(this._saleId);
   }
 
+  /** A sale changes stock only: the catalogue reloads, categories and users stay as loaded. */
   async loadItem(): Promise<void> {
-    await this._items.getItems();
-    await this._categories.getCategories();
-    await this._home.loadItems();
+    await this._home.reloadCatalogue();
   }
 }

@@ -1,6 +1,6 @@
 import { IonContent, IonIcon, IonPage } from '@ionic/react';
 import { alertCircle } from 'ionicons/icons';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { accentGreen, dangerRed, paleGreen, primaryDark, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { subTitleText } from '../widgets/textStyles';
@@ -39,6 +39,7 @@ function UnsoldLines({ unsold }: { unsold: readonly UnsoldCartLine[] }) {
 
 /** The confirmation after a sale; the cart's route was already replaced by this one. */
 export function CheckoutPage() {
+  const navigator = useNavigator();
   const checkout = useController(CheckoutController);
   const { unsold } = checkout;
   return (
@@ -68,14 +69,14 @@ export function CheckoutPage() {
             color={paleGreen}
             textColor={primaryDark}
             text="Back to home"
-            onTap={() => appNavigator.back()}
+            onTap={() => navigator.back()}
           />
           <div className="checkout-gap" />
           <ExtendedButton
             color={white}
             textColor={primaryDark}
             text="See Reports"
-            onTap={() => appNavigator.push('/report')}
+            onTap={() => navigator.push('/report')}
           />
         </main>
       </IonContent>

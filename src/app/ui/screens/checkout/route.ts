@@ -1,8 +1,9 @@
 import type { RouteContent } from '../../../routes/RouteTable';
 import { CheckoutBinding } from './CheckoutBinding';
+import type { CheckoutArgs } from './CheckoutController';
 import { CheckoutPage } from './CheckoutPage';
 
-export const checkoutRoute: RouteContent = {
+export const checkoutRoute: RouteContent<CheckoutArgs> = {
   screen: CheckoutPage,
-  binding: () => new CheckoutBinding(),
+  binding: (args) => new CheckoutBinding(args),
 };

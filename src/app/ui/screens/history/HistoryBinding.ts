@@ -1,21 +1,21 @@
 import type { Binding } from '../../../bindings/Binding';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { HistoryController } from './HistoryController';
-import { HistoryOpening } from './HistoryOpening';
+import { HistoryController, type HistoryArgs } from './HistoryController';
 
-/** The history's controller, on the days a screen opened it with (today otherwise). */
+/** The history's controller, on the days the navigation opened it with (today otherwise). */
 export class HistoryBinding implements Binding {
+  private readonly _args: HistoryArgs | undefined;
   private readonly _registry: Registry;
 
-  constructor(registry: Registry = appRegistry) {
+  constructor(args: HistoryArgs | undefined, registry: Registry = appRegistry) {
+    this._args = args;
     this._registry = registry;
   }
 
   dependencies(): void {
-    const registry = this._registry;
-    const range = registry.isRegistered(HistoryOpening)
-      ? registry.find(HistoryOpening).take()
-      : undefined;
-    registry.register(HistoryController, new HistoryController(registry, range));
+    this._registry.register(
+      HistoryController,
+      new HistoryController(this._registry, this._args?.range),
+    );
   }
 }

@@ -11,8 +11,7 @@ import type { Registry } from '../../../registry/Registry';
 import { TransitionRepository } from '../../../repository/TransitionRepository';
 import { RouteScope } from '../../../registry/Registry';
 import { HistoryBinding } from './HistoryBinding';
-import { HistoryController, historyPageSize } from './HistoryController';
-import { HistoryOpening } from './HistoryOpening';
+import { HistoryController, historyPageSize, type HistoryArgs } from './HistoryController';
 
 const at = (text: string) => LocalDateTime.parse(text);
 
@@ -21,6 +20,15 @@ const described = (lines: readonly History[]) =>
   lines.map(
     (line) => `${line.item.title} ${line.transition.purchasedPrice} ${line.transition.time}`,
   );
+
+/** Builds the history's objects as its route does, from the navigation's arguments. */
+function bindHistory(registry: Registry, args: HistoryArgs | undefined): HistoryController {
+  const scope = new RouteScope('/history', args);
+  registry.bindRoute(scope, () => new HistoryBinding(args, registry).dependencies());
+  const history = registry.find(HistoryController);
+  registry.dispose(scope);
+  return history;
+}
 
 /** Picks a range in the picker and waits for the reload. */
 async function choose(history: HistoryController, start: Date, end: Date) {
@@ -141,13 +149,6 @@ describe('HistoryController', () => {
   });
 
   describe('opened on a chosen day', () => {
-    const opened: string[] = [];
-    const opening = () => new HistoryOpening({ push: (name) => opened.push(name) });
-
-    beforeEach(() => {
-      opened.length = 0;
-    });
-
     it("shows that one day's sales, both ends on that day", async () => {
       const history = registry.register(
         HistoryController,
@@ -158,23 +159,13 @@ describe('HistoryController', () => {
       expect(described(history.historyList)).toEqual(['Rice 900 2023-05-02T23:59:59.999']);
     });
 
-    it('the binding takes the days once; the next opening without days shows today', async () => {
-      const chosen = registry.register(HistoryOpening, opening());
+    it('the binding shows the days its navigation carried; without days, today', async () => {
       const day = { start: new Date(2023, 4, 1, 13, 0), end: new Date(2023, 4, 1, 13, 0) };
-      const bind = () => {
-        const scope = new RouteScope('/history');
-        registry.bindRoute(scope, () => new HistoryBinding(registry).dependencies());
-        const history = registry.find(HistoryController);
-        registry.dispose(scope);
-        return history;
-      };
-      chosen.open(day);
-      expect(opened).toEqual(['/history']);
-      expect(bind().dateRange).toEqual({ start: new Date(2023, 4, 1), end: new Date(2023, 4, 1) });
-      expect(bind().dateRange.end).toEqual(new Date(2023, 4, 5));
-      chosen.open(day);
-      chosen.open();
-      expect(bind().dateRange.end).toEqual(new Date(2023, 4, 5));
+      expect(bindHistory(registry, { range: day }).dateRange).toEqual({
+        start: new Date(2023, 4, 1),
+        end: new Date(2023, 4, 1),
+      });
+      expect(bindHistory(registry, undefined).dateRange.end).toEqual(new Date(2023, 4, 5));
     });
   });
 

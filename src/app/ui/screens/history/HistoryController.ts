@@ -12,6 +12,11 @@ export interface DateRange {
   readonly end: Date;
 }
 
+/** What opens the history on chosen days; without it, today. */
+export interface HistoryArgs {
+  readonly range: DateRange;
+}
+
 /** How far the picker reaches either side of the current year. */
 const PICKER_YEARS = 20;
 

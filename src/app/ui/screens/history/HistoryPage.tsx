@@ -3,7 +3,7 @@ import { lightFormat } from 'date-fns';
 import { arrowBack, calendarOutline, receiptOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { History } from '../../../models/History';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
 import { black, secondaryGreen, white, white54 } from '../../theme/colors';
@@ -99,6 +99,7 @@ const RangeTotals = observer(function RangeTotals({ history }: { history: Histor
 });
 
 export const HistoryPage = observer(function HistoryPage() {
+  const navigator = useNavigator();
   const history = useController(HistoryController);
   const lines = history.historyList;
   const moreRef = useRef<HTMLDivElement>(null);
@@ -116,7 +117,7 @@ export const HistoryPage = observer(function HistoryPage() {
           className="history-bar"
           style={{ background: secondaryGreen, minHeight: Dimensions.stackAppBarHeight }}
         >
-          <TapArea label="Back" className="history-icon-button" onTap={() => appNavigator.back()}>
+          <TapArea label="Back" className="history-icon-button" onTap={() => navigator.back()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </TapArea>
           <div className="history-title">

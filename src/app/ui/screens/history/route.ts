@@ -1,8 +1,9 @@
 import type { RouteContent } from '../../../routes/RouteTable';
 import { HistoryBinding } from './HistoryBinding';
+import type { HistoryArgs } from './HistoryController';
 import { HistoryPage } from './HistoryPage';
 
-export const historyRoute: RouteContent = {
+export const historyRoute: RouteContent<HistoryArgs | undefined> = {
   screen: HistoryPage,
-  binding: () => new HistoryBinding(),
+  binding: (args) => new HistoryBinding(args),
 };

@@ -1,6 +1,8 @@
 import type { Binding } from '../../../bindings/Binding';
 import { appNavigator } from '../../../registry/appNavigator';
 import { registry } from '../../../registry/Registry';
+import { ItemsTable } from '../../../database/ItemsTable';
+import { ItemRepository } from '../../../repository/ItemRepository';
 import { SearchController } from '../search/SearchController';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { HomeController } from './HomeController';
@@ -12,6 +14,6 @@ export class HomeBinding implements Binding {
     registry.register(ShopCartController, new ShopCartController(appNavigator));
     registry.register(HomeController, new HomeController(appNavigator));
     registry.register(ScanSaleController, new ScanSaleController());
-    registry.register(SearchController, new SearchController());
+    registry.register(SearchController, new SearchController(new ItemRepository(new ItemsTable())));
   }
 }

@@ -73,7 +73,6 @@ export class HomeController {
   private _moreLoading: Run | undefined;
   /** The category whose items `homeItems` holds. */
   private _shownCategoryId = 0;
-  private _newProductBarcode: string | undefined;
   private readonly _items: ItemController;
   private readonly _categories: CategoryController;
   private readonly _users: UserController;
@@ -156,13 +155,13 @@ export class HomeController {
 
   async onClickAllTab(): Promise<void> {
     runInAction(() => (this._categoryId = 0));
-    await this._switchCategory();
+    await this.reloadCatalogue();
   }
 
   /** `index` is the chip's position and has no further effect. */
   async onClickCategory(_index: number, id: number): Promise<void> {
     runInAction(() => (this._categoryId = id));
-    await this._switchCategory();
+    await this.reloadCatalogue();
   }
 
   /**
@@ -187,8 +186,11 @@ export class HomeController {
     }
   }
 
-  /** A category switch changes only the items: categories and users stay as loaded. */
-  private async _switchCategory(): Promise<void> {
+  /**
+   * Reloads only the chosen category's items (a category switch, a sale): categories and users
+   * stay as loaded.
+   */
+  async reloadCatalogue(): Promise<void> {
     if (!this.hasLoaded) return this.loadItems();
     const run = this._loads.start();
     const catalogue = await this._loadCatalogue();
@@ -250,11 +252,10 @@ export class HomeController {
     this.triggerSelectMode(false);
   }
 
-  /** Puts the marked items into the cart, one unit each, then reloads. */
+  /** Puts the marked items into the cart, one unit each; the store is not touched, so nothing reloads. */
   async proceedToShopCart(): Promise<void> {
     const { items } = this._takeSelection();
     await this._cart.addToShopCartList(items);
-    await this.loadItems();
   }
 
   /**
@@ -336,18 +337,10 @@ export class HomeController {
   async goToAdminItem(barcode?: string): Promise<void> {
     await this._permissions.checkStoragePermission();
     if (this._permissions.storageStatus === PERMISSION.isGranted) {
-      this._newProductBarcode = barcode;
-      this._navigator.push('/adminItem');
+      this._navigator.push('/adminItem', barcode === undefined ? undefined : { barcode });
     } else {
       await this._permissions.requestStoragePermission();
     }
-  }
-
-  /** The code the add-item screen starts with, handed over once. */
-  takeNewProductBarcode(): string | undefined {
-    const barcode = this._newProductBarcode;
-    this._newProductBarcode = undefined;
-    return barcode;
   }
 
   /**

@@ -13,7 +13,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactElement } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { firstScreenShown } from '../../../routes/firstScreen';
 import { ContentList, useContentScroller, type ContentScroller } from '../widgets/ContentList';
 import { Dimensions } from '../../dimension/Dimensions';
@@ -60,6 +60,7 @@ import { useController } from '../widgets/useController';
 import './home.css';
 
 export const HomePage = observer(function HomePage() {
+  const navigator = useNavigator();
   const home = useController(HomeController);
   const users = useController(UserController);
   const cart = useController(ShopCartController);
@@ -77,7 +78,7 @@ export const HomePage = observer(function HomePage() {
   useWedgeScans(
     (code) => void sale.sellTyped(code),
     () =>
-      appNavigator.current === '/home' &&
+      navigator.current === '/home' &&
       !scanOpen &&
       !searchOpen &&
       !refillDialogOpen &&
@@ -139,7 +140,7 @@ export const HomePage = observer(function HomePage() {
                 <ChevronUpIcon className="home-header-icon" />
               )}
             </TapArea>
-            <TapArea label="Profile" onTap={() => appNavigator.push('/dashboard')}>
+            <TapArea label="Profile" onTap={() => navigator.push('/dashboard')}>
               <PersonCircleOutlineIcon className="home-header-icon" />
             </TapArea>
             {/* The badge sits beside the button, not in it: the button's name stays "Cart". */}
@@ -147,7 +148,7 @@ export const HomePage = observer(function HomePage() {
               <TapArea
                 label="Cart"
                 onTap={() => {
-                  if (!home.selectMode) appNavigator.push('/shopCart');
+                  if (!home.selectMode) navigator.push('/shopCart');
                 }}
               >
                 <BagHandleOutlineIcon className="home-header-icon" />
@@ -235,6 +236,7 @@ const CategoryWidget = observer(function CategoryWidget({
   onSearch,
   onAdd,
 }: CategoryWidgetProps) {
+  const navigator = useNavigator();
   const edgeGap = Dimensions.padding22 / 1.1;
   const allChosen = home.categoryId === 0;
   return (
@@ -244,8 +246,8 @@ const CategoryWidget = observer(function CategoryWidget({
           <span className="home-menu-gap" style={{ width: edgeGap }} />
           {iconWidget(<SearchOutlineIcon />, onSearch, 'Search')}
           {isLogin ? iconWidget(<AddIcon />, onAdd, 'Add') : null}
-          {iconWidget(<TrendingUpIcon />, () => appNavigator.push('/report'), 'Report')}
-          {iconWidget(<TimeOutlineIcon />, () => appNavigator.push('/history'), 'History')}
+          {iconWidget(<TrendingUpIcon />, () => navigator.push('/report'), 'Report')}
+          {iconWidget(<TimeOutlineIcon />, () => navigator.push('/history'), 'History')}
           <span className="home-menu-gap" style={{ width: edgeGap }} />
         </nav>
       )}
@@ -265,7 +267,7 @@ const CategoryWidget = observer(function CategoryWidget({
             )}
           </TapArea>
           {isLogin ? (
-            <TapArea label="Manage categories" onTap={() => appNavigator.push('/manageCategory')}>
+            <TapArea label="Manage categories" onTap={() => navigator.push('/manageCategory')}>
               <AddCircleIcon style={{ color: secondaryGreen }} />
             </TapArea>
           ) : null}

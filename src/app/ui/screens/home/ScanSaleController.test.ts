@@ -1,5 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
+import {
+  captureDebugLines,
+  shownBanners,
+  type RecordingNavigator,
+} from '../../../../test/controllerTestKit';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
 import { anItem, idOf, freshStore, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
@@ -17,6 +21,7 @@ describe('ScanSaleController', () => {
   let snacks: SnackBarController;
   let cart: ShopCartController;
   let home: HomeController;
+  let navigator: RecordingNavigator;
   let sale: ScanSaleController;
 
   const openHome = async ({ owner = false } = {}) => {
@@ -28,6 +33,7 @@ describe('ScanSaleController', () => {
     const scene = inventoryScene(store);
     snacks = scene.snacks;
     home = scene.home;
+    navigator = scene.navigator;
     cart = scene.registry.find(ShopCartController);
     await home.loadItems();
     sale = new ScanSaleController(scene.registry);
@@ -93,15 +99,15 @@ describe('ScanSaleController', () => {
     ]);
   });
 
-  it('offers the owner the unknown code for a new product, handed over once', async () => {
+  it('offers the owner the unknown code for a new product, handed to the add-item form', async () => {
     await openHome({ owner: true });
     await sale.sell('9780306406157');
     expect(sale.unknownCode).toBe('9780306406157');
     expect(banners()).toEqual([]);
     await sale.addProductWithCode();
     expect(sale.unknownCode).toBeUndefined();
-    expect(home.takeNewProductBarcode()).toBe('9780306406157');
-    expect(home.takeNewProductBarcode()).toBeUndefined();
+    expect(navigator.pushed).toEqual(['/adminItem']);
+    expect(navigator.argsOf('/adminItem')).toEqual({ barcode: '9780306406157' });
   });
 
   it('checks what a hardware scanner typed before looking it up', async () => {

@@ -65,7 +65,10 @@ describe('AdminItemController', () => {
     images = scene.images;
     home = scene.home;
     await home.loadItems();
-    admin = scene.registry.register(AdminItemController, new AdminItemController(scene.registry));
+    admin = scene.registry.register(
+      AdminItemController,
+      new AdminItemController(undefined, scene.registry),
+    );
     await admin.getItem();
     messages = showFields(admin.formKey, {
       title: [admin.titleHolder, validateName],

@@ -13,6 +13,11 @@ import { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
 import { clearItemForm, itemFromForm } from './itemForm';
 
+/** What opens the add-item form with a code filled in (a scan of an unknown product). */
+export interface NewItemArgs {
+  readonly barcode: string;
+}
+
 /**
  * The owner's product administration: the add-item form's texts and chosen category, the
  * stored products and categories it previews, and every change, each followed by a reload.
@@ -46,8 +51,10 @@ export class AdminItemController implements CategoryChoice {
   private readonly _home: HomeController;
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
+  private readonly _scannedBarcode: string | undefined;
 
-  constructor(registry: Registry = appRegistry) {
+  constructor(args: NewItemArgs | undefined, registry: Registry = appRegistry) {
+    this._scannedBarcode = args?.barcode;
     this._items = registry.find(ItemController);
     this._home = registry.find(HomeController);
     this._images = registry.find(ImageController);
@@ -67,8 +74,8 @@ export class AdminItemController implements CategoryChoice {
   }
 
   onInit(): void {
-    // Taken before the first reload empties the form; filled in right after it has.
-    const scanned = this._home.takeNewProductBarcode();
+    // Filled in right after the first reload has emptied the form.
+    const scanned = this._scannedBarcode;
     void this.getItem();
     if (scanned !== undefined) this.barcode.holder.set(scanned);
   }

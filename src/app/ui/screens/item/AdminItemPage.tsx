@@ -4,7 +4,7 @@ import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
 import { ImageController } from '../../../controllers/ImageController';
 import type { Item } from '../../../models/Item';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
 import { accentClay, black54 } from '../../theme/colors';
 import { TapArea } from '../widgets/TapArea';
@@ -35,9 +35,10 @@ const dayFormat = new Intl.DateTimeFormat(undefined, {
 
 /** A back chevron and the screen's title. */
 export function PageTitleRow({ title }: { title: string }): ReactElement {
+  const navigator = useNavigator();
   return (
     <div className="page-title-row">
-      <TapArea onTap={() => appNavigator.back()} label="Back">
+      <TapArea onTap={() => navigator.back()} label="Back">
         <IonIcon icon={chevronBack} className="page-back-icon" aria-hidden="true" />
       </TapArea>
       {titleText(title)}

@@ -32,7 +32,7 @@ describe('the item forms’ barcode', () => {
     await scene.home.loadItems();
     const admin = scene.registry.register(
       AdminItemController,
-      new AdminItemController(scene.registry),
+      new AdminItemController(undefined, scene.registry),
     );
     await admin.getItem();
     const messages = showFields(admin.formKey, {
@@ -91,12 +91,11 @@ describe('the item forms’ barcode', () => {
     await scene.home.goToAdminItem('9780306406157');
     const admin = scene.registry.register(
       AdminItemController,
-      new AdminItemController(scene.registry),
+      new AdminItemController(scene.navigator.argsOf('/adminItem'), scene.registry),
     );
     // Its start reload empties the form first; the code is filled in after that.
     await vi.waitFor(() => expect(admin.isLoading).toBe(false));
     expect(admin.barcode.holder.text).toBe('9780306406157');
-    expect(scene.home.takeNewProductBarcode()).toBeUndefined();
   });
 
   it('lets a product keep its own code; a failed lookup blocks the save', async () => {

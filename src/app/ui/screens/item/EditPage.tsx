@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { chevronBack } from 'ionicons/icons';
 import { type ReactElement } from 'react';
 import { ImageController } from '../../../controllers/ImageController';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
 import { paleGreen, secondaryGreen, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
@@ -25,6 +25,7 @@ import './item.css';
 
 /** The owner edits and restocks one product: name, category, photo, retail price and amount. */
 export function EditPage(): ReactElement {
+  const navigator = useNavigator();
   const controller = useController(EditItemController);
   const images = useController(ImageController);
   // Same field as on the add form, but this form refuses an amount of 0.
@@ -39,7 +40,7 @@ export function EditPage(): ReactElement {
           className="edit-bar"
           style={{ height: Dimensions.stackAppBarHeight - 30, background: secondaryGreen }}
         >
-          <TapArea onTap={() => appNavigator.back()} label="Back">
+          <TapArea onTap={() => navigator.back()} label="Back">
             <IonIcon icon={chevronBack} className="edit-back-icon" aria-hidden="true" />
           </TapArea>
           {titleText('Edit', white)}

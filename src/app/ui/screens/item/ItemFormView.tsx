@@ -3,7 +3,7 @@ import { addCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactElement } from 'react';
 import type { ImageController } from '../../../controllers/ImageController';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
 import { paleGreen, secondaryGreen, white, white54, withOpacity } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
@@ -24,16 +24,14 @@ import {
 } from './itemFields';
 import './item.css';
 
-function openCategoryPage(): void {
-  appNavigator.push('/manageCategory');
-}
-
 /** "Choose Category" and "Manage" once a category is chosen; "Create Category" before that. */
 const CategoryRow = observer(function CategoryRow({
   controller,
 }: {
   controller: AdminItemController;
 }): ReactElement {
+  const navigator = useNavigator();
+  const openCategoryPage = () => navigator.push('/manageCategory');
   const padding = Dimensions.padding10;
   return (
     <div className="category-row" style={{ paddingInline: Dimensions.padding22 }}>

@@ -2,7 +2,7 @@ import { IonContent, IonPage } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { type ReactElement } from 'react';
 import { ItemController } from '../../../controllers/ItemController';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { paleGreen, secondaryGreen } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { greyText, smallText, titleText } from '../widgets/textStyles';
@@ -16,6 +16,7 @@ const ItemCount = observer(function ItemCount({ items }: { items: ItemController
 
 /** A first-run variant of the add-item screen: "Skip" to the catalogue and the preview headings. */
 export function ItemPage(): ReactElement {
+  const navigator = useNavigator();
   const items = useController(ItemController);
   return (
     <IonPage data-route="/item">
@@ -28,7 +29,7 @@ export function ItemPage(): ReactElement {
               color={secondaryGreen}
               text="Skip"
               textColor={paleGreen}
-              onTap={() => appNavigator.reset('/home')}
+              onTap={() => navigator.reset('/home')}
             />
           </div>
           <div className="centered item-page-note">

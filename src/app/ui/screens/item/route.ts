@@ -1,5 +1,6 @@
 import type { RouteContent } from '../../../routes/RouteTable';
 import { AdminItemBinding } from './AdminItemBinding';
+import type { NewItemArgs } from './AdminItemController';
 import { AdminItemPage } from './AdminItemPage';
 import { EditItemBinding } from './EditItemBinding';
 import { EditPage } from './EditPage';
@@ -8,15 +9,15 @@ import { ManageCategoryPage } from './ManageCategoryPage';
 
 export const itemRoute: RouteContent = { screen: ItemPage };
 
-export const adminItemRoute: RouteContent = {
+export const adminItemRoute: RouteContent<NewItemArgs | undefined> = {
   screen: AdminItemPage,
-  binding: () => new AdminItemBinding(),
+  binding: (args) => new AdminItemBinding(args),
 };
 
 /** A second binding of the item form's objects: dropped, so both pages share them. */
 export const manageCategoryRoute: RouteContent = {
   screen: ManageCategoryPage,
-  binding: () => new AdminItemBinding(),
+  binding: () => new AdminItemBinding(undefined),
 };
 
 export const editRoute: RouteContent = { screen: EditPage, binding: () => new EditItemBinding() };

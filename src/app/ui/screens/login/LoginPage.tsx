@@ -1,5 +1,5 @@
 import { observer } from 'mobx-react-lite';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { primaryDark, white } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { AccountScreen, CredentialFields, SubmitButton } from '../setup/accountFormParts';
@@ -9,6 +9,7 @@ import { useController } from '../widgets/useController';
 import './login.css';
 
 export const LoginPage = observer(function LoginPage() {
+  const navigator = useNavigator();
   const controller = useController(LoginController);
   const busy = controller.isChecking;
   const waitSeconds = controller.waitSeconds;
@@ -39,7 +40,7 @@ export const LoginPage = observer(function LoginPage() {
             textColor={primaryDark}
             text="Back"
             disabled={busy}
-            onTap={() => appNavigator.back()}
+            onTap={() => navigator.back()}
           />
         </div>
       </div>

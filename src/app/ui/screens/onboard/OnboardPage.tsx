@@ -7,7 +7,7 @@ import {
   jumpScrollLeft,
   type Easing,
 } from './scrollAnimation';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
 import { accentGreen, black54, primaryDark, secondaryGreen, white } from '../../theme/colors';
 import { fontFamilies } from '../../theme/fonts';
@@ -111,6 +111,7 @@ function PageIndicator({ position, onDot }: PageIndicatorProps): ReactElement {
 
 /** Four swipeable introduction pages ending in the owner registration. */
 export function OnboardPage() {
+  const navigator = useNavigator();
   const pager = useRef<HTMLDivElement>(null);
   const [position, setPosition] = useState(0);
   const isLastPage = Math.round(position) === lastPage;
@@ -158,7 +159,7 @@ export function OnboardPage() {
           </div>
           <footer className="onboard-bar" style={{ height: Dimensions.padding80 }}>
             {isLastPage ? (
-              <TapArea className="onboard-start" onTap={() => appNavigator.reset('/setup')}>
+              <TapArea className="onboard-start" onTap={() => navigator.reset('/setup')}>
                 <span
                   style={{
                     fontFamily: fontFamilies.raj,

@@ -4,7 +4,7 @@ import { useEffect, type ReactElement } from 'react';
 import { onReturnToForeground } from '../../../../platform/boot';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { PERMISSION } from '../../../models/Permission';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { black, primaryDark, white, withOpacity } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { TapArea } from '../widgets/TapArea';
@@ -38,6 +38,7 @@ function PermissionRow({ title, text, status, onAllow }: PermissionRowProps): Re
 
 /** Storage and camera access for registering products with photos, re-read on every return to the app. */
 export const PermissionPage = observer(function PermissionPage() {
+  const navigator = useNavigator();
   const permissions = useController(PermissionController);
   useEffect(() => {
     void permissions.checkAllPermissions();
@@ -67,7 +68,7 @@ export const PermissionPage = observer(function PermissionPage() {
                 textColor={storageGranted ? white : withOpacity(black, 0.2)}
                 text="Continue"
                 disabled={!storageGranted}
-                onTap={() => appNavigator.reset('/setup')}
+                onTap={() => navigator.reset('/setup')}
               />
             </div>
           </div>

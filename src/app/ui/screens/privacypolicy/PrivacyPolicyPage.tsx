@@ -1,6 +1,6 @@
 import { IonContent, IonHeader, IonIcon, IonPage, IonToolbar } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
 import { white } from '../../theme/colors';
 import { TapArea } from '../widgets/TapArea';
@@ -81,12 +81,13 @@ const sections: readonly PolicySection[] = [
 ];
 
 export function PrivacyPolicyPage() {
+  const navigator = useNavigator();
   return (
     <IonPage data-route="/policy">
       <IonHeader className="ion-no-border">
         <IonToolbar className="policy-bar">
           <div className="policy-bar-row" style={{ minHeight: Dimensions.stackAppBarHeight }}>
-            <TapArea label="Back" onTap={() => appNavigator.back()}>
+            <TapArea label="Back" onTap={() => navigator.back()}>
               <IonIcon icon={arrowBack} style={{ color: white, fontSize: 24 }} aria-hidden="true" />
             </TapArea>
             {titleText('Privacy Policy', white)}

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { black54 } from '../../theme/colors';
 import { ItemCard } from '../home/ItemCard';
 import { RefillDialog } from '../home/RefillDialog';
@@ -37,6 +37,7 @@ const StockList = observer(function StockList({
   emptyText,
   sheetText,
 }: StockListProps) {
+  const navigator = useNavigator();
   const users = useController(UserController);
   const edit = useController(EditItemController);
   const [sheetItem, setSheetItem] = useState<Item>();
@@ -105,7 +106,7 @@ const StockList = observer(function StockList({
             setRefillItem(item);
           } else if (next === 'edit') {
             // The sheet stands for a route on top of the report: "/edit" takes its place.
-            appNavigator.push('/edit');
+            navigator.push('/edit');
           }
         }}
       />

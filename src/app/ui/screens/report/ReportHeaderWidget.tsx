@@ -3,10 +3,9 @@ import { arrowDown, arrowUp, timeOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { Dimensions } from '../../dimension/Dimensions';
 import { readableTextColor, secondaryGreen, white, white54 } from '../../theme/colors';
-import { HistoryOpening } from '../history/HistoryOpening';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, moneySuffix, smallText } from '../widgets/textStyles';
-import { useController } from '../widgets/useController';
+import { useNavigator } from '../../../registry/appContext';
 import type { ReportController } from './ReportController';
 import { gainGreen, lossRed, soldOutSuffix } from './reportLook';
 import './report.css';
@@ -17,7 +16,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
 }: {
   report: ReportController;
 }) {
-  const historyOpening = useController(HistoryOpening);
+  const navigator = useNavigator();
   const todayLoss = report.today.isLoss;
   return (
     <section
@@ -36,7 +35,11 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
           suffix={moneySuffix}
           suffixColor={white}
         />
-        <TapArea label="History" className="report-icon-button" onTap={() => historyOpening.open()}>
+        <TapArea
+          label="History"
+          className="report-icon-button"
+          onTap={() => navigator.push('/history')}
+        >
           <IonIcon icon={timeOutline} aria-hidden="true" />
         </TapArea>
       </div>

@@ -2,7 +2,7 @@ import { IonContent, IonHeader, IonIcon, IonPage } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { secondaryGreen, white } from '../../theme/colors';
 import { StickyTabHeader, type TabDefinition } from '../widgets/StickyTabHeader';
 import { TapArea } from '../widgets/TapArea';
@@ -23,13 +23,14 @@ const TABS: readonly TabDefinition[] = [
 
 /** The report: the summary panel scrolls away, the tab bar stays pinned under the top bar. */
 export const ReportPage = observer(function ReportPage() {
+  const navigator = useNavigator();
   const report = useController(ReportController);
   const [tab, setTab] = useState('report');
   return (
     <IonPage data-route="/report">
       <IonHeader className="ion-no-border">
         <div className="report-bar" style={{ background: secondaryGreen }}>
-          <TapArea label="Back" className="report-icon-button" onTap={() => appNavigator.back()}>
+          <TapArea label="Back" className="report-icon-button" onTap={() => navigator.back()}>
             <IonIcon icon={arrowBack} aria-hidden="true" />
           </TapArea>
           {titleText('Report', white)}

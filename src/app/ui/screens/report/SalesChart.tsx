@@ -7,10 +7,9 @@ import 'uplot/dist/uPlot.min.css';
 import { dayMonthText, weekdayDayText } from '../../format/dates';
 import { moneyText } from '../../format/money';
 import { accentGreen, dangerRed, primaryDark } from '../../theme/colors';
-import { HistoryOpening } from '../history/HistoryOpening';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
-import { useController } from '../widgets/useController';
+import { useNavigator } from '../../../registry/appContext';
 import type { SalesChartController } from './SalesChartController';
 import type { DayFigures } from './salesFigures';
 import { lossRedOnWhite } from './reportLook';
@@ -59,8 +58,9 @@ function FigureLine({
 }
 
 function DayPanel({ figures }: { figures: DayFigures }) {
-  const historyOpening = useController(HistoryOpening);
-  const openHistory = () => historyOpening.open({ start: figures.day, end: figures.day });
+  const navigator = useNavigator();
+  const openHistory = () =>
+    navigator.push('/history', { range: { start: figures.day, end: figures.day } });
   return (
     <div className="sales-chart-day">
       <strong className="sales-chart-day-name">{weekdayDayText(figures.day)}</strong>

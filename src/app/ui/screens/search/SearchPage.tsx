@@ -1,9 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
-import { ItemsTable } from '../../../database/ItemsTable';
 import type { Item } from '../../../models/Item';
-import { ItemRepository } from '../../../repository/ItemRepository';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
 import { white } from '../../theme/colors';
@@ -12,6 +10,7 @@ import { StoredImage } from '../widgets/StoredImage';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, moneySuffix } from '../widgets/textStyles';
 import { HomeController } from '../home/HomeController';
+import { SearchController } from './SearchController';
 import './search.css';
 import { ContentList, useContentScroller } from '../widgets/ContentList';
 import { useController } from '../widgets/useController';
@@ -39,7 +38,7 @@ export function SearchPage() {
 }
 
 /**
- * Finds products by title while the user types, through a repository of its own; the plus
+ * Finds products by title while the user types, through the home route's search reads; the plus
  * button puts one unit into the home route's cart. The answer to the latest keystroke wins.
  * The home screen's sheet shows this without a page around it: a page inside an open sheet
  * would take the place of the home route's own page in the router outlet's records.
@@ -51,7 +50,7 @@ export const SearchContent = observer(function SearchContent({
   presented: boolean;
 }) {
   const home = useController(HomeController);
-  const [repository] = useState(() => new ItemRepository(new ItemsTable()));
+  const searching = useController(SearchController);
   const [keyword, setKeyword] = useState('');
   /** Undefined until the first search has answered (and after a failed one). */
   const [results, setResults] = useState<SearchResults>();
@@ -67,10 +66,7 @@ export const SearchContent = observer(function SearchContent({
   useEffect(() => {
     const search = ++latestSearch.current;
     const limit = Math.max(searchPage, shown.current);
-    Promise.all([
-      repository.searchItemPage(keyword, limit, 0),
-      repository.countSearch(keyword),
-    ]).then(
+    Promise.all([searching.searchItemPage(keyword, limit, 0), searching.countSearch(keyword)]).then(
       ([items, total]) => {
         if (search === latestSearch.current) setResults({ search, keyword, items, total });
       },
@@ -78,7 +74,7 @@ export const SearchContent = observer(function SearchContent({
         if (search === latestSearch.current) setResults(undefined);
       },
     );
-  }, [repository, keyword, catalogue]);
+  }, [searching, keyword, catalogue]);
 
   // Several rows near the end mount at once and each asks: one page per search and offset.
   const pageAsked = useRef('');
@@ -89,7 +85,7 @@ export const SearchContent = observer(function SearchContent({
     const asked = `${search}:${items.length}`;
     if (pageAsked.current === asked) return;
     pageAsked.current = asked;
-    repository.searchItemPage(shownKeyword, searchPage, items.length).then(
+    searching.searchItemPage(shownKeyword, searchPage, items.length).then(
       (page) => {
         setResults((now) =>
           now && now.search === search && now.items.length === items.length

@@ -172,10 +172,11 @@ describe('ShopCartController', () => {
       expect(world.cart.shopCartList.map((line) => [line.item.title, line.quantity])).toEqual([
         ['Soap', 2],
       ]);
-      expect(world.cart.unsoldAtCheckout).toEqual([
-        { title: 'Soap', quantity: 2, reason: 'FOREIGN KEY constraint failed' },
-      ]);
       expect(world.navigator.replaced).toEqual(['/checkout']);
+      expect(world.navigator.argsOf('/checkout')).toEqual({
+        saleId: expect.any(Number),
+        unsold: [{ title: 'Soap', quantity: 2, reason: 'FOREIGN KEY constraint failed' }],
+      });
     });
 
     it('when no line is sold, the cart stays as it was, on screen', async () => {
@@ -197,20 +198,21 @@ describe('ShopCartController', () => {
       expect((await world.stored(soap.id)).amount).toBe(5);
     });
 
-    it('a later full sale forgets the lines an earlier one could not sell', async () => {
+    it('each checkout hands the confirmation its own sale and unsold lines', async () => {
       const soap = await world.addItem({ category, title: 'Soap', amount: 1 });
       await world.cart.addToShopCartList([soap]);
       const tea = await world.addItem({ category, title: 'Tea', amount: 1 });
       world.cart.addItem(tea);
       await world.store.items.deleteItem(idOf(tea));
       await world.cart.proceedCheckOut();
-      expect(world.cart.unsoldAtCheckout).toMatchObject([{ title: 'Tea' }]);
+      const first = world.navigator.argsOf('/checkout');
+      expect(first).toMatchObject({ saleId: 1, unsold: [{ title: 'Tea' }] });
 
       world.cart.clear();
       const rice = await world.addItem({ category, title: 'Rice', amount: 1 });
       world.cart.addItem(rice);
       await world.cart.proceedCheckOut();
-      expect(world.cart.unsoldAtCheckout).toEqual([]);
+      expect(world.navigator.argsOf('/checkout')).toEqual({ saleId: 2, unsold: [] });
     });
   });
 });

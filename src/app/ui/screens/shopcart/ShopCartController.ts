@@ -24,10 +24,6 @@ export class ShopCartController {
   shopCartList: readonly Cart[] = [];
   /** True while a checkout runs; a second checkout is ignored meanwhile. */
   isCheckingOut = false;
-  /** The lines the last checkout could not sell, and why; they are still in the cart. */
-  unsoldAtCheckout: readonly UnsoldCartLine[] = [];
-  /** The sale number of the last checkout, for its receipt. */
-  saleAtCheckout: number | undefined = undefined;
   private readonly _items: ItemController;
   private readonly _snacks: SnackBarController;
   private readonly _navigator: Pick<Navigator, 'replace'>;
@@ -39,8 +35,6 @@ export class ShopCartController {
     makeObservable(this, {
       shopCartList: observableRef,
       isCheckingOut: observable,
-      unsoldAtCheckout: observableRef,
-      saleAtCheckout: observable,
       total: computed,
       totalItems: computed,
       addItem: action,
@@ -127,8 +121,8 @@ export class ShopCartController {
 
   /**
    * Sells the whole cart in one commit (stock lowered from the stored amount, each record at the
-   * price its line was added with). Lines that could not be sold stay in the cart and are
-   * remembered with their reason for the confirmation, which replaces the cart's route at once;
+   * price its line was added with). Lines that could not be sold stay in the cart and go with
+   * their reason and the sale number to the confirmation, which replaces the cart's route at once;
    * the catalogue reloads there. When no line was sold the cart stays on screen with the banners.
    */
   async proceedCheckOut(): Promise<void> {
@@ -147,14 +141,15 @@ export class ShopCartController {
       const keptLines = new Set(unsold.map(({ line }) => saleLines.get(line)));
       runInAction(() => {
         this.shopCartList = this.shopCartList.filter((line) => keptLines.has(line));
-        this.unsoldAtCheckout = unsold.map(({ line, reason }) => ({
+      });
+      this._navigator.replace('/checkout', {
+        saleId,
+        unsold: unsold.map(({ line, reason }) => ({
           title: line.item.title,
           quantity: line.quantity,
           reason,
-        }));
-        this.saleAtCheckout = saleId;
+        })),
       });
-      this._navigator.replace('/checkout');
     } finally {
       runInAction(() => (this.isCheckingOut = false));
     }

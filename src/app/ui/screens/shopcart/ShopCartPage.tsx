@@ -2,7 +2,7 @@ import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, useIonAlert } from 
 import { arrowBack, bagHandleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { Cart } from '../../../models/Cart';
-import { appNavigator } from '../../../registry/appNavigator';
+import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
 import { secondaryGreen, withOpacity } from '../../theme/colors';
@@ -19,6 +19,7 @@ import './shopcart.css';
 
 /** The cart: one swipeable row per line, the running total and the checkout. */
 export const ShopCartPage = observer(function ShopCartPage() {
+  const navigator = useNavigator();
   const cart = useController(ShopCartController);
   const [presentAlert] = useIonAlert();
   // One line is quickly put back; more are a whole customer's basket: ask first. Presented only
@@ -57,7 +58,7 @@ export const ShopCartPage = observer(function ShopCartPage() {
     <IonPage data-route="/shopCart">
       <IonHeader className="ion-no-border">
         <div className="cart-header">
-          <TapArea label="Back" onTap={() => appNavigator.back()}>
+          <TapArea label="Back" onTap={() => navigator.back()}>
             <IonIcon icon={arrowBack} className="cart-back" aria-hidden="true" />
           </TapArea>
           <h1 className="cart-title">My Cart</h1>
