@@ -317,11 +317,16 @@ test.describe('history', () => {
         .last(),
     ).toHaveText('May');
 
-    // A tap on tomorrow picks nothing; the range still ends on a day chosen up to today.
+    // A tap on tomorrow picks nothing; "Save" waits for the last day and says so.
+    const lastDayHint = picker.getByText('Now tap the last day of the range.');
+    await expect(lastDayHint).toBeHidden();
     await picker.getByRole('button', { name: /May 3rd, 2023/ }).tap();
     await picker.getByRole('button', { name: /May 6th, 2023/ }).tap({ force: true });
     await expect(picker.locator('.range-picker-summary')).toHaveText('3 May 2023 – …');
+    await expect(picker.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await expect(lastDayHint).toBeVisible();
     await picker.getByRole('button', { name: /May 5th, 2023/ }).tap();
+    await expect(lastDayHint).toBeHidden();
     await picker.getByRole('button', { name: 'Save' }).tap();
     await expect(picker).toBeHidden();
     await expect(history.getByText('From : 03-05-2023')).toBeVisible();
