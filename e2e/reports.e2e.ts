@@ -188,14 +188,20 @@ test.describe('report', () => {
     await expect(panelFigure(report, 'Investment')).toHaveText('Investment1700.0 MMK');
   });
 
-  test('in normal mode a sold-out product opens nothing', async ({ page }) => {
+  test('in normal mode a sold-out product opens nothing and says who can refill it', async ({
+    page,
+  }) => {
     await openSeededHome(page, {
       categories: ['Daily'],
       products: [{ ...SOAP, amount: 0, disable: true }],
     });
     const report = await openOutOfStock(page);
-    await report.locator('.item-card', { hasText: 'Soap' }).tap();
-    await page.waitForTimeout(400);
+    const card = report.locator('.item-card', { hasText: 'Soap' });
+    await card.tap();
+    const said = page.locator('ion-toast.snack').filter({
+      hasText: 'Only the owner can refill or edit a product: log in as the owner first.',
+    });
+    await expect(said).toBeVisible();
     await expect(actionSheet(page)).toBeHidden();
   });
 });
