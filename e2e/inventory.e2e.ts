@@ -79,7 +79,7 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
   await expect(screen.getByRole('button', { name: 'Create Category' })).toBeVisible();
   await expect(screen.getByText('No item')).toBeVisible();
 
-  // Before any category exists the store refuses the product.
+  // Before any category exists the product is refused, saying why, and the form is kept.
   await screen.getByLabel('Name', { exact: true }).fill('Orphan');
   await pickGalleryPhoto(page, pngPicture('orphan.png', [10, 20, 30]));
   await field(page, 'Original price').fill('1');
@@ -87,8 +87,8 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
   await field(page, 'Retail price').fill('1');
   await field(page, 'Amount').fill('1');
   await addButton(page).tap();
-  await expect(banner(page, 'FOREIGN KEY constraint failed')).toBeVisible();
-  await expect(field(page, 'Name')).toHaveValue('');
+  await expect(banner(page, 'Create a category first: every product goes in one.')).toBeVisible();
+  await expect(field(page, 'Name')).toHaveValue('Orphan');
   expect(await queryDatabase(page, 'SELECT * FROM items')).toEqual([]);
 
   await addCategories(page, ['Drinks', 'Snacks', 'Soap']);

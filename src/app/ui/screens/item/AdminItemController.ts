@@ -3,6 +3,7 @@ import { CategoryController } from '../../../controllers/CategoryController';
 import { ImageController } from '../../../controllers/ImageController';
 import { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
+import { SnackBarController } from '../../../controllers/SnackBarController';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
@@ -12,6 +13,9 @@ import { HomeController } from '../home/HomeController';
 import { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
 import { clearItemForm, itemFromForm } from './itemForm';
+
+/** Said when "Add to database" finds no stored category for the product to go in. */
+export const noCategoryText = 'Create a category first: every product goes in one.';
 
 /**
  * The owner's product administration: the add-item form's texts and chosen category, the
@@ -46,12 +50,14 @@ export class AdminItemController implements CategoryChoice {
   private readonly _home: HomeController;
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
+  private readonly _snacks: SnackBarController;
 
   constructor(registry: Registry = appRegistry) {
     this._items = registry.find(ItemController);
     this._home = registry.find(HomeController);
     this._images = registry.find(ImageController);
     this._categories = registry.find(CategoryController);
+    this._snacks = registry.find(SnackBarController);
     this.barcode = new BarcodeEntry(this._items);
     makeObservable<AdminItemController, '_leavingItemIds' | '_leavingCategoryIds'>(this, {
       itemList: observableRef,
@@ -129,10 +135,19 @@ export class AdminItemController implements CategoryChoice {
     clearItemForm(this);
   }
 
-  /** Validates the form and, when every field is valid, stores a new product from it. */
+  /**
+   * Validates the form and, when every field is valid and a stored category is chosen, stores a
+   * new product from it. Without a category the form stays as typed and the banner says why.
+   */
   async validateAndAddItem(): Promise<void> {
     if (!(await this.barcode.lookUpOwner())) return;
     if (!this.formKey.validate()) return;
+    // While a reload runs the list is empty for a moment: the store decides then.
+    const chosen = this.categoryList.some((category) => category.id === this.selectedCategoryId);
+    if (!chosen && !this.isLoading) {
+      this._snacks.showError(noCategoryText);
+      return;
+    }
     await this.addItem(itemFromForm(this, this._images.imagePath));
   }
 
