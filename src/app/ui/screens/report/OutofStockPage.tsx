@@ -22,8 +22,7 @@ type AfterSheet = 'refill' | 'edit' | undefined;
 const noLongPress = () => {};
 
 /** Said when a product is tapped out of owner mode, where it opens nothing. */
-export const ownerToRefillText =
-  'Only the owner can refill or edit a product: log in as the owner first.';
+const ownerToRefillText = 'Only the owner can refill or edit a product: log in as the owner first.';
 
 interface StockListProps {
   readonly items: readonly Item[];
