@@ -79,7 +79,7 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
   await expect(screen.getByRole('button', { name: 'Create Category' })).toBeVisible();
   await expect(screen.getByText('No item')).toBeVisible();
 
-  // Before any category exists the store refuses the product.
+  // Before any category exists the product is refused, saying why, and the form is kept.
   await screen.getByLabel('Name', { exact: true }).fill('Orphan');
   await pickGalleryPhoto(page, pngPicture('orphan.png', [10, 20, 30]));
   await field(page, 'Original price').fill('1');
@@ -87,8 +87,8 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
   await field(page, 'Retail price').fill('1');
   await field(page, 'Amount').fill('1');
   await addButton(page).tap();
-  await expect(banner(page, 'FOREIGN KEY constraint failed')).toBeVisible();
-  await expect(field(page, 'Name')).toHaveValue('');
+  await expect(banner(page, 'Create a category first: every product goes in one.')).toBeVisible();
+  await expect(field(page, 'Name')).toHaveValue('Orphan');
   expect(await queryDatabase(page, 'SELECT * FROM items')).toEqual([]);
 
   await addCategories(page, ['Drinks', 'Snacks', 'Soap']);
@@ -396,6 +396,41 @@ test.describe('with a stocked shop', () => {
     await expectRoute(page, '/adminItem');
     await expect(visiblePage(page).getByText('Selected Category : Drinks')).toBeVisible();
     await expect(previewRows(page).locator('.preview-title')).toHaveText(['Bar']);
+  });
+
+  test('once the last category is deleted, the wheel and "Add to database" say to add one first', async ({
+    page,
+  }) => {
+    await openSeededHome(page, { categories: ['Soap'], products: [], owner: true });
+    await openAdminItem(page);
+    await visiblePage(page).getByRole('button', { name: 'Manage', exact: true }).tap();
+    await expectRoute(page, '/manageCategory');
+    const confirm = page.locator('ion-alert').filter({ hasText: 'Are you sure?' });
+    await swipeRowAway(page, visiblePage(page).locator('.category-list-row').first(), 'end');
+    await answerAlert(confirm, 'Yes');
+    await expect(categoryRows(page)).toHaveCount(0);
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/adminItem');
+    const screen = visiblePage(page);
+    // The deleted name stays shown, so "Choose Category" is still offered.
+    await expect(screen.getByText('Selected Category : Soap')).toBeVisible();
+
+    await screen.getByRole('button', { name: 'Choose Category' }).tap();
+    const sheet = page.locator('ion-modal.category-sheet');
+    await expect(
+      sheet.getByText('No category yet: add one on the Manage Categories screen.'),
+    ).toBeVisible();
+    await closeCategorySheet(page);
+
+    await field(page, 'Name').fill('Bar');
+    await pickGalleryPhoto(page, pngPicture('bar.png', [10, 20, 30]));
+    for (const label of ['Original price', 'Wholesale price', 'Retail price', 'Amount']) {
+      await field(page, label).fill('1');
+    }
+    await addButton(page).tap();
+    await expect(banner(page, 'Create a category first: every product goes in one.')).toBeVisible();
+    await expect(field(page, 'Name')).toHaveValue('Bar');
+    expect(await queryDatabase(page, 'SELECT * FROM items')).toEqual([]);
   });
 
   test('the edit screen: loaded from the report, its limits, and the record rewritten', async ({

@@ -188,14 +188,20 @@ test.describe('report', () => {
     await expect(panelFigure(report, 'Investment')).toHaveText('Investment1700.0 MMK');
   });
 
-  test('in normal mode a sold-out product opens nothing', async ({ page }) => {
+  test('in normal mode a sold-out product opens nothing and says who can refill it', async ({
+    page,
+  }) => {
     await openSeededHome(page, {
       categories: ['Daily'],
       products: [{ ...SOAP, amount: 0, disable: true }],
     });
     const report = await openOutOfStock(page);
-    await report.locator('.item-card', { hasText: 'Soap' }).tap();
-    await page.waitForTimeout(400);
+    const card = report.locator('.item-card', { hasText: 'Soap' });
+    await card.tap();
+    const said = page.locator('ion-toast.snack').filter({
+      hasText: 'Only the owner can refill or edit a product: log in as the owner first.',
+    });
+    await expect(said).toBeVisible();
     await expect(actionSheet(page)).toBeHidden();
   });
 });
@@ -290,5 +296,47 @@ test.describe('history', () => {
     await expectRoute(page, '/history');
     await expect(visiblePage(page).getByText('To : 05-05-2023')).toBeVisible();
     await expect(visiblePage(page).locator('.history-card')).toHaveCount(2);
+  });
+
+  test('the picker offers no day after today', async ({ page }) => {
+    await page.clock.setFixedTime(new Date('2023-05-05T16:00:00+06:30'));
+    const ids = await openSeededHome(page, { categories: ['Daily'], products: [SOAP] });
+    await seedSales(page, ids.Soap, ['2023-05-03T09:00:00.000', '2023-05-05T09:30:00.000']);
+    await visiblePage(page).getByRole('button', { name: 'History', exact: true }).tap();
+    await expectRoute(page, '/history');
+    const history = visiblePage(page);
+    await history.getByRole('button', { name: 'Choose date range' }).tap();
+    const picker = page.locator('ion-modal.range-picker-modal');
+    await expect(picker).toBeVisible();
+    await expect(picker.getByRole('button', { name: /May 5th, 2023/ })).toBeEnabled();
+    for (const day of [/May 6th, 2023/, /May 31st, 2023/]) {
+      await expect(picker.getByRole('button', { name: day })).toBeDisabled();
+    }
+    // No later month or year to turn to.
+    await expect(picker.getByRole('button', { name: 'Go to the Next Month' })).toBeDisabled();
+    const years = picker.getByRole('combobox', { name: 'Choose the Year' });
+    await expect(years.locator('option').last()).toHaveText('2023');
+    await expect(
+      picker
+        .getByRole('combobox', { name: 'Choose the Month' })
+        .locator('option:not([disabled])')
+        .last(),
+    ).toHaveText('May');
+
+    // A tap on tomorrow picks nothing; "Save" waits for the last day and says so.
+    const lastDayHint = picker.getByText('Now tap the last day of the range.');
+    await expect(lastDayHint).toBeHidden();
+    await picker.getByRole('button', { name: /May 3rd, 2023/ }).tap();
+    await picker.getByRole('button', { name: /May 6th, 2023/ }).tap({ force: true });
+    await expect(picker.locator('.range-picker-summary')).toHaveText('3 May 2023 – …');
+    await expect(picker.getByRole('button', { name: 'Save' })).toBeDisabled();
+    await expect(lastDayHint).toBeVisible();
+    await picker.getByRole('button', { name: /May 5th, 2023/ }).tap();
+    await expect(lastDayHint).toBeHidden();
+    await picker.getByRole('button', { name: 'Save' }).tap();
+    await expect(picker).toBeHidden();
+    await expect(history.getByText('From : 03-05-2023')).toBeVisible();
+    await expect(history.getByText('To : 05-05-2023')).toBeVisible();
+    await expect(history.locator('.history-card')).toHaveCount(2);
   });
 });

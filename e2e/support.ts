@@ -104,23 +104,29 @@ export async function queryDatabase(
 }
 
 /**
- * Drags one finger horizontally from (startX, y) by dx, in small steps like a thumb, through the
- * browser's own touch input so native scrolling and gestures follow.
+ * Drags one finger from (startX, startY) by dx (and dy, when given), in small steps like a thumb,
+ * through the browser's own touch input so native scrolling and gestures follow.
  */
-export async function touchDrag(page: Page, y: number, startX: number, dx: number): Promise<void> {
+export async function touchDrag(
+  page: Page,
+  startY: number,
+  startX: number,
+  dx: number,
+  dy = 0,
+): Promise<void> {
   const session = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', share: number) =>
     session.send('Input.dispatchTouchEvent', {
       type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x, y }],
+      touchPoints: type === 'touchEnd' ? [] : [{ x: startX + dx * share, y: startY + dy * share }],
     });
-  await touch('touchStart', startX);
+  await touch('touchStart', 0);
   const steps = 12;
   for (let step = 1; step <= steps; step++) {
-    await touch('touchMove', startX + (dx * step) / steps);
+    await touch('touchMove', step / steps);
     await page.waitForTimeout(16);
   }
-  await touch('touchEnd', startX + dx);
+  await touch('touchEnd', 1);
   await session.detach();
 }
 

@@ -76,11 +76,17 @@ function RangeChooser({ history }: { history: HistoryController }) {
         </IonToolbar>
       </IonHeader>
       <IonContent className="range-picker-content">
-        <p className="range-picker-summary" aria-live="polite">
-          <span>{shownDay(from)}</span>
-          <span aria-hidden="true"> – </span>
-          <span>{shownDay(to)}</span>
-        </p>
+        <div aria-live="polite">
+          <p className="range-picker-summary">
+            <span>{shownDay(from)}</span>
+            <span aria-hidden="true"> – </span>
+            <span>{shownDay(to)}</span>
+          </p>
+          {/* "Save" waits for both ends: the first tap only starts the range. */}
+          <p className="range-picker-hint">
+            {from && !to ? 'Now tap the last day of the range.' : ''}
+          </p>
+        </div>
         <DayPicker
           className="range-picker"
           mode="range"

@@ -216,11 +216,11 @@ describe('HistoryController', () => {
     expect(store.driver.statements).toHaveLength(statements);
   });
 
-  it('offers 1 January 20 years back to 1 January 20 years ahead', async () => {
+  it('offers 1 January 20 years back up to today, no later', async () => {
     const history = await entered();
     expect(history.pickerBounds).toEqual({
       start: new Date(2003, 0, 1),
-      end: new Date(2043, 0, 1),
+      end: new Date(2023, 4, 5),
     });
   });
 

@@ -17,7 +17,7 @@ export interface HistoryArgs {
   readonly range: DateRange;
 }
 
-/** How far the picker reaches either side of the current year. */
+/** How far back the picker reaches from the current year. */
 const PICKER_YEARS = 20;
 
 /** Lines read from the store at a time, as the list scrolls towards its end. */
@@ -80,13 +80,10 @@ export class HistoryController {
     this.closeReceipt();
   }
 
-  /** The first and the last day the picker offers: 1 January 20 years back and 20 years ahead. */
+  /** The days the picker offers: from 1 January 20 years back up to today; no sale lies ahead. */
   get pickerBounds(): DateRange {
-    const year = new Date().getFullYear();
-    return {
-      start: new Date(year - PICKER_YEARS, 0, 1),
-      end: new Date(year + PICKER_YEARS, 0, 1),
-    };
+    const now = new Date();
+    return { start: new Date(now.getFullYear() - PICKER_YEARS, 0, 1), end: startOfDay(now) };
   }
 
   /** The range's lines are not all read yet. */

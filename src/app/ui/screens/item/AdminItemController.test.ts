@@ -7,7 +7,7 @@ import { aSale, anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
-import { AdminItemController } from './AdminItemController';
+import { AdminItemController, noCategoryText } from './AdminItemController';
 import { chooseCategoryAt } from './categoryChoice';
 import { inventoryScene, showFields } from '../../../../test/itemTestKit';
 import {
@@ -225,26 +225,35 @@ describe('AdminItemController', () => {
     expect(stored).toMatchObject({ originalPrice: 7, amount: 0 });
   });
 
-  it('without any category, adding fails in the store with its banner and the form is emptied', async () => {
-    await enterScreen();
-    expect(admin.selectedCategoryId).toBe(0);
-    expect(admin.selectedCategoryName).toBe('');
+  it.each([
+    ['before any category exists', [], false],
+    ['after the last category was deleted', ['Drinks'], true],
+  ])(
+    '%s, adding says why it stores nothing and keeps the form',
+    async (_case, existing, emptied) => {
+      await addCategories(...existing);
+      await enterScreen();
+      if (emptied) await admin.deleteCategory(admin.selectedCategoryId);
+      shownBanners(snacks);
+      const reads = store.driver.statements.length;
 
-    typeProduct({});
-    await admin.validateAndAddItem();
+      typeProduct({});
+      await admin.validateAndAddItem();
 
-    expect(await store.items.readAllItems()).toEqual([]);
-    expect(shownBanners(snacks)).toEqual([
-      expect.objectContaining({
-        message: 'FOREIGN KEY constraint failed',
-        title: 'Error',
-        icon: closeCircle,
-        kind: SNACK.ERR,
-      }),
-    ]);
-    expect(admin.titleHolder.text).toBe('');
-    expect(admin.isLoading).toBe(false);
-  });
+      expect(store.driver.statements).toHaveLength(reads);
+      expect(await store.items.readAllItems()).toEqual([]);
+      expect(shownBanners(snacks)).toEqual([
+        expect.objectContaining({
+          message: noCategoryText,
+          title: 'Error',
+          icon: closeCircle,
+          kind: SNACK.ERR,
+        }),
+      ]);
+      expect(admin.titleHolder.text).toBe('Tea');
+      expect(admin.isLoading).toBe(false);
+    },
+  );
 
   it('deleting the last category keeps the chosen name', async () => {
     await addCategories('Drinks');

@@ -3,6 +3,7 @@ import { CategoryController } from '../../../controllers/CategoryController';
 import { ImageController } from '../../../controllers/ImageController';
 import { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
+import { SnackBarController } from '../../../controllers/SnackBarController';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
@@ -17,6 +18,8 @@ import { clearItemForm, itemFromForm } from './itemForm';
 export interface NewItemArgs {
   readonly barcode: string;
 }
+/** Said when "Add to database" finds no stored category for the product to go in. */
+export const noCategoryText = 'Create a category first: every product goes in one.';
 
 /**
  * The owner's product administration: the add-item form's texts and chosen category, the
@@ -52,6 +55,7 @@ export class AdminItemController implements CategoryChoice {
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
   private readonly _scannedBarcode: string | undefined;
+  private readonly _snacks: SnackBarController;
 
   constructor(args: NewItemArgs | undefined, registry: Registry = appRegistry) {
     this._scannedBarcode = args?.barcode;
@@ -59,6 +63,7 @@ export class AdminItemController implements CategoryChoice {
     this._home = registry.find(HomeController);
     this._images = registry.find(ImageController);
     this._categories = registry.find(CategoryController);
+    this._snacks = registry.find(SnackBarController);
     this.barcode = new BarcodeEntry(this._items);
     makeObservable<AdminItemController, '_leavingItemIds' | '_leavingCategoryIds'>(this, {
       itemList: observableRef,
@@ -136,10 +141,19 @@ export class AdminItemController implements CategoryChoice {
     clearItemForm(this);
   }
 
-  /** Validates the form and, when every field is valid, stores a new product from it. */
+  /**
+   * Validates the form and, when every field is valid and a stored category is chosen, stores a
+   * new product from it. Without a category the form stays as typed and the banner says why.
+   */
   async validateAndAddItem(): Promise<void> {
     if (!(await this.barcode.lookUpOwner())) return;
     if (!this.formKey.validate()) return;
+    // While a reload runs the list is empty for a moment: the store decides then.
+    const chosen = this.categoryList.some((category) => category.id === this.selectedCategoryId);
+    if (!chosen && !this.isLoading) {
+      this._snacks.showError(noCategoryText);
+      return;
+    }
     await this.addItem(itemFromForm(this, this._images.imagePath));
   }
 

@@ -246,7 +246,7 @@ describe('EditItemController', () => {
     expect(edit.validateAmount(text)).toBe(message);
   });
 
-  it('leaves the form empty for an id that matches no product, and refuses to update', async () => {
+  it('leaves the form empty for an id that matches no product, and refuses to update, saying why', async () => {
     await edit.getItemWithId(9999);
     expect(edit.itemList).toEqual([]);
     expect(edit.titleHolder.text).toBe('');
@@ -257,6 +257,9 @@ describe('EditItemController', () => {
     await edit.validateAndUpdateItem();
     expect(await store.items.readAllItems()).toEqual([tea]);
     expect(backs).toBe(0);
+    expect(shownBanners(snacks).map(({ message }) => message)).toEqual([
+      'This product is no longer in the shop',
+    ]);
   });
 
   it('keeps the first load of two overlapping ones from mixing into the second', async () => {

@@ -3,6 +3,8 @@ import { CategoryController } from '../../../controllers/CategoryController';
 import { ImageController } from '../../../controllers/ImageController';
 import { ItemController } from '../../../controllers/ItemController';
 import { LatestRun } from '../../../controllers/latestLoad';
+import { SnackBarController } from '../../../controllers/SnackBarController';
+import { productGone } from '../../../repository/ItemRepository';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
@@ -53,6 +55,7 @@ export class EditItemController implements CategoryChoice {
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
   private readonly _report: ReportController;
+  private readonly _snacks: SnackBarController;
   private readonly _navigator: Pick<Navigator, 'back'>;
 
   constructor(registry: Registry = appRegistry, navigator: Pick<Navigator, 'back'> = appNavigator) {
@@ -62,6 +65,7 @@ export class EditItemController implements CategoryChoice {
     this._images = registry.find(ImageController);
     this._categories = registry.find(CategoryController);
     this._report = registry.find(ReportController);
+    this._snacks = registry.find(SnackBarController);
     this.barcode = new BarcodeEntry(this._items);
     makeObservable(this, {
       itemList: observableRef,
@@ -127,8 +131,11 @@ export class EditItemController implements CategoryChoice {
     const edited = this.itemList[0];
     if (!(await this.barcode.lookUpOwner(edited?.id))) return;
     if (!this.formKey.validate()) return;
-    // Nothing was loaded: there is no record to rewrite.
-    if (edited?.id === undefined) return;
+    // Nothing was loaded (the product was deleted meanwhile): there is no record to rewrite.
+    if (edited?.id === undefined) {
+      this._snacks.showError(productGone);
+      return;
+    }
     const item = itemFromForm(this, this._images.imagePath, edited.id);
     // An amount left as loaded is not written back: a sale stored meanwhile stays counted.
     // A refused write keeps the form, with what was typed, under its banner.

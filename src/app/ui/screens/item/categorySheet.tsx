@@ -5,6 +5,9 @@ import { Dimensions } from '../../dimension/Dimensions';
 import { chooseCategoryAt, getInitialCategoryList, type CategoryChoice } from './categoryChoice';
 import './item.css';
 
+/** An empty wheel would say nothing: the last category may have been deleted since. */
+const noCategoriesText = 'No category yet: add one on the Manage Categories screen.';
+
 /** Room for the wheel and the sheet's padding. */
 const sheetHeight = 350;
 
@@ -22,24 +25,28 @@ const CategoryWheel = observer(function CategoryWheel({
   const [value, setValue] = useState(() => categories[startRow]?.id);
   return (
     <div className="category-wheel" style={{ height: sheetHeight }}>
-      <IonPicker>
-        <IonPickerColumn
-          aria-label="Category"
-          value={value}
-          onIonChange={(event) => {
-            const index = categories.findIndex((category) => category.id === event.detail.value);
-            if (index === -1) return;
-            setValue(categories[index].id);
-            chooseCategoryAt(controller, index);
-          }}
-        >
-          {categories.map((category) => (
-            <IonPickerColumnOption key={category.id} value={category.id}>
-              {category.name}
-            </IonPickerColumnOption>
-          ))}
-        </IonPickerColumn>
-      </IonPicker>
+      {categories.length === 0 ? (
+        <p className="category-wheel-empty">{noCategoriesText}</p>
+      ) : (
+        <IonPicker>
+          <IonPickerColumn
+            aria-label="Category"
+            value={value}
+            onIonChange={(event) => {
+              const index = categories.findIndex((category) => category.id === event.detail.value);
+              if (index === -1) return;
+              setValue(categories[index].id);
+              chooseCategoryAt(controller, index);
+            }}
+          >
+            {categories.map((category) => (
+              <IonPickerColumnOption key={category.id} value={category.id}>
+                {category.name}
+              </IonPickerColumnOption>
+            ))}
+          </IonPickerColumn>
+        </IonPicker>
+      )}
     </div>
   );
 });

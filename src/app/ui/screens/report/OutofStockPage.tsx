@@ -1,6 +1,8 @@
 import { IonActionSheet } from '@ionic/react';
+import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
+import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { useNavigator } from '../../../registry/appContext';
@@ -18,6 +20,9 @@ import './report.css';
 type AfterSheet = 'refill' | 'edit' | undefined;
 
 const noLongPress = () => {};
+
+/** Said when a product is tapped out of owner mode, where it opens nothing. */
+const ownerToRefillText = 'Only the owner can refill or edit a product: log in as the owner first.';
 
 interface StockListProps {
   readonly items: readonly Item[];
@@ -43,8 +48,10 @@ const StockList = observer(function StockList({
   const [sheetItem, setSheetItem] = useState<Item>();
   const [refillItem, setRefillItem] = useState<Item>();
   const afterSheet = useRef<AfterSheet>(undefined);
+  const snacks = useController(SnackBarController);
   const tapCard = (item: Item) => {
     if (users.isLogin) setSheetItem(item);
+    else snacks.showOnce(ownerToRefillText, closeCircle, 'Error', SNACK.ERR);
   };
 
   const storeRefill = async (item: Item, amount: number) => {

@@ -82,7 +82,7 @@ function DayPanel({ figures }: { figures: DayFigures }) {
 }
 
 /**
- * The uPlot chart of the days; a tap selects the nearest day. The library is fetched and the
+ * The uPlot chart of the days; a tap or a swipe selects a day. The library is fetched and the
  * plot built only once the days are in, so opening the report waits for neither.
  */
 function usePlot(
@@ -112,6 +112,57 @@ function usePlot(
     };
   }, [host, chart, loaded, failed]);
   return plot;
+}
+
+/** A press that moves further sideways than this is a swipe, not a tap. */
+const swipeSlop = 6;
+
+/**
+ * Calls `pick` with the finger's x where a tap lands, and all along a sideways swipe, so the
+ * selection follows the finger day by day. An upward or downward drag is the page's scroll:
+ * the browser takes it (`touch-action: pan-y`) and cancels the press, which picks nothing.
+ */
+function followPresses(target: HTMLElement, pick: (clientX: number) => void): () => void {
+  let press: { readonly id: number; readonly x: number; swiping: boolean } | undefined;
+  const ours = (event: PointerEvent) => press !== undefined && event.pointerId === press.id;
+  const down = (event: PointerEvent) => {
+    if (!event.isPrimary || event.button !== 0) return;
+    press = { id: event.pointerId, x: event.clientX, swiping: false };
+  };
+  const move = (event: PointerEvent) => {
+    if (!press || !ours(event)) return;
+    if (!press.swiping) {
+      if (Math.abs(event.clientX - press.x) < swipeSlop) return;
+      press.swiping = true;
+      // The finger may leave the chart while it swipes; the ends of the chart stay selected.
+      target.setPointerCapture(event.pointerId);
+    }
+    pick(event.clientX);
+  };
+  const up = (event: PointerEvent) => {
+    if (!press || !ours(event)) return;
+    if (!press.swiping) pick(press.x);
+    press = undefined;
+  };
+  const cancel = (event: PointerEvent) => {
+    if (ours(event)) press = undefined;
+  };
+  // A swipe the browser also took as a fling would make it swallow the next tap anywhere.
+  const holdTouch = (event: TouchEvent) => {
+    if (press?.swiping && event.cancelable) event.preventDefault();
+  };
+  const listeners = [
+    ['pointerdown', down],
+    ['pointermove', move],
+    ['pointerup', up],
+    ['pointercancel', cancel],
+  ] as const;
+  for (const [type, listener] of listeners) target.addEventListener(type, listener);
+  target.addEventListener('touchmove', holdTouch, { passive: false });
+  return () => {
+    for (const [type, listener] of listeners) target.removeEventListener(type, listener);
+    target.removeEventListener('touchmove', holdTouch);
+  };
 }
 
 /** Builds the plot in `element`; the function returned takes it down again. */
@@ -208,11 +259,10 @@ function drawPlot(
   };
   const created = new library(options, plotData(chart.days), element);
   plot.current = created;
-  const tap = (event: MouseEvent) => {
-    const x = event.clientX - created.over.getBoundingClientRect().left;
-    chart.select(Math.round(created.posToVal(x, 'x')));
-  };
-  created.over.addEventListener('click', tap);
+  const stopFollowing = followPresses(created.over, (clientX) => {
+    const x = clientX - created.over.getBoundingClientRect().left;
+    chart.select(created.posToVal(x, 'x'));
+  });
   const resize = new ResizeObserver(() => {
     const width = element.clientWidth;
     if (width > 0 && width !== created.width) {
@@ -222,7 +272,7 @@ function drawPlot(
   resize.observe(element);
   return () => {
     resize.disconnect();
-    created.over.removeEventListener('click', tap);
+    stopFollowing();
     created.destroy();
     plot.current = null;
   };
@@ -236,7 +286,7 @@ function plotData(days: readonly DayFigures[]): uPlot.AlignedData {
   ];
 }
 
-/** Takings and profit of the last 30 days as bars; a tapped day shows its figures. */
+/** Takings and profit of the last 30 days as bars; a tapped or swiped-to day shows its figures. */
 export const SalesChart = observer(function SalesChart({ chart }: { chart: SalesChartController }) {
   const host = useRef<HTMLDivElement>(null);
   const { days, selected, selectedIndex, totals } = chart;
@@ -309,7 +359,7 @@ export const SalesChart = observer(function SalesChart({ chart }: { chart: Sales
               ? 'Loading…'
               : drawFailed
                 ? 'The chart could not be drawn. Please open the report again.'
-                : 'Tap a day to see its figures.'}
+                : "Tap or swipe along the days to see a day's figures."}
           </p>
         )}
       </div>

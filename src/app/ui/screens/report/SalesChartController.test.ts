@@ -156,30 +156,44 @@ describe('SalesChartController', () => {
   describe('selection', () => {
     beforeEach(() => vi.setSystemTime(new Date(2024, 2, 5, 12, 0)));
 
-    it('a tapped day shows its figures; a tap off the bars clears them', async () => {
+    it('a tapped day shows its figures', async () => {
       const chart = chartOf();
       await chart.load();
       expect(chart.selected).toBeUndefined();
       chart.select(15);
       expect(chart.selected && dayKey(chart.selected.day)).toBe('2024-02-20');
       expect(chart.selected).toMatchObject({ takings: 250, profit: 70, units: 5 });
-      for (const off of [-1, chartDayCount, 2.5, undefined]) {
-        chart.select(15);
-        chart.select(off);
-        expect(chart.selected).toBeUndefined();
-      }
     });
 
     it.each([
-      ['back from none starts at today', undefined, -1, 29],
-      ['forward from none starts at today', undefined, 1, 29],
+      ['the middle of a column', 15, 15],
+      ['just inside its left edge', 14.51, 15],
+      ['just inside its right edge', 15.49, 15],
+      ['past the first day', -3, 0],
+      ['past today', chartDayCount + 4, 29],
+    ])('a press on %s selects that day', async (_case, position, expected) => {
+      const chart = chartOf();
+      await chart.load();
+      chart.select(position);
+      expect(chart.selectedIndex).toBe(expected);
+    });
+
+    it('a press before the days are in selects nothing', () => {
+      const chart = chartOf();
+      chart.select(3);
+      expect(chart.selectedIndex).toBeUndefined();
+    });
+
+    it.each([
+      ['back from none lands on yesterday', undefined, -1, 28],
+      ['forward from none stays on today', undefined, 1, 29],
       ['back one day', 10, -1, 9],
       ['stops at the first day', 0, -1, 0],
       ['stops at today', 29, 1, 29],
     ])('%s', async (_case, from, step, expected) => {
       const chart = chartOf();
       await chart.load();
-      chart.select(from);
+      if (from !== undefined) chart.select(from);
       chart.selectBy(step);
       expect(chart.selectedIndex).toBe(expected);
     });

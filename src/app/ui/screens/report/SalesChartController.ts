@@ -62,19 +62,23 @@ export class SalesChartController {
     });
   }
 
-  /** Selects the day at `index`; an index off the chart clears the selection. */
-  select(index: number | undefined): void {
-    this.selectedIndex =
-      index !== undefined && Number.isInteger(index) && index >= 0 && index < this.days.length
-        ? index
-        : undefined;
+  /**
+   * Selects the day whose column holds `position`, counted in days from the first day's middle;
+   * a position past either end selects that end's day, as a finger sliding off the chart.
+   */
+  select(position: number): void {
+    if (this.days.length === 0 || Number.isNaN(position)) return;
+    this.selectedIndex = Math.min(this.days.length - 1, Math.max(0, Math.round(position)));
   }
 
-  /** Moves the selection by `step` days, staying on the chart; from none it starts at today. */
+  /**
+   * Moves the selection by `step` days, staying on the chart. From none it steps from today:
+   * back lands on yesterday, forward stays on today.
+   */
   selectBy(step: number): void {
     if (this.days.length === 0) return;
     const last = this.days.length - 1;
-    const from = this.selectedIndex ?? last + (step > 0 ? 0 : 1);
+    const from = this.selectedIndex ?? last;
     this.selectedIndex = Math.min(last, Math.max(0, from + step));
   }
 }
