@@ -587,6 +587,56 @@ describe('rows the app cannot read', () => {
   });
 });
 
+describe("the app's own indexes in a backup", () => {
+  const secondSoap = `INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable, barcode)
+    VALUES ('', 'Soap bar', 300, 350, 450, 1, 10, '2024-03-05T10:00:00.000', 0, 0, '4006381333931');
+    UPDATE items SET barcode = '4006381333931' WHERE _id = 1;`;
+
+  it.each([
+    ['dropped', 'DROP INDEX items_barcode;'],
+    [
+      'replaced by a plain index of the same name',
+      'DROP INDEX items_barcode; CREATE INDEX items_barcode ON items (barcode);',
+    ],
+  ])(
+    'refuses products sharing a barcode when the unique barcode index was %s',
+    async (_, change) => {
+      await stockShop();
+      const before = await snapshot();
+      const checked = await new BackupRepository().checkBackup(
+        await backupWith(databaseFile(change + secondSoap)),
+      );
+      expect(checked).toEqual({
+        kind: 'error',
+        message:
+          'This file cannot be restored: its database has 2 rows in items sharing one barcode (4006381333931), which Tamsell keeps unique. Your data is unchanged.',
+      });
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it('restores a file whose indexes were dropped or redefined with every index the app makes, as it defines them', async () => {
+    const file = databaseFile(`UPDATE items SET barcode = '4006381333931';
+      DROP INDEX items_barcode; CREATE INDEX items_barcode ON items (barcode);
+      DROP INDEX stockLog_itemId;`);
+    const repository = new BackupRepository();
+    const checked = await repository.checkBackup(await backupWith(file));
+    if (checked.kind === 'error') throw new Error(checked.message);
+    expect(await repository.restoreBackup(checked.value)).toMatchObject({ kind: 'success' });
+
+    const indexes = "SELECT name, sql FROM sqlite_schema WHERE type = 'index' ORDER BY name";
+    const restored = await store.database.database;
+    const fresh = await freshStore().database.database;
+    expect(await restored.select(indexes)).toEqual(await fresh.select(indexes));
+    await expect(
+      restored.run(
+        `INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, barcode)
+          VALUES ('', 'Soap bar', 1, 1, 1, 1, 1, '2024-03-05T10:00:00.000', '4006381333931')`,
+      ),
+    ).rejects.toThrow('UNIQUE constraint failed: items.barcode');
+  });
+});
+
 /** The file the first release wrote: its four tables at version 1, rows of every kind. */
 function versionOneFile(extra = ''): Uint8Array<ArrayBuffer> {
   const db = new sqlite3.oo1.DB(':memory:', 'c');

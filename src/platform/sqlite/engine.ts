@@ -427,16 +427,13 @@ export class SqlEngine {
     );
   }
 
-  /** Replaces everything by a checked file's content in one transaction, or changes nothing. */
+  /**
+   * Replaces everything by a checked file's content in one transaction, or changes nothing. The
+   * checked copy holds the app's own indexes, made anew, so the stored file gets them too.
+   */
   replaceDatabase(bytes: Uint8Array): void {
     this._refuseWrites();
     this._withCheckedCopy(bytes, (copy) => copyDatabaseInto(this._sqlite3, copy, this._db));
-    // The copy brings the file's own schema objects; a file made before the indexes lacks them.
-    try {
-      for (const statement of this._schema?.indexes ?? []) this._exec(statement);
-    } catch (failure) {
-      throw asSqliteError(failure);
-    }
   }
 
   close(): void {
