@@ -19,11 +19,13 @@ import { aSale, anItem, freshStore, idOf, type Store } from '../../test/testStor
 import { backupFileJobs } from '../files/backupCheck';
 import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';
+import { LocalDateTime } from '../models/localTime';
 import { User } from '../models/User';
 import type { Result } from '../models/Result';
 import { BackupRepository, type BackupFile, type CheckedBackup } from './BackupRepository';
 
 const sqlite3 = await loadSqlite3();
+const at = (text: string) => LocalDateTime.parse(text);
 
 let store: Store;
 let documents: MemoryDocumentsDirectory;
@@ -76,9 +78,19 @@ async function stockShop(): Promise<void> {
     );
   }
   await store.transitions.createTransition(aSale({ itemId: idOf(items[0]), purchasedQuantity: 2 }));
-  await store.transitions.createTransition(aSale({ itemId: idOf(items[2]), purchasedPrice: 12.5 }));
+  await store.transitions.createTransition(
+    aSale({ itemId: idOf(items[2]), purchasedPrice: 12.5, time: at('2024-03-05T12:30:00.000') }),
+  );
   await store.users.createUser(
     new User({ name: 'Owner One', password: '$argon2id$x', type: 'admin', active: true }),
+  );
+}
+
+/** A sale of the shop's first product with a note of 100,000 characters: many pages more. */
+async function addBulk(): Promise<void> {
+  const [item] = await store.items.readAllItems();
+  await store.transitions.createTransition(
+    aSale({ itemId: idOf(item), note: 'x'.repeat(100_000) }),
   );
 }
 
@@ -287,7 +299,7 @@ describe('restore', () => {
     [
       'a pos.db of a newer version',
       () => backupWith(databaseFile('PRAGMA user_version = 3')),
-      /its database is refused: This shop's data was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\)/,
+      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\): restore it with that version\. Your data is unchanged\.$/,
     ],
     [
       'a pos.db with a trigger of its own',
@@ -356,9 +368,8 @@ describe('restore', () => {
 
   it('keeps the current database whole when the device fills up during the replacement', async () => {
     await stockShop();
-    const [category] = await store.categories.readAllCategories();
     // Long enough to need many more pages than an almost empty shop.
-    await store.items.createItem(anItem({ category: idOf(category), title: 'x'.repeat(100_000) }));
+    await addBulk();
     const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5));
     if (backup.kind === 'error') throw new Error(backup.message);
     const file = backup.value.file;
@@ -428,9 +439,8 @@ class QuotaDocumentsDirectory extends MemoryDocumentsDirectory {
 async function deviceWithOtherPhotos(budget: number, largeBackup = false) {
   await stockShop();
   if (largeBackup) {
-    const [category] = await store.categories.readAllCategories();
     // Many more pages than the device's small shop: the copy has to grow the database.
-    await store.items.createItem(anItem({ category: idOf(category), title: 'x'.repeat(100_000) }));
+    await addBulk();
   }
   const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
   if (backup.kind === 'error') throw new Error(backup.message);
@@ -562,6 +572,21 @@ describe('rows the app cannot read', () => {
       "INSERT INTO sqlite_sequence (name, seq) VALUES ('transitions', 9007199254740000)",
       /its table transitions has no room for new rows: its ids have reached 9007199254740000/,
     ],
+    [
+      'a product name longer than the product form allows',
+      `UPDATE items SET title = '${'n'.repeat(21)}'`,
+      /its table items holds a name of 21 characters in title \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+    ],
+    [
+      'a category name longer than the category dialog allows',
+      `UPDATE categories SET name = '${'c'.repeat(26)}'`,
+      /its table categories holds a name of 26 characters in name \(row 1, _id 1\), longer than the 25 Tamsell allows/,
+    ],
+    [
+      'a stock log line under a name longer than a product can have',
+      `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason) VALUES (1, '${'s'.repeat(10_000)}', '2024-03-05T12:00:00.000', 1, 11, 'refill')`,
+      /its table stockLog holds a name of 10000 characters in itemTitle \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+    ],
   ])('refuses %s, naming the table and row', async (_, sql, reason) => {
     const file = await backupWith(databaseFile(sql));
     await stockShop();
@@ -574,6 +599,52 @@ describe('rows the app cannot read', () => {
     expect(result.message).toMatch(/^This file cannot be restored: /);
     expect(result.message).toMatch(reason);
     expect(await snapshot()).toEqual(rowsBefore);
+  });
+
+  const line = (quantity: number | string, price: number | string, day: number) =>
+    `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, ${quantity}, ${price}, '2024-03-0${day}T12:00:00.000', '');`;
+
+  it.each([
+    [
+      'sale lines whose units pass 2^53 together',
+      line(Number.MAX_SAFE_INTEGER, 450, 5) + line(Number.MAX_SAFE_INTEGER, 450, 6),
+      'its sales add up to more units than Tamsell can count (more than 9007199254740991)',
+    ],
+    [
+      'units that cancel out over the file but pass 2^53 on one day',
+      line(Number.MAX_SAFE_INTEGER, 450, 5) +
+        line(Number.MAX_SAFE_INTEGER, 450, 5) +
+        line(-Number.MAX_SAFE_INTEGER, 450, 6),
+      'its sales add up to more units than Tamsell can count (more than 9007199254740991)',
+    ],
+    [
+      'sale lines whose money passes what a number holds together',
+      line(1, '1e308', 5) + line(1, '1e308', 6),
+      'its sales add up to more money than Tamsell can count',
+    ],
+    [
+      'a stock worth more than a number holds',
+      'UPDATE items SET amount = 10000000000, originalPrice = 1e300',
+      'its stock is worth more money than Tamsell can count',
+    ],
+  ])('refuses %s, each row fine alone', async (_, sql, reason) => {
+    const checked = await new BackupRepository().checkBackup(await backupWith(databaseFile(sql)));
+    expect(checked).toEqual({
+      kind: 'error',
+      message: `This file cannot be restored: ${reason}. Your data is unchanged.`,
+    });
+  });
+
+  it('accepts names and sums at their limits', async () => {
+    const file = databaseFile(
+      `UPDATE items SET title = '${'n'.repeat(20)}'; UPDATE categories SET name = '${'c'.repeat(25)}';` +
+        line(Number.MAX_SAFE_INTEGER - 1, 450, 5) +
+        line(1, 450, 6),
+    );
+    expect(await new BackupRepository().checkBackup(await backupWith(file))).toMatchObject({
+      kind: 'success',
+      value: { products: 1 },
+    });
   });
 
   it('accepts a shop whose ids have room left', async () => {
@@ -634,6 +705,41 @@ describe("the app's own indexes in a backup", () => {
           VALUES ('', 'Soap bar', 1, 1, 1, 1, 1, '2024-03-05T10:00:00.000', '4006381333931')`,
       ),
     ).rejects.toThrow('UNIQUE constraint failed: items.barcode');
+  });
+});
+
+describe('the sales a backup is said to hold', () => {
+  const sale = (id: number) =>
+    `INSERT INTO sales (_id, time) VALUES (${id}, '2024-03-05T12:0${id}:00.000');`;
+  const line = (time: string, saleId: number | null = null) =>
+    `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES (1, 1, 450, '2024-03-05T${time}', '', ${saleId});`;
+
+  it.each<[string, number, string]>([
+    [
+      '2 sales of 3 lines',
+      2,
+      sale(1) +
+        sale(2) +
+        line('12:01:00.000', 1) +
+        line('12:01:00.000', 1) +
+        line('12:02:00.000', 2),
+    ],
+    ['a sale whose lines went with their product', 1, sale(1)],
+    // Stored before sales were numbered: one checkout's lines follow each other within moments.
+    [
+      'older checkouts of 3 lines, then of 1 line',
+      2,
+      line('09:00:00.010') + line('09:00:00.450') + line('09:00:01.900') + line('09:00:05.000'),
+    ],
+    [
+      'older lines, then numbered sales',
+      2,
+      line('09:00:00.010') + line('09:00:00.020') + sale(1) + line('12:01:00.000', 1),
+    ],
+    ['no sale', 0, ''],
+  ])('%s: %i sales', async (_, sales, sql) => {
+    const checked = await new BackupRepository().checkBackup(await backupWith(databaseFile(sql)));
+    expect(checked).toMatchObject({ kind: 'success', value: { products: 1, sales } });
   });
 });
 

@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement } from './contract';
-import { newerVersionText, upgradeStatements, type SchemaSteps } from './schemaSteps';
+import { newerVersionDetail, upgradeStatements, type SchemaSteps } from './schemaSteps';
 
 /** Why a database file brought in from outside was refused: "its database " and what is wrong. */
 export class DatabaseFileProblem extends Error {
@@ -226,7 +226,10 @@ export function checkDatabaseCopy(
   }
   const version = db.selectValue('PRAGMA user_version');
   if (typeof version === 'number' && version > schema.version) {
-    throw new DatabaseFileProblem(`is refused: ${newerVersionText(version, schema.version)}`);
+    // The restore's own text says the current data is unchanged.
+    throw new DatabaseFileProblem(
+      `was saved by a newer version of Tamsell ${newerVersionDetail(version, schema.version)}: restore it with that version`,
+    );
   }
   if (version !== schema.version) {
     throw new DatabaseFileProblem(`has the version ${String(version)}, not ${schema.version}`);
