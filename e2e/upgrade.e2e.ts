@@ -1,4 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appIndexNames } from '../src/test/appIndexes';
 import { PosDatabase } from '../src/app/database/PosDatabase';
 import { readZip } from '../src/app/files/zipArchive';
 import type { SqlStatement, SqlValue } from '../src/platform/sqlite/contract';
@@ -423,15 +424,6 @@ test('a disk that fills up during the first open leaves the file wholly at versi
     params: [rows.items[0]._id],
   };
   const file = await versionOneFile(rows, [bulkSales], []);
-  const appIndexes = [
-    'items_barcode',
-    'items_category',
-    'items_disable',
-    'items_time',
-    'stockLog_itemId',
-    'transitions_itemId',
-    'transitions_time',
-  ];
   const origin = new URL(page.url()).origin;
   const cdp = await page.context().newCDPSession(page);
   const outcomes: unknown[] = [];
@@ -451,7 +443,7 @@ test('a disk that fills up during the first open leaves the file wholly at versi
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     const { version, indexes } = await versionAndIndexes(stored);
     if (version === 1) expect(stored).toEqual(file);
-    else expect({ version, indexes }).toEqual({ version: 2, indexes: appIndexes });
+    else expect({ version, indexes }).toEqual({ version: 2, indexes: appIndexNames });
     outcomes.push(version);
   }
   console.log(`stored versions from no space free to room for all: ${outcomes.join(', ')}`);

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appIndexNames } from '../../test/appIndexes';
 import type { SqlStatement } from '../../platform/sqlite/contract';
 import { openWritableCopy } from '../../platform/sqlite/databaseFile';
 import {
@@ -176,16 +177,6 @@ function versionOneFileWithoutIndexes(): Uint8Array {
   }
 }
 
-const appIndexes = [
-  'items_barcode',
-  'items_category',
-  'items_disable',
-  'items_time',
-  'stockLog_itemId',
-  'transitions_itemId',
-  'transitions_time',
-];
-
 function indexesOf(engine: SqlEngine): unknown[] {
   return engine
     .select("SELECT name FROM sqlite_schema WHERE type = 'index' ORDER BY name")
@@ -213,7 +204,7 @@ describe('an upgrade on a store that fills up', () => {
       engine.close();
       if (upgraded) {
         expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-        expect(indexesOf(left)).toEqual(appIndexes);
+        expect(indexesOf(left)).toEqual(appIndexNames);
       } else {
         expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
         expect(indexesOf(left)).toEqual([]);
