@@ -686,6 +686,19 @@ describe("the app's own indexes in a backup", () => {
     },
   );
 
+  it('names a long shared barcode cut short', async () => {
+    const code = '7'.repeat(5000);
+    const checked = await new BackupRepository().checkBackup(
+      await backupWith(
+        databaseFile(`DROP INDEX items_barcode;${secondSoap.replaceAll('4006381333931', code)}`),
+      ),
+    );
+    expect(checked).toMatchObject({ kind: 'error' });
+    if (checked.kind === 'error') {
+      expect(checked.message).toContain(`sharing one barcode (${'7'.repeat(40)}…), which`);
+    }
+  });
+
   it('restores a file whose indexes were dropped or redefined with every index the app makes, as it defines them', async () => {
     const file = databaseFile(`UPDATE items SET barcode = '4006381333931';
       DROP INDEX items_barcode; CREATE INDEX items_barcode ON items (barcode);

@@ -252,6 +252,13 @@ export function checkDatabaseCopy(
   }
 }
 
+// A value from the file is named in a banner: a long one is cut.
+const shownValueLength = 40;
+
+function shortened(text: string): string {
+  return text.length > shownValueLength ? `${text.slice(0, shownValueLength)}…` : text;
+}
+
 const uniqueFailure = /UNIQUE constraint failed: ((\w+)\.\w+(?:, \2\.\w+)*)$/;
 
 /** Why rows break a unique index's rule, with one value they share; undefined for another failure. */
@@ -267,7 +274,9 @@ function uniqueBreach(db: Database, failure: unknown): string | undefined {
       WHERE ${columns.map((column) => `${quoted(column)} IS NOT NULL`).join(' AND ')}
       GROUP BY ${list} HAVING count(*) > 1 ORDER BY rowCount DESC LIMIT 1`,
   )[0];
-  const value = shared ? ` (${columns.map((column) => String(shared[column])).join(', ')})` : '';
+  const value = shared
+    ? ` (${shortened(columns.map((column) => String(shared[column])).join(', '))})`
+    : '';
   return `has ${String(shared?.rowCount ?? 'several')} rows in ${table} sharing one ${columns.join(' and ')}${value}, which Tamsell keeps unique`;
 }
 
