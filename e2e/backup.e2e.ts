@@ -323,7 +323,7 @@ test("a restore refuses what the shop could not keep, naming why, and keeps a ba
     ],
     [
       'PRAGMA user_version = 3',
-      'its database was saved by a newer version of Tamsell (data version 3; this app reads up to 2): restore it with that version',
+      'its database was saved by a newer version of Tamsell (data version 3; this app reads up to 2); restore it with that version',
     ],
   ];
   for (const [sql, reason] of refusals) {

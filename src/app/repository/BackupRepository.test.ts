@@ -299,7 +299,7 @@ describe('restore', () => {
     [
       'a pos.db of a newer version',
       () => backupWith(databaseFile('PRAGMA user_version = 3')),
-      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\): restore it with that version\. Your data is unchanged\.$/,
+      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\); restore it with that version\. Your data is unchanged\.$/,
     ],
     [
       'a pos.db with a trigger of its own',

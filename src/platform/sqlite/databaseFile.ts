@@ -228,7 +228,7 @@ export function checkDatabaseCopy(
   if (typeof version === 'number' && version > schema.version) {
     // The restore's own text says the current data is unchanged.
     throw new DatabaseFileProblem(
-      `was saved by a newer version of Tamsell ${newerVersionDetail(version, schema.version)}: restore it with that version`,
+      `was saved by a newer version of Tamsell ${newerVersionDetail(version, schema.version)}; restore it with that version`,
     );
   }
   if (version !== schema.version) {
