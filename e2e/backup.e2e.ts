@@ -294,6 +294,8 @@ test("a restore refuses what the shop could not keep, naming why, and keeps a ba
   page,
   browser,
 }, testInfo) => {
+  // Six checks of a whole backup, each with its banner, and a restore.
+  test.setTimeout(90_000);
   await openStockedDashboard(page);
   await queryDatabase(page, 'UPDATE items SET barcode = ? WHERE title = ?', [
     '4006381333931',
