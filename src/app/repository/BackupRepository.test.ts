@@ -25,7 +25,7 @@ import type { Result } from '../models/Result';
 import { BackupRepository, type BackupFile, type CheckedBackup } from './BackupRepository';
 
 const sqlite3 = await loadSqlite3();
-const at = (text: string) => LocalDateTime.parse(text);
+const timeOf = (text: string) => LocalDateTime.parse(text);
 
 let store: Store;
 let documents: MemoryDocumentsDirectory;
@@ -79,7 +79,11 @@ async function stockShop(): Promise<void> {
   }
   await store.transitions.createTransition(aSale({ itemId: idOf(items[0]), purchasedQuantity: 2 }));
   await store.transitions.createTransition(
-    aSale({ itemId: idOf(items[2]), purchasedPrice: 12.5, time: at('2024-03-05T12:30:00.000') }),
+    aSale({
+      itemId: idOf(items[2]),
+      purchasedPrice: 12.5,
+      time: timeOf('2024-03-05T12:30:00.000'),
+    }),
   );
   await store.users.createUser(
     new User({ name: 'Owner One', password: '$argon2id$x', type: 'admin', active: true }),
@@ -507,6 +511,10 @@ describe('a restore that does not fit', () => {
   });
 });
 
+/** A sale line of the file's one product on day `day` of March 2024. */
+const lineOnDay = (quantity: number | string, price: number | string, day: number) =>
+  `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, ${quantity}, ${price}, '2024-03-0${day}T12:00:00.000', '');`;
+
 describe('rows the app cannot read', () => {
   const itemColumns =
     'image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable';
@@ -601,25 +609,22 @@ describe('rows the app cannot read', () => {
     expect(await snapshot()).toEqual(rowsBefore);
   });
 
-  const line = (quantity: number | string, price: number | string, day: number) =>
-    `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, ${quantity}, ${price}, '2024-03-0${day}T12:00:00.000', '');`;
-
   it.each([
     [
       'sale lines whose units pass 2^53 together',
-      line(Number.MAX_SAFE_INTEGER, 450, 5) + line(Number.MAX_SAFE_INTEGER, 450, 6),
+      lineOnDay(Number.MAX_SAFE_INTEGER, 450, 5) + lineOnDay(Number.MAX_SAFE_INTEGER, 450, 6),
       'its sales add up to more units than Tamsell can count (more than 9007199254740991)',
     ],
     [
       'units that cancel out over the file but pass 2^53 on one day',
-      line(Number.MAX_SAFE_INTEGER, 450, 5) +
-        line(Number.MAX_SAFE_INTEGER, 450, 5) +
-        line(-Number.MAX_SAFE_INTEGER, 450, 6),
+      lineOnDay(Number.MAX_SAFE_INTEGER, 450, 5) +
+        lineOnDay(Number.MAX_SAFE_INTEGER, 450, 5) +
+        lineOnDay(-Number.MAX_SAFE_INTEGER, 450, 6),
       'its sales add up to more units than Tamsell can count (more than 9007199254740991)',
     ],
     [
       'sale lines whose money passes what a number holds together',
-      line(1, '1e308', 5) + line(1, '1e308', 6),
+      lineOnDay(1, '1e308', 5) + lineOnDay(1, '1e308', 6),
       'its sales add up to more money than Tamsell can count',
     ],
     [
@@ -638,8 +643,8 @@ describe('rows the app cannot read', () => {
   it('accepts names and sums at their limits', async () => {
     const file = databaseFile(
       `UPDATE items SET title = '${'n'.repeat(20)}'; UPDATE categories SET name = '${'c'.repeat(25)}';` +
-        line(Number.MAX_SAFE_INTEGER - 1, 450, 5) +
-        line(1, 450, 6),
+        lineOnDay(Number.MAX_SAFE_INTEGER - 1, 450, 5) +
+        lineOnDay(1, 450, 6),
     );
     expect(await new BackupRepository().checkBackup(await backupWith(file))).toMatchObject({
       kind: 'success',
@@ -721,33 +726,39 @@ describe("the app's own indexes in a backup", () => {
   });
 });
 
-describe('the sales a backup is said to hold', () => {
-  const sale = (id: number) =>
-    `INSERT INTO sales (_id, time) VALUES (${id}, '2024-03-05T12:0${id}:00.000');`;
-  const line = (time: string, saleId: number | null = null) =>
-    `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES (1, 1, 450, '2024-03-05T${time}', '', ${saleId});`;
+/** Sale number `id`, checked out at 12:0`id`. */
+const numberedSale = (id: number) =>
+  `INSERT INTO sales (_id, time) VALUES (${id}, '2024-03-05T12:0${id}:00.000');`;
 
+/** A line of the file's one product at `time` on 5 March 2024, under `saleId` or none. */
+const lineAt = (time: string, saleId: number | null = null) =>
+  `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES (1, 1, 450, '2024-03-05T${time}', '', ${saleId});`;
+
+describe('the sales a backup is said to hold', () => {
   it.each<[string, number, string]>([
     [
       '2 sales of 3 lines',
       2,
-      sale(1) +
-        sale(2) +
-        line('12:01:00.000', 1) +
-        line('12:01:00.000', 1) +
-        line('12:02:00.000', 2),
+      numberedSale(1) +
+        numberedSale(2) +
+        lineAt('12:01:00.000', 1) +
+        lineAt('12:01:00.000', 1) +
+        lineAt('12:02:00.000', 2),
     ],
-    ['a sale whose lines went with their product', 1, sale(1)],
+    ['a sale whose lines went with their product', 1, numberedSale(1)],
     // Stored before sales were numbered: one checkout's lines follow each other within moments.
     [
       'older checkouts of 3 lines, then of 1 line',
       2,
-      line('09:00:00.010') + line('09:00:00.450') + line('09:00:01.900') + line('09:00:05.000'),
+      lineAt('09:00:00.010') +
+        lineAt('09:00:00.450') +
+        lineAt('09:00:01.900') +
+        lineAt('09:00:05.000'),
     ],
     [
       'older lines, then numbered sales',
       2,
-      line('09:00:00.010') + line('09:00:00.020') + sale(1) + line('12:01:00.000', 1),
+      lineAt('09:00:00.010') + lineAt('09:00:00.020') + numberedSale(1) + lineAt('12:01:00.000', 1),
     ],
     ['no sale', 0, ''],
   ])('%s: %i sales', async (_, sales, sql) => {
