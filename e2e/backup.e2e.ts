@@ -4,7 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 import { deflateSync } from 'fflate';
 import { PosDatabase } from '../src/app/database/PosDatabase';
 import { upgradeStatements } from '../src/platform/sqlite/schemaSteps';
-import { writeZip } from '../src/app/files/zipArchive';
+import { readZip, writeZip } from '../src/app/files/zipArchive';
+import { editDatabaseCopy } from '../src/platform/sqlite/databaseFile';
 import { craftedZip } from '../src/test/zipTestFiles';
 import { loadSqlite3 } from '../src/platform/sqlite/engine';
 import { storageFullText } from '../src/platform/storageFull';
@@ -130,18 +131,25 @@ test('a zip bomb is refused at once, before anything is unpacked', async ({ page
   );
 });
 
-/** A database file of the app's schema holding `megabytes` of product names. */
+/** A database file of the app's schema holding `megabytes` of sale notes, one sale per MiB. */
 async function databaseOf(megabytes: number): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
   const db = new sqlite3.oo1.DB(':memory:', 'c');
   try {
     for (const statement of upgradeStatements(PosDatabase.schema, 0)) db.exec(statement.sql);
-    db.exec("INSERT INTO categories (name) VALUES ('Bulk')");
-    const title = 'x'.repeat(1024 * 1024);
-    for (let i = 0; i < megabytes; i++) {
+    db.exec(`INSERT INTO categories (name) VALUES ('Bulk');
+      INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable)
+        VALUES ('', 'Bulk', 1, 1, 1, 1, 1, '2024-03-05T10:00:00.000', 0, 0)`);
+    const note = 'x'.repeat(1024 * 1024);
+    for (let i = 1; i <= megabytes; i++) {
       db.exec({
-        sql: "INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable) VALUES ('', ?, 1, 1, 1, 1, 1, '2024-03-05T10:00:00.000', 0, 0)",
-        bind: [`${i} ${title}`],
+        sql: "INSERT INTO sales (_id, time) VALUES (?, '2024-03-05T10:00:00.000')",
+        bind: [i],
+      });
+      db.exec({
+        sql: `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId)
+          VALUES (1, 1, 1, '2024-03-05T10:00:00.000', ?, ?)`,
+        bind: [`${i} ${note}`, i],
       });
     }
     return sqlite3.capi.sqlite3_js_db_export(db);
@@ -150,7 +158,7 @@ async function databaseOf(megabytes: number): Promise<Uint8Array> {
   }
 }
 
-/** A valid backup whose database holds `megabytes` of product names: slow to check, small to carry. */
+/** A valid backup whose database holds `megabytes` of sale notes: slow to check, small to carry. */
 async function largeBackup(megabytes: number): Promise<Uint8Array> {
   const manifest = JSON.stringify({
     app: 'Tamsell',
@@ -210,7 +218,7 @@ test('checking a large backup leaves the page answering, its progress line movin
   // Checked on the page itself, the same file gives long tasks of 700 ms and more.
   expect(watch.longest).toBeLessThan(400);
   await alertSettled(confirm);
-  await expect(confirm).toContainText('holds 200 products and 0 sales');
+  await expect(confirm).toContainText('holds 1 product and 200 sales');
   await confirm.getByRole('button', { name: 'Cancel' }).tap();
   await expect(visiblePage(page).locator('.data-safety-working')).toHaveCount(0);
 });
@@ -221,12 +229,12 @@ test('a restore that runs out of space mid-way changes no row and no photo byte'
 }, testInfo) => {
   test.setTimeout(60_000);
   await openStockedDashboard(page);
-  // A product with a long name makes the backup's database far bigger than a fresh device's.
-  const [{ _id: category }] = await queryDatabase(page, 'SELECT _id FROM categories LIMIT 1');
+  // A sale with a long note makes the backup's database far bigger than a fresh device's.
+  const [{ _id: item }] = await queryDatabase(page, 'SELECT _id FROM items LIMIT 1');
   await queryDatabase(
     page,
-    "INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable) VALUES ('', ?, 1, 1, 1, ?, 1, '2024-03-05T10:00:00.000', 0, 0)",
-    ['y'.repeat(4 * 1024 * 1024), category],
+    "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (?, 1, 1, '2024-03-05T10:00:00.000', ?)",
+    [item, 'y'.repeat(4 * 1024 * 1024)],
   );
   const backup = await backUp(page);
   const backupPhotos = Object.keys(await photoFiles(page));
@@ -264,5 +272,99 @@ test('a restore that runs out of space mid-way changes no row and no photo byte'
   expect(await storedRows(device)).toEqual(rowsBefore);
   expect(await photoFiles(device)).toEqual(filesBefore);
   expect(await photoBytes(device, backupPhotos[0])).toEqual(Array.from({ length: 77 }, () => 7));
+  await device.context().close();
+});
+
+/** The backup `bytes` with `sql` run on its database, every other file kept as it was. */
+async function editedBackup(bytes: Uint8Array<ArrayBuffer>, sql: string): Promise<Uint8Array> {
+  const sqlite3 = await loadSqlite3();
+  const inputs = [];
+  for (const entry of await readZip(new Blob([bytes]))) {
+    const data = await entry.read();
+    const edited =
+      entry.name === 'pos.db' ? editDatabaseCopy(sqlite3, data, (db) => db.exec(sql)) : data;
+    inputs.push({ name: entry.name, data: new Blob([edited.slice()]), compress: true });
+  }
+  return new Uint8Array(await (await writeZip(inputs, new Date(2024, 2, 5))).arrayBuffer());
+}
+
+const appIndexes = "SELECT name, sql FROM sqlite_schema WHERE type = 'index' ORDER BY name";
+
+test("a restore refuses what the shop could not keep, naming why, and keeps a backup whose indexes were redefined with the app's own", async ({
+  page,
+  browser,
+}, testInfo) => {
+  // Six checks of a whole backup, each with its banner, and a restore.
+  test.setTimeout(90_000);
+  await openStockedDashboard(page);
+  await queryDatabase(page, 'UPDATE items SET barcode = ? WHERE title = ?', [
+    '4006381333931',
+    'Coca Cola',
+  ]);
+  const backup = await backUp(page);
+
+  const device = await freshDevice(browser, testInfo);
+  await openDashboard(device);
+  const rowsBefore = await storedRows(device);
+  const refusals: [string, string | RegExp][] = [
+    [
+      "DROP INDEX items_barcode; UPDATE items SET barcode = '4006381333931'",
+      'its database has 3 rows in items sharing one barcode (4006381333931), which Tamsell keeps unique',
+    ],
+    [
+      "DROP INDEX items_barcode; CREATE INDEX items_barcode ON items (barcode); UPDATE items SET barcode = '4006381333931'",
+      'its database has 3 rows in items sharing one barcode (4006381333931), which Tamsell keeps unique',
+    ],
+    [
+      `UPDATE transitions SET purchasedQuantity = ${Number.MAX_SAFE_INTEGER}`,
+      'its sales add up to more units than Tamsell can count (more than 9007199254740991)',
+    ],
+    [
+      `UPDATE items SET title = '${'P'.repeat(10_000)}' WHERE title = 'Peanuts'`,
+      /^its table items holds a name of 10000 characters in title \(row \d, _id \d\), longer than the 20 Tamsell allows$/,
+    ],
+    [
+      'PRAGMA user_version = 3',
+      'its database was saved by a newer version of Tamsell (data version 3; this app reads up to 2); restore it with that version',
+    ],
+  ];
+  for (const [sql, reason] of refusals) {
+    await chooseRestoreFile(device, zipFile('edited.zip', await editedBackup(backup.bytes, sql)));
+    const { message, kind } = await shownBanner(device);
+    expect(kind).toBe('ERR');
+    const opening = 'This file cannot be restored: ';
+    const closing = '. Your data is unchanged.';
+    expect(message.startsWith(opening) && message.endsWith(closing)).toBe(true);
+    const said = message.slice(opening.length, -closing.length);
+    if (typeof reason === 'string') expect(said).toBe(reason);
+    else expect(said).toMatch(reason);
+    await bannerGone(device);
+    expect(await storedRows(device)).toEqual(rowsBefore);
+  }
+
+  // Indexes redefined or gone, but no rule broken: restored, with the app's own indexes; its
+  // 2 sales of 3 lines are counted as sales.
+  const redefined = await editedBackup(
+    backup.bytes,
+    `DROP INDEX items_barcode; CREATE INDEX items_barcode ON items (barcode); DROP INDEX stockLog_itemId;
+      INSERT INTO sales (_id, time) VALUES (1, '2024-03-05T09:30:00.000'), (2, '2024-03-05T09:45:00.000');
+      UPDATE transitions SET saleId = 1;
+      INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId)
+        SELECT _id, 1, retailPrice, '2024-03-05T09:45:00.000', '', 2 FROM items WHERE title = 'Potato Chips'`,
+  );
+  await chooseRestoreFile(device, zipFile('redefined.zip', redefined));
+  const confirm = device.locator('ion-alert', { hasText: 'Restore this backup?' });
+  await alertSettled(confirm);
+  await expect(confirm).toContainText('holds 3 products and 2 sales');
+  await confirm.getByRole('button', { name: 'Restore' }).tap();
+  await expectRoute(device, '/home');
+  expect((await shownBanner(device)).message).toBe('Backup restored: 3 products, 2 sales');
+  expect(await queryDatabase(device, appIndexes)).toEqual(await queryDatabase(page, appIndexes));
+  await expect(
+    queryDatabase(device, 'UPDATE items SET barcode = ? WHERE title = ?', [
+      '4006381333931',
+      'Peanuts',
+    ]),
+  ).rejects.toThrow('UNIQUE constraint failed: items.barcode');
   await device.context().close();
 });

@@ -169,14 +169,14 @@ test('a backup restored on a wiped device brings back every row and every photo 
   });
   const confirm = device.locator('ion-alert', { hasText: 'Restore this backup?' });
   await alertSettled(confirm);
-  await expect(confirm).toContainText('holds 3 products and 2 sales');
+  await expect(confirm).toContainText('holds 3 products and 1 sale');
   await device.screenshot({ path: '/tmp/offline-restore-confirm.png' });
   await confirm.getByRole('button', { name: 'Restore' }).tap();
 
   // The app starts afresh on the restored data.
   await expectRoute(device, '/home');
   await expect(productCard(device, 'Coca Cola')).toBeVisible();
-  expect((await shownBanner(device)).message).toBe('Backup restored: 3 products, 2 sales');
+  expect((await shownBanner(device)).message).toBe('Backup restored: 3 products, 1 sale');
   expect(await storedRows(device)).toEqual(rows);
   expect(await storedPhotos(device)).toEqual(photos);
   // The stock log says the restore set each product's amount (the seeded shop logged none).

@@ -1,8 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
+import { appIndexNames } from '../src/test/appIndexes';
 import { PosDatabase } from '../src/app/database/PosDatabase';
 import { readZip } from '../src/app/files/zipArchive';
 import type { SqlStatement, SqlValue } from '../src/platform/sqlite/contract';
 import { hashPassword } from '../src/platform/argon2Password';
+import { openDatabaseCopy } from '../src/platform/sqlite/databaseFile';
 import { loadSqlite3, openEngine } from '../src/platform/sqlite/engine';
 import {
   backUp,
@@ -61,18 +63,19 @@ async function versionOneRows(page: Page): Promise<Rows> {
 
 /**
  * A version-1 file as a shop kept it, holding `rows`: its four tables and the indexes the app
- * adds at every open, then `extra` statements.
+ * adds at every open (or `indexes`, for a file of a release before them), then `extra` statements.
  */
 async function versionOneFile(
   rows: Rows,
   extra: readonly SqlStatement[] = [],
+  indexes: readonly SqlStatement[] = PosDatabase._indexes,
 ): Promise<Uint8Array> {
   const sqlite3 = await loadSqlite3();
   const engine = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), {
     version: 1,
     create: PosDatabase._createDB,
     configure: PosDatabase._onConfigure,
-    indexes: PosDatabase._indexes,
+    indexes,
   });
   try {
     const inserts: SqlStatement[] = Object.entries(rows).flatMap(([table, tableRows]) =>
@@ -493,5 +496,68 @@ test('no password field keeps its typed text in an attribute: registration, logi
   await problem.getByRole('button', { name: 'Back up data' }).tap();
   await expect(problem).toContainText('Wrong password');
   await expectInNoAttribute(page, problemTexts);
+  expect(errors).toEqual([]);
+});
+
+/** The stored file's version and index names, read from a copy in Node. */
+async function versionAndIndexes(
+  bytes: Uint8Array,
+): Promise<{ version: unknown; indexes: unknown[] }> {
+  const sqlite3 = await loadSqlite3();
+  const db = openDatabaseCopy(sqlite3, bytes);
+  try {
+    expect(db.selectValue('PRAGMA integrity_check')).toBe('ok');
+    return {
+      version: db.selectValue('PRAGMA user_version'),
+      indexes: db.selectValues("SELECT name FROM sqlite_schema WHERE type = 'index' ORDER BY name"),
+    };
+  } finally {
+    db.close();
+  }
+}
+
+test('a disk that fills up during the first open leaves the file wholly at version 1 or wholly upgraded with every index', async ({
+  page,
+}) => {
+  test.setTimeout(180_000);
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
+  await openSeededHome(page, shop);
+  const rows = await versionOneRows(page);
+  // A release before the indexes, with sales enough that indexing them takes a few MB.
+  const bulkSales: SqlStatement = {
+    sql: `WITH RECURSIVE n(value) AS (SELECT 1 UNION ALL SELECT value + 1 FROM n WHERE value < 40000)
+      INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note)
+      SELECT ?, 1, 800, printf('2023-%02d-%02dT%02d:%02d:%02d.000', 1 + value % 12, 1 + value % 28, value % 24, value % 60, value % 59), ''
+      FROM n`,
+    params: [rows.items[0]._id],
+  };
+  const file = await versionOneFile(rows, [bulkSales], []);
+  const origin = new URL(page.url()).origin;
+  const cdp = await page.context().newCDPSession(page);
+  const outcomes: unknown[] = [];
+  // From no byte free to room for everything.
+  for (const spare of [0, 64, 1024, undefined]) {
+    await storeFile(page, file, { keepSpareFiles: true });
+    const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
+    await cdp.send(
+      'Storage.overrideQuotaForOrigin',
+      spare === undefined ? { origin } : { origin, quotaSize: usage + spare * 1024 },
+    );
+    await page.reload();
+    await expectRoute(page, '/home');
+    await expect(productCard(page, 'Coca Cola')).toBeVisible();
+    await callStore(page, 'close');
+    const stored = Uint8Array.from(await storedDatabaseFile(page));
+    await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+    const { version, indexes } = await versionAndIndexes(stored);
+    if (version === 1) expect(stored).toEqual(file);
+    else expect({ version, indexes }).toEqual({ version: 2, indexes: appIndexNames });
+    outcomes.push(version);
+  }
+  console.log(`stored versions from no space free to room for all: ${outcomes.join(', ')}`);
+  expect(outcomes).toContain(1);
+  expect(outcomes.at(-1)).toBe(2);
   expect(errors).toEqual([]);
 });

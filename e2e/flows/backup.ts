@@ -135,7 +135,7 @@ export async function freshDevice(browser: Browser, testInfo: TestInfo): Promise
   return page;
 }
 
-/** A shop of three products with photos and two sales, on the dashboard. */
+/** A shop of three products with photos and one checkout of two lines stored before sales were numbered, on the dashboard. */
 export async function openStockedDashboard(page: Page): Promise<void> {
   await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
   const ids = await openSeededHome(page, shop);

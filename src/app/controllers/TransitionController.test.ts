@@ -9,7 +9,7 @@ import {
   shownBanners,
 } from '../../test/controllerTestKit';
 import type { SnackBarController } from './SnackBarController';
-import { TransitionController } from './TransitionController';
+import { TransitionController, totalsUnreadText } from './TransitionController';
 
 type ListName =
   'transitionList' | 'dateRangeTransitionList' | 'totalPurchasedList' | 'totalQuantityList';
@@ -54,7 +54,7 @@ const LOADS: readonly {
     list: 'totalPurchasedList',
     label: 'Transition Controller [total purchased]> ',
     failing: 'SELECT SUM(purchasedPrice)',
-    banner: 'TransitionController: disk I/O error',
+    banner: totalsUnreadText,
   },
   {
     operation: 'getTotalQuantityByItemId',
@@ -62,7 +62,7 @@ const LOADS: readonly {
     list: 'totalQuantityList',
     label: 'Transition Controller [total purchased]> ',
     failing: 'SELECT itemId,SUM(purchasedQuantity)',
-    banner: 'TransitionController: disk I/O error',
+    banner: totalsUnreadText,
   },
 ];
 
@@ -132,18 +132,31 @@ describe('TransitionController', () => {
     expect(sales.totalPurchasedList).toEqual([{ totalPrice: null, totalQuantity: null }]);
   });
 
-  it('a total without today and without dates shows the type error and keeps the lists', async () => {
+  it('a total without today and without dates logs the type error, tells it plainly and keeps the lists', async () => {
     await sales.getTotalQuantityByItemId({ today: true });
     const expected = await new TransitionRepository(store.transitions).getTotalQuantityByItemId();
     if (expected.kind !== 'error') throw new Error('a total without a range should fail');
 
     await sales.getTotalQuantityByItemId();
-    expect(shownBanners(snacks)).toEqual([
-      errorBanner(`TransitionController: ${expected.message}`),
-    ]);
+    expect(shownBanners(snacks)).toEqual([errorBanner(totalsUnreadText)]);
     expect(expected.message).toMatch(/date/);
     expect(sales.totalQuantityList).toEqual([{ itemId, totalQuantity: 2 }]);
     expect(debug.labels()).toContain(expected.message);
+  });
+
+  it("totals past what a number holds exactly are told in plain words, the store's text only logged", async () => {
+    for (let line = 0; line < 2; line++) {
+      await store.transitions.createTransition(
+        aSale({
+          itemId,
+          purchasedQuantity: Number.MAX_SAFE_INTEGER,
+          time: at('2024-03-05T12:00:00.000'),
+        }),
+      );
+    }
+    await sales.getTotalPurchasedPriceAndQuantity({ today: true });
+    expect(shownBanners(snacks)).toEqual([errorBanner(totalsUnreadText)]);
+    expect(debug.labels().some((line) => line.includes('totalQuantity holds bigint'))).toBe(true);
   });
 
   it('addTransition stores silently and leaves only the full transitionList', async () => {

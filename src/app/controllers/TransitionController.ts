@@ -26,6 +26,9 @@ export interface TotalsRange {
 
 const TOTALS_LABEL = 'Transition Controller [total purchased]> ';
 
+/** The banner of sales totals the store could not give. */
+export const totalsUnreadText = 'The sales totals could not be read.';
+
 /**
  * The app-wide sales records. Each load fills one list and empties the other three, so a
  * caller reads a list right after awaiting its load.
@@ -179,9 +182,10 @@ export class TransitionController {
     return undefined;
   }
 
+  // The store's own text is for the log: the shop keeper is told what failed in plain words.
   private _showTotalsError(message: string): void {
     debugLog(LocalDateTime.now().toIsoText());
     debugLog(message);
-    this._snacks.showError(`TransitionController: ${message}`);
+    this._snacks.showError(totalsUnreadText);
   }
 }

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { appIndexNames } from '../../test/appIndexes';
 import type { SqlStatement } from '../../platform/sqlite/contract';
 import { openWritableCopy } from '../../platform/sqlite/databaseFile';
 import {
@@ -145,6 +146,75 @@ describe('upgrading a version-1 file', () => {
     expect(rowsOf(left, oldTables)).toEqual(rowsOf(original, oldTables));
     original.close();
     left.close();
+  });
+});
+
+/** A version-1 file made before the app added its indexes, with enough sales to index. */
+function versionOneFileWithoutIndexes(): Uint8Array {
+  const engine = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), {
+    ...versionOne,
+    indexes: [],
+  });
+  try {
+    engine.transaction([
+      { sql: "INSERT INTO categories (name) VALUES ('Daily')" },
+      {
+        sql: `WITH RECURSIVE n(value) AS (SELECT 1 UNION ALL SELECT value + 1 FROM n WHERE value < 400)
+          INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable)
+          SELECT '', 'Item ' || value, 1, 2, 3, 1, 5, printf('2024-03-05T10:%02d:00.000', value % 60), 0, 0
+          FROM n`,
+      },
+      {
+        sql: `WITH RECURSIVE n(value) AS (SELECT 1 UNION ALL SELECT value + 1 FROM n WHERE value < 3000)
+          INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note)
+          SELECT 1 + value % 400, 1, 3, printf('2024-03-%02dT12:00:00.000', 1 + value % 28), ''
+          FROM n`,
+      },
+    ]);
+    return engine.exportDatabase();
+  } finally {
+    engine.close();
+  }
+}
+
+function indexesOf(engine: SqlEngine): unknown[] {
+  return engine
+    .select("SELECT name FROM sqlite_schema WHERE type = 'index' ORDER BY name")
+    .map((row) => row.name);
+}
+
+describe('an upgrade on a store that fills up', () => {
+  it('leaves the file wholly at version 1 or wholly at version 2 with every index, wherever the space ends', () => {
+    const file = versionOneFileWithoutIndexes();
+    const pages = Number(readOnly(file).select('PRAGMA page_count')[0].page_count);
+    const outcomes = new Set<string>();
+    // From no page free to room for everything, a few pages at a time.
+    for (let room = 0; room <= 120; room += 3) {
+      const db = openWritableCopy(sqlite3, file);
+      db.exec(`PRAGMA max_page_count = ${pages + room}`);
+      const engine = new SqlEngine(sqlite3, db);
+      let upgraded = true;
+      try {
+        engine.prepareSchema(versionTwo);
+      } catch (failure) {
+        expect(failure).toBeInstanceOf(MigrationFailure);
+        upgraded = false;
+      }
+      const left = readOnly(engine.exportDatabase());
+      engine.close();
+      if (upgraded) {
+        expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+        expect(indexesOf(left)).toEqual(appIndexNames);
+      } else {
+        expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
+        expect(indexesOf(left)).toEqual([]);
+      }
+      expect(left.select('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+      left.close();
+      outcomes.add(upgraded ? 'upgraded' : 'kept');
+    }
+    // The steps cover both ends: a store too full to upgrade and one with room.
+    expect([...outcomes].sort()).toEqual(['kept', 'upgraded']);
   });
 });
 

@@ -13,8 +13,8 @@ import {
   upgradeDatabaseCopy,
 } from '../../platform/sqlite/databaseFile';
 import { PosDatabase } from '../database/PosDatabase';
-import { Category } from '../models/Category';
-import { Item } from '../models/Item';
+import { Category, categoryNameLimit } from '../models/Category';
+import { Item, productNameLimit } from '../models/Item';
 import { Sale } from '../models/Sale';
 import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
@@ -30,19 +30,33 @@ interface TableReader {
   readonly read: (row: SqlRow) => unknown;
   /** Money columns: a price of infinity reads as a number but breaks every sum. */
   readonly money: readonly string[];
+  /** Names and the most characters each holds, as the app's forms allow. */
+  readonly names?: Readonly<Record<string, number>>;
 }
 
 const tableReaders: readonly TableReader[] = [
-  { table: 'categories', read: Category.fromJson, money: [] },
+  {
+    table: 'categories',
+    read: Category.fromJson,
+    money: [],
+    names: { name: categoryNameLimit },
+  },
   {
     table: 'items',
     read: Item.fromJson,
     money: ['originalPrice', 'wholesalePrice', 'retailPrice'],
+    names: { title: productNameLimit },
   },
   { table: 'transitions', read: Transitions.fromJson, money: ['purchasedPrice'] },
   { table: 'users', read: User.fromJson, money: [] },
   { table: 'sales', read: Sale.fromJson, money: [] },
-  { table: 'stockLog', read: StockChange.fromJson, money: [] },
+  // A stock log line keeps the name its product had.
+  {
+    table: 'stockLog',
+    read: StockChange.fromJson,
+    money: [],
+    names: { itemTitle: productNameLimit },
+  },
 ];
 
 // Ids are read as JS numbers: each table must be able to take this many more rows with safe ids.
@@ -55,6 +69,7 @@ function describeId(value: unknown): string {
 }
 
 function checkRow(reader: TableReader, row: SqlRow, position: number): void {
+  const where = `row ${position}, _id ${describeId(row._id)}`;
   try {
     reader.read(row);
     for (const column of reader.money) {
@@ -65,8 +80,48 @@ function checkRow(reader: TableReader, row: SqlRow, position: number): void {
   } catch (failure) {
     const reason = failure instanceof Error ? failure.message : String(failure);
     throw new BackupProblem(
-      `its table ${reader.table} has a row Tamsell cannot read (row ${position}, _id ${describeId(row._id)}): ${reason}`,
+      `its table ${reader.table} has a row Tamsell cannot read (${where}): ${reason}`,
     );
+  }
+  // Counted as the forms count what is typed.
+  for (const [column, limit] of Object.entries(reader.names ?? {})) {
+    const length = String(row[column]).length;
+    if (length > limit) {
+      throw new BackupProblem(
+        `its table ${reader.table} holds a name of ${length} characters in ${column} (${where}), longer than the ${limit} Tamsell allows`,
+      );
+    }
+  }
+}
+
+// Every sum the app shows is counted in numbers that hold integers exactly up to this.
+const largestCount = Number.MAX_SAFE_INTEGER;
+
+/**
+ * The sums the report, the history and the exports count, over the whole file: each row may
+ * be fine alone while their sum passes what the app can count. Sums of sizes bound every sum
+ * of a day, a product or a range.
+ */
+function checkSums(db: Database): void {
+  const sums = [
+    {
+      sql: 'SELECT total(abs(purchasedQuantity)) FROM transitions',
+      counted: (sum: number) => sum <= largestCount,
+      problem: `its sales add up to more units than Tamsell can count (more than ${largestCount})`,
+    },
+    {
+      sql: 'SELECT total(abs(purchasedPrice)) FROM transitions',
+      counted: Number.isFinite,
+      problem: 'its sales add up to more money than Tamsell can count',
+    },
+    {
+      sql: 'SELECT total(abs(amount * originalPrice)) FROM items',
+      counted: Number.isFinite,
+      problem: 'its stock is worth more money than Tamsell can count',
+    },
+  ];
+  for (const { sql, counted, problem } of sums) {
+    if (!counted(Number(db.selectValue(sql)))) throw new BackupProblem(problem);
   }
 }
 
@@ -119,6 +174,7 @@ function checkRows(db: Database, progress: (fraction: number) => void = () => {}
     checkRoomForIds(db, reader.table);
   }
   checkStockLogSales(db);
+  checkSums(db);
   progress(1);
 }
 
@@ -130,6 +186,18 @@ function photoNamesOf(db: Database): string[] {
   }
   return names;
 }
+
+/*
+ * The numbered sales, and the checkouts stored before sales were numbered. Those lines name no
+ * sale, but the checkout stored its lines one right after another: a line stored within two
+ * seconds of the line before it is taken as part of the same checkout, as no shop keeper
+ * checks out two customers that fast.
+ */
+const SALES_COUNT = `SELECT (SELECT count(*) FROM sales) + (
+    SELECT count(*) FROM (
+      SELECT julianday(time) - julianday(lag(time) OVER (ORDER BY _id)) AS gap
+      FROM transitions WHERE saleId IS NULL)
+    WHERE gap IS NULL OR gap < 0 OR gap > 2.0 / 86400)`;
 
 // Reading the file is most of the work; the database checks follow.
 const readShare = 0.7;
@@ -157,7 +225,7 @@ async function checkBackupFile(
     return {
       createdAt: content.manifest.createdAt,
       products: Number(db.selectValue('SELECT count(*) FROM items')),
-      sales: Number(db.selectValue('SELECT count(*) FROM transitions')),
+      sales: Number(db.selectValue(SALES_COUNT)),
       database: content.database,
       photos,
     };

@@ -7,6 +7,9 @@ export interface CategoryFields {
   readonly name: string;
 }
 
+/** The most characters a category name holds, as the new-category dialog allows. */
+export const categoryNameLimit = 25;
+
 export class Category implements StoredRecord<Category>, CategoryFields {
   readonly id: number | undefined;
   readonly name: string;

@@ -28,6 +28,9 @@ export interface ItemFields {
   readonly reorderLevel?: number;
 }
 
+/** The most characters a product name holds, as the product forms allow. */
+export const productNameLimit = 20;
+
 /** A product in stock. */
 export class Item implements StoredRecord<Item>, ItemFields {
   readonly id: number | undefined;

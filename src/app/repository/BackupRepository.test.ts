@@ -19,11 +19,13 @@ import { aSale, anItem, freshStore, idOf, type Store } from '../../test/testStor
 import { backupFileJobs } from '../files/backupCheck';
 import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';
+import { LocalDateTime } from '../models/localTime';
 import { User } from '../models/User';
 import type { Result } from '../models/Result';
 import { BackupRepository, type BackupFile, type CheckedBackup } from './BackupRepository';
 
 const sqlite3 = await loadSqlite3();
+const timeOf = (text: string) => LocalDateTime.parse(text);
 
 let store: Store;
 let documents: MemoryDocumentsDirectory;
@@ -76,9 +78,23 @@ async function stockShop(): Promise<void> {
     );
   }
   await store.transitions.createTransition(aSale({ itemId: idOf(items[0]), purchasedQuantity: 2 }));
-  await store.transitions.createTransition(aSale({ itemId: idOf(items[2]), purchasedPrice: 12.5 }));
+  await store.transitions.createTransition(
+    aSale({
+      itemId: idOf(items[2]),
+      purchasedPrice: 12.5,
+      time: timeOf('2024-03-05T12:30:00.000'),
+    }),
+  );
   await store.users.createUser(
     new User({ name: 'Owner One', password: '$argon2id$x', type: 'admin', active: true }),
+  );
+}
+
+/** A sale of the shop's first product with a note of 100,000 characters: many pages more. */
+async function addBulk(): Promise<void> {
+  const [item] = await store.items.readAllItems();
+  await store.transitions.createTransition(
+    aSale({ itemId: idOf(item), note: 'x'.repeat(100_000) }),
   );
 }
 
@@ -287,7 +303,7 @@ describe('restore', () => {
     [
       'a pos.db of a newer version',
       () => backupWith(databaseFile('PRAGMA user_version = 3')),
-      /its database is refused: This shop's data was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\)/,
+      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\); restore it with that version\. Your data is unchanged\.$/,
     ],
     [
       'a pos.db with a trigger of its own',
@@ -356,9 +372,8 @@ describe('restore', () => {
 
   it('keeps the current database whole when the device fills up during the replacement', async () => {
     await stockShop();
-    const [category] = await store.categories.readAllCategories();
     // Long enough to need many more pages than an almost empty shop.
-    await store.items.createItem(anItem({ category: idOf(category), title: 'x'.repeat(100_000) }));
+    await addBulk();
     const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5));
     if (backup.kind === 'error') throw new Error(backup.message);
     const file = backup.value.file;
@@ -428,9 +443,8 @@ class QuotaDocumentsDirectory extends MemoryDocumentsDirectory {
 async function deviceWithOtherPhotos(budget: number, largeBackup = false) {
   await stockShop();
   if (largeBackup) {
-    const [category] = await store.categories.readAllCategories();
     // Many more pages than the device's small shop: the copy has to grow the database.
-    await store.items.createItem(anItem({ category: idOf(category), title: 'x'.repeat(100_000) }));
+    await addBulk();
   }
   const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
   if (backup.kind === 'error') throw new Error(backup.message);
@@ -497,6 +511,10 @@ describe('a restore that does not fit', () => {
   });
 });
 
+/** A sale line of the file's one product on day `day` of March 2024. */
+const lineOnDay = (quantity: number | string, price: number | string, day: number) =>
+  `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, ${quantity}, ${price}, '2024-03-0${day}T12:00:00.000', '');`;
+
 describe('rows the app cannot read', () => {
   const itemColumns =
     'image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable';
@@ -562,6 +580,21 @@ describe('rows the app cannot read', () => {
       "INSERT INTO sqlite_sequence (name, seq) VALUES ('transitions', 9007199254740000)",
       /its table transitions has no room for new rows: its ids have reached 9007199254740000/,
     ],
+    [
+      'a product name longer than the product form allows',
+      `UPDATE items SET title = '${'n'.repeat(21)}'`,
+      /its table items holds a name of 21 characters in title \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+    ],
+    [
+      'a category name longer than the category dialog allows',
+      `UPDATE categories SET name = '${'c'.repeat(26)}'`,
+      /its table categories holds a name of 26 characters in name \(row 1, _id 1\), longer than the 25 Tamsell allows/,
+    ],
+    [
+      'a stock log line under a name longer than a product can have',
+      `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason) VALUES (1, '${'s'.repeat(10_000)}', '2024-03-05T12:00:00.000', 1, 11, 'refill')`,
+      /its table stockLog holds a name of 10000 characters in itemTitle \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+    ],
   ])('refuses %s, naming the table and row', async (_, sql, reason) => {
     const file = await backupWith(databaseFile(sql));
     await stockShop();
@@ -576,6 +609,49 @@ describe('rows the app cannot read', () => {
     expect(await snapshot()).toEqual(rowsBefore);
   });
 
+  it.each([
+    [
+      'sale lines whose units pass 2^53 together',
+      lineOnDay(Number.MAX_SAFE_INTEGER, 450, 5) + lineOnDay(Number.MAX_SAFE_INTEGER, 450, 6),
+      'its sales add up to more units than Tamsell can count (more than 9007199254740991)',
+    ],
+    [
+      'units that cancel out over the file but pass 2^53 on one day',
+      lineOnDay(Number.MAX_SAFE_INTEGER, 450, 5) +
+        lineOnDay(Number.MAX_SAFE_INTEGER, 450, 5) +
+        lineOnDay(-Number.MAX_SAFE_INTEGER, 450, 6),
+      'its sales add up to more units than Tamsell can count (more than 9007199254740991)',
+    ],
+    [
+      'sale lines whose money passes what a number holds together',
+      lineOnDay(1, '1e308', 5) + lineOnDay(1, '1e308', 6),
+      'its sales add up to more money than Tamsell can count',
+    ],
+    [
+      'a stock worth more than a number holds',
+      'UPDATE items SET amount = 10000000000, originalPrice = 1e300',
+      'its stock is worth more money than Tamsell can count',
+    ],
+  ])('refuses %s, each row fine alone', async (_, sql, reason) => {
+    const checked = await new BackupRepository().checkBackup(await backupWith(databaseFile(sql)));
+    expect(checked).toEqual({
+      kind: 'error',
+      message: `This file cannot be restored: ${reason}. Your data is unchanged.`,
+    });
+  });
+
+  it('accepts names and sums at their limits', async () => {
+    const file = databaseFile(
+      `UPDATE items SET title = '${'n'.repeat(20)}'; UPDATE categories SET name = '${'c'.repeat(25)}';` +
+        lineOnDay(Number.MAX_SAFE_INTEGER - 1, 450, 5) +
+        lineOnDay(1, 450, 6),
+    );
+    expect(await new BackupRepository().checkBackup(await backupWith(file))).toMatchObject({
+      kind: 'success',
+      value: { products: 1 },
+    });
+  });
+
   it('accepts a shop whose ids have room left', async () => {
     const file = await backupWith(
       databaseFile("INSERT INTO sqlite_sequence (name, seq) VALUES ('transitions', 5000000)"),
@@ -584,6 +660,110 @@ describe('rows the app cannot read', () => {
       kind: 'success',
       value: { products: 1, sales: 0 },
     });
+  });
+});
+
+describe("the app's own indexes in a backup", () => {
+  const secondSoap = `INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable, barcode)
+    VALUES ('', 'Soap bar', 300, 350, 450, 1, 10, '2024-03-05T10:00:00.000', 0, 0, '4006381333931');
+    UPDATE items SET barcode = '4006381333931' WHERE _id = 1;`;
+
+  it.each([
+    ['dropped', 'DROP INDEX items_barcode;'],
+    [
+      'replaced by a plain index of the same name',
+      'DROP INDEX items_barcode; CREATE INDEX items_barcode ON items (barcode);',
+    ],
+  ])(
+    'refuses products sharing a barcode when the unique barcode index was %s',
+    async (_, change) => {
+      await stockShop();
+      const before = await snapshot();
+      const checked = await new BackupRepository().checkBackup(
+        await backupWith(databaseFile(change + secondSoap)),
+      );
+      expect(checked).toEqual({
+        kind: 'error',
+        message:
+          'This file cannot be restored: its database has 2 rows in items sharing one barcode (4006381333931), which Tamsell keeps unique. Your data is unchanged.',
+      });
+      expect(await snapshot()).toEqual(before);
+    },
+  );
+
+  it('names a long shared barcode cut short', async () => {
+    const code = '7'.repeat(5000);
+    const checked = await new BackupRepository().checkBackup(
+      await backupWith(
+        databaseFile(`DROP INDEX items_barcode;${secondSoap.replaceAll('4006381333931', code)}`),
+      ),
+    );
+    expect(checked).toMatchObject({ kind: 'error' });
+    if (checked.kind === 'error') {
+      expect(checked.message).toContain(`sharing one barcode (${'7'.repeat(40)}…), which`);
+    }
+  });
+
+  it('restores a file whose indexes were dropped or redefined with every index the app makes, as it defines them', async () => {
+    const file = databaseFile(`UPDATE items SET barcode = '4006381333931';
+      DROP INDEX items_barcode; CREATE INDEX items_barcode ON items (barcode);
+      DROP INDEX stockLog_itemId;`);
+    const repository = new BackupRepository();
+    const checked = await repository.checkBackup(await backupWith(file));
+    if (checked.kind === 'error') throw new Error(checked.message);
+    expect(await repository.restoreBackup(checked.value)).toMatchObject({ kind: 'success' });
+
+    const indexes = "SELECT name, sql FROM sqlite_schema WHERE type = 'index' ORDER BY name";
+    const restored = await store.database.database;
+    const fresh = await freshStore().database.database;
+    expect(await restored.select(indexes)).toEqual(await fresh.select(indexes));
+    await expect(
+      restored.run(
+        `INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, barcode)
+          VALUES ('', 'Soap bar', 1, 1, 1, 1, 1, '2024-03-05T10:00:00.000', '4006381333931')`,
+      ),
+    ).rejects.toThrow('UNIQUE constraint failed: items.barcode');
+  });
+});
+
+/** Sale number `id`, checked out at 12:0`id`. */
+const numberedSale = (id: number) =>
+  `INSERT INTO sales (_id, time) VALUES (${id}, '2024-03-05T12:0${id}:00.000');`;
+
+/** A line of the file's one product at `time` on 5 March 2024, under `saleId` or none. */
+const lineAt = (time: string, saleId: number | null = null) =>
+  `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES (1, 1, 450, '2024-03-05T${time}', '', ${saleId});`;
+
+describe('the sales a backup is said to hold', () => {
+  it.each<[string, number, string]>([
+    [
+      '2 sales of 3 lines',
+      2,
+      numberedSale(1) +
+        numberedSale(2) +
+        lineAt('12:01:00.000', 1) +
+        lineAt('12:01:00.000', 1) +
+        lineAt('12:02:00.000', 2),
+    ],
+    ['a sale whose lines went with their product', 1, numberedSale(1)],
+    // Stored before sales were numbered: one checkout's lines follow each other within moments.
+    [
+      'older checkouts of 3 lines, then of 1 line',
+      2,
+      lineAt('09:00:00.010') +
+        lineAt('09:00:00.450') +
+        lineAt('09:00:01.900') +
+        lineAt('09:00:05.000'),
+    ],
+    [
+      'older lines, then numbered sales',
+      2,
+      lineAt('09:00:00.010') + lineAt('09:00:00.020') + numberedSale(1) + lineAt('12:01:00.000', 1),
+    ],
+    ['no sale', 0, ''],
+  ])('%s: %i sales', async (_, sales, sql) => {
+    const checked = await new BackupRepository().checkBackup(await backupWith(databaseFile(sql)));
+    expect(checked).toMatchObject({ kind: 'success', value: { products: 1, sales } });
   });
 });
 

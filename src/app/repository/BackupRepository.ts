@@ -24,25 +24,15 @@ export interface BackupFile {
 export type CheckedBackup = CheckedBackupFile;
 
 // Read from the file's own database copy, never from the open one.
-const fileQueries: readonly SqlStatement[] = [
-  { sql: 'SELECT DISTINCT image FROM items ORDER BY image' },
-  { sql: 'SELECT count(*) AS count FROM items' },
-  { sql: 'SELECT count(*) AS count FROM transitions' },
-];
+const photoQuery: SqlStatement = { sql: 'SELECT DISTINCT image FROM items ORDER BY image' };
 
-interface FileFacts {
-  readonly photoNames: readonly string[];
-  readonly products: number;
-  readonly sales: number;
-}
-
-function factsOf([images, products, sales]: SqlRow[][]): FileFacts {
+function photoNamesOf(images: readonly SqlRow[]): string[] {
   const photoNames: string[] = [];
   for (const row of images) {
     const name = photoNameOfPath(String(row.image));
     if (name !== undefined) photoNames.push(name);
   }
-  return { photoNames, products: Number(products[0].count), sales: Number(sales[0].count) };
+  return photoNames;
 }
 
 /** The banner text of a failed check or restore, which never changes the current data. */
@@ -71,8 +61,8 @@ export class BackupRepository {
       const database = await this.instance.database;
       const bytes = await database.exportDatabase();
       // The copy is checked as a restore would check it, and tells which photos it needs.
-      const facts = factsOf(await database.inspectDatabase(bytes, fileQueries));
-      return backupWith(this._files(), bytes, facts.photoNames, now);
+      const [images] = await database.inspectDatabase(bytes, [photoQuery]);
+      return backupWith(this._files(), bytes, photoNamesOf(images), now);
     });
   }
 

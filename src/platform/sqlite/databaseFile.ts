@@ -1,6 +1,6 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlStatement } from './contract';
-import { newerVersionText, upgradeStatements, type SchemaSteps } from './schemaSteps';
+import { newerVersionDetail, upgradeStatements, type SchemaSteps } from './schemaSteps';
 
 /** Why a database file brought in from outside was refused: "its database " and what is wrong. */
 export class DatabaseFileProblem extends Error {
@@ -99,10 +99,18 @@ interface TableShape {
   readonly links: Row[];
 }
 
+interface IndexShape {
+  readonly name: string;
+  /** The statement SQLite keeps for it: its whole definition. */
+  readonly sql: string;
+}
+
 interface SchemaShape {
   /** "type name" of every schema object, sorted. */
   readonly objects: string[];
   readonly tables: ReadonlyMap<string, TableShape>;
+  /** The indexes made by a statement (not those SQLite makes for a table's own rules). */
+  readonly indexes: readonly IndexShape[];
 }
 
 // Whitespace differences in the stored CREATE text mean nothing to SQLite.
@@ -113,7 +121,11 @@ function normalisedSql(sql: unknown): string {
 function shapeOf(db: Database): SchemaShape {
   const entries = rows(db, 'SELECT type, name, sql FROM sqlite_schema ORDER BY type, name');
   const tables = new Map<string, TableShape>();
+  const indexes: IndexShape[] = [];
   for (const entry of entries) {
+    if (entry.type === 'index' && typeof entry.sql === 'string') {
+      indexes.push({ name: String(entry.name), sql: entry.sql });
+    }
     if (entry.type !== 'table') continue;
     const name = String(entry.name);
     tables.set(name, {
@@ -122,7 +134,7 @@ function shapeOf(db: Database): SchemaShape {
       links: rows(db, `PRAGMA foreign_key_list(${quoted(name)})`).map((row) => ({ ...row })),
     });
   }
-  return { objects: entries.map((entry) => `${entry.type} ${entry.name}`), tables };
+  return { objects: entries.map((entry) => `${entry.type} ${entry.name}`), tables, indexes };
 }
 
 const referenceShapes = new WeakMap<ExpectedSchema, SchemaShape>();
@@ -214,7 +226,10 @@ export function checkDatabaseCopy(
   }
   const version = db.selectValue('PRAGMA user_version');
   if (typeof version === 'number' && version > schema.version) {
-    throw new DatabaseFileProblem(`is refused: ${newerVersionText(version, schema.version)}`);
+    // The restore's own text says the current data is unchanged.
+    throw new DatabaseFileProblem(
+      `was saved by a newer version of Tamsell ${newerVersionDetail(version, schema.version)}; restore it with that version`,
+    );
   }
   if (version !== schema.version) {
     throw new DatabaseFileProblem(`has the version ${String(version)}, not ${schema.version}`);
@@ -234,6 +249,53 @@ export function checkDatabaseCopy(
   }
   if (db.selectValues('PRAGMA foreign_key_check').length > 0) {
     throw new DatabaseFileProblem('has rows that point to rows that do not exist');
+  }
+}
+
+// A value from the file is named in a banner: a long one is cut.
+const shownValueLength = 40;
+
+function shortened(text: string): string {
+  return text.length > shownValueLength ? `${text.slice(0, shownValueLength)}…` : text;
+}
+
+const uniqueFailure = /UNIQUE constraint failed: ((\w+)\.\w+(?:, \2\.\w+)*)$/;
+
+/** Why rows break a unique index's rule, with one value they share; undefined for another failure. */
+function uniqueBreach(db: Database, failure: unknown): string | undefined {
+  const match = uniqueFailure.exec(failureMessage(failure));
+  if (!match) return undefined;
+  const table = match[2];
+  const columns = match[1].split(', ').map((column) => column.slice(table.length + 1));
+  const list = columns.map(quoted).join(', ');
+  const shared = rows(
+    db,
+    `SELECT ${list}, count(*) AS rowCount FROM ${quoted(table)}
+      WHERE ${columns.map((column) => `${quoted(column)} IS NOT NULL`).join(' AND ')}
+      GROUP BY ${list} HAVING count(*) > 1 ORDER BY rowCount DESC LIMIT 1`,
+  )[0];
+  const value = shared
+    ? ` (${shortened(columns.map((column) => String(shared[column])).join(', '))})`
+    : '';
+  return `has ${String(shared?.rowCount ?? 'several')} rows in ${table} sharing one ${columns.join(' and ')}${value}, which Tamsell keeps unique`;
+}
+
+/**
+ * Makes the app's own indexes anew, each from the app's definition, whatever the file held under
+ * their names (nothing, or an index of another definition): the rules they keep, such as a
+ * barcode used once, then hold for the restored rows too. Rows that break a unique rule are
+ * refused, naming it. Run it inside a transaction.
+ */
+function rebuildIndexes(sqlite3: Sqlite3Static, db: Database, schema: ExpectedSchema): void {
+  for (const { name, sql } of referenceShape(sqlite3, schema).indexes) {
+    try {
+      db.exec(`DROP INDEX IF EXISTS ${quoted(name)}`);
+      db.exec(sql);
+    } catch (failure) {
+      throw new DatabaseFileProblem(
+        uniqueBreach(db, failure) ?? `cannot take the index ${name} (${failureMessage(failure)})`,
+      );
+    }
   }
 }
 
@@ -258,8 +320,9 @@ export function upgradeDatabaseCopy(db: Database, schema: ExpectedSchema): void 
 
 /**
  * A scratch in-memory copy of a file brought in from outside, brought up to `schema`'s version
- * when it was saved by an earlier one (the same migrations the app runs on open), then checked
- * as `checkDatabaseCopy` does. Nothing reaches a stored file. The caller closes it.
+ * when it was saved by an earlier one (the same migrations the app runs on open), checked as
+ * `checkDatabaseCopy` does, then given the app's own indexes anew. Nothing reaches a stored
+ * file. The caller closes it.
  */
 export function openCheckedCopy(
   sqlite3: Sqlite3Static,
@@ -270,6 +333,7 @@ export function openCheckedCopy(
   try {
     db.transaction(() => upgradeDatabaseCopy(db, schema));
     checkDatabaseCopy(sqlite3, db, schema);
+    db.transaction(() => rebuildIndexes(sqlite3, db, schema));
     return db;
   } catch (failure) {
     db.close();

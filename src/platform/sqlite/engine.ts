@@ -312,9 +312,10 @@ export class SqlEngine {
 
   /**
    * Runs the configure statements, then brings the file to the schema's version in one
-   * transaction: a new file (user_version 0) gets the first version's tables and every
-   * migration, an older one the migrations it lacks. On failure nothing of them remains; a file
-   * of a later version is refused untouched. The index statements run last, at every preparation.
+   * transaction with the index statements: a new file (user_version 0) gets the first version's
+   * tables and every migration, an older one the migrations it lacks, and either ends with every
+   * index or, on failure (a full disk included), keeps nothing of them. A file of a later version
+   * is refused untouched. A file already at the version gets any index it lacks.
    */
   prepareSchema(options: SchemaOptions): void {
     if (!Number.isSafeInteger(options.version) || options.version < 1) {
@@ -329,22 +330,24 @@ export class SqlEngine {
       throw asSqliteError(failure);
     }
     if (found > options.version) throw new NewerVersionRefusal(found, options.version);
-    if (found < options.version) {
-      const upgrade = upgradeStatements(options, found);
+    const indexes = options.indexes ?? [];
+    if (found === options.version) {
       try {
-        this._db.transaction(() => {
-          for (const statement of upgrade) this._exec(statement);
-        });
+        for (const statement of indexes) this._exec(statement);
       } catch (failure) {
-        // A new file has nothing to keep safe: its failure is SQLite's own.
-        if (found === 0) throw asSqliteError(failure);
-        throw new MigrationFailure(sqliteMessage(failure));
+        throw asSqliteError(failure);
       }
+      return;
     }
+    const upgrade = [...upgradeStatements(options, found), ...indexes];
     try {
-      for (const statement of options.indexes ?? []) this._exec(statement);
+      this._db.transaction(() => {
+        for (const statement of upgrade) this._exec(statement);
+      });
     } catch (failure) {
-      throw asSqliteError(failure);
+      // A new file has nothing to keep safe: its failure is SQLite's own.
+      if (found === 0) throw asSqliteError(failure);
+      throw new MigrationFailure(sqliteMessage(failure));
     }
   }
 
@@ -424,16 +427,13 @@ export class SqlEngine {
     );
   }
 
-  /** Replaces everything by a checked file's content in one transaction, or changes nothing. */
+  /**
+   * Replaces everything by a checked file's content in one transaction, or changes nothing. The
+   * checked copy holds the app's own indexes, made anew, so the stored file gets them too.
+   */
   replaceDatabase(bytes: Uint8Array): void {
     this._refuseWrites();
     this._withCheckedCopy(bytes, (copy) => copyDatabaseInto(this._sqlite3, copy, this._db));
-    // The copy brings the file's own schema objects; a file made before the indexes lacks them.
-    try {
-      for (const statement of this._schema?.indexes ?? []) this._exec(statement);
-    } catch (failure) {
-      throw asSqliteError(failure);
-    }
   }
 
   close(): void {

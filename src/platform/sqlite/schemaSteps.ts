@@ -14,9 +14,14 @@ export interface SchemaSteps {
 
 const newerVersionLead = "This shop's data was saved by a newer version of Tamsell";
 
+/** Which version saved a file and which this app reads up to, for every refusal of a later file. */
+export function newerVersionDetail(found: number, known: number): string {
+  return `(data version ${found}; this app reads up to ${known})`;
+}
+
 /** Why a file from a later app is refused; it is left exactly as it is. */
 export function newerVersionText(found: number, known: number): string {
-  return `${newerVersionLead} (data version ${found}; this app reads up to ${known}). Open it with that version; the data was left unchanged.`;
+  return `${newerVersionLead} ${newerVersionDetail(found, known)}. Open it with that version; the data was left unchanged.`;
 }
 
 /** Whether a failure is the refusal of a file from a later app, after crossing the worker. */

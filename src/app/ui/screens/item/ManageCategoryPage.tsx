@@ -1,7 +1,7 @@
 import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
-import { Category } from '../../../models/Category';
+import { Category, categoryNameLimit } from '../../../models/Category';
 import { Dimensions } from '../../dimension/Dimensions';
 import { paleGreen, primaryDark, secondaryGreen } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
@@ -13,8 +13,6 @@ import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
 import { useDeleteQuestion } from '../widgets/useDeleteQuestion';
 import { useController } from '../widgets/useController';
 import './item.css';
-
-const nameLimit = 25;
 
 /** The category rows, newest first; a row swiped away and confirmed deletes its category. */
 const CategoryListView = observer(function CategoryListView({
@@ -90,7 +88,7 @@ function useNewCategoryDialog(holder: TextHolder, controller: AdminItemControlle
           type: 'text',
           value: holder.text,
           attributes: {
-            maxlength: nameLimit,
+            maxlength: categoryNameLimit,
             autocomplete: 'off',
             'aria-label': 'Category name',
             onInput: (event: Event) => {

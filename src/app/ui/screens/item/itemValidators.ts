@@ -1,3 +1,4 @@
+import { productNameLimit } from '../../../models/Item';
 import type { Validator } from '../widgets/CustomTextFormField';
 
 /** A field's limit: the message for an empty text, and for a text of `tooLongFrom` characters or more. */
@@ -11,8 +12,8 @@ function limitedText(blank: string, tooLongFrom: number, tooLong: string): Valid
 
 export const validateName = limitedText(
   "Product name can't be blank",
-  21,
-  "Product name can't be longer than 20 characters",
+  productNameLimit + 1,
+  `Product name can't be longer than ${productNameLimit} characters`,
 );
 
 export const validateOriginalPrice = limitedText(
