@@ -1,5 +1,4 @@
 import {
-  IonAlert,
   IonBadge,
   IonContent,
   IonFooter,
@@ -51,7 +50,8 @@ import { SearchContent } from '../search/SearchPage';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { ScanSheet } from '../scan/ScanSheet';
 import { HomeController } from './HomeController';
-import { noProductText, ScanSaleController } from './ScanSaleController';
+import { ScanSaleController } from './ScanSaleController';
+import { UnknownCodeQuestion } from './UnknownCodeQuestion';
 import { useWedgeScans } from './useWedgeScans';
 import { ItemCard, type ItemCardProps } from './ItemCard';
 import { deleteQuestionText } from './deleteQuestion';
@@ -73,16 +73,15 @@ export const HomePage = observer(function HomePage() {
   }, [home, home.hasLoaded]);
   const sale = useController(ScanSaleController);
   const [scanOpen, setScanOpen] = useState(false);
-  // A scanner's burst counts only while the catalogue itself is in front.
-  useWedgeScans(
-    (code) => void sale.sellTyped(code),
-    () =>
-      appNavigator.current === '/home' &&
-      !scanOpen &&
-      !searchOpen &&
-      !refillDialogOpen &&
-      sale.unknownCode === undefined,
-  );
+  // The home route lies under every screen of a running shop: its listener hears every scan and
+  // sells it where selling is what the screen in front does.
+  useWedgeScans((code) => {
+    const front = appNavigator.current;
+    const catalogueInFront =
+      front === '/home' && !searchOpen && !refillDialogOpen && sale.unknownCode === undefined;
+    if (catalogueInFront || front === '/shopCart') void sale.sellTyped(code);
+    else sale.tellWhereToScan();
+  });
 
   const tapCard = (item: Item, index: number) => {
     if (home.selectMode) home.selectItem(index);
@@ -195,16 +194,7 @@ export const HomePage = observer(function HomePage() {
         onClose={() => setScanOpen(false)}
         onCode={(code) => void sale.sell(code)}
       />
-      <IonAlert
-        isOpen={sale.unknownCode !== undefined}
-        header={noProductText(sale.unknownCode ?? '')}
-        cssClass="unknown-barcode-dialog"
-        buttons={[
-          { text: 'Cancel', role: 'cancel' },
-          { text: 'Add product', handler: () => void sale.addProductWithCode() },
-        ]}
-        onDidDismiss={() => sale.dismissUnknown()}
-      />
+      <UnknownCodeQuestion sale={sale} route="/home" />
 
       <HomeRefill
         home={home}

@@ -90,15 +90,14 @@ export class ShopCartController {
   }
 
   /**
-   * `addItem` that never goes past the stock, a sold-out product's first unit included (it gets
-   * the same notice); the units of the product in the cart afterwards, or undefined when none
-   * was added.
+   * `addItem` that never goes past the stock; a sold-out product is named instead of added. The
+   * units of the product in the cart afterwards, or undefined when none was added.
    */
   addOneUnit(item: Item): number | undefined {
     const index = this.shopCartList.findIndex((line) => line.item.id === item.id);
     const before = this.shopCartList[index]?.quantity ?? 0;
     if (index === -1 && item.amount < 1) {
-      this._showStockLimit(item.amount);
+      this._snacks.showOnce(`${item.title} is sold out`, alertCircle, 'Sold out', SNACK.ERR);
       return undefined;
     }
     this.addItem(item);

@@ -13,6 +13,8 @@ import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
 import { useDeleteQuestion } from '../widgets/useDeleteQuestion';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
+import { ScanSaleController } from '../home/ScanSaleController';
+import { UnknownCodeQuestion } from '../home/UnknownCodeQuestion';
 import { ShopCartController } from './ShopCartController';
 import { useController } from '../widgets/useController';
 import './shopcart.css';
@@ -20,6 +22,7 @@ import './shopcart.css';
 /** The cart: one swipeable row per line, the running total and the checkout. */
 export const ShopCartPage = observer(function ShopCartPage() {
   const cart = useController(ShopCartController);
+  const sale = useController(ScanSaleController);
   const [presentAlert] = useIonAlert();
   // One line is quickly put back; more are a whole customer's basket: ask first. Presented only
   // while asking, so no hidden "Are you sure?" lingers in the page.
@@ -101,6 +104,7 @@ export const ShopCartPage = observer(function ShopCartPage() {
           />
         </div>
       </IonFooter>
+      <UnknownCodeQuestion sale={sale} route="/shopCart" />
     </IonPage>
   );
 });
