@@ -16,7 +16,7 @@ import {
   swipe,
   type SeedShop,
 } from './flows/selling';
-import { expectRoute, swipeAndTapBin, visiblePage } from './support';
+import { expectRoute, swipeAndTapBin, touchDrag, visiblePage } from './support';
 
 const shop: SeedShop = {
   categories: ['Drinks', 'Snacks', 'Household'],
@@ -147,6 +147,59 @@ for (const { width, columns } of [
     });
   });
 }
+
+test('the category chips scroll in their own band, clipped at the fixed buttons', async ({
+  page,
+}) => {
+  await openSeededHome(page, {
+    ...ownerShop,
+    categories: ['Drinks', 'Snacks', 'Household', 'Bakery', 'Dairy', 'Frozen', 'Spices'],
+  });
+  const home = visiblePage(page);
+  const band = home.getByRole('group', { name: 'Categories' });
+  const strip = await band.boundingBox();
+  if (!strip) throw new Error('no category strip');
+  await touchDrag(page, strip.y + strip.height / 2, strip.x + strip.width - 20, -160);
+  await expect.poll(() => band.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  // A chip left half under the fixed buttons: its visible edge is the chip's, theirs are theirs.
+  const hits = await band.evaluate((element) => {
+    // Where the chips show from: the fixed buttons' right edge.
+    const left = document.querySelector('.home-category-fixed')!.getBoundingClientRect().right;
+    const chips = [...element.querySelectorAll('button')];
+    const second = chips[1].getBoundingClientRect();
+    element.scrollLeft += second.left - left + 40;
+    const chip = chips[1].getBoundingClientRect();
+    const nameAt = (x: number, y: number) =>
+      document.elementFromPoint(x, y)?.closest('button')?.textContent ||
+      document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label');
+    const fixed = [...document.querySelectorAll('.home-category-fixed [aria-label]')].map(
+      (button) => {
+        const box = button.getBoundingClientRect();
+        return nameAt(box.left + box.width / 2, box.top + box.height / 2);
+      },
+    );
+    return {
+      fixed,
+      // The band, and so every chip's visible part, starts where the fixed buttons end.
+      bandStartsAfterButtons: element.getBoundingClientRect().left >= left - 0.5,
+      chipEdge: nameAt(left + 3, chip.top + chip.height / 2),
+      chipName: chips[1].textContent,
+      fixedBackground: getComputedStyle(document.querySelector('.home-category-fixed')!)
+        .backgroundColor,
+    };
+  });
+  expect(hits.fixed).toEqual(['All categories', 'Manage categories']);
+  expect(hits.bandStartsAfterButtons).toBe(true);
+  expect(hits.chipEdge).toBe(hits.chipName);
+  expect(hits.fixedBackground).toBe('rgb(255, 255, 255)');
+
+  await home.getByRole('button', { name: hits.chipName ?? '' }).tap({ position: { x: 44, y: 20 } });
+  await expect(home.getByRole('button', { name: hits.chipName ?? '' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectRoute(page, '/home');
+});
 
 test.describe('select mode', () => {
   test('long press marks, taps toggle, the cart icon waits, Cancel clears', async ({ page }) => {

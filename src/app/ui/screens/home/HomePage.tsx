@@ -260,12 +260,7 @@ const CategoryWidget = observer(function CategoryWidget({
             </TapArea>
           ) : null}
         </div>
-        <div
-          className="home-category-chips"
-          role="group"
-          aria-label="Categories"
-          style={{ paddingLeft: Dimensions.padding22 * (isLogin ? 5 : 2.5) }}
-        >
+        <div className="home-category-chips" role="group" aria-label="Categories">
           {home.homeCategories.map((category, index) => (
             <button
               key={category.id}
