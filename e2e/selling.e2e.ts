@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   alertSettled,
   answerAlert,
@@ -55,6 +55,10 @@ const shop: SeedShop = {
 };
 
 const ownerShop: SeedShop = { ...shop, owner: true };
+
+function banner(page: Page, text: string) {
+  return page.locator('ion-toast.snack').filter({ hasText: text });
+}
 
 test.describe('home catalogue', () => {
   test('shows in-stock products with price and stock, by category, with named controls', async ({
@@ -217,6 +221,7 @@ test.describe('select mode', () => {
     await expect(bar.getByRole('button', { name: 'Proceed (1)' })).toBeVisible();
 
     await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+    await expect(banner(page, 'Tap Proceed or Cancel for the marked products first')).toBeVisible();
     await expectRoute(page, '/home');
 
     await bar.getByRole('button', { name: 'Cancel' }).tap();
@@ -275,9 +280,10 @@ test.describe('refill', () => {
     expect((await storedItem(page, ids.Peanuts)).amount).toBe(15);
   });
 
-  test('in normal mode a tap on a card does nothing', async ({ page }) => {
+  test('in normal mode a tap on a card only says how to sell', async ({ page }) => {
     await openSeededHome(page, shop);
     await productCard(page, 'Peanuts').tap();
+    await expect(banner(page, 'Press and hold a product to sell it')).toBeVisible();
     await expect(page.locator('ion-action-sheet.refill-sheet')).toBeHidden();
     await expect(selectBar(page)).toBeHidden();
   });
@@ -411,6 +417,11 @@ test.describe('cart and checkout', () => {
     await expect(dialog).toHaveCount(0);
     await expect(cart.locator('.cart-line')).toHaveCount(2);
 
+    // At one unit the minus points to the swipe instead of doing nothing.
+    await cartLine(page, 'Coca Cola').getByRole('button', { name: 'Decrease quantity' }).tap();
+    await expect(banner(page, 'Swipe the line to remove it from the cart')).toBeVisible();
+    await expect(cart.locator('.cart-line')).toHaveCount(2);
+
     await cart.getByRole('button', { name: 'Clear' }).tap();
     const clearQuestion = page.locator('ion-alert.cart-clear-dialog');
     await alertSettled(clearQuestion);
@@ -418,6 +429,7 @@ test.describe('cart and checkout', () => {
     await expect(cart.locator('.cart-line')).toHaveCount(0);
     await expect(cart.locator('.cart-total')).toHaveText('Total: 0.0 MMK');
     await expect(cart.getByRole('button', { name: 'Checkout' })).toBeDisabled();
+    await expect(cart.getByText('The cart is empty')).toBeVisible();
     await cart.getByRole('button', { name: 'Back' }).tap();
     await expectRoute(page, '/home');
   });

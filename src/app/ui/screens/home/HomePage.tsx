@@ -86,6 +86,7 @@ export const HomePage = observer(function HomePage() {
   const tapCard = (item: Item, index: number) => {
     if (home.selectMode) home.selectItem(index);
     else if (users.isLogin) setRefillItem(item);
+    else home.tellHowToSell();
   };
   const longPressCard = (index: number) => {
     home.triggerSelectMode(true);
@@ -146,7 +147,8 @@ export const HomePage = observer(function HomePage() {
               <TapArea
                 label="Cart"
                 onTap={() => {
-                  if (!home.selectMode) appNavigator.push('/shopCart');
+                  if (home.selectMode) home.tellToFinishSelection();
+                  else appNavigator.push('/shopCart');
                 }}
               >
                 <BagHandleOutlineIcon className="home-header-icon" />

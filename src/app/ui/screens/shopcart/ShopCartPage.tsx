@@ -15,7 +15,7 @@ import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
 import { ScanSaleController } from '../home/ScanSaleController';
 import { UnknownCodeQuestion } from '../home/UnknownCodeQuestion';
-import { ShopCartController } from './ShopCartController';
+import { emptyCartText, ShopCartController } from './ShopCartController';
 import { useController } from '../widgets/useController';
 import './shopcart.css';
 
@@ -64,15 +64,21 @@ export const ShopCartPage = observer(function ShopCartPage() {
             <IonIcon icon={arrowBack} className="cart-back" aria-hidden="true" />
           </TapArea>
           <h1 className="cart-title">My Cart</h1>
-          <TapArea className="cart-clear" onTap={askToClear} disabled={cart.isCheckingOut}>
+          <TapArea
+            className="cart-clear"
+            onTap={askToClear}
+            disabled={cart.isCheckingOut || isEmpty}
+          >
             Clear
           </TapArea>
         </div>
       </IonHeader>
       <IonContent className="cart-content">
         {isEmpty ? (
-          <div className="cart-empty" aria-hidden="true">
-            <IonIcon icon={bagHandleOutline} />
+          <div className="cart-empty">
+            <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+            {/* Checkout stays disabled until a product is in: this says why. */}
+            <p className="cart-empty-text">{emptyCartText}</p>
           </div>
         ) : (
           <ul className="cart-lines" aria-label="Cart lines">
