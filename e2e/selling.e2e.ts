@@ -173,9 +173,14 @@ test('the category chips scroll in their own band, clipped at the fixed buttons'
     const second = chips[1].getBoundingClientRect();
     element.scrollLeft += second.left - left + 40;
     const chip = chips[1].getBoundingClientRect();
-    const nameAt = (x: number, y: number) =>
-      document.elementFromPoint(x, y)?.closest('button')?.textContent ||
-      document.elementFromPoint(x, y)?.closest('[aria-label]')?.getAttribute('aria-label');
+    // What a tap at (x, y) would press, by its name.
+    const nameAt = (x: number, y: number) => {
+      const hit = element.ownerDocument.elementFromPoint(x, y);
+      return (
+        hit?.closest('.home-chip-button')?.textContent ||
+        hit?.closest('[aria-label]')?.getAttribute('aria-label')
+      );
+    };
     const fixed = [...document.querySelectorAll('.home-category-fixed [aria-label]')].map(
       (button) => {
         const box = button.getBoundingClientRect();

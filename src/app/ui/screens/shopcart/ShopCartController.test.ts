@@ -7,6 +7,9 @@ import { Item } from '../../../models/Item';
 import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
 import { removeLineText } from './ShopCartController';
 
+const limit = (message: string) => ({ message, title: 'Stock limit' });
+const removeBySwipe = { message: removeLineText, title: 'Quantity' };
+
 describe('ShopCartController', () => {
   let world: SellingWorld;
   let category: number;
@@ -57,8 +60,6 @@ describe('ShopCartController', () => {
       ]);
     });
 
-    const limit = (message: string) => ({ message, title: 'Stock limit' });
-    const removeBySwipe = { message: removeLineText, title: 'Quantity' };
     it.each([
       { amount: 1, adds: 2, raises: 0, lowers: 0, quantity: 1, notice: [limit('Only 1 in stock')] },
       { amount: 3, adds: 1, raises: 5, lowers: 0, quantity: 3, notice: [limit('Only 3 in stock')] },
