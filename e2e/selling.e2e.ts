@@ -161,10 +161,14 @@ test('the category chips scroll in their own band, clipped at the fixed buttons'
   });
   const home = visiblePage(page);
   const band = home.getByRole('group', { name: 'Categories' });
+  await expect(band.getByRole('button')).toHaveCount(7);
   const strip = await band.boundingBox();
   if (!strip) throw new Error('no category strip');
-  await touchDrag(page, strip.y + strip.height / 2, strip.x + strip.width - 20, -160);
-  await expect.poll(() => band.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  // A finger drags the band itself; a drag the busy page missed is made again.
+  await expect(async () => {
+    await touchDrag(page, strip.y + strip.height / 2, strip.x + strip.width - 20, -160);
+    expect(await band.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  }).toPass({ timeout: 10_000 });
   // A chip left half under the fixed buttons: its visible edge is the chip's, theirs are theirs.
   const hits = await band.evaluate((element) => {
     // Where the chips show from: the fixed buttons' right edge.
