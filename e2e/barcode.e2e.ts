@@ -329,6 +329,27 @@ test.describe('hardware scanner on the home screen', () => {
     await expect(cartBadge(page)).toHaveText('2');
   });
 
+  test('an unknown code scanned on the cart is asked about there, and the cart stays', async ({
+    page,
+  }) => {
+    await openShopWithBarcodes(page, { ...shop, owner: true });
+    await visiblePage(page).getByRole('button', { name: 'Cart', exact: true }).tap();
+    await expectRoute(page, '/shopCart');
+    await typeWithGaps(page, unknownCode, 8);
+    // The home screen's own question stays closed beneath.
+    const dialog = page.locator('ion-alert.unknown-barcode-dialog:not(.overlay-hidden)');
+    await expect(dialog).toContainText(`No product with barcode ${unknownCode}`);
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(dialog).toBeHidden();
+    await expectRoute(page, '/shopCart');
+
+    // Asked again, "Add product" opens the form over the cart with the code filled in.
+    await typeWithGaps(page, unknownCode, 8);
+    await dialog.getByRole('button', { name: 'Add product' }).tap();
+    await expectRoute(page, '/adminItem');
+    await expect(visiblePage(page).getByLabel('Barcode', { exact: true })).toHaveValue(unknownCode);
+  });
+
   test('two scans, then "Checkout" tapped at once on the cart: the sale is made', async ({
     page,
   }) => {
