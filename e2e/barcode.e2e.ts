@@ -8,7 +8,14 @@ import {
   typeWithGaps,
 } from './flows/scanning';
 import { openAdminItem, pickGalleryPhoto, pngPicture, previewRows } from './flows/inventory';
-import { openSeededHome, storedSales, type SeedShop } from './flows/selling';
+import {
+  longPress,
+  openSeededHome,
+  productCard,
+  selectBar,
+  storedSales,
+  type SeedShop,
+} from './flows/selling';
 import { expectRoute, queryDatabase, visiblePage } from './support';
 
 const colaCode = '4006381333931';
@@ -384,6 +391,22 @@ test.describe('hardware scanner on the home screen', () => {
     await checkout.tap();
     await expectRoute(page, '/checkout');
     expect((await storedSales(page)).map((line) => line.purchasedQuantity)).toEqual([2]);
+  });
+
+  test('a banner up when the select bar comes moves above it', async ({ page }) => {
+    await openShopWithBarcodes(page);
+    await typeWithGaps(page, teaCode, 8);
+    const wrapper = page.locator('ion-toast.snack .toast-wrapper');
+    await expect(wrapper).toBeVisible();
+    await longPress(page, productCard(page, 'Cola'));
+    const bar = selectBar(page);
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [barBox, shown] = await Promise.all([bar.boundingBox(), wrapper.boundingBox()]);
+        return barBox && shown ? shown.y + shown.height <= barBox.y : false;
+      })
+      .toBe(true);
   });
 
   test('a newer scan’s banner replaces the older one at once; no count out of date follows', async ({

@@ -53,6 +53,9 @@ class BannerDisplay {
   private _toast: HTMLIonToastElement | undefined = undefined;
   private _snack: Snack | undefined = undefined;
   private _timer: ReturnType<typeof setTimeout> | undefined = undefined;
+  /** Follows the front page's children: a footer can come while the banner is up. */
+  private readonly _pageWatch = new MutationObserver(() => this._lift());
+  private _page: Element | null = null;
   private readonly _controller: SnackBarController;
 
   constructor(controller: SnackBarController) {
@@ -72,10 +75,18 @@ class BannerDisplay {
 
   /** Keeps the banner clear of the action area of the page coming to the front. */
   liftAbove(page: Element | null): void {
-    this._toast?.style.setProperty('--snack-lift', `${actionAreaHeight(page)}px`);
+    this._pageWatch.disconnect();
+    this._page = page;
+    if (page && this._toast) this._pageWatch.observe(page, { childList: true });
+    this._lift();
+  }
+
+  private _lift(): void {
+    this._toast?.style.setProperty('--snack-lift', `${actionAreaHeight(this._page)}px`);
   }
 
   dispose(): void {
+    this._pageWatch.disconnect();
     clearTimeout(this._timer);
     void this._toast?.dismiss();
     this._toast = undefined;
@@ -122,6 +133,7 @@ class BannerDisplay {
     this._phase = 'leaving';
     await toast.dismiss();
     if (this._toast !== toast) return;
+    this._pageWatch.disconnect();
     this._toast = undefined;
     this._snack = undefined;
     this._phase = 'none';
