@@ -8,7 +8,14 @@ import {
   typeWithGaps,
 } from './flows/scanning';
 import { openAdminItem, pickGalleryPhoto, pngPicture, previewRows } from './flows/inventory';
-import { openSeededHome, type SeedShop } from './flows/selling';
+import {
+  longPress,
+  openSeededHome,
+  productCard,
+  selectBar,
+  storedSales,
+  type SeedShop,
+} from './flows/selling';
 import { expectRoute, queryDatabase, visiblePage } from './support';
 
 const colaCode = '4006381333931';
@@ -273,6 +280,152 @@ test.describe('hardware scanner on the home screen', () => {
     await expect(banner(page, 'Added Green Tea (1 in cart)')).toBeVisible();
     await expectRoute(page, '/home');
     await expect(cartBadge(page)).toHaveText('2');
+  });
+
+  test('scanners typing 40 and 60 ms apart are taken; a person at 150 ms is not', async ({
+    page,
+  }) => {
+    await openShopWithBarcodes(page);
+    for (const [gap, count] of [
+      [40, '1'],
+      [60, '2'],
+      [150, '2'],
+    ] as const) {
+      await typeWithGaps(page, teaCode, gap);
+      await page.waitForTimeout(300);
+      await expect(cartBadge(page)).toHaveText(count);
+    }
+    // The person's keys with Playwright's own key delays are not a scan either.
+    await page.keyboard.type(teaCode, { delay: 150 });
+    await page.keyboard.press('Enter');
+    await page.waitForTimeout(300);
+    await expect(cartBadge(page)).toHaveText('2');
+  });
+
+  test('a scan on the cart adds to it there; elsewhere it says where to scan', async ({ page }) => {
+    await openShopWithBarcodes(page, {
+      ...shop,
+      products: [
+        ...shop.products,
+        { title: 'Juice', category: 'Drinks', retailPrice: 500, amount: 0 },
+      ],
+    });
+    await queryDatabase(page, "UPDATE items SET barcode = '96385074' WHERE title = 'Juice'");
+    await visiblePage(page).getByRole('button', { name: 'Cart', exact: true }).tap();
+    await expectRoute(page, '/shopCart');
+
+    await typeWithGaps(page, colaCode, 8);
+    await typeWithGaps(page, colaCode, 8);
+    const cartLines = visiblePage(page).getByRole('list', { name: 'Cart lines' });
+    await expect(cartLines.getByRole('listitem')).toHaveCount(1);
+    await expect(cartLines.getByRole('group', { name: 'Quantity of Cola' })).toContainText('2');
+    await expect(banner(page, 'Added Cola (2 in cart)')).toBeVisible();
+
+    await typeWithGaps(page, '96385074', 8);
+    await expect(banner(page, 'Juice is sold out')).toBeVisible();
+    await expect(cartLines.getByRole('listitem')).toHaveCount(1);
+
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/home');
+    await visiblePage(page).getByRole('button', { name: 'Report' }).tap();
+    await expectRoute(page, '/report');
+    await typeWithGaps(page, teaCode, 8);
+    await expect(banner(page, 'Scan on the home screen or the cart to sell')).toBeVisible();
+    await visiblePage(page).getByRole('button', { name: 'Back' }).first().tap();
+    await expectRoute(page, '/home');
+    await expect(cartBadge(page)).toHaveText('2');
+  });
+
+  test('an unknown code scanned on the cart is asked about there, and the cart stays', async ({
+    page,
+  }) => {
+    await openShopWithBarcodes(page, { ...shop, owner: true });
+    await visiblePage(page).getByRole('button', { name: 'Cart', exact: true }).tap();
+    await expectRoute(page, '/shopCart');
+    await typeWithGaps(page, unknownCode, 8);
+    // The home screen's own question stays closed beneath.
+    const dialog = page.locator('ion-alert.unknown-barcode-dialog:not(.overlay-hidden)');
+    await expect(dialog).toContainText(`No product with barcode ${unknownCode}`);
+    await dialog.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(dialog).toBeHidden();
+    await expectRoute(page, '/shopCart');
+
+    // Asked again, "Add product" opens the form over the cart with the code filled in.
+    await typeWithGaps(page, unknownCode, 8);
+    await dialog.getByRole('button', { name: 'Add product' }).tap();
+    await expectRoute(page, '/adminItem');
+    await expect(visiblePage(page).getByLabel('Barcode', { exact: true })).toHaveValue(unknownCode);
+  });
+
+  test('two scans, then "Checkout" tapped at once on the cart: the sale is made', async ({
+    page,
+  }) => {
+    await openShopWithBarcodes(page);
+    await typeWithGaps(page, teaCode, 8);
+    await typeWithGaps(page, teaCode, 8);
+    await expect(banner(page, 'Added Green Tea (2 in cart)')).toBeVisible();
+    await visiblePage(page).getByRole('button', { name: 'Cart', exact: true }).tap();
+    await expectRoute(page, '/shopCart');
+    const checkout = visiblePage(page).getByRole('button', { name: 'Checkout' });
+    // The banner is still up, clear of the cart's action area, and taps pass through it.
+    const wrapper = page.locator('ion-toast.snack .toast-wrapper');
+    await expect(wrapper).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [bar, shown] = await Promise.all([
+          visiblePage(page).locator('ion-footer').boundingBox(),
+          wrapper.boundingBox(),
+        ]);
+        return bar && shown ? shown.y + shown.height <= bar.y : false;
+      })
+      .toBe(true);
+    const centre = await wrapper.evaluate((element) => {
+      const box = element.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    });
+    const bannerTakesTap = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('ion-toast') !== null,
+      centre,
+    );
+    expect(bannerTakesTap).toBe(false);
+    await checkout.tap();
+    await expectRoute(page, '/checkout');
+    expect((await storedSales(page)).map((line) => line.purchasedQuantity)).toEqual([2]);
+  });
+
+  test('a banner up when the select bar comes moves above it', async ({ page }) => {
+    await openShopWithBarcodes(page);
+    await typeWithGaps(page, teaCode, 8);
+    const wrapper = page.locator('ion-toast.snack .toast-wrapper');
+    await expect(wrapper).toBeVisible();
+    await longPress(page, productCard(page, 'Cola'));
+    const bar = selectBar(page);
+    await expect(bar).toBeVisible();
+    await expect
+      .poll(async () => {
+        const [barBox, shown] = await Promise.all([bar.boundingBox(), wrapper.boundingBox()]);
+        return barBox && shown ? shown.y + shown.height <= barBox.y : false;
+      })
+      .toBe(true);
+  });
+
+  test('a newer scan’s banner replaces the older one at once; no count out of date follows', async ({
+    page,
+  }) => {
+    await openShopWithBarcodes(page);
+    for (let scan = 0; scan < 4; scan++) await typeWithGaps(page, teaCode, 8);
+    await expect(banner(page, 'Added Green Tea (4 in cart)')).toBeVisible();
+    const shown = new Set<string>();
+    const started = Date.now();
+    while (Date.now() - started < 5000) {
+      const messages = await page
+        .locator('ion-toast.snack')
+        .evaluateAll((toasts) => toasts.map((toast) => (toast as HTMLIonToastElement).message));
+      for (const message of messages) shown.add(String(message));
+      await page.waitForTimeout(150);
+    }
+    expect([...shown]).toEqual(['Added Green Tea (4 in cart)']);
+    await expect(page.locator('ion-toast.snack')).toHaveCount(0);
   });
 
   test('a burst into the search field searches by barcode instead', async ({ page }) => {

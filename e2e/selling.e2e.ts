@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test';
+import { expect, test, type Page } from '@playwright/test';
 import {
   alertSettled,
   answerAlert,
@@ -16,7 +16,7 @@ import {
   swipe,
   type SeedShop,
 } from './flows/selling';
-import { expectRoute, swipeAndTapBin, visiblePage } from './support';
+import { expectRoute, swipeAndTapBin, touchDrag, visiblePage } from './support';
 
 const shop: SeedShop = {
   categories: ['Drinks', 'Snacks', 'Household'],
@@ -55,6 +55,10 @@ const shop: SeedShop = {
 };
 
 const ownerShop: SeedShop = { ...shop, owner: true };
+
+function banner(page: Page, text: string) {
+  return page.locator('ion-toast.snack').filter({ hasText: text });
+}
 
 test.describe('home catalogue', () => {
   test('shows in-stock products with price and stock, by category, with named controls', async ({
@@ -148,6 +152,68 @@ for (const { width, columns } of [
   });
 }
 
+test('the category chips scroll in their own band, clipped at the fixed buttons', async ({
+  page,
+}) => {
+  await openSeededHome(page, {
+    ...ownerShop,
+    categories: ['Drinks', 'Snacks', 'Household', 'Bakery', 'Dairy', 'Frozen', 'Spices'],
+  });
+  const home = visiblePage(page);
+  const band = home.getByRole('group', { name: 'Categories' });
+  await expect(band.getByRole('button')).toHaveCount(7);
+  const strip = await band.boundingBox();
+  if (!strip) throw new Error('no category strip');
+  // A finger drags the band itself; a drag the busy page missed is made again.
+  await expect(async () => {
+    await touchDrag(page, strip.y + strip.height / 2, strip.x + strip.width - 20, -160);
+    expect(await band.evaluate((element) => element.scrollLeft)).toBeGreaterThan(0);
+  }).toPass({ timeout: 10_000 });
+  // A chip left half under the fixed buttons: its visible edge is the chip's, theirs are theirs.
+  const hits = await band.evaluate((element) => {
+    // Where the chips show from: the fixed buttons' right edge.
+    const left = document.querySelector('.home-category-fixed')!.getBoundingClientRect().right;
+    const chips = [...element.querySelectorAll('button')];
+    const second = chips[1].getBoundingClientRect();
+    element.scrollLeft += second.left - left + 40;
+    const chip = chips[1].getBoundingClientRect();
+    // What a tap at (x, y) would press, by its name.
+    const nameAt = (x: number, y: number) => {
+      const hit = element.ownerDocument.elementFromPoint(x, y);
+      return (
+        hit?.closest('.home-chip-button')?.textContent ||
+        hit?.closest('[aria-label]')?.getAttribute('aria-label')
+      );
+    };
+    const fixed = [...document.querySelectorAll('.home-category-fixed [aria-label]')].map(
+      (button) => {
+        const box = button.getBoundingClientRect();
+        return nameAt(box.left + box.width / 2, box.top + box.height / 2);
+      },
+    );
+    return {
+      fixed,
+      // The band, and so every chip's visible part, starts where the fixed buttons end.
+      bandStartsAfterButtons: element.getBoundingClientRect().left >= left - 0.5,
+      chipEdge: nameAt(left + 3, chip.top + chip.height / 2),
+      chipName: chips[1].textContent,
+      fixedBackground: getComputedStyle(document.querySelector('.home-category-fixed')!)
+        .backgroundColor,
+    };
+  });
+  expect(hits.fixed).toEqual(['All categories', 'Manage categories']);
+  expect(hits.bandStartsAfterButtons).toBe(true);
+  expect(hits.chipEdge).toBe(hits.chipName);
+  expect(hits.fixedBackground).toBe('rgb(255, 255, 255)');
+
+  await home.getByRole('button', { name: hits.chipName ?? '' }).tap({ position: { x: 44, y: 20 } });
+  await expect(home.getByRole('button', { name: hits.chipName ?? '' })).toHaveAttribute(
+    'aria-pressed',
+    'true',
+  );
+  await expectRoute(page, '/home');
+});
+
 test.describe('select mode', () => {
   test('long press marks, taps toggle, the cart icon waits, Cancel clears', async ({ page }) => {
     await openSeededHome(page, shop);
@@ -164,6 +230,7 @@ test.describe('select mode', () => {
     await expect(bar.getByRole('button', { name: 'Proceed (1)' })).toBeVisible();
 
     await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+    await expect(banner(page, 'Tap Proceed or Cancel for the marked products first')).toBeVisible();
     await expectRoute(page, '/home');
 
     await bar.getByRole('button', { name: 'Cancel' }).tap();
@@ -222,9 +289,10 @@ test.describe('refill', () => {
     expect((await storedItem(page, ids.Peanuts)).amount).toBe(15);
   });
 
-  test('in normal mode a tap on a card does nothing', async ({ page }) => {
+  test('in normal mode a tap on a card only says how to sell', async ({ page }) => {
     await openSeededHome(page, shop);
     await productCard(page, 'Peanuts').tap();
+    await expect(banner(page, 'Press and hold a product to sell it')).toBeVisible();
     await expect(page.locator('ion-action-sheet.refill-sheet')).toBeHidden();
     await expect(selectBar(page)).toBeHidden();
   });
@@ -358,6 +426,11 @@ test.describe('cart and checkout', () => {
     await expect(dialog).toHaveCount(0);
     await expect(cart.locator('.cart-line')).toHaveCount(2);
 
+    // At one unit the minus points to the swipe instead of doing nothing.
+    await cartLine(page, 'Coca Cola').getByRole('button', { name: 'Decrease quantity' }).tap();
+    await expect(banner(page, 'Swipe the line to remove it from the cart')).toBeVisible();
+    await expect(cart.locator('.cart-line')).toHaveCount(2);
+
     await cart.getByRole('button', { name: 'Clear' }).tap();
     const clearQuestion = page.locator('ion-alert.cart-clear-dialog');
     await alertSettled(clearQuestion);
@@ -365,6 +438,7 @@ test.describe('cart and checkout', () => {
     await expect(cart.locator('.cart-line')).toHaveCount(0);
     await expect(cart.locator('.cart-total')).toHaveText('Total: 0.0 MMK');
     await expect(cart.getByRole('button', { name: 'Checkout' })).toBeDisabled();
+    await expect(cart.getByText('The cart is empty')).toBeVisible();
     await cart.getByRole('button', { name: 'Back' }).tap();
     await expectRoute(page, '/home');
   });

@@ -15,7 +15,11 @@ export interface Snack {
   readonly kind: SNACK;
 }
 
-/** Banners wait in a queue so they never overlap; the host shows `current` and calls `dismissed`. */
+/**
+ * Banners wait in a queue so they never overlap; the host shows `current` and calls `dismissed`.
+ * A success banner tells how things stand now ("Added Soap (2 in cart)"), so a newer one with the
+ * same title takes the older one's place at once; failures each wait their turn to be read.
+ */
 export class SnackBarController {
   current: Snack | undefined = undefined;
   private readonly _waiting: Snack[] = [];
@@ -32,7 +36,14 @@ export class SnackBarController {
   }
 
   showSnack(message: string, icon: IconGlyph, title: string, kind: SNACK): void {
-    this._waiting.push({ id: this._nextId++, message, icon, title, kind });
+    const snack = { id: this._nextId++, message, icon, title, kind };
+    if (this.current && replaces(snack, this.current)) {
+      this.current = snack;
+      return;
+    }
+    const waiting = this._waiting.findIndex((older) => replaces(snack, older));
+    if (waiting === -1) this._waiting.push(snack);
+    else this._waiting[waiting] = snack;
     if (!this.current) this._showNext();
   }
 
@@ -62,4 +73,8 @@ export class SnackBarController {
   private _showNext(): void {
     this.current = this._waiting.shift();
   }
+}
+
+function replaces(newer: Snack, older: Snack): boolean {
+  return newer.kind === SNACK.SUCC && older.kind === SNACK.SUCC && newer.title === older.title;
 }

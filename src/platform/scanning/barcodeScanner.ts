@@ -48,10 +48,10 @@ export interface BarcodeScanner {
 /** A hardware scanner that types each code and Enter like a keyboard. */
 export interface KeyboardWedge {
   /**
-   * Calls `onScan` with each code typed as a scanner types it, while `isActive` holds and no
-   * text field has the focus; returns the function that stops listening.
+   * Calls `onScan` with each code typed as a scanner types it while no text field has the focus;
+   * returns the function that stops listening.
    */
-  listen(onScan: (code: string) => void, isActive: () => boolean): () => void;
+  listen(onScan: (code: string) => void): () => void;
 }
 
 export interface ScanServices {

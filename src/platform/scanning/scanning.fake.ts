@@ -60,18 +60,14 @@ export class FakeBarcodeScanner implements BarcodeScanner {
 
 /** A scanner typing codes on demand. */
 export class FakeKeyboardWedge implements KeyboardWedge {
-  private readonly _listeners = new Set<{
-    onScan: (code: string) => void;
-    isActive: () => boolean;
-  }>();
+  private readonly _listeners = new Set<(code: string) => void>();
 
-  listen(onScan: (code: string) => void, isActive: () => boolean): () => void {
-    const listener = { onScan, isActive };
-    this._listeners.add(listener);
-    return () => this._listeners.delete(listener);
+  listen(onScan: (code: string) => void): () => void {
+    this._listeners.add(onScan);
+    return () => this._listeners.delete(onScan);
   }
 
   scan(code: string): void {
-    for (const { onScan, isActive } of this._listeners) if (isActive()) onScan(code);
+    for (const onScan of this._listeners) onScan(code);
   }
 }

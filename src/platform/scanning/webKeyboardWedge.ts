@@ -14,10 +14,10 @@ function isTextEntry(element: Element | null): boolean {
 
 /** Listens to the document's keys for a scanner's bursts. */
 export class WebKeyboardWedge implements KeyboardWedge {
-  listen(onScan: (code: string) => void, isActive: () => boolean): () => void {
+  listen(onScan: (code: string) => void): () => void {
     const burst = new WedgeBurst();
     const onKey = (event: KeyboardEvent) => {
-      if (!isActive() || isTextEntry(document.activeElement)) {
+      if (isTextEntry(document.activeElement)) {
         burst.reset();
         return;
       }

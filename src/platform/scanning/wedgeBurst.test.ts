@@ -14,10 +14,14 @@ function typeThenEnter(burst: WedgeBurst, text: string, gap: number, enterGap = 
 describe('WedgeBurst', () => {
   it.each([
     ['a scanner at 8 ms a key', '4006381333931', 8, 8, '4006381333931'],
+    ['a scanner at 40 ms a key', '4006381333931', 40, 40, '4006381333931'],
+    ['a Bluetooth scanner at 60 ms a key', '4006381333931', 60, 60, '4006381333931'],
+    ['the slowest scanner taken, 80 ms a key', '4006381333931', 80, 80, '4006381333931'],
     ['a scanner that pauses before Enter', '4006381333931', 10, 90, '4006381333931'],
     ['the shortest code', 'ABC123', 20, 20, 'ABC123'],
-    ['a person typing', '4006381333931', 120, 120, undefined],
-    ['a fast typist', '4006381333931', 60, 60, undefined],
+    ['keys 90 ms apart', '4006381333931', 90, 90, undefined],
+    ['a fast typist at 120 ms a key', '4006381333931', 120, 120, undefined],
+    ['a person typing at 150 ms a key', '4006381333931', 150, 150, undefined],
     ['a rollover of five keys', 'abcde', 5, 5, undefined],
     ['a burst whose Enter comes late', '4006381333931', 8, 400, undefined],
   ])('%s', (_case, text, gap, enterGap, expected) => {

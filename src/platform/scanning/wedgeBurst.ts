@@ -1,5 +1,8 @@
-/** Scanners type a key every few milliseconds; even a fast typist leaves far longer gaps. */
-export const maxKeyGapMillis = 35;
+/**
+ * Scanners type a key every few to some 60 milliseconds (Bluetooth ones are the slow end); a
+ * person, even typing digits fast, leaves 120 ms or more between keys.
+ */
+export const maxKeyGapMillis = 80;
 /** Some scanners pause a little before the Enter that ends a code. */
 export const maxEnterGapMillis = 100;
 /** The shortest code taken as a scan: shorter bursts are a person's key rollover. */

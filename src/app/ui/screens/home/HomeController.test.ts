@@ -9,6 +9,8 @@ import { LocalDateTime } from '../../../models/localTime';
 import { PERMISSION } from '../../../models/Permission';
 import { User } from '../../../models/User';
 import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
+import { SNACK } from '../../../controllers/SnackBarController';
+import { finishSelectionText, howToSellText, markToDeleteText } from './HomeController';
 
 const titles = (items: readonly Item[]) => items.map((item) => item.title);
 const itemUpdates = (world: SellingWorld) =>
@@ -234,6 +236,19 @@ describe('HomeController', () => {
       await world.home.proceedToShopCart();
       expect(world.cart.shopCartList).toEqual([]);
       expect(world.home.selectMode).toBe(false);
+    });
+
+    it('says why when a tap has nothing to act on yet', async () => {
+      world.home.tellHowToSell();
+      world.home.triggerSelectMode(true);
+      world.home.tellToFinishSelection();
+      expect(await world.home.askToDeleteSelected()).toBeUndefined();
+      expect(shownBanners(world.snacks).map(({ message, kind }) => [message, kind])).toEqual([
+        [howToSellText, SNACK.ERR],
+        [finishSelectionText, SNACK.ERR],
+        [markToDeleteText, SNACK.ERR],
+      ]);
+      expect(world.home.selectMode).toBe(true);
     });
 
     it('a second tap on Proceed adds nothing more', async () => {

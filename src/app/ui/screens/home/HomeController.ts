@@ -7,10 +7,12 @@ import {
   observableRef,
   runInAction,
 } from 'mobx';
+import { alertCircle } from 'ionicons/icons';
 import { CategoryController } from '../../../controllers/CategoryController';
 import { ItemController, type InStockPage } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import { PermissionController } from '../../../controllers/PermissionController';
+import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
 import { TransitionController } from '../../../controllers/TransitionController';
 import { UserController } from '../../../controllers/UserController';
 import { debugLog } from '../../../log';
@@ -79,6 +81,7 @@ export class HomeController {
   private readonly _cart: ShopCartController;
   private readonly _permissions: PermissionController;
   private readonly _transitions: TransitionController;
+  private readonly _snacks: SnackBarController;
   private readonly _navigator: Pick<Navigator, 'push'>;
 
   constructor(navigator: Pick<Navigator, 'push'>, registry: Registry = appRegistry) {
@@ -89,6 +92,7 @@ export class HomeController {
     this._cart = registry.find(ShopCartController);
     this._permissions = registry.find(PermissionController);
     this._transitions = registry.find(TransitionController);
+    this._snacks = registry.find(SnackBarController);
     makeObservable<HomeController, '_categoryId'>(this, {
       homeItems: observableRef,
       homeItemCount: observable,
@@ -269,7 +273,10 @@ export class HomeController {
     const itemIds = this.homeItems
       .filter((item) => this.isMarked(item))
       .flatMap((item) => (item.id === undefined ? [] : [item.id]));
-    if (itemIds.length === 0) return undefined;
+    if (itemIds.length === 0) {
+      this._tellWhy(markToDeleteText);
+      return undefined;
+    }
     this._askingToDelete = true;
     try {
       const salesCount = await this._transitions.countTransitionsOfItems(itemIds);
@@ -358,4 +365,22 @@ export class HomeController {
     });
     return { ids, items };
   }
+
+  /** A tap on a card outside select mode, by someone who cannot refill: how a sale starts. */
+  tellHowToSell(): void {
+    this._tellWhy(howToSellText);
+  }
+
+  /** The cart icon while products are marked: the marks are dealt with first. */
+  tellToFinishSelection(): void {
+    this._tellWhy(finishSelectionText);
+  }
+
+  private _tellWhy(text: string): void {
+    this._snacks.showOnce(text, alertCircle, 'Not now', SNACK.ERR);
+  }
 }
+
+export const howToSellText = 'Press and hold a product to sell it';
+export const finishSelectionText = 'Tap Proceed or Cancel for the marked products first';
+export const markToDeleteText = 'Mark the products to delete first';

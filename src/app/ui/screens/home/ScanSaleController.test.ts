@@ -64,8 +64,8 @@ describe('ScanSaleController', () => {
     expect(cart.shopCartList.map((line) => [line.item.title, line.quantity])).toEqual([
       ['Cola', 2],
     ]);
+    // The second scan's banner replaced the first's: no count out of date is left waiting.
     expect(banners()).toEqual([
-      { message: 'Added Cola (1 in cart)', kind: SNACK.SUCC },
       { message: 'Added Cola (2 in cart)', kind: SNACK.SUCC },
       { message: 'Only 2 in stock', kind: SNACK.ERR },
     ]);
@@ -77,11 +77,11 @@ describe('ScanSaleController', () => {
     expect(cart.totalItems).toBe(2);
   });
 
-  it('refuses a sold-out product with the notice instead of a line', async () => {
+  it('refuses a sold-out product by its name instead of adding a line', async () => {
     await openHome();
     await sale.sell('96385074');
     expect(cart.shopCartList).toEqual([]);
-    expect(banners()).toEqual([{ message: 'Only 0 in stock', kind: SNACK.ERR }]);
+    expect(banners()).toEqual([{ message: 'Juice is sold out', kind: SNACK.ERR }]);
   });
 
   it('finds a UPC-A product read as its EAN-13 form', async () => {

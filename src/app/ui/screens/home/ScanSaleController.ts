@@ -12,9 +12,12 @@ export function noProductText(code: string): string {
   return `No product with barcode ${code}`;
 }
 
+export const scanElsewhereText = 'Scan on the home screen or the cart to sell';
+
 /**
- * Selling by barcode from the home screen: a known code puts one unit into the cart (within its
- * stock); an unknown one is offered to the owner as a new product, and only told otherwise.
+ * Selling by barcode on the home screen and the cart: a known code puts one unit into the cart
+ * (within its stock); an unknown one is offered to the owner as a new product, and only told
+ * otherwise.
  */
 export class ScanSaleController {
   /** The code the owner is asked about: "Add product" with it, or not. */
@@ -48,6 +51,11 @@ export class ScanSaleController {
     if (check.kind === 'valid') return this.sell(check.code);
     this._snacks.showOnce(`${check.message} (${text})`, alertCircle, 'Scan', SNACK.ERR);
     return Promise.resolve();
+  }
+
+  /** A scanner's code typed where a scan sells nothing: said, never dropped. */
+  tellWhereToScan(): void {
+    this._snacks.showOnce(scanElsewhereText, alertCircle, 'Scan', SNACK.ERR);
   }
 
   private async _sell(code: string): Promise<void> {

@@ -1,18 +1,11 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { scanServices } from '../../../../platform/scanning/barcodeScanner';
 
-/** Takes a hardware scanner's typed codes while `isActive` holds (the screen is the one shown). */
-export function useWedgeScans(onScan: (code: string) => void, isActive: () => boolean): void {
-  const latest = useRef({ onScan, isActive });
+/** Takes a hardware scanner's typed codes for as long as the calling screen is mounted. */
+export function useWedgeScans(onScan: (code: string) => void): void {
+  const latest = useRef(onScan);
   useLayoutEffect(() => {
-    latest.current = { onScan, isActive };
+    latest.current = onScan;
   });
-  useEffect(
-    () =>
-      scanServices().wedge.listen(
-        (code) => latest.current.onScan(code),
-        () => latest.current.isActive(),
-      ),
-    [],
-  );
+  useEffect(() => scanServices().wedge.listen((code) => latest.current(code)), []);
 }

@@ -5,6 +5,10 @@ import { SNACK } from '../../../controllers/SnackBarController';
 import { idOf } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
+import { removeLineText } from './ShopCartController';
+
+const limit = (message: string) => ({ message, title: 'Stock limit' });
+const removeBySwipe = { message: removeLineText, title: 'Quantity' };
 
 describe('ShopCartController', () => {
   let world: SellingWorld;
@@ -57,11 +61,11 @@ describe('ShopCartController', () => {
     });
 
     it.each([
-      { amount: 1, adds: 2, raises: 0, lowers: 0, quantity: 1, notice: ['Only 1 in stock'] },
-      { amount: 3, adds: 1, raises: 5, lowers: 0, quantity: 3, notice: ['Only 3 in stock'] },
-      { amount: 3, adds: 3, raises: 0, lowers: 5, quantity: 1, notice: [] },
+      { amount: 1, adds: 2, raises: 0, lowers: 0, quantity: 1, notice: [limit('Only 1 in stock')] },
+      { amount: 3, adds: 1, raises: 5, lowers: 0, quantity: 3, notice: [limit('Only 3 in stock')] },
+      { amount: 3, adds: 3, raises: 0, lowers: 5, quantity: 1, notice: [removeBySwipe] },
       { amount: 5, adds: 2, raises: 1, lowers: 1, quantity: 2, notice: [] },
-      { amount: 0, adds: 1, raises: 1, lowers: 0, quantity: 1, notice: ['Only 0 in stock'] },
+      { amount: 0, adds: 1, raises: 1, lowers: 0, quantity: 1, notice: [limit('Only 0 in stock')] },
     ])(
       'stock $amount, $adds adds, $raises raises, $lowers lowers: quantity $quantity',
       async ({ amount, adds, raises, lowers, quantity, notice }) => {
@@ -71,11 +75,9 @@ describe('ShopCartController', () => {
         for (let i = 0; i < lowers; i++) world.cart.decreaseQuantity(0);
         expect(world.cart.shopCartList.map((line) => line.quantity)).toEqual([quantity]);
         expect(world.cart.totalItems).toBe(quantity);
-        // Taps past the limit say so once, not once per tap.
+        // Taps past a limit say so once, not once per tap.
         expect(shownBanners(world.snacks)).toEqual(
-          notice.map((message) =>
-            expect.objectContaining({ message, title: 'Stock limit', kind: SNACK.ERR }),
-          ),
+          notice.map((expected) => expect.objectContaining({ ...expected, kind: SNACK.ERR })),
         );
       },
     );

@@ -8,6 +8,9 @@ import type { Item } from '../../../models/Item';
 import type { Navigator } from '../../../registry/Navigator';
 import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 
+export const removeLineText = 'Swipe the line to remove it from the cart';
+export const emptyCartText = 'The cart is empty';
+
 /** A cart line a checkout could not sell. */
 export interface UnsoldCartLine {
   readonly title: string;
@@ -84,15 +87,14 @@ export class ShopCartController {
   }
 
   /**
-   * `addItem` that never goes past the stock, a sold-out product's first unit included (it gets
-   * the same notice); the units of the product in the cart afterwards, or undefined when none
-   * was added.
+   * `addItem` that never goes past the stock; a sold-out product is named instead of added. The
+   * units of the product in the cart afterwards, or undefined when none was added.
    */
   addOneUnit(item: Item): number | undefined {
     const index = this.shopCartList.findIndex((line) => line.item.id === item.id);
     const before = this.shopCartList[index]?.quantity ?? 0;
     if (index === -1 && item.amount < 1) {
-      this._showStockLimit(item.amount);
+      this._snacks.showOnce(`${item.title} is sold out`, alertCircle, 'Sold out', SNACK.ERR);
       return undefined;
     }
     this.addItem(item);
@@ -105,10 +107,12 @@ export class ShopCartController {
     this._snacks.showOnce(`Only ${inStock} in stock`, alertCircle, 'Stock limit', SNACK.ERR);
   }
 
-  /** Never below 1: a line leaves the cart only by `deleteCart`. */
+  /** Never below 1: a line leaves the cart only by `deleteCart`, which the notice points to. */
   decreaseQuantity(index: number): void {
     const line = this.shopCartList[index];
-    if (line && line.quantity > 1) this._replaceLine(index, line.quantity - 1);
+    if (!line) return;
+    if (line.quantity > 1) this._replaceLine(index, line.quantity - 1);
+    else this._snacks.showOnce(removeLineText, alertCircle, 'Quantity', SNACK.ERR);
   }
 
   deleteCart(itemId: number): void {

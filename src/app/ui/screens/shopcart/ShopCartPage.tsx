@@ -13,7 +13,9 @@ import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
 import { useDeleteQuestion } from '../widgets/useDeleteQuestion';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
-import { ShopCartController } from './ShopCartController';
+import { ScanSaleController } from '../home/ScanSaleController';
+import { UnknownCodeQuestion } from '../home/UnknownCodeQuestion';
+import { emptyCartText, ShopCartController } from './ShopCartController';
 import { useController } from '../widgets/useController';
 import './shopcart.css';
 
@@ -21,6 +23,7 @@ import './shopcart.css';
 export const ShopCartPage = observer(function ShopCartPage() {
   const navigator = useNavigator();
   const cart = useController(ShopCartController);
+  const sale = useController(ScanSaleController);
   const [presentAlert] = useIonAlert();
   // One line is quickly put back; more are a whole customer's basket: ask first. Presented only
   // while asking, so no hidden "Are you sure?" lingers in the page.
@@ -62,15 +65,21 @@ export const ShopCartPage = observer(function ShopCartPage() {
             <IonIcon icon={arrowBack} className="cart-back" aria-hidden="true" />
           </TapArea>
           <h1 className="cart-title">My Cart</h1>
-          <TapArea className="cart-clear" onTap={askToClear} disabled={cart.isCheckingOut}>
+          <TapArea
+            className="cart-clear"
+            onTap={askToClear}
+            disabled={cart.isCheckingOut || isEmpty}
+          >
             Clear
           </TapArea>
         </div>
       </IonHeader>
       <IonContent className="cart-content">
         {isEmpty ? (
-          <div className="cart-empty" aria-hidden="true">
-            <IonIcon icon={bagHandleOutline} />
+          <div className="cart-empty">
+            <IonIcon icon={bagHandleOutline} aria-hidden="true" />
+            {/* Checkout stays disabled until a product is in: this says why. */}
+            <p className="cart-empty-text">{emptyCartText}</p>
           </div>
         ) : (
           <ul className="cart-lines" aria-label="Cart lines">
@@ -102,6 +111,7 @@ export const ShopCartPage = observer(function ShopCartPage() {
           />
         </div>
       </IonFooter>
+      <UnknownCodeQuestion sale={sale} route="/shopCart" />
     </IonPage>
   );
 });
