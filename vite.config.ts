@@ -72,8 +72,32 @@ export default defineConfig({
   // The browser tests reach the preview under a second name to play a plain-HTTP origin.
   preview: { allowedHosts: ['tamsell.test'] },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
-    environment: 'node',
     env: { TZ: 'Asia/Yangon' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        // Components are rendered into a DOM so their events and effects run as in a page.
+        extends: true,
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'component',
+          include: ['src/**/*.test.tsx'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/componentSetup.ts'],
+          // Bundled for the browser, so Ionic's React wrappers take their browser build (which
+          // listens to the elements' events) and not the one for server rendering.
+          server: {
+            deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] },
+          },
+        },
+      },
+    ],
   },
 });
