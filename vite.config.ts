@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import svgr from 'vite-plugin-svgr';
 import { withOnlyIosStyles, withoutUnusedSqliteParts } from './scripts/buildPlugins.ts';
 
 // Every test runs in the shop's own zone: its half-hour offset exposes any mix-up of local and UTC days.
@@ -10,6 +12,8 @@ process.env.TZ = 'Asia/Yangon';
 export default defineConfig({
   plugins: [
     react(),
+    // `*.svg?react` imports become React components drawing the file's own shapes.
+    svgr(),
     withOnlyIosStyles(),
     VitePWA({
       // A new version waits until every window of the app is closed; the app registers it itself.
@@ -51,6 +55,15 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias: [
+      // The package's exports list leaves its SVG files out; they are read from its folder.
+      {
+        find: /^ionicons\/dist\/svg\//,
+        replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)),
+      },
+    ],
+  },
   worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
