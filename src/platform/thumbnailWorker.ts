@@ -1,6 +1,7 @@
 // Decoding a camera photo takes a phone well over 100 ms and 48 MB: done here, one at a time,
 // the screen never stalls and only the small copy reaches the page.
-import type { ThumbnailRequest, ThumbnailResponse } from './thumbnails';
+import type { ThumbnailRequest, ThumbnailResponse, ThumbnailWorkerMethods } from './thumbnails';
+import { answerRequest, callOn } from './workerMethods';
 
 interface WorkerScope {
   addEventListener(
@@ -44,16 +45,12 @@ async function shrink(photo: Blob, longSide: number): Promise<Blob> {
 // Requests are answered in order, one at a time: a screenful of new photos is never decoded at once.
 let queue: Promise<void> = Promise.resolve();
 
+const call = callOn<ThumbnailWorkerMethods>({ shrink });
+
 scope.addEventListener('message', (event) => {
-  const { id, photo, longSide } = event.data;
+  const request = event.data;
   queue = queue.then(async () => {
-    let response: ThumbnailResponse;
-    try {
-      response = { id, thumbnail: await shrink(photo, longSide) };
-    } catch (failure) {
-      response = { id, failure: failure instanceof Error ? failure.message : String(failure) };
-    }
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-    scope.postMessage(response);
+    scope.postMessage(await answerRequest(call, request));
   });
 });
