@@ -1,7 +1,9 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import svgr from 'vite-plugin-svgr';
 import { withOnlyIosStyles, withoutUnusedSqliteParts } from './scripts/buildPlugins.ts';
 
 // Every test runs in the shop's own zone: its half-hour offset exposes any mix-up of local and UTC days.
@@ -10,6 +12,8 @@ process.env.TZ = 'Asia/Yangon';
 export default defineConfig({
   plugins: [
     react(),
+    // `*.svg?react` imports become React components drawing the file's own shapes.
+    svgr(),
     withOnlyIosStyles(),
     VitePWA({
       // A new version waits until every window of the app is closed; the app registers it itself.
@@ -51,6 +55,15 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias: [
+      // The package's exports list leaves its SVG files out; they are read from its folder.
+      {
+        find: /^ionicons\/dist\/svg\//,
+        replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)),
+      },
+    ],
+  },
   worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -72,8 +85,32 @@ export default defineConfig({
   // The browser tests reach the preview under a second name to play a plain-HTTP origin.
   preview: { allowedHosts: ['tamsell.test'] },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
-    environment: 'node',
     env: { TZ: 'Asia/Yangon' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        // Components are rendered into a DOM so their events and effects run as in a page.
+        extends: true,
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'component',
+          include: ['src/**/*.test.tsx'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/componentSetup.ts'],
+          // Bundled for the browser, so Ionic's React wrappers take their browser build (which
+          // listens to the elements' events) and not the one for server rendering.
+          server: {
+            deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] },
+          },
+        },
+      },
+    ],
   },
 });

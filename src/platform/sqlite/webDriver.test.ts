@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine } from './engine';
 import { methodRequest } from '../workerMethods';
-import type { StoreMethods, StoreRequest, StoreResponse } from './protocol';
+import { closedText, type StoreMethods, type StoreRequest, type StoreResponse } from './protocol';
 import { createRequestHandler } from './requestHandler';
 import { WebSqlDriver, type StoreWorkerPort } from './webDriver';
 
@@ -162,4 +162,22 @@ describe('WebSqlDriver with the worker’s request handling', () => {
     await driver.open(options);
     expect(started).toHaveLength(2);
   });
+
+  it.each([
+    ['closed', closedText],
+    ['crashed', 'the database worker stopped: out of memory'],
+  ])(
+    'a connection whose worker %s refuses every later statement and starts no worker',
+    async (_, reason) => {
+      const worker = new FakeWorker();
+      const { driver, started } = driverWith(worker, new FakeWorker());
+      const connection = await driver.open(options);
+      if (reason === closedText) await connection.close();
+      else worker.crash('out of memory');
+
+      await expect(connection.select('SELECT 1')).rejects.toThrow(reason);
+      expect(worker.terminated).toBe(true);
+      expect(started).toHaveLength(1);
+    },
+  );
 });
