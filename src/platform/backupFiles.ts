@@ -103,7 +103,8 @@ export class WorkerBackupFiles implements BackupFiles {
   constructor(startWorker: () => BackupWorkerPort) {
     this._worker = new OnDemandWorker(startWorker, {
       name: 'backup',
-      failureOf: (response) => (response.kind === 'failed' ? response.message : undefined),
+      failureOf: (response) =>
+        response.kind === 'failed' ? { code: 'unexpected', message: response.message } : undefined,
     });
   }
 

@@ -1,3 +1,5 @@
+import { CodedError, type Failure } from './failure';
+
 /** The part of a `Worker` a client uses; tests hand in an in-process stand-in. */
 export interface WorkerPort<Request, Response> {
   postMessage(message: Request, transfer?: Transferable[]): void;
@@ -9,8 +11,8 @@ export interface WorkerPort<Request, Response> {
 export interface OnDemandWorkerOptions<Response> {
   /** How failures name the worker: "the <name> worker stopped: …". */
   readonly name: string;
-  /** The reason a response carries when its request failed. */
-  readonly failureOf: (response: Response) => string | undefined;
+  /** The failure a response carries when its request failed. */
+  readonly failureOf: (response: Response) => Failure | undefined;
 }
 
 interface Pending<Response> {
@@ -78,7 +80,7 @@ export class OnDemandWorker<
     }
     this._pending.delete(response.id);
     const failure = this._options.failureOf(response);
-    if (failure !== undefined) pending.reject(new Error(failure));
+    if (failure !== undefined) pending.reject(new CodedError(failure));
     else pending.resolve(response);
     if (this._pending.size === 0) this._stop();
   }

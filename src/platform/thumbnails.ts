@@ -171,7 +171,8 @@ export class WorkerThumbnailEncoder implements ThumbnailEncoder {
     startThumbnailWorker,
     {
       name: 'thumbnail',
-      failureOf: (response) => ('failure' in response ? response.failure : undefined),
+      failureOf: (response) =>
+        'failure' in response ? { code: 'unexpected', message: response.failure } : undefined,
     },
   );
 

@@ -1,8 +1,9 @@
+import { failureOf, type Failure } from './failure';
 import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
 
 /*
  * Calls to a worker typed from one interface of its methods: a request names a method and
- * carries its arguments, its response carries the answer or the failure's text. Adding a method
+ * carries its arguments, its response carries the answer or the failure's code and text. Adding a method
  * to the interface is all the messages need.
  */
 
@@ -35,16 +36,12 @@ export function methodRequest<T extends WorkerMethods<T>, M extends keyof T>(
   return { id, method, args } as MethodRequest<T>;
 }
 
-/** Exactly one per request; a failure carries the text of the error the method threw. */
+/** Exactly one per request; a failure carries the code and text of the error the method threw. */
 export type MethodResponse<T extends WorkerMethods<T>> =
   | { readonly id: number; readonly answer: MethodAnswer<T, keyof T> }
-  | { readonly id: number; readonly failure: string };
+  | { readonly id: number; readonly failure: Failure };
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-/** Answers a request through `call`, the failure as its text. */
+/** Answers a request through `call`, the failure as its code and text. */
 export async function answerRequest<T extends WorkerMethods<T>>(
   call: MethodCall<T>,
   request: MethodRequest<T>,
@@ -52,7 +49,7 @@ export async function answerRequest<T extends WorkerMethods<T>>(
   try {
     return { id: request.id, answer: await call(request.method, ...request.args) };
   } catch (failure) {
-    return { id: request.id, failure: failureText(failure) };
+    return { id: request.id, failure: failureOf(failure) };
   }
 }
 

@@ -155,7 +155,7 @@ describe('the read-only copy of a file whose upgrade failed', () => {
       sqlite3,
       () => openWritableCopy(sqlite3, file),
       { ...versionTwo, indexes: [] },
-      { writesRefused: 'read-only' },
+      { writesRefused: { code: 'read-only', message: 'read-only' } },
     );
     expect(copy.select('SELECT title, barcode FROM items ORDER BY _id LIMIT 1')).toEqual([
       { title: 'Soap', barcode: null },

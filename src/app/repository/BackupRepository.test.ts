@@ -378,6 +378,7 @@ describe('restore', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect(await snapshot(small.database)).toEqual(rowsBefore);
@@ -396,6 +397,7 @@ describe('restore', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect((await snapshot(fresh.database)).items).toEqual([]);
@@ -469,6 +471,7 @@ describe('a restore that does not fit', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect(await snapshot(device.database)).toEqual(rowsBefore);
@@ -684,6 +687,7 @@ describe('a file whose own content stops its upgrade', () => {
       const checked = await new BackupRepository().checkBackup(await backupWith(file()));
       expect(checked).toEqual({
         kind: 'error',
+        code: 'bad-file',
         message: `This file cannot be restored: its database of version 1 cannot be brought to version 2 (${reason}). Your data is unchanged.`,
       });
       expect(await snapshot()).toEqual(before);
@@ -693,6 +697,7 @@ describe('a file whose own content stops its upgrade', () => {
   it('is not backed up as it is when there is no stored file', async () => {
     expect(await new BackupRepository().createStoredFileBackup(new Date(2024, 2, 5))).toEqual({
       kind: 'error',
+      code: 'unexpected',
       message: 'no stored file pos.db',
     });
   });

@@ -1,3 +1,4 @@
+import type { Failure } from '../failure';
 import type {
   OpenOptions,
   SqlConnection,
@@ -15,7 +16,7 @@ export interface MemoryDriverOptions {
   readonly failingOpens?: number;
   readonly openFailure?: string;
   /** Opens read-only copies, as the browser's driver does when it must, refusing writes with this. */
-  readonly writesRefused?: string;
+  readonly writesRefused?: Failure;
   /** What `readStoredFile` answers: the bytes of a file as a device stored them. */
   readonly storedFile?: Uint8Array;
 }
@@ -37,7 +38,7 @@ export class MemoryDriver implements SqlDriver {
   readonly statements: SqlStatement[] = [];
   private _failingOpens: number;
   private readonly _openFailure: string;
-  private readonly _writesRefused: string | undefined;
+  private readonly _writesRefused: Failure | undefined;
   private readonly _storedFile: Uint8Array | undefined;
   private _statementFailure: StatementFailure | undefined;
 

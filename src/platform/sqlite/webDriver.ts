@@ -1,3 +1,4 @@
+import { CodedError } from '../failure';
 import type { WorkerPort } from '../onDemandWorker';
 import { methodRequest } from '../workerMethods';
 import type { OpenOptions, SqlConnection, SqlDriver, SqlRow, SqlValue } from './contract';
@@ -58,7 +59,7 @@ class WorkerSession {
     const pending = this._pending.get(response.id);
     if (!pending) return;
     this._pending.delete(response.id);
-    if ('failure' in response) pending.reject(new Error(response.failure));
+    if ('failure' in response) pending.reject(new CodedError(response.failure));
     else pending.resolve(response.answer as never);
   }
 

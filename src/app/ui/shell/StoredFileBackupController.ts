@@ -131,6 +131,6 @@ export class StoredFileBackupController {
   }
 
   private _refuse(message: string): void {
-    runInAction(() => (this.outcome = ErrorState(message)));
+    runInAction(() => (this.outcome = ErrorState('not-allowed', message)));
   }
 }
