@@ -22,6 +22,10 @@ export type FailureCode =
   | 'bad-file'
   /** The store is closed, or not open yet. */
   | 'store-closed'
+  /** The stored file was saved by a later version of the app: it is left as it is. */
+  | 'newer-version'
+  /** The stored file could not be brought to this version: the upgrade was rolled back. */
+  | 'upgrade-failed'
   /** The account name or password did not match. */
   | 'not-allowed'
   /** Anything else: its message says what. */
@@ -58,6 +62,8 @@ const failureCodes: Readonly<Record<FailureCode, true>> = {
   'not-enough-stock': true,
   'bad-file': true,
   'store-closed': true,
+  'newer-version': true,
+  'upgrade-failed': true,
   'not-allowed': true,
   unexpected: true,
 };

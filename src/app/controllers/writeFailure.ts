@@ -19,6 +19,8 @@ const tellingOf: Readonly<Record<FailureCode, Telling>> = {
   'not-enough-stock': 'banner',
   'bad-file': 'banner',
   'store-closed': 'banner',
+  'newer-version': 'banner',
+  'upgrade-failed': 'banner',
   'not-allowed': 'banner',
   unexpected: 'banner',
 };

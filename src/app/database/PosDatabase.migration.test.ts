@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CodedError, failureOf } from '../../platform/failure';
 import type { SqlStatement } from '../../platform/sqlite/contract';
 import { openWritableCopy } from '../../platform/sqlite/databaseFile';
 import {
@@ -196,8 +197,8 @@ describe('a file whose own content stops the upgrade', () => {
       expect((failure as Error).message).toBe(
         `Tamsell could not update this shop's data to its new version (${reason}). Nothing was changed.`,
       );
-      // As the page receives it: the text alone.
-      expect(isUpgradeFailure(new Error((failure as Error).message))).toBe(true);
+      // As the page receives it: its code and its text.
+      expect(isUpgradeFailure(new CodedError(failureOf(failure)))).toBe(true);
       expect([...engine.exportDatabase()]).toEqual([...file]);
       engine.close();
     }

@@ -272,17 +272,17 @@ export type SchemaOptions = Pick<
 >;
 
 /** The upgrade of an existing file to the app's version failed and was rolled back. */
-export class MigrationFailure extends Error {
+export class MigrationFailure extends CodedError {
   constructor(reason: string) {
-    super(upgradeFailureText(reason));
+    super({ code: 'upgrade-failed', message: upgradeFailureText(reason) });
     this.name = 'MigrationFailure';
   }
 }
 
 /** A file saved by a later version of the app; refused before anything touches it. */
-export class NewerVersionRefusal extends Error {
+export class NewerVersionRefusal extends CodedError {
   constructor(found: number, known: number) {
-    super(newerVersionText(found, known));
+    super({ code: 'newer-version', message: newerVersionText(found, known) });
     this.name = 'NewerVersionRefusal';
   }
 }
