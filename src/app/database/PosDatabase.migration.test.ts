@@ -10,7 +10,7 @@ import {
   SqlEngine,
   type SchemaOptions,
 } from '../../platform/sqlite/engine';
-import { isUpgradeFailure } from '../../platform/sqlite/schemaSteps';
+import { isNewerVersionRefusal, isUpgradeFailure } from '../../platform/sqlite/schemaSteps';
 import { PosDatabase } from './PosDatabase';
 
 const sqlite3 = await loadSqlite3();
@@ -219,6 +219,15 @@ describe('a file from a newer version', () => {
     expect(() => engine.prepareSchema(versionTwo)).toThrow(
       /^This shop's data was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\)/,
     );
+    // As the page receives it: its code and its text.
+    let refusal: unknown;
+    try {
+      engine.prepareSchema(versionTwo);
+    } catch (thrown) {
+      refusal = thrown;
+    }
+    expect(isNewerVersionRefusal(new CodedError(failureOf(refusal)))).toBe(true);
+    expect(isNewerVersionRefusal(new Error('disk I/O error'))).toBe(false);
     expect([...engine.exportDatabase()]).toEqual([...file]);
     engine.close();
   });

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FailureCode } from '../failure';
 import { storageFullText } from '../storageFull';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine, type EngineHooks } from './engine';
@@ -17,6 +18,11 @@ const options: OpenOptions = {
   ],
 };
 
+type Ask = <M extends keyof StoreMethods>(
+  method: M,
+  ...args: Parameters<StoreMethods[M]>
+) => Promise<StoreResponse>;
+
 function handler(handlerOptions?: RequestHandlerOptions, hooks: EngineHooks = {}) {
   const events: string[] = [];
   let nextId = 1;
@@ -28,7 +34,7 @@ function handler(handlerOptions?: RequestHandlerOptions, hooks: EngineHooks = {}
       }),
     handlerOptions,
   );
-  const ask = <M extends keyof StoreMethods>(
+  const ask: Ask = <M extends keyof StoreMethods>(
     method: M,
     ...args: Parameters<StoreMethods[M]>
   ): Promise<StoreResponse> => handle(methodRequest<StoreMethods, M>(nextId++, method, args));
@@ -69,8 +75,10 @@ describe('the worker’s request handling', () => {
       { readStoredFile: async (fileName) => (fileName === 'pos.db' ? stored : Uint8Array.of()) },
     );
     let nextId = 1;
-    const ask = <M extends keyof StoreMethods>(method: M, ...args: Parameters<StoreMethods[M]>) =>
-      handle(methodRequest<StoreMethods, M>(nextId++, method, args));
+    const ask: Ask = <M extends keyof StoreMethods>(
+      method: M,
+      ...args: Parameters<StoreMethods[M]>
+    ) => handle(methodRequest<StoreMethods, M>(nextId++, method, args));
 
     expect(await ask('open', options)).toMatchObject({
       failure: { message: 'the upgrade failed' },
@@ -143,6 +151,43 @@ describe('the worker’s request handling', () => {
     expect(answerOf(await other.ask('replaceDatabase', exported))).toBeUndefined();
     const after = await other.ask('select', 'SELECT name FROM parent');
     expect(answerOf(after)).toEqual([{ name: 'kept' }]);
+  });
+
+  it.each<[string, Partial<EngineHooks>, (ask: Ask) => Promise<StoreResponse>, FailureCode]>([
+    ['a statement before any open', {}, (ask) => ask('select', 'SELECT 1'), 'store-closed'],
+    [
+      'a repeated key',
+      {},
+      async (ask) => {
+        await ask('open', options);
+        await ask('run', "INSERT INTO parent (_id, name) VALUES (1, 'a')");
+        return ask('run', "INSERT INTO parent (_id, name) VALUES (1, 'b')");
+      },
+      'not-unique',
+    ],
+    [
+      'a row pointing nowhere',
+      {},
+      async (ask) => {
+        await ask('open', options);
+        await ask('run', 'CREATE TABLE child (parent INTEGER REFERENCES parent (_id))');
+        return ask('run', 'INSERT INTO child (parent) VALUES (404)');
+      },
+      'foreign-key',
+    ],
+    [
+      'a write to a read-only copy',
+      { writesRefused: { code: 'read-only', message: 'Back up your data now.' } },
+      async (ask) => {
+        await ask('open', options);
+        return ask('run', "INSERT INTO parent (name) VALUES ('a')");
+      },
+      'read-only',
+    ],
+  ])('answers %s with its code', async (_, hooks, failing, code) => {
+    const { ask } = handler({}, hooks);
+    const response = await failing(ask);
+    expect('failure' in response && response.failure.code).toBe(code);
   });
 
   it('turns SQLite’s full disk into the one storage-full text, and the write is not made', async () => {
