@@ -46,7 +46,7 @@ function factsOf([images, products, sales]: SqlRow[][]): FileFacts {
   return { photoNames, products: Number(products[0].count), sales: Number(sales[0].count) };
 }
 
-/** The banner text of a failed check or restore, which never changes the current data. */
+/** The failure of a check or restore, which never changes the current data. */
 function notRestored(opening: string, failure: unknown, code: FailureCode): ErrorState {
   const unchanged = 'Your data is unchanged.';
   if (isStorageFullFailure(failure))
