@@ -154,6 +154,21 @@ describe('WebSqlDriver with the worker’s request handling', () => {
     });
   });
 
+  it('refuses every call after close as a closed store, and a crash as unexpected', async () => {
+    const crashing = new FakeWorker();
+    const { driver } = driverWith(new FakeWorker(), crashing);
+    const connection = await driver.open(options);
+    await connection.close();
+    await expect(connection.select('SELECT 1')).rejects.toThrow(
+      new CodedError({ code: 'store-closed', message: 'the database is closed' }),
+    );
+    const opening = driver.open(options);
+    crashing.crash('out of memory');
+    await expect(opening).rejects.toThrow(
+      new CodedError({ code: 'unexpected', message: 'the database worker stopped: out of memory' }),
+    );
+  });
+
   it('fails what waits on a crashed worker and starts a new one on the next open', async () => {
     const crashing = new FakeWorker();
     const { driver, started } = driverWith(crashing, new FakeWorker());

@@ -1,4 +1,4 @@
-import { CodedError } from '../failure';
+import { CodedError, type Failure } from '../failure';
 import type { WorkerPort } from '../onDemandWorker';
 import { methodRequest } from '../workerMethods';
 import type { OpenOptions, SqlConnection, SqlDriver, SqlRow, SqlValue } from './contract';
@@ -28,13 +28,16 @@ class WorkerSession {
   private readonly _port: StoreWorkerPort;
   private readonly _pending = new Map<number, Pending>();
   private _nextId = 1;
-  private _failure: string | undefined;
+  private _failure: Failure | undefined;
 
   constructor(port: StoreWorkerPort) {
     this._port = port;
     port.addEventListener('message', (event) => this._settle(event.data));
     port.addEventListener('error', (event) =>
-      this._stop(`the database worker stopped: ${event.message ?? 'unknown error'}`),
+      this._stop({
+        code: 'unexpected',
+        message: `the database worker stopped: ${event.message ?? 'unknown error'}`,
+      }),
     );
   }
 
@@ -46,7 +49,7 @@ class WorkerSession {
     method: M,
     ...args: Parameters<StoreMethods[M]>
   ) => {
-    if (this._failure !== undefined) return Promise.reject(new Error(this._failure));
+    if (this._failure !== undefined) return Promise.reject(new CodedError(this._failure));
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
       this._pending.set(id, { resolve, reject });
@@ -69,16 +72,16 @@ class WorkerSession {
     try {
       await this.call('close');
     } finally {
-      this._stop(closedText);
+      this._stop({ code: 'store-closed', message: closedText });
     }
   }
 
   // A stopped worker answers nothing more: fail what waits and what comes.
-  private _stop(failure: string): void {
+  private _stop(failure: Failure): void {
     if (this._failure !== undefined) return;
     this._failure = failure;
     this._port.terminate();
-    for (const pending of this._pending.values()) pending.reject(new Error(failure));
+    for (const pending of this._pending.values()) pending.reject(new CodedError(failure));
     this._pending.clear();
   }
 }
