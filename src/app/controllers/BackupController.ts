@@ -48,7 +48,9 @@ export function restoredText(backup: { readonly products: number; readonly sales
  * when they cancelled, or why no backup was made.
  */
 async function saveBackup(made: Result<BackupFile>): Promise<Result<string | undefined>> {
-  if (made.kind === 'error') return ErrorState(`The backup could not be made: ${made.message}`);
+  if (made.kind === 'error') {
+    return ErrorState(made.code, `The backup could not be made: ${made.message}`);
+  }
   const { fileName, file } = made.value;
   const outcome = await dataServices().files.save({
     name: fileName,

@@ -42,6 +42,6 @@ export class CategoryController {
   private async _write(request: Promise<Result<unknown>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'success') await this.getCategories();
-    else showWriteFailure(this._snacks, result.message, errorMessage);
+    else showWriteFailure(this._snacks, result, errorMessage);
   }
 }

@@ -31,7 +31,7 @@ const LIST_NAMES: readonly ListName[] = [
 const ids = (list: readonly Item[]) => list.map((item) => item.id);
 
 const reasons = (unsold: readonly UnsoldLine[]) =>
-  unsold.map(({ line, reason }) => [line.item.title, reason]);
+  unsold.map(({ line, reason, code }) => [line.item.title, code, reason]);
 
 const success = (message: string) =>
   expect.objectContaining({
@@ -337,9 +337,9 @@ describe('ItemController', () => {
       ]);
       expect(store.driver.statements.filter(({ sql }) => sql.startsWith('SELECT'))).toEqual([]);
       expect(reasons(unsold)).toEqual([
-        ['Tea', 'Not enough stock left for this sale'],
-        ['Rice', 'This product is no longer in the shop'],
-        ['Never stored', 'This product is no longer in the shop'],
+        ['Tea', 'not-enough-stock', 'Not enough stock left for this sale'],
+        ['Rice', 'product-gone', 'This product is no longer in the shop'],
+        ['Never stored', 'product-gone', 'This product is no longer in the shop'],
       ]);
       expect((await store.items.readItem(idOf(inStock)))[0].amount).toBe(7);
       expect((await store.items.readItem(idOf(second)))[0].amount).toBe(2);
@@ -358,8 +358,8 @@ describe('ItemController', () => {
       ]);
       store.driver.stopFailing();
       expect(reasons(unsold)).toEqual([
-        [inStock.title, 'disk I/O error'],
-        [inStock.title, 'disk I/O error'],
+        [inStock.title, 'unexpected', 'disk I/O error'],
+        [inStock.title, 'unexpected', 'disk I/O error'],
       ]);
       expect((await store.items.readItem(idOf(inStock)))[0].amount).toBe(10);
       expect(await store.transitions.readAllTransitions()).toEqual([]);
@@ -374,7 +374,7 @@ describe('ItemController', () => {
         'database or disk is full',
       );
       const { unsold } = await items.sellItems([{ item: inStock, quantity: 3, priceEach: 450 }]);
-      expect(reasons(unsold)).toEqual([[inStock.title, storageFullText]]);
+      expect(reasons(unsold)).toEqual([[inStock.title, 'storage-full', storageFullText]]);
       expect(shownBanners(snacks)).toEqual([]);
     });
   });

@@ -163,7 +163,7 @@ export class TransitionController {
       debugLog('Added transition successfully');
       await this.getTransitions();
     } else {
-      showWriteFailure(this._snacks, result.message, 'Error in adding Transition');
+      showWriteFailure(this._snacks, result, 'Error in adding Transition');
     }
   }
 

@@ -1,3 +1,4 @@
+import type { Failure } from '../../platform/failure';
 import { person } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageFullText } from '../../platform/storageFull';
@@ -112,8 +113,9 @@ describe('UserController', () => {
   });
 
   it('on a read-only store, logging in and out is held for the session: nothing written, no banner', async () => {
-    const readOnly = await readOnlyStore(storageFullText, (seeded) =>
-      seeded.users.createUser(anAccount('Owner', false)),
+    const readOnly = await readOnlyStore(
+      { code: 'storage-full', message: storageFullText },
+      (seeded) => seeded.users.createUser(anAccount('Owner', false)),
     );
     const fresh = freshRegistry();
     const session = new UserController(new UserRepository(readOnly.users), fresh.registry);
@@ -135,11 +137,18 @@ describe('UserController', () => {
     expect(nextSession.isLogin).toBe(false);
   });
 
-  it.each([
-    ['for lack of space, which the store’s own banner says', storageFullText, []],
+  it.each<[string, Failure, unknown[]]>([
+    [
+      'for lack of space, which the store’s own banner says',
+      { code: 'storage-full', message: storageFullText },
+      [],
+    ],
     [
       'after a failed upgrade',
-      'Tamsell could not update this shop’s data. Back up your data now.',
+      {
+        code: 'read-only',
+        message: 'Tamsell could not update this shop’s data. Back up your data now.',
+      },
       [errorBanner('Tamsell could not update this shop’s data. Back up your data now.')],
     ],
   ])(

@@ -73,7 +73,7 @@ export class UserController {
     if (result.kind === 'success') {
       this._snacks.showSnack('Admin account has created!', person, 'Congratulations', SNACK.SUCC);
     } else {
-      showWriteFailure(this._snacks, result.message, 'Something wrong in account creation');
+      showWriteFailure(this._snacks, result, 'Something wrong in account creation');
     }
     await this.getUsers();
   }
@@ -92,7 +92,7 @@ export class UserController {
       if (result.kind === 'success') {
         debugLog('user updated');
       } else {
-        showWriteFailure(this._snacks, result.message, 'Something wrong in updating user');
+        showWriteFailure(this._snacks, result, 'Something wrong in updating user');
       }
     }
     await this.getUsers();

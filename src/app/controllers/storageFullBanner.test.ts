@@ -9,7 +9,8 @@ import { ItemRepository } from '../repository/ItemRepository';
 import { TransitionRepository } from '../repository/TransitionRepository';
 import { anItem, aSale, freshStore } from '../../test/testStore';
 import { MemoryDriver } from '../../platform/sqlite/memoryDriver.fake';
-import { storageFullText } from '../../platform/storageFull';
+import { CodedError, type Failure } from '../../platform/failure';
+import { storageFull, storageFullText } from '../../platform/storageFull';
 import { freshPhoto, freshRegistry, shownBanners } from '../../test/controllerTestKit';
 import { PosDatabase } from '../database/PosDatabase';
 import { showStorageFullBanners } from './storageFullBanner';
@@ -38,13 +39,13 @@ describe('showStorageFullBanners', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Failure, string]>([
     [
       'a failed upgrade',
-      'Tamsell could not update this shop’s data.',
+      { code: 'read-only', message: 'Tamsell could not update this shop’s data.' },
       'Tamsell could not update this shop’s data.',
     ],
-    ['a full storage', storageFullText, storageFullText],
+    ['a full storage', storageFull, storageFullText],
   ])('says at once why the database opened read-only after %s', async (_, reason, banner) => {
     const database = PosDatabase.resetForTests(new MemoryDriver({ writesRefused: reason }));
     const { registry, snacks } = freshRegistry();
@@ -55,7 +56,7 @@ describe('showStorageFullBanners', () => {
       { message: banner, kind: 'ERR' },
     ]);
     await expect(connection.run("INSERT INTO categories (name) VALUES ('x')")).rejects.toThrow(
-      reason,
+      new CodedError(reason),
     );
   });
 
@@ -94,7 +95,7 @@ describe('showStorageFullBanners', () => {
     ['a category', (c: Writers) => c.categories.addCategory(new Category({ name: 'Toys' }))],
   ])('%s refused by a read-only copy shows the reason, which says what to do', async (_, write) => {
     const reason = 'Tamsell could not update this shop’s data. Back up your data now.';
-    const store = freshStore({ writesRefused: reason });
+    const store = freshStore({ writesRefused: { code: 'read-only', message: reason } });
     const { registry, snacks } = freshRegistry();
     registry.register(ImageController, freshPhoto(registry));
     const writers: Writers = {

@@ -1,3 +1,4 @@
+import type { Failure } from '../../platform/failure';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
 import { debugLog } from '../log';
 import { Item } from '../models/Item';
@@ -39,10 +40,14 @@ export const productGone = 'This product is no longer in the shop';
 /** Why every line of a checkout was refused: its sale could not be stored. */
 export const saleNotStored = 'The sale could not be stored';
 
+const productGoneFailure: Failure = { code: 'product-gone', message: productGone };
+const notEnoughStockFailure: Failure = { code: 'not-enough-stock', message: notEnoughStock };
+const saleNotStoredFailure: Failure = { code: 'unexpected', message: saleNotStored };
+
 /** One checkout line: sold with its stored record, or refused with the reason. */
 export type SaleOutcome =
   | { readonly kind: 'sold'; readonly record: Transitions }
-  | { readonly kind: 'refused'; readonly reason: string };
+  | { readonly kind: 'refused'; readonly failure: Failure };
 
 // The first line of a product just stored: all its stock, added.
 const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
@@ -342,13 +347,13 @@ export class ItemsTable {
           // Changes nothing; tells a deleted product from one with too little stock.
           sql: 'UPDATE items SET isChecked = isChecked WHERE _id = ?',
           params: [record.itemId],
-          unchangedFailure: productGone,
+          unchangedFailure: productGoneFailure,
         },
         {
           // Never sells more than is stored: an edit made while the line sat in the cart may have lowered it.
           sql: 'UPDATE items SET amount = amount - ?, isChecked = 0, disable = 0 WHERE _id = ? AND amount >= ?',
           params: [record.purchasedQuantity, record.itemId, record.purchasedQuantity],
-          unchangedFailure: notEnoughStock,
+          unchangedFailure: notEnoughStockFailure,
         },
         {
           sql: INSERT_SOLD_LINE,
@@ -360,7 +365,7 @@ export class ItemsTable {
             record.note ?? '',
             saleTime,
           ],
-          unchangedFailure: saleNotStored,
+          unchangedFailure: saleNotStoredFailure,
         },
         {
           sql: LOG_SOLD_LINE,
@@ -373,7 +378,7 @@ export class ItemsTable {
     const anySold = lines.some((outcome) => outcome.kind === 'done');
     const saleId = sale.kind === 'done' && anySold ? sale.results[0].lastInsertRowid : undefined;
     return lines.map((outcome, index): SaleOutcome => {
-      if (outcome.kind === 'failed') return { kind: 'refused', reason: outcome.failure };
+      if (outcome.kind === 'failed') return { kind: 'refused', failure: outcome.failure };
       const stored = new Transitions({ ...records[index], saleId });
       return { kind: 'sold', record: stored.copy(outcome.results[2].lastInsertRowid) };
     });

@@ -272,8 +272,9 @@ describe('LoginController on a store opened read-only for lack of space', () => 
         type: 'admin',
         active: false,
       });
-      const store = await readOnlyStore(storageFullText, (seeded) =>
-        seeded.users.createUser(owner),
+      const store = await readOnlyStore(
+        { code: 'storage-full', message: storageFullText },
+        (seeded) => seeded.users.createUser(owner),
       );
       const world = accountWorld(store);
       const { login, dashboard, type, messages } = await openLogin(world, { accountStored: true });
