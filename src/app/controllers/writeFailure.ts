@@ -8,7 +8,7 @@ import type { SnackBarController } from './SnackBarController';
  * refused by a read-only copy shows the refusal itself, which says what to do.
  */
 export function showWriteFailure(
-  snacks: SnackBarController,
+  snacks: Pick<SnackBarController, 'showError'>,
   failure: string,
   banner: string = failure,
   database: PosDatabase = PosDatabase.instance,
