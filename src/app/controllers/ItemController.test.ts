@@ -10,12 +10,11 @@ import {
   captureDebugLines,
   errorBanner,
   freshPhoto,
-  freshRegistry,
   shownBanners,
 } from '../../test/controllerTestKit';
 import { ImageController } from './ImageController';
 import { ItemController, type UnsoldLine } from './ItemController';
-import { SNACK, type SnackBarController } from './SnackBarController';
+import { SNACK, SnackBarController } from './SnackBarController';
 
 type ListName =
   'itemList' | 'disabledItemList' | 'categoryItemList' | 'investmentList' | 'singleItemList';
@@ -60,10 +59,9 @@ describe('ItemController', () => {
   beforeEach(async () => {
     debug = captureDebugLines();
     store = freshStore();
-    const fresh = freshRegistry();
-    snacks = fresh.snacks;
-    photo = fresh.registry.register(ImageController, freshPhoto(fresh.registry));
-    items = new ItemController(new ItemRepository(store.items), fresh.registry);
+    snacks = new SnackBarController();
+    photo = freshPhoto(snacks);
+    items = new ItemController(new ItemRepository(store.items), snacks, photo);
     categoryId = idOf(await store.categories.createCategory(new Category({ name: 'Daily' })));
     inStock = await store.items.createItem(anItem({ category: categoryId, title: 'Soap' }));
     soldOut = await store.items.createItem(

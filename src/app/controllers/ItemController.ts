@@ -8,12 +8,11 @@ import { LocalDateTime } from '../models/localTime';
 import type { StockChange, StockReason } from '../models/StockChange';
 import type { Result } from '../models/Result';
 import { Transitions } from '../models/Transitions';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { FailureCode } from '../../platform/failure';
 import { productGone, type ItemRepository } from '../repository/ItemRepository';
-import { ImageController } from './ImageController';
+import type { ImageController } from './ImageController';
 import { LatestLoadWins } from './latestLoad';
-import { SNACK, SnackBarController } from './SnackBarController';
+import { SNACK, type SnackBarController } from './SnackBarController';
 import { showWriteFailure, toldByStore } from './writeFailure';
 
 const DELETED = 'Deleted Successfully from your database';
@@ -71,14 +70,18 @@ export class ItemController {
   /** The one item asked for, or nothing. */
   singleItemList: readonly Item[] = [];
   private readonly _repository: ItemRepository;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   private readonly _images: ImageController;
   private readonly _loads = new LatestLoadWins(() => this._clear());
 
-  constructor(repository: ItemRepository, registry: Registry = appRegistry) {
+  constructor(
+    repository: ItemRepository,
+    snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
+    images: ImageController,
+  ) {
     this._repository = repository;
-    this._snacks = registry.find(SnackBarController);
-    this._images = registry.find(ImageController);
+    this._snacks = snacks;
+    this._images = images;
     makeObservable(this, {
       itemList: observableRef,
       disabledItemList: observableRef,

@@ -32,7 +32,7 @@ export function toldByStore(code: FailureCode): boolean {
 
 /** The banner of a failed write, `banner` unless the failure is told otherwise. */
 export function showWriteFailure(
-  snacks: SnackBarController,
+  snacks: Pick<SnackBarController, 'showError'>,
   failure: Failure,
   banner: string = failure.message,
 ): void {

@@ -2,12 +2,11 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { anItem, freshStore, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
-import { ReportController } from '../report/ReportController';
 import { AdminItemController } from './AdminItemController';
 import { EditItemController } from './EditItemController';
 import { BarcodeEntry } from './BarcodeEntry';
 import { barcodeField } from './itemFields';
-import { inventoryScene, showFields } from '../../../../test/itemTestKit';
+import { inventoryScene, reportOf, showFields } from '../../../../test/itemTestKit';
 
 const colaCode = '4006381333931';
 
@@ -30,10 +29,8 @@ describe('the item forms’ barcode', () => {
   async function addScreen() {
     const scene = inventoryScene(store);
     await scene.home.loadItems();
-    const admin = scene.registry.register(
-      AdminItemController,
-      new AdminItemController(undefined, scene.registry),
-    );
+    const admin = new AdminItemController(undefined, scene);
+    admin.onInit();
     await admin.getItem();
     const messages = showFields(admin.formKey, {
       barcode: [admin.barcode.holder, barcodeField(admin.barcode.validate).validator],
@@ -89,10 +86,8 @@ describe('the item forms’ barcode', () => {
     const scene = inventoryScene(store);
     await scene.home.loadItems();
     await scene.home.goToAdminItem('9780306406157');
-    const admin = scene.registry.register(
-      AdminItemController,
-      new AdminItemController(scene.navigator.argsOf('/adminItem'), scene.registry),
-    );
+    const admin = new AdminItemController(scene.navigator.argsOf('/adminItem'), scene);
+    admin.onInit();
     // Its start reload empties the form first; the code is filled in after that.
     await vi.waitFor(() => expect(admin.isLoading).toBe(false));
     expect(admin.barcode.holder.text).toBe('9780306406157');
@@ -119,11 +114,9 @@ describe('the item forms’ barcode', () => {
       anItem({ category: idOf(drinks), title: 'Tea', barcode: '96385074' }),
     );
     await scene.home.loadItems();
-    scene.registry.register(ReportController, new ReportController(scene.registry));
-    const edit = scene.registry.register(
-      EditItemController,
-      new EditItemController(scene.registry, { back: () => {} }),
-    );
+    const report = reportOf(scene);
+    report.onInit();
+    const edit = new EditItemController({ ...scene, report, navigator: { back: () => {} } });
     const messages = showFields(edit.formKey, {
       barcode: [edit.barcode.holder, barcodeField(edit.barcode.validate).validator],
     });

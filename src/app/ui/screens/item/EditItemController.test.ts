@@ -6,10 +6,10 @@ import { aSale, anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
-import { ReportController } from '../report/ReportController';
+import type { ReportController } from '../report/ReportController';
 import { chooseCategoryAt, getInitialCategoryList } from './categoryChoice';
 import { EditItemController } from './EditItemController';
-import { inventoryScene, showFields } from '../../../../test/itemTestKit';
+import { inventoryScene, reportOf, showFields } from '../../../../test/itemTestKit';
 import { validateName, validateRetailPrice } from './itemValidators';
 
 const NOW = new Date(2024, 2, 6, 9, 15, 0, 500);
@@ -51,13 +51,11 @@ describe('EditItemController', () => {
       }),
     );
     await home.loadItems();
-    report = scene.registry.register(ReportController, new ReportController(scene.registry));
+    report = reportOf(scene);
+    report.onInit();
     await report.loadEverything();
     backs = 0;
-    edit = scene.registry.register(
-      EditItemController,
-      new EditItemController(scene.registry, { back: () => backs++ }),
-    );
+    edit = new EditItemController({ ...scene, report, navigator: { back: () => backs++ } });
     messages = showFields(edit.formKey, {
       title: [edit.titleHolder, validateName],
       retail: [edit.retailPriceHolder, validateRetailPrice],
