@@ -9,6 +9,7 @@ import type { Validator } from '../app/ui/screens/widgets/CustomTextFormField';
 import type { FormField, FormKey } from '../app/ui/screens/widgets/FormKey';
 import type { TextHolder } from '../app/ui/screens/widgets/TextHolder';
 import { HomeController } from '../app/ui/screens/home/HomeController';
+import { OpenCartRepository } from '../app/repository/OpenCartRepository';
 import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
 import { ReportController } from '../app/ui/screens/report/ReportController';
 
@@ -29,7 +30,12 @@ export function inventoryScene(store: Store = freshStore()) {
   });
   const shared = sharedControllers(store, permissions);
   const navigator = new RecordingNavigator();
-  const cart = new ShopCartController(navigator, shared.items, shared.snacks);
+  const cart = new ShopCartController(
+    navigator,
+    shared.items,
+    shared.snacks,
+    new OpenCartRepository(store.openCart),
+  );
   const home = new HomeController({ ...shared, navigator, cart });
   home.onInit();
   return { ...shared, store, cart, home, navigator, picker, documents };

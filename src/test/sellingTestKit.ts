@@ -3,6 +3,7 @@ import { RecordingNavigator, sharedControllers } from './controllerTestKit';
 import { anItem, freshStore, idOf } from './testStore';
 import { Category } from '../app/models/Category';
 import type { ItemFields } from '../app/models/Item';
+import { OpenCartRepository } from '../app/repository/OpenCartRepository';
 import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
 import { HomeController } from '../app/ui/screens/home/HomeController';
 import {
@@ -20,7 +21,12 @@ export function sellingWorld() {
   const permissionService = new FakePermissionService();
   const shared = sharedControllers(store, permissionService);
   const navigator = new RecordingNavigator();
-  const cart = new ShopCartController(navigator, shared.items, shared.snacks);
+  const cart = new ShopCartController(
+    navigator,
+    shared.items,
+    shared.snacks,
+    new OpenCartRepository(store.openCart),
+  );
   const home = new HomeController({ ...shared, navigator, cart });
   const startHome = () => home.onInit();
 

@@ -6,6 +6,7 @@ import { LocalDateTime } from '../app/models/localTime';
 import { Transitions, type TransitionsFields } from '../app/models/Transitions';
 import { CategoryTable } from '../app/database/CategoryTable';
 import { ItemsTable } from '../app/database/ItemsTable';
+import { OpenCartTable } from '../app/database/OpenCartTable';
 import { PosDatabase } from '../app/database/PosDatabase';
 import { TransitionsTable } from '../app/database/TransitionsTable';
 import { UsersTable } from '../app/database/UsersTable';
@@ -21,6 +22,7 @@ export function freshStore(options?: MemoryDriverOptions) {
     transitions: new TransitionsTable(),
     categories: new CategoryTable(),
     users: new UsersTable(),
+    openCart: new OpenCartTable(),
   };
 }
 

@@ -54,7 +54,7 @@ describe('CategoryController', () => {
     },
     {
       operation: 'deleteCategory',
-      failing: 'DELETE FROM categories',
+      failing: 'UPDATE categories SET deletedAt',
       run: (controller: CategoryController) => controller.deleteCategory(1),
       banner: 'delete category error',
     },

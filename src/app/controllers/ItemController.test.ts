@@ -280,13 +280,13 @@ describe('ItemController', () => {
       {
         operation: 'deleteItem',
         run: (controller: ItemController) => controller.deleteItem(idOf(inStock)),
-        failing: 'DELETE FROM items',
+        failing: 'UPDATE items SET deletedAt',
         banner: 'delete item error',
       },
       {
         operation: 'deleteMultipleItems',
         run: (controller: ItemController) => controller.deleteMultipleItems([idOf(inStock)]),
-        failing: 'DELETE FROM items',
+        failing: 'UPDATE items SET deletedAt',
         banner: 'Delete mutiple items error',
       },
     ])('$operation on a store failure shows "$banner" and keeps the lists', async (write) => {

@@ -146,15 +146,6 @@ export class TransitionController {
     return this._valueOrBanner(result, 'TransitionController: get transition by date range error');
   }
 
-  /**
-   * How many sales records the products have, or undefined (with the error banner) when the
-   * store cannot tell. Leaves the result lists alone.
-   */
-  async countTransitionsOfItems(itemIds: readonly number[]): Promise<number | undefined> {
-    const result = await this._repository.countTransitionsOfItems(itemIds);
-    return this._valueOrBanner(result, 'TransitionController: count transitions error');
-  }
-
   /** Stores one sales record and reloads `transitionList` (emptying the other three). */
   async addTransition(transitions: Transitions): Promise<void> {
     const result = await this._repository.addTransition(transitions);

@@ -152,9 +152,9 @@ describe('ItemsTable', () => {
     const c = await store.items.createItem(anItem({ category: idOf(category) }));
 
     expect(await store.items.deleteMultipleItems([idOf(a), idOf(c), 404])).toBe(2);
-    expect(store.driver.statements.at(-1)).toEqual({
-      sql: 'DELETE FROM items WHERE _id IN (?,?,?)',
-      params: [idOf(a), idOf(c), 404],
+    expect(store.driver.statements.at(-1)).toMatchObject({
+      sql: expect.stringMatching(/ _id IN \(\?,\?,\?\)$/),
+      params: [expect.any(String), idOf(a), idOf(c), 404],
     });
     expect(await store.items.readItem(idOf(a))).toEqual([]);
     expect(await store.items.deleteItem(idOf(b))).toBe(1);
@@ -164,15 +164,82 @@ describe('ItemsTable', () => {
   it('deletes nothing for an empty list', async () => {
     await withItem(store);
     expect(await store.items.deleteMultipleItems([])).toBe(0);
-    expect(store.driver.statements.at(-1)?.sql).toBe('DELETE FROM items WHERE _id IN ()');
+    expect(store.driver.statements.at(-1)?.sql).toMatch(/ _id IN \(\)$/);
     expect(await store.items.readAllItems()).toHaveLength(1);
   });
 
-  it('deletes the sales records of a deleted item', async () => {
-    const { item } = await withItem(store);
-    await store.transitions.createTransition(aSale({ itemId: idOf(item) }));
-    await store.items.deleteItem(idOf(item));
-    expect(await store.transitions.readAllTransitions()).toEqual([]);
+  it('keeps a deleted product for its sales, out of every list of the shop as it is', async () => {
+    const code = '4006381333931';
+    const { category, item: cola } = await withItem(store, {
+      title: 'Cola',
+      barcode: code,
+      amount: 2,
+      reorderLevel: 5,
+    });
+    const gone = await store.items.createItem(
+      anItem({ category: idOf(category), title: 'Cola old', amount: 0, disable: true }),
+    );
+    await store.transitions.createTransition(aSale({ itemId: idOf(cola) }));
+    await store.items.refillItem(idOf(cola), 1);
+    const connection = await store.database.database;
+    const kept = async () => ({
+      records: await store.transitions.readAllTransitions(),
+      log: await connection.select('SELECT * FROM stockLog ORDER BY _id'),
+    });
+    const before = await kept();
+
+    expect(await store.items.deleteMultipleItems([idOf(cola), idOf(gone)])).toBe(2);
+
+    const all = undefined;
+    expect({
+      item: await store.items.readItem(idOf(cola)),
+      all: await store.items.readAllItems(),
+      byCategory: await store.items.readByCategory(idOf(category)),
+      page: await store.items.readInStockPage(all, 10, 0),
+      count: await store.items.countInStock(all),
+      soldOut: await store.items.readAllDisableItems(),
+      low: await store.items.readLowStockItems(),
+      investment: await store.items.readTotalInvestmentPrice(),
+      search: await store.items.searchItems('Cola'),
+      searchPage: await store.items.searchItemsPage(code, 10, 0),
+      searchCount: await store.items.countSearch('Cola'),
+      byCode: await store.items.readByBarcode(code),
+      owner: await store.items.readBarcodeOwner(code, undefined),
+    }).toEqual({
+      item: [],
+      all: [],
+      byCategory: [],
+      page: [],
+      count: 0,
+      soldOut: [],
+      low: [],
+      investment: [{ totalPrice: null }],
+      search: [],
+      searchPage: [],
+      searchCount: 0,
+      byCode: [],
+      owner: undefined,
+    });
+    // Nothing written to it any more: no edit, no refill, no sale, no second deletion.
+    expect(await store.items.updateItem(anItem({ ...cola, id: idOf(cola), amount: 9 }))).toBe(0);
+    expect(await store.items.updateItemKeepingAmount(anItem({ ...cola, id: idOf(cola) }))).toBe(0);
+    expect(await store.items.refillItem(idOf(cola), 4)).toBeUndefined();
+    const [sale] = await store.items.sellItems([aSale({ itemId: idOf(cola) })]);
+    expect(sale).toMatchObject({ kind: 'refused', failure: { code: 'product-gone' } });
+    expect(await store.items.deleteItem(idOf(cola))).toBe(0);
+    expect(await kept()).toEqual(before);
+    expect(
+      await connection.select(
+        'SELECT title, amount, barcode, deletedBarcode FROM items WHERE _id = ?',
+        [idOf(cola)],
+      ),
+    ).toEqual([{ title: 'Cola', amount: 3, barcode: null, deletedBarcode: code }]);
+
+    // Its barcode is free for a new product.
+    const next = await store.items.createItem(
+      anItem({ category: idOf(category), title: 'Cola new', barcode: code }),
+    );
+    expect(await store.items.readByBarcode(code)).toEqual([next]);
   });
 
   describe('sellItems', () => {

@@ -20,10 +20,13 @@ function toItems(rows: readonly SqlRow[]): Item[] {
   return rows.map((row) => Item.fromJson(row));
 }
 
+// A deleted product stays stored for its past sales, out of every list of the shop as it is.
+const IN_SHOP = 'deletedAt IS NULL';
+
 function inStockWhere(categoryId: number | undefined): { where: string; params: SqlValue[] } {
   return categoryId === undefined
-    ? { where: 'amount <> 0', params: [] }
-    : { where: 'category = ? AND amount <> 0', params: [categoryId] };
+    ? { where: `amount <> 0 AND ${IN_SHOP}`, params: [] }
+    : { where: `category = ? AND amount <> 0 AND ${IN_SHOP}`, params: [categoryId] };
 }
 
 function readCount(row: SqlRow | undefined): number {
@@ -55,14 +58,14 @@ const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amount
 
 // Run before the update: the change is the new amount less the stored one; nothing when equal.
 const LOG_CHANGED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
-        SELECT _id, ?, ?, ? - amount, ?, ? FROM items WHERE _id = ? AND amount <> ?`;
+        SELECT _id, ?, ?, ? - amount, ?, ? FROM items WHERE _id = ? AND amount <> ? AND ${IN_SHOP}`;
 
 // Run after the refill's update: the line carries the amount the row holds now.
 const LOG_REFILLED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
-        SELECT _id, title, ?, ?, amount, 'refill' FROM items WHERE _id = ? AND ? <> 0`;
+        SELECT _id, title, ?, ?, amount, 'refill' FROM items WHERE _id = ? AND ? <> 0 AND ${IN_SHOP}`;
 
 const LOW_STOCK = `SELECT * FROM items
-        WHERE reorderLevel IS NOT NULL AND amount <= reorderLevel AND amount > 0
+        WHERE reorderLevel IS NOT NULL AND amount <= reorderLevel AND amount > 0 AND ${IN_SHOP}
         ORDER BY time DESC`;
 
 // The sale this checkout stored first, in the same transaction: the newest one, at its time.
@@ -80,6 +83,13 @@ const LOG_SOLD_LINE = `INSERT INTO stockLog (itemId, itemTitle, time, change, am
 const DELETE_UNSOLD_SALE = `DELETE FROM sales WHERE _id = ${THIS_SALE} AND time = ?
         AND NOT EXISTS (SELECT 1 FROM transitions WHERE saleId = ${THIS_SALE})`;
 
+/**
+ * Deletes the products of the condition that follows: each keeps its row, out of the shop, its
+ * barcode set aside so a new product may take it.
+ */
+export const DELETE_ITEMS = `UPDATE items SET deletedAt = ?, deletedBarcode = barcode, barcode = NULL,
+        isChecked = 0 WHERE ${IN_SHOP} AND`;
+
 /** Access to the table `items`; failures are left to the repository. */
 
 export class ItemsTable {
@@ -96,18 +106,23 @@ export class ItemsTable {
   }
 
   async readItem(id: number): Promise<Item[]> {
-    return toItems(await this.database.select('SELECT * FROM items WHERE _id = ?', [id]));
+    return toItems(
+      await this.database.select(`SELECT * FROM items WHERE _id = ? AND ${IN_SHOP}`, [id]),
+    );
   }
 
   async readAllItems(): Promise<Item[]> {
-    return toItems(await this.database.select('SELECT * FROM items ORDER BY time DESC'));
+    return toItems(
+      await this.database.select(`SELECT * FROM items WHERE ${IN_SHOP} ORDER BY time DESC`),
+    );
   }
 
   async readByCategory(categoryId: number): Promise<Item[]> {
     return toItems(
-      await this.database.select('SELECT * FROM items WHERE category = ? ORDER BY time DESC', [
-        categoryId,
-      ]),
+      await this.database.select(
+        `SELECT * FROM items WHERE category = ? AND ${IN_SHOP} ORDER BY time DESC`,
+        [categoryId],
+      ),
     );
   }
 
@@ -148,7 +163,7 @@ export class ItemsTable {
   async disableSoldOut(categoryId: number | undefined): Promise<number> {
     const scope = categoryId === undefined ? '' : ' AND category = ?';
     const params = categoryId === undefined ? [] : [categoryId];
-    const where = `amount = 0 AND NOT (disable IS 1 AND isChecked IS NOT 1)${scope}`;
+    const where = `amount = 0 AND NOT (disable IS 1 AND isChecked IS NOT 1) AND ${IN_SHOP}${scope}`;
     // Asked first, so a load with nothing to mark writes nothing (and cannot fail on a full disk).
     const [pending] = await this.database.select(
       `SELECT EXISTS (SELECT 1 FROM items WHERE ${where}) AS count`,
@@ -164,11 +179,14 @@ export class ItemsTable {
 
   async readAllDisableItems(): Promise<Item[]> {
     return toItems(
-      await this.database.select('SELECT * FROM items WHERE disable = ? ORDER BY time DESC', [1]),
+      await this.database.select(
+        `SELECT * FROM items WHERE disable = ? AND ${IN_SHOP} ORDER BY time DESC`,
+        [1],
+      ),
     );
   }
 
-  /** Every photo path the items refer to, once each. */
+  /** Every photo path the items refer to, once each, deleted products' too (their rows are kept). */
   async readImagePaths(): Promise<string[]> {
     const rows = await this.database.select('SELECT DISTINCT image FROM items');
     return rows.map((row) => String(row.image));
@@ -176,7 +194,7 @@ export class ItemsTable {
 
   async readTotalInvestmentPrice(): Promise<InvestmentRow[]> {
     const rows = await this.database.select(
-      'SELECT SUM(amount * originalPrice) as totalPrice FROM items',
+      `SELECT SUM(amount * originalPrice) as totalPrice FROM items WHERE ${IN_SHOP}`,
     );
     return rows.map((row) => ({ totalPrice: readNullable(row, 'totalPrice', readReal) }));
   }
@@ -190,9 +208,10 @@ export class ItemsTable {
     debugLog('keyword >> ', keyword);
     if (keyword === '') return [];
     const leading = await this._barcodeOnlyMatches(keyword);
-    const rows = await this.database.select('SELECT * FROM items WHERE title LIKE ?', [
-      `%${keyword}%`,
-    ]);
+    const rows = await this.database.select(
+      `SELECT * FROM items WHERE title LIKE ? AND ${IN_SHOP}`,
+      [`%${keyword}%`],
+    );
     debugLog('database result >>> ', rows);
     return [...leading, ...toItems(rows)];
   }
@@ -202,7 +221,7 @@ export class ItemsTable {
     if (code === '') return [];
     const variants = barcodeVariants(code);
     const rows = await this.database.select(
-      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) ORDER BY barcode = ? DESC, _id`,
+      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND ${IN_SHOP} ORDER BY barcode = ? DESC, _id`,
       [...variants, code],
     );
     return toItems(rows);
@@ -211,7 +230,7 @@ export class ItemsTable {
   /** The title of the product other than `exceptId` whose barcode is exactly `code`. */
   async readBarcodeOwner(code: string, exceptId: number | undefined): Promise<string | undefined> {
     const [row] = await this.database.select(
-      'SELECT title FROM items WHERE barcode = ? AND _id IS NOT ?',
+      `SELECT title FROM items WHERE barcode = ? AND _id IS NOT ? AND ${IN_SHOP}`,
       [code, exceptId ?? null],
     );
     return row === undefined ? undefined : String(row.title);
@@ -224,7 +243,7 @@ export class ItemsTable {
     const variants = barcodeVariants(code);
     // Through the barcode index: a handful of rows at most, whatever the catalogue's size.
     const rows = await this.database.select(
-      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND title NOT LIKE ? ORDER BY barcode = ? DESC, _id`,
+      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND title NOT LIKE ? AND ${IN_SHOP} ORDER BY barcode = ? DESC, _id`,
       [...variants, `%${keyword}%`, code],
     );
     return toItems(rows);
@@ -240,7 +259,7 @@ export class ItemsTable {
     if (titleLimit <= 0) return fromLeading;
     // Ordering by the row id keeps the order of the plain scan `searchItems` runs, and makes it certain.
     const rows = await this.database.select(
-      'SELECT * FROM items WHERE title LIKE ? ORDER BY _id LIMIT ? OFFSET ?',
+      `SELECT * FROM items WHERE title LIKE ? AND ${IN_SHOP} ORDER BY _id LIMIT ? OFFSET ?`,
       [`%${keyword}%`, titleLimit, Math.max(0, offset - leading.length)],
     );
     return [...fromLeading, ...toItems(rows)];
@@ -250,7 +269,7 @@ export class ItemsTable {
   async countSearch(keyword: string): Promise<number> {
     if (keyword === '') return 0;
     const [row] = await this.database.select(
-      'SELECT COUNT(*) AS count FROM items WHERE title LIKE ?',
+      `SELECT COUNT(*) AS count FROM items WHERE title LIKE ? AND ${IN_SHOP}`,
       [`%${keyword}%`],
     );
     return readCount(row) + (await this._barcodeOnlyMatches(keyword)).length;
@@ -275,7 +294,7 @@ export class ItemsTable {
           item.amount,
         ],
       },
-      updateStatement('items', item.toJson(), '_id = ?', [id]),
+      updateStatement('items', item.toJson(), `_id = ? AND ${IN_SHOP}`, [id]),
     ]);
     return result.changes;
   }
@@ -288,7 +307,7 @@ export class ItemsTable {
     const row = Object.fromEntries(
       Object.entries(item.toJson()).filter(([column]) => column !== 'amount'),
     );
-    const update = updateStatement('items', row, '_id = ?', [item.id ?? null]);
+    const update = updateStatement('items', row, `_id = ? AND ${IN_SHOP}`, [item.id ?? null]);
     return (await this.database.run(update.sql, update.params)).changes;
   }
 
@@ -301,7 +320,7 @@ export class ItemsTable {
   async refillItem(id: number, units: number): Promise<Item | undefined> {
     await this.database.transaction([
       {
-        sql: 'UPDATE items SET amount = amount + ?, disable = CASE WHEN ? = 0 THEN disable ELSE 0 END WHERE _id = ?',
+        sql: `UPDATE items SET amount = amount + ?, disable = CASE WHEN ? = 0 THEN disable ELSE 0 END WHERE _id = ? AND ${IN_SHOP}`,
         params: [units, units, id],
       },
       { sql: LOG_REFILLED, params: [LocalDateTime.now().toIsoText(), units, id, units] },
@@ -317,15 +336,19 @@ export class ItemsTable {
     return toItems(await this.database.select(LOW_STOCK));
   }
 
+  /** Takes the product out of the shop; its row stays for its sales, receipts and stock log. */
   async deleteItem(id: number): Promise<number> {
-    return (await this.database.run('DELETE FROM items WHERE _id = ?', [id])).changes;
+    return this.deleteMultipleItems([id]);
   }
 
   /** An empty list gives "IN ()", which SQLite accepts and which matches no row. */
   async deleteMultipleItems(ids: readonly number[]): Promise<number> {
     const placeholders = ids.map(() => '?').join(',');
-    return (await this.database.run(`DELETE FROM items WHERE _id IN (${placeholders})`, ids))
-      .changes;
+    const result = await this.database.run(`${DELETE_ITEMS} _id IN (${placeholders})`, [
+      LocalDateTime.now().toIsoText(),
+      ...ids,
+    ]);
+    return result.changes;
   }
 
   /**
@@ -345,13 +368,13 @@ export class ItemsTable {
       ...records.map((record) => [
         {
           // Changes nothing; tells a deleted product from one with too little stock.
-          sql: 'UPDATE items SET isChecked = isChecked WHERE _id = ?',
+          sql: `UPDATE items SET isChecked = isChecked WHERE _id = ? AND ${IN_SHOP}`,
           params: [record.itemId],
           unchangedFailure: productGoneFailure,
         },
         {
           // Never sells more than is stored: an edit made while the line sat in the cart may have lowered it.
-          sql: 'UPDATE items SET amount = amount - ?, isChecked = 0, disable = 0 WHERE _id = ? AND amount >= ?',
+          sql: `UPDATE items SET amount = amount - ?, isChecked = 0, disable = 0 WHERE _id = ? AND amount >= ? AND ${IN_SHOP}`,
           params: [record.purchasedQuantity, record.itemId, record.purchasedQuantity],
           unchangedFailure: notEnoughStockFailure,
         },
@@ -371,6 +394,8 @@ export class ItemsTable {
           sql: LOG_SOLD_LINE,
           params: [record.time.toIsoText(), -record.purchasedQuantity, record.itemId],
         },
+        // A sold line leaves the kept cart in the sale's own commit, so it is never sold twice.
+        { sql: 'DELETE FROM openCart WHERE itemId = ?', params: [record.itemId] },
       ]),
       [{ sql: DELETE_UNSOLD_SALE, params: [saleTime] }],
     ]);

@@ -40,7 +40,7 @@ function watchedConnection(connection: SqlConnection, storageFull: () => void): 
 /** Owner of the one connection to "pos.db"; every table access object reaches it through `instance`. */
 export class PosDatabase {
   static readonly fileName = 'pos.db';
-  static readonly version = 2;
+  static readonly version = 3;
 
   /**
    * Run at every open, before anything else, so foreign keys and their cascades are enforced.
@@ -149,6 +149,27 @@ export class PosDatabase {
 )`,
       },
       { sql: 'CREATE INDEX stockLog_itemId ON stockLog (itemId, _id DESC)' },
+    ],
+    [
+      // Deleted products, kept out of sight for their past sales.
+      // NULL: in the shop. A deleted product's barcode moves to `deletedBarcode`, so a new
+      // product may take it while the version-2 unique index stays as it is.
+      { sql: 'ALTER TABLE items ADD COLUMN deletedAt TEXT' },
+      { sql: 'ALTER TABLE items ADD COLUMN deletedBarcode TEXT' },
+      // A deleted category stays for the deleted products that still point at it.
+      { sql: 'ALTER TABLE categories ADD COLUMN deletedAt TEXT' },
+      // The open cart, kept as it changes.
+      {
+        // No foreign key on itemId: a line whose product was deleted is dropped at the next open.
+        sql: `CREATE TABLE openCart (
+  _id INTEGER PRIMARY KEY AUTOINCREMENT,
+  itemId INTEGER NOT NULL,
+  quantity INTEGER NOT NULL,
+  unitPrice REAL NOT NULL,
+  lineDiscount REAL NOT NULL DEFAULT 0,
+  position INTEGER NOT NULL
+)`,
+      },
     ],
   ];
 

@@ -15,6 +15,8 @@ import {
 import { PosDatabase } from '../database/PosDatabase';
 import { Category, categoryNameLimit } from '../models/Category';
 import { Item, productNameLimit } from '../models/Item';
+import { openCartLineFromJson } from '../models/OpenCartLine';
+import { readNullable, readOptionalText, readTime } from '../models/rowValues';
 import { Sale } from '../models/Sale';
 import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
@@ -34,16 +36,27 @@ interface TableReader {
   readonly names?: Readonly<Record<string, number>>;
 }
 
+/** The row's reader, and the time it was deleted at: NULL while in the shop, else a local time. */
+function keptWhenDeleted<T>(read: (row: SqlRow) => T): (row: SqlRow) => T {
+  return (row) => {
+    readNullable(row, 'deletedAt', readTime);
+    return read(row);
+  };
+}
+
 const tableReaders: readonly TableReader[] = [
   {
     table: 'categories',
-    read: Category.fromJson,
+    read: keptWhenDeleted(Category.fromJson),
     money: [],
     names: { name: categoryNameLimit },
   },
   {
     table: 'items',
-    read: Item.fromJson,
+    read: keptWhenDeleted((row) => {
+      readOptionalText(row, 'deletedBarcode');
+      return Item.fromJson(row);
+    }),
     money: ['originalPrice', 'wholesalePrice', 'retailPrice'],
     names: { title: productNameLimit },
   },
@@ -57,6 +70,8 @@ const tableReaders: readonly TableReader[] = [
     money: [],
     names: { itemTitle: productNameLimit },
   },
+  // Checked though a restore empties it: a file holding rows the app cannot read is not sound.
+  { table: 'openCart', read: openCartLineFromJson, money: ['unitPrice', 'lineDiscount'] },
 ];
 
 // Ids are read as JS numbers: each table must be able to take this many more rows with safe ids.
@@ -224,7 +239,7 @@ async function checkBackupFile(
     }
     return {
       createdAt: content.manifest.createdAt,
-      products: Number(db.selectValue('SELECT count(*) FROM items')),
+      products: Number(db.selectValue('SELECT count(*) FROM items WHERE deletedAt IS NULL')),
       sales: Number(db.selectValue(SALES_COUNT)),
       database: content.database,
       photos,
@@ -234,18 +249,18 @@ async function checkBackupFile(
   }
 }
 
-// One line per restored product: its amount, as a change from the last amount the backup's own
-// stock log gives it (all of it when there is none, as in a version-1 backup).
+// One line per restored product in the shop: its amount, as a change from the last amount the
+// backup's own stock log gives it (all of it when there is none, as in a version-1 backup).
 const RESTORE_LINES = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
   SELECT i._id, i.title, ?, i.amount - COALESCE(
     (SELECT l.amountAfter FROM stockLog l WHERE l.itemId = i._id ORDER BY l._id DESC LIMIT 1), 0),
     i.amount, 'restore'
-  FROM items i ORDER BY i._id`;
+  FROM items i WHERE i.deletedAt IS NULL ORDER BY i._id`;
 
 /**
  * The checked database as the restore stores it, in one transaction on a copy: brought to the
- * app's version, each renamed photo's products pointing at its new name, and a stock log line
- * per product saying the restore set its amount.
+ * app's version, each renamed photo's products pointing at its new name, a stock log line per
+ * product saying the restore set its amount, and no open cart: a restore starts with none.
  */
 function prepareRestoredDatabase(
   sqlite3: Sqlite3Static,
@@ -262,6 +277,7 @@ function prepareRestoredDatabase(
       });
     }
     db.exec({ sql: RESTORE_LINES, bind: [restoredAt] });
+    db.exec('DELETE FROM openCart');
   });
 }
 

@@ -302,9 +302,33 @@ describe('restore', () => {
     ],
     [
       'a pos.db of a newer version',
-      () => backupWith(databaseFile('PRAGMA user_version = 3')),
-      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\); restore it with that version\. Your data is unchanged\.$/,
+      () => backupWith(databaseFile('PRAGMA user_version = 4')),
+      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 4; this app reads up to 3\); restore it with that version\. Your data is unchanged\.$/,
     ],
+    [
+      'a pos.db with a product deleted at no time',
+      () => backupWith(databaseFile("UPDATE items SET deletedAt = 'yesterday'")),
+      /its table items has a row Tamsell cannot read \(row 1, _id 1\)/,
+    ],
+    [
+      'a pos.db with a category deleted at a number',
+      () => backupWith(databaseFile('UPDATE categories SET deletedAt = 5')),
+      /its table categories has a row Tamsell cannot read \(row 1, _id 1\)/,
+    ],
+    ...[
+      ['no unit', '0, 450'],
+      ['an endless price', '1, 1e999'],
+      ['a price below nothing', '1, -5'],
+    ].map(([what, values]): [string, () => Promise<Blob>, RegExp] => [
+      `a pos.db with an open cart line of ${what}`,
+      () =>
+        backupWith(
+          databaseFile(
+            `INSERT INTO openCart (itemId, quantity, unitPrice, position) VALUES (1, ${values}, 0)`,
+          ),
+        ),
+      /its table openCart has a row Tamsell cannot read \(row 1, _id 1\)/,
+    ]),
     [
       'a pos.db with a trigger of its own',
       () =>
@@ -791,8 +815,108 @@ function versionOneFile(extra = ''): Uint8Array<ArrayBuffer> {
   }
 }
 
+/** The file the second release wrote: its six tables at version 2, rows in every one. */
+function versionTwoFile(): Uint8Array<ArrayBuffer> {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  const versionTwo = {
+    ...PosDatabase.schema,
+    version: 2,
+    migrations: PosDatabase._migrations.slice(0, 1),
+  };
+  try {
+    for (const statement of upgradeStatements(versionTwo, 0)) db.exec(statement.sql);
+    db.exec(`INSERT INTO categories (name) VALUES ('Daily'), ('Drinks');
+      INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable, barcode, reorderLevel) VALUES
+        ('/documents/AAAAAAAAAAAAAAA.jpg', 'Soap', 300, 350, 450, 1, 10, '2024-03-05T10:00:00.000', 0, 0, '4006381333931', 3),
+        ('', 'Tea', 100, 120, 150, 2, 0, '2024-03-05T10:00:01.000', 0, 1, NULL, NULL);
+      INSERT INTO sales (time) VALUES ('2024-03-06T09:00:00.000');
+      INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES
+        (1, 2, 900, '2024-03-05T12:00:00.000', '', NULL),
+        (1, 1, 450, '2024-03-06T09:00:00.000', '', 1),
+        (2, 3, 450, '2024-03-06T09:00:00.000', '', 1);
+      INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId) VALUES
+        (1, 'Soap', '2024-03-06T09:00:00.000', -1, 10, 'sale', 1),
+        (2, 'Tea', '2024-03-06T09:00:00.000', -3, 0, 'sale', 1);
+      INSERT INTO users (name, password, type, active) VALUES ('Owner', '$argon2id$x', 'admin', 1);
+      PRAGMA user_version = 2;`);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+async function rowsOfTables(tables: readonly string[]) {
+  const connection = await store.database.database;
+  const rows: Record<string, unknown[]> = {};
+  for (const table of tables) {
+    rows[table] = await connection.select(`SELECT * FROM ${table} ORDER BY rowid`);
+  }
+  return rows;
+}
+
+describe('backups of version 2', () => {
+  it('is checked and restored upgraded to version 3, every row kept, the new columns empty', async () => {
+    const file = versionTwoFile();
+    store = freshStore({ startsFrom: file });
+    const tables = ['categories', 'items', 'transitions', 'users', 'sales', 'stockLog'];
+    // Read through the app's own upgrade, which adds the columns at the end of each row.
+    const before = await rowsOfTables(tables);
+    store = freshStore();
+    await stockShop();
+
+    const repository = new BackupRepository();
+    const checked = await repository.checkBackup(await backupWith(file));
+    if (checked.kind === 'error') throw new Error(checked.message);
+    expect(checked.value).toMatchObject({ products: 2, sales: 2 });
+    expect(await repository.restoreBackup(checked.value)).toEqual({
+      kind: 'success',
+      value: undefined,
+    });
+
+    const connection = await store.database.database;
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    const after = await rowsOfTables(tables);
+    // The restore adds its own stock log line per product after the backup's lines.
+    expect(after.stockLog.slice(0, before.stockLog.length)).toEqual(before.stockLog);
+    expect({ ...after, stockLog: [] }).toEqual({ ...before, stockLog: [] });
+    expect(after.items).toEqual(
+      after.items.map((row) => ({ ...(row as object), deletedAt: null, deletedBarcode: null })),
+    );
+    expect(before.items).toHaveLength(2);
+    expect(before.transitions).toHaveLength(3);
+  });
+});
+
+describe('a backup of version 3', () => {
+  it('comes back without its open cart, its deleted products still deleted and not counted', async () => {
+    const file =
+      databaseFile(`INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable, deletedAt, deletedBarcode)
+        VALUES ('', 'Cola', 100, 120, 150, 1, 4, '2024-03-05T10:00:00.000', 0, 0, '2024-03-06T08:00:00.000', 'COLA-1');
+      INSERT INTO openCart (itemId, quantity, unitPrice, position) VALUES (1, 2, 450, 0), (2, 1, 150, 1);`);
+    const repository = new BackupRepository();
+    const checked = await repository.checkBackup(await backupWith(file));
+    if (checked.kind === 'error') throw new Error(checked.message);
+    expect(checked.value).toMatchObject({ products: 1 });
+    await store.openCart.addLine({ itemId: 1, quantity: 3, unitPrice: 10 });
+    expect(await repository.restoreBackup(checked.value)).toMatchObject({ kind: 'success' });
+
+    const connection = await store.database.database;
+    expect(await connection.select('SELECT * FROM openCart')).toEqual([]);
+    expect(
+      await connection.select('SELECT title, deletedAt, deletedBarcode FROM items ORDER BY _id'),
+    ).toEqual([
+      { title: 'Soap', deletedAt: null, deletedBarcode: null },
+      { title: 'Cola', deletedAt: '2024-03-06T08:00:00.000', deletedBarcode: 'COLA-1' },
+    ]);
+    expect(
+      await connection.select("SELECT itemTitle FROM stockLog WHERE reason = 'restore'"),
+    ).toEqual([{ itemTitle: 'Soap' }]);
+    expect((await store.items.readAllItems()).map((item) => item.title)).toEqual(['Soap']);
+  });
+});
+
 describe('backups of version 1', () => {
-  it('is checked and restored upgraded to version 2, every row kept', async () => {
+  it('is checked and restored upgraded to version 3, every row kept', async () => {
     const repository = new BackupRepository();
     const checked = await repository.checkBackup(await backupWith(versionOneFile()));
     if (checked.kind === 'error') throw new Error(checked.message);
@@ -803,10 +927,21 @@ describe('backups of version 1', () => {
     });
 
     const connection = await store.database.database;
-    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(
-      await connection.select('SELECT title, amount, barcode, reorderLevel FROM items'),
-    ).toEqual([{ title: 'Soap', amount: 10, barcode: null, reorderLevel: null }]);
+      await connection.select(
+        'SELECT title, amount, barcode, reorderLevel, deletedAt, deletedBarcode FROM items',
+      ),
+    ).toEqual([
+      {
+        title: 'Soap',
+        amount: 10,
+        barcode: null,
+        reorderLevel: null,
+        deletedAt: null,
+        deletedBarcode: null,
+      },
+    ]);
     expect(await connection.select('SELECT purchasedPrice, saleId FROM transitions')).toEqual([
       { purchasedPrice: 900, saleId: null },
     ]);
@@ -870,7 +1005,7 @@ describe('a file whose own content stops its upgrade', () => {
       expect(checked).toEqual({
         kind: 'error',
         code: 'bad-file',
-        message: `This file cannot be restored: its database of version 1 cannot be brought to version 2 (${reason}). Your data is unchanged.`,
+        message: `This file cannot be restored: its database of version 1 cannot be brought to version 3 (${reason}). Your data is unchanged.`,
       });
       expect(await snapshot()).toEqual(before);
     },

@@ -3,11 +3,12 @@ import { CategoryController } from '../../../controllers/CategoryController';
 import { ItemController } from '../../../controllers/ItemController';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { SnackBarController } from '../../../controllers/SnackBarController';
-import { TransitionController } from '../../../controllers/TransitionController';
 import { UserController } from '../../../controllers/UserController';
 import { ItemsTable } from '../../../database/ItemsTable';
+import { OpenCartTable } from '../../../database/OpenCartTable';
 import type { AppObjects } from '../../../registry/appContext';
 import { ItemRepository } from '../../../repository/ItemRepository';
+import { OpenCartRepository } from '../../../repository/OpenCartRepository';
 import { SearchController } from '../search/SearchController';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { HomeController } from './HomeController';
@@ -21,7 +22,7 @@ export class HomeBinding implements Binding {
     const users = registry.find(UserController);
     const cart = registry.register(
       ShopCartController,
-      new ShopCartController(navigator, items, snacks),
+      new ShopCartController(navigator, items, snacks, new OpenCartRepository(new OpenCartTable())),
     );
     const home = registry.register(
       HomeController,
@@ -32,7 +33,6 @@ export class HomeBinding implements Binding {
         users,
         cart,
         permissions: registry.find(PermissionController),
-        transitions: registry.find(TransitionController),
         snacks,
       }),
     );

@@ -11,7 +11,6 @@ import type { CategoryController } from '../../../controllers/CategoryController
 import type { ItemController, InStockPage } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import type { PermissionController } from '../../../controllers/PermissionController';
-import type { TransitionController } from '../../../controllers/TransitionController';
 import type { UserController } from '../../../controllers/UserController';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
 import { alertCircle } from 'ionicons/icons';
@@ -40,7 +39,6 @@ export interface HomeCollaborators {
   readonly users: UserController;
   readonly cart: ShopCartController;
   readonly permissions: PermissionController;
-  readonly transitions: TransitionController;
   readonly snacks: Pick<SnackBarController, 'showOnce'>;
 }
 
@@ -77,8 +75,6 @@ export class HomeController {
    * tracks each id on its own, so toggling one card re-renders only that card.
    */
   private readonly _marked = new ObservableMap<number, true>();
-  /** The sales of marked products are being counted for the delete question. */
-  private _askingToDelete = false;
   /** Only the latest load fills the lists. */
   private readonly _loads = new LatestRun();
   /** The load whose next page is on its way, if any. */
@@ -90,7 +86,6 @@ export class HomeController {
   private readonly _users: UserController;
   private readonly _cart: ShopCartController;
   private readonly _permissions: PermissionController;
-  private readonly _transitions: TransitionController;
   private readonly _snacks: Pick<SnackBarController, 'showOnce'>;
   private readonly _navigator: Pick<Navigator, 'push'>;
 
@@ -101,7 +96,6 @@ export class HomeController {
     this._users = c.users;
     this._cart = c.cart;
     this._permissions = c.permissions;
-    this._transitions = c.transitions;
     this._snacks = c.snacks;
     makeObservable<HomeController, '_categoryId'>(this, {
       homeItems: observableRef,
@@ -273,30 +267,23 @@ export class HomeController {
   }
 
   /**
-   * Deleting products takes their sales records along (and so changes past reports): counts
-   * them for the question the screen asks first, and answers it (undefined when nothing is to
-   * be asked). Marks and select mode stay until the answer.
+   * The question the screen asks before deleting the marked products (undefined when nothing is
+   * to be asked). Marks and select mode stay until the answer.
    */
-  async askToDeleteSelected(): Promise<DeleteQuestion | undefined> {
-    // A second tap while a question is counted or open asks nothing more.
-    if (this._askingToDelete || this.deleteQuestion) return undefined;
-    const itemIds = this.homeItems
-      .filter((item) => this.isMarked(item))
-      .flatMap((item) => (item.id === undefined ? [] : [item.id]));
-    if (itemIds.length === 0) {
+  askToDeleteSelected(): DeleteQuestion | undefined {
+    // A second tap while a question is open asks nothing more.
+    if (this.deleteQuestion) return undefined;
+    const marked = this.homeItems.filter((item) => this.isMarked(item) && item.id !== undefined);
+    if (marked.length === 0) {
       this._tellWhy(markToDeleteText);
       return undefined;
     }
-    this._askingToDelete = true;
-    try {
-      const salesCount = await this._transitions.countTransitionsOfItems(itemIds);
-      if (salesCount === undefined) return undefined;
-      const question = { itemIds, salesCount };
-      runInAction(() => (this.deleteQuestion = question));
-      return question;
-    } finally {
-      this._askingToDelete = false;
-    }
+    const question = {
+      itemIds: marked.map((item) => item.id ?? 0),
+      titles: marked.map((item) => item.title),
+    };
+    runInAction(() => (this.deleteQuestion = question));
+    return question;
   }
 
   /** "Cancel": nothing is deleted; the marks stay. */

@@ -17,7 +17,7 @@ import { ScanSaleController } from './ScanSaleController';
 import { selectModeWidget } from './SelectBar';
 import { UnknownCodeQuestion } from './UnknownCodeQuestion';
 import { useWedgeScans } from './useWedgeScans';
-import { deleteQuestionText } from './deleteQuestion';
+import { deleteProductsText } from '../widgets/deleteProductsText';
 import { HomeRefill } from './HomeRefill';
 import { useController } from '../widgets/useController';
 import './home.css';
@@ -59,11 +59,11 @@ export const HomePage = observer(function HomePage() {
   const [presentAlert] = useIonAlert();
   // Presented only while asking: a hidden "Are you sure?" would linger in the page otherwise.
   const askToDelete = async () => {
-    const question = await home.askToDeleteSelected();
+    const question = home.askToDeleteSelected();
     if (!question) return;
     await presentAlert({
       header: 'Are you sure?',
-      message: deleteQuestionText(question),
+      message: deleteProductsText(question.titles),
       cssClass: 'delete-selected-dialog',
       backdropDismiss: false,
       buttons: [

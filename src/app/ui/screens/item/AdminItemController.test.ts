@@ -261,7 +261,7 @@ describe('AdminItemController', () => {
     expect(admin.selectedCategoryName).toBe('Drinks');
   });
 
-  it('deleting a category takes its products and their sales records with it', async () => {
+  it('deleting a category takes its products out of the shop and keeps their sales records', async () => {
     await addCategories('Drinks', 'Soap');
     await enterScreen();
     const [soap, drinks] = admin.categoryList.map(idOf);
@@ -277,7 +277,7 @@ describe('AdminItemController', () => {
     expect(titles(admin.itemList)).toEqual(['Cola']);
     expect(titles(home.homeItems)).toEqual(['Cola']);
     const sales = await store.transitions.readAllTransitions();
-    expect(sales.map((sale) => sale.itemId)).toEqual([idOf(cola)]);
+    expect(sales.map((sale) => sale.itemId).sort()).toEqual([idOf(bar), idOf(cola)].sort());
   });
 
   it('keeps a product whose deletion was confirmed out of view until the reload has removed it', async () => {
@@ -303,7 +303,7 @@ describe('AdminItemController', () => {
     await enterScreen();
     const item = await store.items.createItem(anItem({ category: admin.selectedCategoryId }));
     await admin.getItem();
-    store.driver.failWhen((statement) => statement.sql.startsWith('DELETE'));
+    store.driver.failWhen((statement) => statement.sql.startsWith('UPDATE items SET deletedAt'));
 
     const deleting = admin.deleteItem(idOf(item));
     expect(admin.shownItems).toEqual([]);

@@ -180,7 +180,7 @@ export class AdminItemController implements CategoryChoice {
     await this.getItem();
   }
 
-  /** The store takes the category's products and their sales records with it. */
+  /** The store takes the category's products out of the shop; their sales records stay. */
   async deleteCategory(id: number): Promise<void> {
     await this._deleteOutOfView('_leavingCategoryIds', id, () =>
       this._categories.deleteCategory(id),

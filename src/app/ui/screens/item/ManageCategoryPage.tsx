@@ -23,7 +23,7 @@ const CategoryListView = observer(function CategoryListView({
   // Tapping outside closes the dialog without an answer: the row slides back.
   const confirm = useDeleteQuestion({
     header: 'Are you sure?',
-    message: 'Do you really want to delete this category?',
+    message: 'Do you really want to delete this category? The past sales of its products are kept.',
     keepText: 'Close',
     remove: { text: 'Yes', cssClass: 'alert-button-danger' },
   });

@@ -98,13 +98,29 @@ describe('ReceiptController', () => {
     ]);
   });
 
+  it('keeps every line of a sale whose product was deleted since, under its name', async () => {
+    const saleId = await sell(
+      [
+        [tea, 1, 150],
+        [soap, 1, 80],
+      ],
+      '2024-03-05T09:00:00.000',
+    );
+    const before = (await loaded(saleId)).receipt;
+    await store.items.deleteItem(idOf(tea));
+    const after = (await loaded(saleId)).receipt;
+    expect(after).toEqual(before);
+    expect(after?.lines.map(({ item }) => item.title)).toEqual(['Tea', 'Soap']);
+  });
+
   it.each([
     ['a sale number never stored', async () => 999, undefined],
     [
-      'a sale whose products were all deleted since',
+      'a sale whose products were all deleted before deleted products were kept',
       async () => {
         const saleId = await sell([[tea, 1, 70]], '2024-03-05T09:00:00.000');
-        await store.items.deleteItem(idOf(tea));
+        const database = await store.database.database;
+        await database.run('DELETE FROM items WHERE _id = ?', [idOf(tea)]);
         return saleId;
       },
       [],

@@ -162,17 +162,20 @@ describe('ReportController', () => {
     expect(report.today.profit).toBe('130.0');
   });
 
-  it('a product deleted after its sale takes its sales with it', async () => {
-    const { item: rice } = await withItem(store, { title: 'Rice', originalPrice: 50 });
+  it('a product deleted after its sale keeps the day as it was, and leaves the investment', async () => {
+    const { item: rice } = await withItem(store, { title: 'Rice', originalPrice: 50, amount: 4 });
     await sell(soap, 1, 150, '2024-03-05T10:00:00.000');
     await sell(rice, 2, 160, '2024-03-05T11:00:00.000');
+    const before = await openedReport();
     await store.items.deleteItem(idOf(rice));
     const report = await openedReport();
     expect([report.today.quantity, report.today.cost, report.today.profit]).toEqual([
-      '1',
-      '100.0',
-      '50.0',
+      '3',
+      '200.0',
+      '110.0',
     ]);
+    expect(report.today).toEqual(before.today);
+    expect(Number(report.totalInvestmentPrice)).toBe(Number(before.totalInvestmentPrice) - 4 * 50);
   });
 
   it('a sales row whose product is gone counts its units but adds no cost', async () => {

@@ -4,11 +4,26 @@ import type { ItemController, SaleLine } from '../../../controllers/ItemControll
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
 import { debugLog } from '../../../log';
 import { Cart } from '../../../models/Cart';
-import type { Item } from '../../../models/Item';
+import { Item } from '../../../models/Item';
+import type { OpenCartLine } from '../../../models/OpenCartLine';
+import type { Result } from '../../../models/Result';
 import type { Navigator } from '../../../registry/Navigator';
+import type { OpenCartRepository } from '../../../repository/OpenCartRepository';
 
 export const removeLineText = 'Swipe the line to remove it from the cart';
 export const emptyCartText = 'The cart is empty';
+
+/** Where the open cart is kept between runs of the app. */
+export type KeptCart = Pick<
+  OpenCartRepository,
+  'readLines' | 'addLine' | 'setQuantity' | 'removeLines' | 'replaceLines'
+>;
+
+/** The banner for kept lines dropped at the next open because their products were deleted. */
+export function droppedLinesText(titles: readonly string[]): string {
+  const one = titles.length === 1;
+  return `${titles.join(', ')} ${one ? 'was' : 'were'} taken out of the cart: ${one ? 'it is' : 'they are'} no longer in the shop`;
+}
 
 /** A cart line a checkout could not sell. */
 export interface UnsoldCartLine {
@@ -18,8 +33,10 @@ export interface UnsoldCartLine {
 }
 
 /**
- * The cart of the home route, in memory only: one line per product, quantities between 1 and
- * the stock the product had when it was added. The totals follow the lines on every change.
+ * The cart of the home route: one line per product, quantities between 1 and the stock the
+ * product had when it was added. The totals follow the lines on every change. Each change is
+ * also kept in the store, one small write after the other, so the cart outlives a reload or a
+ * crash; the cart on screen never waits for them, and keeps working when they fail.
  */
 export class ShopCartController {
   /** The lines in the order they were added. */
@@ -29,15 +46,22 @@ export class ShopCartController {
   private readonly _items: ItemController;
   private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack' | 'showOnce'>;
   private readonly _navigator: Pick<Navigator, 'replace'>;
+  private readonly _kept: KeptCart;
+  /** The writes to the kept cart, one after the other, in the order of the changes. */
+  private _keeping: Promise<void> = Promise.resolve();
+  /** A write failed: the kept cart may differ, so the next change rewrites it whole. */
+  private _keptIsStale = false;
 
   constructor(
     navigator: Pick<Navigator, 'replace'>,
     items: ItemController,
     snacks: Pick<SnackBarController, 'showError' | 'showSnack' | 'showOnce'>,
+    kept: KeptCart,
   ) {
     this._navigator = navigator;
     this._items = items;
     this._snacks = snacks;
+    this._kept = kept;
     makeObservable(this, {
       shopCartList: observableRef,
       isCheckingOut: observable,
@@ -50,6 +74,60 @@ export class ShopCartController {
       deleteCart: action,
       clear: action,
     });
+  }
+
+  onInit(): void {
+    void this.restoreKept();
+  }
+
+  /**
+   * Brings back the cart kept by an earlier run, in its order, each line at the price it was
+   * added at and with its product as stored now. A line whose product was deleted meanwhile is
+   * dropped and named in a banner. Lines added before this ends stay after the kept ones.
+   */
+  async restoreKept(): Promise<void> {
+    const reading = this._keeping.then(() => this._kept.readLines());
+    this._keeping = reading.then(
+      () => undefined,
+      () => undefined,
+    );
+    const kept = await reading;
+    if (kept.kind === 'error') {
+      this._snacks.showError(`The cart left open could not be read: ${kept.message}`);
+      return;
+    }
+    const restored: Cart[] = [];
+    const dropped: OpenCartLine[] = [];
+    const droppedTitles: string[] = [];
+    for (const { line, item, title } of kept.value) {
+      if (item === undefined) {
+        dropped.push(line);
+        droppedTitles.push(title ?? 'A product');
+        continue;
+      }
+      restored.push(new Cart(new Item({ ...item, retailPrice: line.unitPrice }), line.quantity));
+    }
+    runInAction(() => {
+      const added = new Set(this.shopCartList.map((line) => line.item.id));
+      const overlap = restored.some((line) => added.has(line.item.id));
+      this.shopCartList = [
+        ...restored.filter((line) => !added.has(line.item.id)),
+        ...this.shopCartList,
+      ];
+      // A product added again before the kept cart was read: the store gets the cart as shown.
+      if (overlap) this._keptIsStale = true;
+    });
+    if (dropped.length > 0) {
+      this._keep(() => this._kept.removeLines(dropped.map((line) => line.itemId)));
+      this._snacks.showError(droppedLinesText(droppedTitles));
+    } else if (this._keptIsStale) {
+      this._keep(() => this._kept.replaceLines(this._linesToKeep()));
+    }
+  }
+
+  /** Waits for every write of the kept cart sent so far. */
+  whenKept(): Promise<void> {
+    return this._keeping;
   }
 
   /** Sum of quantity × retail price over the lines, in kyat. */
@@ -74,8 +152,15 @@ export class ShopCartController {
   /** A new line with quantity 1, or one more unit on the product's line (within its stock). */
   addItem(item: Item): void {
     const index = this.shopCartList.findIndex((line) => line.item.id === item.id);
-    if (index === -1) this.shopCartList = [...this.shopCartList, new Cart(item)];
-    else this.increaseQuantity(index);
+    if (index !== -1) {
+      this.increaseQuantity(index);
+      return;
+    }
+    this.shopCartList = [...this.shopCartList, new Cart(item)];
+    const itemId = item.id;
+    if (itemId !== undefined) {
+      this._keep(() => this._kept.addLine({ itemId, quantity: 1, unitPrice: item.retailPrice }));
+    }
   }
 
   /** One more unit within the stock; at the limit it says how many there are instead. */
@@ -120,10 +205,12 @@ export class ShopCartController {
 
   deleteCart(itemId: number): void {
     this.shopCartList = this.shopCartList.filter((line) => line.item.id !== itemId);
+    this._keep(() => this._kept.removeLines([itemId]));
   }
 
   clear(): void {
     this.shopCartList = [];
+    this._keep(() => this._kept.replaceLines([]));
   }
 
   /**
@@ -166,5 +253,31 @@ export class ShopCartController {
     const lines = [...this.shopCartList];
     lines[index] = lines[index].withQuantity(quantity);
     this.shopCartList = lines;
+    const itemId = lines[index].item.id;
+    if (itemId !== undefined) this._keep(() => this._kept.setQuantity(itemId, quantity));
+  }
+
+  /** The cart as the store keeps it. */
+  private _linesToKeep(): OpenCartLine[] {
+    return this.shopCartList.flatMap(({ item, quantity }) =>
+      item.id === undefined ? [] : [{ itemId: item.id, quantity, unitPrice: item.retailPrice }],
+    );
+  }
+
+  /**
+   * Sends `write` after the writes before it. After a failed one the whole cart is written
+   * instead, so the kept cart catches up with the one on screen. A full storage is told by the
+   * store's own banner; any other failure says the cart is not kept.
+   */
+  private _keep(write: () => Promise<Result<void>>): void {
+    this._keeping = this._keeping.then(async () => {
+      const result = this._keptIsStale
+        ? await this._kept.replaceLines(this._linesToKeep())
+        : await write();
+      this._keptIsStale = result.kind === 'error';
+      if (result.kind === 'error' && result.code !== 'storage-full') {
+        this._snacks.showError(`The cart could not be kept: ${result.message}`);
+      }
+    });
   }
 }
