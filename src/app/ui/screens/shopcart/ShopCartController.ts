@@ -83,7 +83,8 @@ export class ShopCartController {
   /**
    * Brings back the cart kept by an earlier run, in its order, each line at the price it was
    * added at and with its product as stored now. A line whose product was deleted meanwhile is
-   * dropped and named in a banner. Lines added before this ends stay after the kept ones.
+   * dropped and named in a banner. Units added before this ends join the kept ones: a product
+   * already kept gets them on its line, the others come after the kept lines.
    */
   async restoreKept(): Promise<void> {
     const reading = this._keeping.then(() => this._kept.readLines());
@@ -108,14 +109,17 @@ export class ShopCartController {
       restored.push(new Cart(new Item({ ...item, retailPrice: line.unitPrice }), line.quantity));
     }
     runInAction(() => {
-      const added = new Set(this.shopCartList.map((line) => line.item.id));
-      const overlap = restored.some((line) => added.has(line.item.id));
-      this.shopCartList = [
-        ...restored.filter((line) => !added.has(line.item.id)),
-        ...this.shopCartList,
-      ];
+      const added = new Map(this.shopCartList.map((line) => [line.item.id, line]));
+      const merged = restored.map((line) => {
+        const more = added.get(line.item.id);
+        added.delete(line.item.id);
+        return more ? line.withQuantity(line.quantity + more.quantity) : line;
+      });
       // A product added again before the kept cart was read: the store gets the cart as shown.
-      if (overlap) this._keptIsStale = true;
+      if (merged.length + added.size < restored.length + this.shopCartList.length) {
+        this._keptIsStale = true;
+      }
+      this.shopCartList = [...merged, ...added.values()];
     });
     if (dropped.length > 0) {
       this._keep(() => this._kept.removeLines(dropped.map((line) => line.itemId)));
@@ -274,8 +278,10 @@ export class ShopCartController {
       const result = this._keptIsStale
         ? await this._kept.replaceLines(this._linesToKeep())
         : await write();
+      const wasStale = this._keptIsStale;
       this._keptIsStale = result.kind === 'error';
-      if (result.kind === 'error' && result.code !== 'storage-full') {
+      // Once per run of failures, not at every change.
+      if (result.kind === 'error' && !wasStale && result.code !== 'storage-full') {
         this._snacks.showError(`The cart could not be kept: ${result.message}`);
       }
     });
