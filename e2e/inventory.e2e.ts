@@ -292,7 +292,7 @@ test.describe('with a stocked shop', () => {
     await swipeRowAway(page, previewRows(page).first(), 'end');
     const dialog = page.locator('ion-alert').filter({ hasText: 'Are you sure?' });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('Do you really want to delete this item?');
+    await expect(dialog).toContainText('Delete P6? Its past sales are kept.');
     // Only an answer closes it.
     await page.waitForTimeout(400);
     await tapOutside(dialog);
@@ -368,11 +368,13 @@ test.describe('with a stocked shop', () => {
       'Drinks',
     ]);
 
-    // "Close" slides the row back; "Yes" deletes the category with its products and their sales.
+    // "Close" slides the row back; "Yes" deletes the category with its products, keeping their sales.
     const confirm = page.locator('ion-alert').filter({ hasText: 'Are you sure?' });
     const oldDrinks = visiblePage(page).locator('.category-list-row').nth(3);
     await swipeRowAway(page, oldDrinks, 'end');
-    await expect(confirm).toContainText('Do you really want to delete this category?');
+    await expect(confirm).toContainText(
+      'Do you really want to delete this category? The past sales of its products are kept.',
+    );
     await answerAlert(confirm, 'Close');
     await expect(confirm).toHaveCount(0);
     await expect(categoryRows(page)).toHaveCount(4);
@@ -390,7 +392,9 @@ test.describe('with a stocked shop', () => {
     await expect(categoryRows(page)).toHaveText(['Drinks', 'Household and cleaning go', 'Soap']);
     expect(await storedItem(page, ids.Tea)).toBeUndefined();
     expect(await storedItem(page, ids.Bar)).toBeDefined();
-    expect(await storedSales(page)).toEqual([]);
+    expect(await storedSales(page)).toEqual([
+      { itemId: ids.Tea, purchasedQuantity: 1, purchasedPrice: 150, note: '' },
+    ]);
 
     await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
     await expectRoute(page, '/adminItem');

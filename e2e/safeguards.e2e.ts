@@ -46,7 +46,7 @@ async function seedSales(page: Page, itemId: number, count: number): Promise<voi
 }
 
 test.describe('deleting marked products', () => {
-  test('asks first, naming the sales records; "Cancel" keeps everything, "Delete" removes both', async ({
+  test('asks first, saying the past sales are kept; "Cancel" keeps everything, "Delete" takes the products and keeps their sales', async ({
     page,
   }) => {
     const ids = await openSeededHome(page, ownerShop);
@@ -61,7 +61,7 @@ test.describe('deleting marked products', () => {
     await bar.getByRole('button', { name: 'Delete selected' }).tap();
     await alertSettled(question);
     await expect(question).toContainText('Are you sure?');
-    await expect(question).toContainText('Delete 2 products and their 9 sales records?');
+    await expect(question).toContainText('Delete 2 products? Their past sales are kept.');
     await question.getByRole('button', { name: 'Cancel' }).tap();
     await expect(question).toBeHidden();
 
@@ -78,10 +78,7 @@ test.describe('deleting marked products', () => {
     await expect(bar).toBeHidden();
     expect(await storedItem(page, ids.Peanuts)).toBeUndefined();
     expect(await storedItem(page, ids['Dish Soap'])).toBeUndefined();
-    expect((await storedSales(page)).map((sale) => sale.itemId)).toEqual([
-      ids['Coca Cola'],
-      ids['Coca Cola'],
-    ]);
+    expect(await storedSales(page)).toHaveLength(11);
   });
 });
 
