@@ -553,11 +553,15 @@ test('a disk that fills up during the first open leaves the file wholly at versi
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     const { version, indexes } = await versionAndIndexes(stored);
     if (version === 1) expect(stored).toEqual(file);
-    else expect({ version, indexes }).toEqual({ version: 3, indexes: appIndexNames });
+    else
+      expect({ version, indexes }).toEqual({
+        version: PosDatabase.version,
+        indexes: appIndexNames,
+      });
     outcomes.push(version);
   }
   console.log(`stored versions from no space free to room for all: ${outcomes.join(', ')}`);
   expect(outcomes).toContain(1);
-  expect(outcomes.at(-1)).toBe(2);
+  expect(outcomes.at(-1)).toBe(PosDatabase.version);
   expect(errors).toEqual([]);
 });
