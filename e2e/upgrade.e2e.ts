@@ -4,7 +4,7 @@ import { PosDatabase } from '../src/app/database/PosDatabase';
 import { readZip } from '../src/app/files/zipArchive';
 import type { SqlStatement, SqlValue } from '../src/platform/sqlite/contract';
 import { hashPassword } from '../src/platform/argon2Password';
-import { openDatabaseCopy } from '../src/platform/sqlite/databaseFile';
+import { openDatabaseCopy, openWritableCopy } from '../src/platform/sqlite/databaseFile';
 import { loadSqlite3, openEngine } from '../src/platform/sqlite/engine';
 import {
   backUp,
@@ -16,7 +16,14 @@ import {
   shownBanner,
   storedPhotos,
 } from './flows/backup';
-import { longPress, openSeededHome, productCard, storedSales } from './flows/selling';
+import {
+  longPress,
+  openCart,
+  openSeededHome,
+  productCard,
+  putIntoCart,
+  storedSales,
+} from './flows/selling';
 import { logOutToLogin, openRegistration, storedLoginFailures } from './flows/accounts';
 import {
   callStore,
@@ -143,6 +150,94 @@ async function storeFile(
     [Array.from(bytes), keepSpareFiles] as const,
   );
 }
+
+const versionTwoTables = ['categories', 'items', 'transitions', 'users', 'sales', 'stockLog'];
+
+/**
+ * A version-2 file as the second release kept it: the version-1 `rows` upgraded by the
+ * second release's own migration, then barcodes, numbered sales and their stock log. Its rows,
+ * table by table, come with it.
+ */
+async function versionTwoFile(rows: Rows) {
+  const sqlite3 = await loadSqlite3();
+  const bytes = await versionOneFile(rows);
+  const engine = openEngine(sqlite3, () => openWritableCopy(sqlite3, bytes), {
+    version: 2,
+    create: PosDatabase._createDB,
+    migrations: PosDatabase._migrations.slice(0, 1),
+    configure: PosDatabase._onConfigure,
+    indexes: PosDatabase._indexes,
+  });
+  try {
+    const [first, second] = rows.items;
+    engine.transaction([
+      {
+        sql: 'UPDATE items SET barcode = ?, reorderLevel = 3 WHERE _id = ?',
+        params: ['4006381333931', first._id],
+      },
+      {
+        sql: "INSERT INTO sales (time) VALUES ('2024-03-04T09:00:00.000'), ('2024-03-04T17:30:00.125')",
+      },
+      {
+        sql: `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES
+          (?, 2, 1600, '2024-03-04T09:00:00.000', '', 1), (?, 1, 1200, '2024-03-04T09:00:00.000', '', 1),
+          (?, 3, 2400, '2024-03-04T17:30:00.125', 'x', 2)`,
+        params: [first._id, second._id, first._id],
+      },
+      {
+        sql: `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId) VALUES
+          (?, 'Coca Cola', '2024-03-04T09:00:00.000', -2, 22, 'sale', 1),
+          (NULL, 'Gone', '2024-03-04T08:00:00.000', 4, 4, 'add', NULL)`,
+        params: [first._id],
+      },
+    ]);
+    const tables = Object.fromEntries(
+      versionTwoTables.map((table) => [
+        table,
+        engine.select(`SELECT * FROM ${table} ORDER BY rowid`),
+      ]),
+    );
+    return { file: engine.exportDatabase(), tables };
+  } finally {
+    engine.close();
+  }
+}
+
+test('a version-2 shop opens upgraded to version 3, every row of every table kept, and keeps its cart', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
+  await openSeededHome(page, shop);
+  const { file, tables } = await versionTwoFile(await versionOneRows(page));
+  for (const table of versionTwoTables) expect(tables[table].length).toBeGreaterThan(0);
+  await storeFile(page, file, { keepSpareFiles: true });
+
+  await page.reload();
+  await expectRoute(page, '/home');
+  await expect(productCard(page, 'Coca Cola')).toBeVisible();
+  expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  // The new columns come last, empty on every old row.
+  const added: Record<string, Record<string, null>> = {
+    items: { deletedAt: null, deletedBarcode: null },
+    categories: { deletedAt: null },
+  };
+  for (const table of versionTwoTables) {
+    expect(await queryDatabase(page, `SELECT * FROM ${table} ORDER BY rowid`)).toEqual(
+      tables[table].map((row) => ({ ...row, ...added[table] })),
+    );
+  }
+  expect(await queryDatabase(page, 'SELECT * FROM openCart')).toEqual([]);
+
+  // The upgraded shop keeps its cart from here on.
+  await putIntoCart(page, ['Peanuts']);
+  await page.reload();
+  await expectRoute(page, '/home');
+  await openCart(page);
+  await expect(visiblePage(page).locator('.cart-line')).toHaveText([/Peanuts/]);
+  expect(errors).toEqual([]);
+});
 
 function banner(page: Page, text: string) {
   return page.locator('ion-toast.snack:not(.overlay-hidden)').filter({ hasText: text });
