@@ -1,6 +1,6 @@
 import type { Item } from './Item';
 
-/** One cart line, in memory only: the item as it was when it entered the cart, and how many. */
+/** One cart line: the item as it was when it entered the cart, and how many (kept in `openCart`). */
 export class Cart {
   /** The record at the time it was put into the cart: its `amount` caps the quantity, its `retailPrice` is charged. */
   readonly item: Item;

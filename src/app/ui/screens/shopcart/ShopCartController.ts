@@ -2,6 +2,7 @@ import { action, computed, makeObservable, observable, observableRef, runInActio
 import { alertCircle } from 'ionicons/icons';
 import type { ItemController, SaleLine } from '../../../controllers/ItemController';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
+import { showWriteFailure } from '../../../controllers/writeFailure';
 import { debugLog } from '../../../log';
 import { Cart } from '../../../models/Cart';
 import { Item } from '../../../models/Item';
@@ -270,8 +271,8 @@ export class ShopCartController {
 
   /**
    * Sends `write` after the writes before it. After a failed one the whole cart is written
-   * instead, so the kept cart catches up with the one on screen. A full storage is told by the
-   * store's own banner; any other failure says the cart is not kept.
+   * instead, so the kept cart catches up with the one on screen. A failure is told as every
+   * failed write is (a full storage by the store's own banner), once per run of failures.
    */
   private _keep(write: () => Promise<Result<void>>): void {
     this._keeping = this._keeping.then(async () => {
@@ -280,9 +281,8 @@ export class ShopCartController {
         : await write();
       const wasStale = this._keptIsStale;
       this._keptIsStale = result.kind === 'error';
-      // Once per run of failures, not at every change.
-      if (result.kind === 'error' && !wasStale && result.code !== 'storage-full') {
-        this._snacks.showError(`The cart could not be kept: ${result.message}`);
+      if (result.kind === 'error' && !wasStale) {
+        showWriteFailure(this._snacks, result, `The cart could not be kept: ${result.message}`);
       }
     });
   }
