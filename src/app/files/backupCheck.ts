@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type {
   BackupFileJobs,
+  BackupInput,
   BackupFileOptions,
   CheckedBackupFile,
   PhotoRename,
@@ -281,9 +282,19 @@ function prepareRestoredDatabase(
   });
 }
 
+/** The backup of `input`, its database less what it leaves out. */
+async function writeLeavingOut(input: BackupInput): Promise<Blob> {
+  const leaveOut = input.leaveOut ?? [];
+  if (leaveOut.length === 0) return writeBackup(input);
+  const database = editDatabaseCopy(await loadSqlite3(), input.database, (db) => {
+    for (const { sql, params } of leaveOut) db.exec({ sql, bind: params ? [...params] : [] });
+  });
+  return writeBackup({ ...input, database });
+}
+
 /** The jobs the backup worker runs, each on this thread's own SQLite. */
 export const backupFileJobs: BackupFileJobs = {
-  write: writeBackup,
+  write: writeLeavingOut,
   check: async (file, options, progress) =>
     checkBackupFile(await loadSqlite3(), file, options, progress),
   prepareRestore: async (database, renames, restoredAt) =>

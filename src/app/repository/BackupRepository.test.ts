@@ -197,6 +197,25 @@ describe('createBackup', () => {
     expect(await photo?.read()).toEqual(photoBytes(1));
   });
 
+  it('leaves the open cart out of the file, and keeps it on the device', async () => {
+    await stockShop();
+    await store.openCart.addLine({ itemId: 1, quantity: 2, unitPrice: 450 });
+    const entries = await entriesOf(
+      await new BackupRepository().createBackup(new Date(2024, 2, 5)),
+    );
+    expect((await store.openCart.readLines()).map(({ line }) => line)).toEqual([
+      { itemId: 1, quantity: 2, unitPrice: 450 },
+    ]);
+    const backedUp = freshStore({ startsFrom: await entries[1].read() });
+    const connection = await backedUp.database.database;
+    expect(await connection.select('SELECT count(*) AS lines FROM openCart')).toEqual([
+      { lines: 0 },
+    ]);
+    expect(await connection.select('SELECT count(*) AS products FROM items')).toEqual([
+      { products: photoNames.length },
+    ]);
+  });
+
   it('lists a photo missing from the device in the manifest and still backs up', async () => {
     await stockShop();
     documents.files.delete(photoNames[0]);

@@ -26,6 +26,9 @@ export type CheckedBackup = CheckedBackupFile;
 
 // Read from the file's own database copy, never from the open one.
 const photoQuery: SqlStatement = { sql: 'SELECT DISTINCT image FROM items ORDER BY image' };
+const openCartQuery: SqlStatement = { sql: 'SELECT 1 FROM openCart LIMIT 1' };
+// A backup is of the shop, not of the customer at the counter: a restore starts with no cart.
+const withoutOpenCart: readonly SqlStatement[] = [{ sql: 'DELETE FROM openCart' }];
 
 function photoNamesOf(images: readonly SqlRow[]): string[] {
   const photoNames: string[] = [];
@@ -63,8 +66,9 @@ export class BackupRepository {
       const database = await this.instance.database;
       const bytes = await database.exportDatabase();
       // The copy is checked as a restore would check it, and tells which photos it needs.
-      const [images] = await database.inspectDatabase(bytes, [photoQuery]);
-      return backupWith(this._files(), bytes, photoNamesOf(images), now);
+      const [images, cart] = await database.inspectDatabase(bytes, [photoQuery, openCartQuery]);
+      const leaveOut = cart.length > 0 ? withoutOpenCart : [];
+      return backupWith(this._files(), bytes, photoNamesOf(images), now, leaveOut);
     });
   }
 
@@ -138,6 +142,7 @@ async function backupWith(
   database: Uint8Array,
   photoNames: readonly string[],
   now: Date,
+  leaveOut: readonly SqlStatement[] = [],
 ): Promise<BackupFile> {
   const { documents } = platform();
   const photos: BackupPhoto[] = [];
@@ -150,7 +155,7 @@ async function backupWith(
     }
   }
   // The backup worker holds the zip writer, so the page never loads it.
-  const file = await files.write({ database, photos, missingPhotos, createdAt: now });
+  const file = await files.write({ database, leaveOut, photos, missingPhotos, createdAt: now });
   return { fileName: backupFileName(now), file };
 }
 
