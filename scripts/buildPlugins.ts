@@ -206,6 +206,7 @@ export function withRouteChunkUrls(): Plugin {
         if (!resolved) throw new Error(`Route table: ${specifier} not found`);
         marks.set(specifier, `"__tamsell_route_chunk_${routeModules.push(resolved.id) - 1}__"`);
       }
+      // Text is only added within lines: the source map's lines still hold.
       return { code: withChunkUrls(code, (specifier) => marks.get(specifier) ?? ''), map: null };
     },
     renderChunk(code, chunk, _options, { chunks }) {

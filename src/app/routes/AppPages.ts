@@ -5,7 +5,7 @@ import { splashRoute } from '../ui/screens/splash/route';
 
 /**
  * Every named route, in a fixed order. The first screen is at hand; every other screen comes in
- * its own chunk, fetched on first need.
+ * its own chunk, fetched on first need through `routeChunk` (the build adds each chunk's address).
  */
 const appPages = [
   { name: '/', load: () => splashRoute },
