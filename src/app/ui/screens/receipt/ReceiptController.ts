@@ -18,7 +18,7 @@ export class ReceiptController {
   receipt: Receipt | undefined = undefined;
   isLoading = false;
   isSharing = false;
-  private readonly _sales: TransitionController;
+  private readonly _sales: Pick<TransitionController, 'getReceipt'>;
   private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   /** Painted as soon as the receipt arrives, so a tap on "Share receipt" shares at once. */
   private _picture: Promise<Blob> | undefined;
@@ -26,7 +26,7 @@ export class ReceiptController {
   private readonly _loads = new LatestRun();
 
   constructor(
-    sales: TransitionController,
+    sales: Pick<TransitionController, 'getReceipt'>,
     snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
   ) {
     this._sales = sales;
