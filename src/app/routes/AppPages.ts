@@ -52,6 +52,7 @@ const appPages = [
     name: '/history',
     load: async () => (await import('../ui/screens/history/route')).historyRoute,
   },
+  { name: '/import', load: async () => (await import('../ui/screens/import/route')).importRoute },
   { name: '/edit', load: async () => (await import('../ui/screens/item/route')).editRoute },
   { name: '/search', load: async () => (await import('../ui/screens/search/route')).searchRoute },
   {
