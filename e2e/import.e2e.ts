@@ -139,11 +139,11 @@ test.describe('importing products from a CSV file', () => {
        FROM items WHERE title <> 'Coca Cola' ORDER BY time DESC`,
     );
     expect(items.map(({ image: _image, ...fields }) => fields)).toEqual([
-      row('Lime soda', 1, 100, 150, 5, null, null),
-      row('Lemon soda', 1, 90, 150, 7, null, 2),
-      row('Orange juice', 2, 100, 150, 5, '5901234123457', null),
-      row('Apple juice', 2, 100, 1500, 0, '96385074', null),
-      row('Green tea', 3, 100, 150, 12, null, null),
+      storedProduct('Lime soda', 1, 100, 150, 5, null, null),
+      storedProduct('Lemon soda', 1, 90, 150, 7, null, 2),
+      storedProduct('Orange juice', 2, 100, 150, 5, '5901234123457', null),
+      storedProduct('Apple juice', 2, 100, 1500, 0, '96385074', null),
+      storedProduct('Green tea', 3, 100, 150, 12, null, null),
     ]);
     expect(
       await queryDatabase(
@@ -193,7 +193,7 @@ test.describe('importing products from a CSV file', () => {
   });
 });
 
-function row(
+function storedProduct(
   title: string,
   category: number,
   originalPrice: number,

@@ -211,7 +211,7 @@ export class ImportController {
 
   private async _store(check: ImportCheck): Promise<boolean> {
     const drafts = check.rows.flatMap((row) => (row.draft ? [row.draft] : []));
-    const fileNames = drafts.map(() => `${randomPhotoStem(this._random)}.jpg`);
+    const fileNames = this._freshPhotoNames(drafts.length);
     const total = drafts.length;
     try {
       await this._with.pictures.create(
@@ -252,6 +252,13 @@ export class ImportController {
       this.importedCount = result.value;
     });
     return true;
+  }
+
+  /** Random photo names, none twice. */
+  private _freshPhotoNames(count: number): string[] {
+    const names = new Set<string>();
+    while (names.size < count) names.add(`${randomPhotoStem(this._random)}.jpg`);
+    return [...names];
   }
 
   private _failed(reason: string): void {

@@ -145,12 +145,16 @@ const numberRules = {
   },
 } as const satisfies Record<NumberColumn, NumberRule>;
 
+function cellOf(cells: ProductCsvRow['cells'], column: ProductColumn): string {
+  return (cells[column] ?? '').trim();
+}
+
 /** The cell's figure (null: left empty where that is allowed), or its problem. */
 function readNumber(
   cells: ProductCsvRow['cells'],
   rule: NumberRule,
 ): { readonly value: number | null } | { readonly problem: RowProblem } {
-  const text = cells[rule.column] ?? '';
+  const text = cellOf(cells, rule.column);
   if (text === '') {
     return rule.whenEmpty === undefined
       ? { problem: { code: 'missingNumber', column: rule.column } }
@@ -197,11 +201,11 @@ export function checkImportRows(rows: readonly ProductCsvRow[], shop: StoredShop
   let rowsWithProblems = 0;
   const checked = rows.map(({ row, cells }): CheckedRow => {
     const problems: RowProblem[] = [];
-    const name = (cells.name ?? '').normalize('NFC');
+    const name = cellOf(cells, ProductColumn.name).normalize('NFC');
     const named = nameProblem(name);
     if (named) problems.push(named);
 
-    const category = (cells.category ?? '').normalize('NFC');
+    const category = cellOf(cells, ProductColumn.category).normalize('NFC');
     const key = categoryKey(category);
     const storedId = storedCategories.get(key);
     const isNewCategory = category !== '' && storedId === undefined;
@@ -218,7 +222,7 @@ export function checkImportRows(rows: readonly ProductCsvRow[], shop: StoredShop
       }),
     );
 
-    const code = cells.barcode ?? '';
+    const code = cellOf(cells, ProductColumn.barcode);
     let barcode: string | undefined;
     if (code !== '') {
       const check = checkBarcode(code);
