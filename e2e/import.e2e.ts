@@ -157,9 +157,10 @@ test.describe('importing products from a CSV file', () => {
       { itemTitle: 'Apple juice', change: 0, amountAfter: 0, reason: 'add' },
       { itemTitle: 'Green tea', change: 12, amountAfter: 12, reason: 'add' },
     ]);
-    // Each product its own picture file, a JPEG in the photo directory.
+    // A JPEG in the photo directory for each look: both soda's "LS" pictures are one file.
     const images = items.map(({ image }) => String(image));
-    expect(new Set(images).size).toBe(5);
+    expect(images[0]).toBe(images[1]);
+    expect(new Set(images).size).toBe(4);
     expect(await pictureSizes(page, images)).toEqual(images.map(() => [320, 320]));
 
     await importPage.getByRole('button', { name: 'Back to home' }).tap();

@@ -27,8 +27,10 @@ type SyncFileHandle = FileSystemFileHandle & {
 
 const scope: WorkerScope = self;
 // How many pictures go by between two progress messages.
-const progressEvery = 50;
+const progressEvery = 10;
 const quality = 0.85;
+// How many files are written at once.
+const writers = 32;
 
 function fontSize(initials: string): number {
   return Math.round(pictureSide * (initials.length > 1 ? 0.36 : 0.46));
@@ -69,20 +71,19 @@ async function store(folder: FileSystemDirectoryHandle, name: string, bytes: Arr
 async function create(id: number, orders: readonly PictureOrder[]): Promise<void> {
   const root = await navigator.storage.getDirectory();
   const folder = await root.getDirectoryHandle('documents', { create: true });
-  // Products with the same letters and colour share one encoding, each in its own file.
-  const drawn = new Map<string, ArrayBuffer>();
-  for (const [index, order] of orders.entries()) {
-    const key = `${order.initials}\n${order.background}\n${order.foreground}`;
-    let bytes = drawn.get(key);
-    if (bytes === undefined) {
-      bytes = await draw(order);
-      drawn.set(key, bytes);
+  let next = 0;
+  let stored = 0;
+  // Each file waits on the file system more than on the processor: a few at a time overlap.
+  const writer = async () => {
+    while (next < orders.length) {
+      const order = orders[next++];
+      await store(folder, order.fileName, await draw(order));
+      stored++;
+      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
+      if (stored % progressEvery === 0) scope.postMessage({ id, stored });
     }
-    await store(folder, order.fileName, bytes);
-    const stored = index + 1;
-    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-    if (stored % progressEvery === 0) scope.postMessage({ id, stored });
-  }
+  };
+  await Promise.all(Array.from({ length: writers }, writer));
 }
 
 function failureOf(failure: unknown): string {

@@ -1,7 +1,10 @@
 import type { MemoryDocumentsDirectory } from './documents.fake';
 import type { PictureOrder, ProductPictures } from './productPictures';
 
-/** Stores each picture as a small text naming what it shows; `failAfter` fails the next creation once that many are stored. */
+/**
+ * Stores each picture as a small text naming what it shows; with `failAfter`, a creation fails
+ * once that many pictures are stored.
+ */
 export class FakeProductPictures implements ProductPictures {
   readonly orders: PictureOrder[] = [];
   failAfter: { readonly stored: number; readonly failure: Error } | undefined;

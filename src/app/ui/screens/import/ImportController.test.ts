@@ -15,7 +15,12 @@ import { ProductImportRepository } from '../../../repository/ProductImportReposi
 import { ImportController, ImportStep } from './ImportController';
 
 const header = 'name,category,cost price,wholesale price,retail price,stock,barcode,reorder level';
-const goodFile = [header, 'Lemon soda,Drinks,100,120,150,5,,', 'Green tea,Tea,90,110,140,3,,2'];
+const goodFile = [
+  header,
+  'Lemon soda,Drinks,100,120,150,5,,',
+  'Green tea,Tea,90,110,140,3,,2',
+  'Lime soda,Drinks,100,120,150,5,,',
+];
 
 function csv(lines: readonly string[]) {
   return { name: 'products.csv', bytes: new Blob([lines.join('\n')]) };
@@ -71,21 +76,20 @@ describe('ImportController', () => {
     expect(controller.check?.newCategories).toEqual(['Drinks', 'Tea']);
 
     await controller.importAll();
-    expect(controller).toMatchObject({ step: ImportStep.done, importedCount: 2, progress: 1 });
+    expect(controller).toMatchObject({ step: ImportStep.done, importedCount: 3, progress: 1 });
+    // One picture per look: both sodas show the same "LS".
     expect(pictures.orders.map(({ initials }) => initials)).toEqual(['LS', 'GT']);
     const database = await world.store.database.database;
     const items = await database.select(
       "SELECT title, image FROM items WHERE title <> 'Soap' ORDER BY time DESC",
     );
-    expect(items.map(({ title }) => title)).toEqual(['Lemon soda', 'Green tea']);
-    // Each product names its own picture file, stored in the photo directory.
-    expect(new Set(items.map(({ image }) => image)).size).toBe(2);
-    expect(items.map(({ image }) => String(image).replace('/documents/', '')).sort()).toEqual(
-      await documents.photoNames(),
-    );
+    expect(items.map(({ title }) => title)).toEqual(['Lemon soda', 'Green tea', 'Lime soda']);
+    const [lemon, tea, lime] = items.map(({ image }) => String(image).replace('/documents/', ''));
+    expect(lime).toBe(lemon);
+    expect([lemon, tea].sort()).toEqual(await documents.photoNames());
     expect(reloadShop).toHaveBeenCalledOnce();
     expect(shownBanners(world.snacks).map(({ message }) => message)).toEqual([
-      '2 products imported',
+      '3 products imported',
     ]);
   });
 
@@ -94,7 +98,7 @@ describe('ImportController', () => {
     files.chosen.push(csv([...goodFile, ',Drinks,1,2,3,,,']));
     await controller.chooseFile();
     expect(controller).toMatchObject({ step: ImportStep.preview, canImport: false });
-    expect(controller.shownRows.map(({ row }) => row)).toEqual([4]);
+    expect(controller.shownRows.map(({ row }) => row)).toEqual([5]);
     await controller.importAll();
     expect(pictures.orders).toEqual([]);
     expect(await storedCounts(world)).toEqual({ items: 0, categories: 0, stockLog: 0 });

@@ -2,7 +2,7 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { documentsPath, StorageFullError } from '../../../../platform/documents';
 import type { PickedFile } from '../../../../platform/imagePicker';
-import type { ProductPictures } from '../../../../platform/productPictures';
+import type { PictureOrder, ProductPictures } from '../../../../platform/productPictures';
 import { storageFullText } from '../../../../platform/storageFull';
 import { ownerOnlyText } from '../../../controllers/BackupController';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
@@ -211,12 +211,12 @@ export class ImportController {
 
   private async _store(check: ImportCheck): Promise<boolean> {
     const drafts = check.rows.flatMap((row) => (row.draft ? [row.draft] : []));
-    const fileNames = this._freshPhotoNames(drafts.length);
-    const total = drafts.length;
+    const { orders, fileOf } = this._pictureOrders(drafts);
+    const fileNames = orders.map(({ fileName }) => fileName);
+    const total = orders.length;
     try {
-      await this._with.pictures.create(
-        drafts.map((draft, index) => ({ fileName: fileNames[index], ...pictureOf(draft.title) })),
-        (made) => runInAction(() => (this.progress = (made / total) * picturesShare)),
+      await this._with.pictures.create(orders, (made) =>
+        runInAction(() => (this.progress = (made / total) * picturesShare)),
       );
     } catch (failure) {
       await this._with.pictures.remove(fileNames);
@@ -232,7 +232,7 @@ export class ImportController {
     const now = Date.now();
     // The file's first row is the newest, so the products show in the file's order.
     const products = drafts.map((draft, index) =>
-      importedProduct(draft, `${documentsPath}/${fileNames[index]}`, now - index),
+      importedProduct(draft, `${documentsPath}/${fileOf[index]}`, now - index),
     );
     const result = await this._with.imports.importProducts(check.newCategories, products);
     if (result.kind === 'error') {
@@ -254,11 +254,34 @@ export class ImportController {
     return true;
   }
 
-  /** Random photo names, none twice. */
-  private _freshPhotoNames(count: number): string[] {
+  /**
+   * One picture per look: products whose pictures would be the same (same letters, same colour)
+   * share its file, as a shop's 5,000 products share a few hundred looks. A photo file outlives
+   * the products that show it, so editing one product's photo leaves the others theirs.
+   */
+  private _pictureOrders(drafts: readonly ProductDraft[]) {
+    const byLook = new Map<string, PictureOrder>();
     const names = new Set<string>();
-    while (names.size < count) names.add(`${randomPhotoStem(this._random)}.jpg`);
-    return [...names];
+    const fileOf = drafts.map((draft) => {
+      const look = pictureOf(draft.title);
+      const key = `${look.initials}\n${look.background}\n${look.foreground}`;
+      let order = byLook.get(key);
+      if (order === undefined) {
+        order = { fileName: this._freshPhotoName(names), ...look };
+        byLook.set(key, order);
+      }
+      return order.fileName;
+    });
+    return { orders: [...byLook.values()], fileOf };
+  }
+
+  /** A random photo name not in `taken`, which then holds it. */
+  private _freshPhotoName(taken: Set<string>): string {
+    let name: string;
+    do name = `${randomPhotoStem(this._random)}.jpg`;
+    while (taken.has(name));
+    taken.add(name);
+    return name;
   }
 
   private _failed(reason: string): void {

@@ -77,7 +77,13 @@ function summaryText(check: ImportCheck): string {
   return `${countText(total, 'product', 'products')} ready to import.`;
 }
 
-function Preview({ controller, check }: { controller: ImportController; check: ImportCheck }) {
+const Preview = observer(function Preview({
+  controller,
+  check,
+}: {
+  controller: ImportController;
+  check: ImportCheck;
+}) {
   const refused = check.rowsWithProblems > 0;
   const working = controller.step === ImportStep.importing;
   return (
@@ -119,9 +125,9 @@ function Preview({ controller, check }: { controller: ImportController; check: I
       </div>
     </section>
   );
-}
+});
 
-function Done({ controller }: { controller: ImportController }): ReactElement {
+const Done = observer(function Done({ controller }: { controller: ImportController }) {
   return (
     <section className="import-summary" aria-label="Imported">
       <p className="import-ready" role="status">
@@ -142,9 +148,9 @@ function Done({ controller }: { controller: ImportController }): ReactElement {
       </div>
     </section>
   );
-}
+});
 
-function Choosing({ controller }: { controller: ImportController }): ReactElement {
+const Choosing = observer(function Choosing({ controller }: { controller: ImportController }) {
   const reading = controller.step === ImportStep.reading;
   return (
     <section className="import-summary" aria-label="Choose a file">
@@ -170,7 +176,7 @@ function Choosing({ controller }: { controller: ImportController }): ReactElemen
       </div>
     </section>
   );
-}
+});
 
 export const ImportPage = observer(function ImportPage() {
   const controller = useController(ImportController);

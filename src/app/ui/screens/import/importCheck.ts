@@ -103,6 +103,9 @@ export interface StoredShop {
   readonly barcodes: readonly { readonly barcode: string; readonly title: string }[];
 }
 
+// Made once: building a segmenter costs far more than using one.
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
 // The name field's own filter: the product form keeps only what it lets through.
 const nameFilter = nameField.filter ?? lettersDigitsSpace;
 
@@ -210,7 +213,7 @@ export function checkImportRows(rows: readonly ProductCsvRow[], shop: StoredShop
     const storedId = storedCategories.get(key);
     const isNewCategory = category !== '' && storedId === undefined;
     if (category === '') problems.push({ code: 'missingCategory' });
-    else if ([...new Intl.Segmenter().segment(category)].length > categoryNameLimit) {
+    else if ([...graphemes.segment(category)].length > categoryNameLimit) {
       problems.push({ code: 'categoryTooLong' });
     } else if (isNewCategory && !newCategories.has(key)) newCategories.set(key, category);
 

@@ -14,32 +14,29 @@ export const pictureGrounds: readonly string[] = [
 ];
 
 const letterOrDigit = /[\p{L}\p{N}]/u;
+// A letter with the marks written on it: a Myanmar consonant keeps its vowel signs and asat.
+const firstLetter = /[\p{L}\p{N}]\p{M}*/u;
 
 /**
  * The letters a product's picture shows: the first letter of its first two words, in capitals
- * ("Lemon soda" gives "LS"); one for a name of one word. A letter is a whole character as a
- * person sees it, marks and all, so a Myanmar name keeps its stacked marks.
+ * ("Lemon soda" gives "LS"); one for a name of one word.
  */
 export function initialsOf(name: string): string {
-  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-  const words = name.split(/\s+/u).filter((word) => letterOrDigit.test(word));
-  return words
+  return name
+    .normalize('NFC')
+    .split(/\s+/u)
+    .filter((word) => letterOrDigit.test(word))
     .slice(0, 2)
-    .map((word) => {
-      for (const { segment } of segmenter.segment(word)) {
-        if (letterOrDigit.test(segment)) return segment.toLocaleUpperCase();
-      }
-      return '';
-    })
+    .map((word) => (firstLetter.exec(word)?.[0] ?? '').toLocaleUpperCase())
     .join('');
 }
 
-/** The same name always gets the same ground; different names spread over all of them. */
-export function groundOf(name: string): string {
+/** The same letters always get the same ground; different letters spread over all of them. */
+export function groundOf(initials: string): string {
   // FNV-1a over the UTF-16 units.
   let hash = 0x811c9dc5;
-  for (let index = 0; index < name.length; index++) {
-    hash = Math.imul(hash ^ name.charCodeAt(index), 0x01000193);
+  for (let index = 0; index < initials.length; index++) {
+    hash = Math.imul(hash ^ initials.charCodeAt(index), 0x01000193);
   }
   return pictureGrounds[(hash >>> 0) % pictureGrounds.length];
 }
@@ -50,6 +47,7 @@ export function pictureOf(name: string): {
   background: string;
   foreground: string;
 } {
-  const background = groundOf(name);
-  return { initials: initialsOf(name), background, foreground: contrastOn(background) };
+  const initials = initialsOf(name);
+  const background = groundOf(initials);
+  return { initials, background, foreground: contrastOn(background) };
 }
