@@ -144,7 +144,7 @@ const measureNames = {
   report: 'report open to every figure',
   history: 'history, 30-day range',
   preview: 'add product to its preview row',
-  import: 'import 5,000 products, tap to done',
+  import: 'import 5,000 products, choose file to done',
 } as const;
 
 async function measureShop(

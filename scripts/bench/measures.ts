@@ -426,7 +426,10 @@ export function productFile(count: number, storedCategory: string, run: number):
   return Buffer.from(`${lines.join('\r\n')}\r\n`);
 }
 
-/** From the tap on "Import" to "… products imported." for a file of `count` products. */
+/**
+ * From the tap on "Choose a CSV file" to "… products imported." for a file of `count` products:
+ * reading and checking every row, then, tapped as soon as the preview offers it, the import.
+ */
 export function importProducts(expect: Expectations, count: number): RouteMeasure {
   const countText = count.toLocaleString('en-US');
   return {
@@ -435,27 +438,22 @@ export function importProducts(expect: Expectations, count: number): RouteMeasur
       await tapMenu(page, 'Profile');
       await screen(page).getByRole('button', { name: 'Import products' }).tap();
       await page.locator('[data-route="/import"]').getByText('Choose a CSV file').waitFor();
-      const choosing = page.waitForEvent('filechooser');
-      await screen(page).getByRole('button', { name: 'Choose a CSV file' }).tap();
-      await (
-        await choosing
-      ).setFiles({
-        name: 'products.csv',
-        mimeType: 'text/csv',
-        buffer: productFile(count, expect.categories[0].name, run),
-      });
-      await waitFor(page, {
-        kind: 'texts',
-        route: '/import',
-        texts: [`${countText} products ready to import.`],
-      });
+      const file = productFile(count, expect.categories[0].name, run);
       const ms = await timed(
         page,
         { kind: 'texts', route: '/import', texts: [`${countText} products imported.`] },
-        () =>
-          screen(page)
-            .getByRole('button', { name: `Import ${countText} products` })
-            .tap(),
+        async () => {
+          const choosing = page.waitForEvent('filechooser');
+          await screen(page).getByRole('button', { name: 'Choose a CSV file' }).tap();
+          await (
+            await choosing
+          ).setFiles({ name: 'products.csv', mimeType: 'text/csv', buffer: file });
+          const importing = screen(page).getByRole('button', {
+            name: `Import ${countText} products`,
+          });
+          await importing.waitFor({ timeout: 60_000 });
+          await importing.tap();
+        },
         120_000,
       );
       if (!last) {

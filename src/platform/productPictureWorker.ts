@@ -7,7 +7,7 @@ import {
   type PictureRequest,
   type PictureResponse,
 } from './productPictures';
-import { isStorageFullFailure, storageFullText } from './storageFull';
+import { isStorageFullFailure } from './storageFull';
 
 interface WorkerScope {
   addEventListener(type: 'message', listener: (event: MessageEvent<PictureRequest>) => void): void;
@@ -86,9 +86,9 @@ async function create(id: number, orders: readonly PictureOrder[]): Promise<void
   await Promise.all(Array.from({ length: writers }, writer));
 }
 
-function failureOf(failure: unknown): string {
-  if (isStorageFullFailure(failure)) return storageFullText;
-  return failure instanceof Error ? failure.message : String(failure);
+function failureOf(id: number, failure: unknown): PictureResponse {
+  if (isStorageFullFailure(failure)) return { id, storageFull: true };
+  return { id, failure: failure instanceof Error ? failure.message : String(failure) };
 }
 
 scope.addEventListener('message', (event) => {
@@ -96,7 +96,7 @@ scope.addEventListener('message', (event) => {
   void create(id, orders)
     .then(
       (): PictureResponse => ({ id, finished: true }),
-      (failure: unknown): PictureResponse => ({ id, failure: failureOf(failure) }),
+      (failure: unknown) => failureOf(id, failure),
     )
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
     .then((response) => scope.postMessage(response));

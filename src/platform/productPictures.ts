@@ -1,6 +1,5 @@
 import { requirePhotoName, StorageFullError, type DocumentsDirectory } from './documents';
 import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
-import { storageFullText } from './storageFull';
 
 /** One picture to make: letters on a plain colour, stored as a photo of that file name. */
 export interface PictureOrder {
@@ -35,6 +34,7 @@ export interface PictureRequest {
 export type PictureResponse =
   | { readonly id: number; readonly stored: number }
   | { readonly id: number; readonly finished: true }
+  | { readonly id: number; readonly storageFull: true }
   | { readonly id: number; readonly failure: string };
 
 function startPictureWorker(): WorkerPort<PictureRequest, PictureResponse> {
@@ -61,20 +61,14 @@ export class WorkerProductPictures implements ProductPictures {
 
   async create(orders: readonly PictureOrder[], progress: (stored: number) => void) {
     for (const order of orders) requirePhotoName(order.fileName);
-    try {
-      await this._worker.call(
-        (id) => ({ id, orders }),
-        (response) => !('stored' in response),
-        (response) => {
-          if ('stored' in response) progress(response.stored);
-        },
-      );
-    } catch (failure) {
-      if (failure instanceof Error && failure.message === storageFullText) {
-        throw new StorageFullError();
-      }
-      throw failure;
-    }
+    const response = await this._worker.call(
+      (id) => ({ id, orders }),
+      (answer) => !('stored' in answer),
+      (answer) => {
+        if ('stored' in answer) progress(answer.stored);
+      },
+    );
+    if ('storageFull' in response) throw new StorageFullError();
   }
 
   async remove(fileNames: readonly string[]): Promise<void> {

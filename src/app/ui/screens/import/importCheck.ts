@@ -234,8 +234,12 @@ export function checkImportRows(rows: readonly ProductCsvRow[], shop: StoredShop
       else {
         barcode = check.code;
         const variants = barcodeVariants(barcode);
-        const owner = variants.map((variant) => storedBarcodes.get(variant)).find(Boolean);
-        const earlier = variants.map((variant) => fileBarcodes.get(variant)).find(Boolean);
+        const owner = variants
+          .map((variant) => storedBarcodes.get(variant))
+          .find((title) => title !== undefined);
+        const earlier = variants
+          .map((variant) => fileBarcodes.get(variant))
+          .find((first) => first !== undefined);
         if (owner !== undefined) problems.push({ code: 'barcodeStored', title: owner });
         if (earlier !== undefined) problems.push({ code: 'barcodeInFile', otherRow: earlier });
         for (const variant of variants)
