@@ -121,6 +121,15 @@ test.describe('importing products from a CSV file', () => {
     );
     expect(await storedRows(page)).toEqual(before);
 
+    // Back to the dashboard and in again: the page starts afresh, the refused file forgotten.
+    await importPage.getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/dashboard');
+    await openImport(page);
+    await expect(
+      visiblePage(page).getByRole('button', { name: 'Choose a CSV file' }),
+    ).toBeVisible();
+    await expect(visiblePage(page).getByText('need mending', { exact: false })).toHaveCount(0);
+
     await chooseCsv(page, 'products.csv', mendedFile);
     await expect(importPage.getByText('5 products ready to import.')).toBeVisible();
     await expect(importPage.getByText('New categories: Juices, Tea leaves')).toBeVisible();
