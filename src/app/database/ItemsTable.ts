@@ -50,7 +50,7 @@ export type SaleOutcome =
   | { readonly kind: 'refused'; readonly failure: Failure };
 
 // The first line of a product just stored: all its stock, added.
-const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
+export const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
         SELECT _id, title, ?, amount, amount, 'add' FROM items WHERE _id = last_insert_rowid()`;
 
 // Run before the update: the change is the new amount less the stored one; nothing when equal.

@@ -56,10 +56,23 @@ function accountRow(controller: DashboardController): ReactElement {
   );
 }
 
+/** A card holding one entry that opens another screen. */
+function entryCard(text: string, open: () => void): ReactElement {
+  return (
+    <div className="dashboard-card">
+      <TapArea className="dashboard-entry" onTap={open}>
+        {productNameText(text)}
+        <IonIcon icon={chevronForward} style={{ color: black54 }} aria-hidden="true" />
+      </TapArea>
+    </div>
+  );
+}
+
 export const DashboardPage = observer(function DashboardPage() {
   const controller = useController(DashboardController);
   const active = controller.active;
   const confirming = controller.isConfirmingLogout;
+  const canManageData = !controller.isLoading && (controller.needToRegister || active);
   const [presentAlert, dismissAlert] = useIonAlert();
   useEffect(() => {
     if (!confirming) return undefined;
@@ -104,15 +117,9 @@ export const DashboardPage = observer(function DashboardPage() {
           </header>
           {accountRow(controller)}
           {active ? profilewidget(controller) : null}
-          <DataSafetyCard
-            canManageData={!controller.isLoading && (controller.needToRegister || active)}
-          />
-          <div className="dashboard-card">
-            <TapArea className="dashboard-entry" onTap={() => controller.openPrivacyPolicy()}>
-              {productNameText('Privacy Policy')}
-              <IonIcon icon={chevronForward} style={{ color: black54 }} aria-hidden="true" />
-            </TapArea>
-          </div>
+          <DataSafetyCard canManageData={canManageData} />
+          {canManageData ? entryCard('Import products', () => controller.openImport()) : null}
+          {entryCard('Privacy Policy', () => controller.openPrivacyPolicy())}
         </div>
       </IonContent>
     </IonPage>
