@@ -163,7 +163,7 @@ describe('ProductImportTable', () => {
         ['Drinks'],
         [product('Cola', 'Drinks')],
       );
-      expect(result).toEqual({ kind: 'error', message: storageFullText });
+      expect(result).toEqual({ kind: 'error', code: 'storage-full', message: storageFullText });
       expect(await stored(full)).toEqual(before);
     });
   });
