@@ -2,9 +2,11 @@ import { IonContent, IonPage, useIonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useState, type ReactElement } from 'react';
 import { Category, categoryNameLimit } from '../../../models/Category';
+import { firstGraphemes } from '../../../models/names';
 import { Dimensions } from '../../dimension/Dimensions';
 import { paleGreen, primaryDark, secondaryGreen } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
+import { droppedNotices, filterEntry, nameCharacters } from '../widgets/inputFilters';
 import { TextHolder } from '../widgets/TextHolder';
 import { buttonText } from '../widgets/textStyles';
 import { AdminItemController } from './AdminItemController';
@@ -53,12 +55,35 @@ function _categoryListView(controller: AdminItemController): ReactElement {
 }
 
 /**
- * The dialog's field takes the focus at once, so the keyboard opens: the alert focuses its own
- * frame once it is shown, and that first focus is handed on to the field.
+ * Keeps the characters a name may hold, up to the limit (as a person counts characters: a
+ * `maxlength` would count code units and cut a Myanmar name short). A dropped character puts the
+ * rule in the dialog's message until the field is emptied.
  */
-function focusInputOnOpen(alert: EventTarget | null): void {
+function filterCategoryInput(input: HTMLInputElement, holder: TextHolder): void {
+  const edited = input.value;
+  const entry = filterEntry(nameCharacters, edited, input.selectionStart ?? edited.length);
+  const text = firstGraphemes(entry.text, categoryNameLimit);
+  if (text !== edited) {
+    input.value = text;
+    const caret = Math.min(entry.caret, text.length);
+    input.setSelectionRange(caret, caret);
+  }
+  holder.set(text);
+  const alert = input.closest('ion-alert');
+  if (alert === null) return;
+  if (entry.dropped) alert.message = droppedNotices.get(nameCharacters);
+  else if (text === '') alert.message = undefined;
+}
+
+/**
+ * The dialog's field takes the focus at once, so the keyboard opens: the alert focuses its own
+ * frame once it is shown, and that first focus is handed on to the field. Text being composed
+ * (a Myanmar or an accent keyboard) is filtered once its composition ends.
+ */
+function focusInputOnOpen(alert: EventTarget | null, holder: TextHolder): void {
   if (!(alert instanceof HTMLElement)) return;
   const input = alert.querySelector('input');
+  input?.addEventListener('compositionend', () => filterCategoryInput(input, holder));
   const handOn = (event: FocusEvent) => {
     if (
       !(event.target instanceof HTMLElement) ||
@@ -88,11 +113,12 @@ function useNewCategoryDialog(holder: TextHolder, controller: AdminItemControlle
           type: 'text',
           value: holder.text,
           attributes: {
-            maxlength: categoryNameLimit,
             autocomplete: 'off',
             'aria-label': 'Category name',
             onInput: (event: Event) => {
-              if (event.target instanceof HTMLInputElement) holder.set(event.target.value);
+              if (!(event.target instanceof HTMLInputElement)) return;
+              if (event instanceof InputEvent && event.isComposing) holder.set(event.target.value);
+              else filterCategoryInput(event.target, holder);
             },
           },
         },
@@ -108,7 +134,7 @@ function useNewCategoryDialog(holder: TextHolder, controller: AdminItemControlle
           },
         },
       ],
-      onWillPresent: (event: CustomEvent) => focusInputOnOpen(event.target),
+      onWillPresent: (event: CustomEvent) => focusInputOnOpen(event.target, holder),
     });
 }
 
