@@ -318,7 +318,7 @@ test.describe('with a stocked shop', () => {
     expect(await storedItem(page, ids.P6)).toBeUndefined();
   });
 
-  test('the category page: the dialog keeps or empties its text, 25 characters, swipe-delete with the products and their sales', async ({
+  test('the category page: the dialog keeps or empties its text, 60 characters, swipe-delete with the products and their sales', async ({
     page,
   }) => {
     const ids = await openSeededHome(page, {
@@ -346,6 +346,7 @@ test.describe('with a stocked shop', () => {
       await expect(dialog.locator('input')).toBeFocused();
       return dialog;
     };
+    const long = 'Household and cleaning goods, kitchen things and garden tool';
     let dialog = await openDialog();
     await dialog.locator('input').pressSequentially('Snacks');
     await dismissByTappingOutside(dialog);
@@ -355,18 +356,15 @@ test.describe('with a stocked shop', () => {
     await expect(dialog).toHaveCount(0);
     dialog = await openDialog();
     await expect(dialog.locator('input')).toHaveValue('');
-    await dialog.locator('input').pressSequentially('Household and cleaning goods');
-    await expect(dialog.locator('input')).toHaveValue('Household and cleaning go');
+    await dialog
+      .locator('input')
+      .pressSequentially('Household and cleaning goods, kitchen things and garden tools too');
+    await expect(dialog.locator('input')).toHaveValue(long);
     await dialog.getByRole('button', { name: 'Confirm' }).tap();
     await expect(dialog).toHaveCount(0);
-    await expect(categoryRows(page)).toHaveText(['Household and cleaning go', 'Soap', 'Drinks']);
+    await expect(categoryRows(page)).toHaveText([long, 'Soap', 'Drinks']);
     await addCategoryOnManagePage(page, 'Drinks');
-    await expect(categoryRows(page)).toHaveText([
-      'Drinks',
-      'Household and cleaning go',
-      'Soap',
-      'Drinks',
-    ]);
+    await expect(categoryRows(page)).toHaveText(['Drinks', long, 'Soap', 'Drinks']);
 
     // "Close" slides the row back; "Yes" deletes the category with its products and their sales.
     const confirm = page.locator('ion-alert').filter({ hasText: 'Are you sure?' });
@@ -387,7 +385,7 @@ test.describe('with a stocked shop', () => {
     await expect(confirm).toHaveCount(0);
     await swipeRowAway(page, oldDrinks, 'end');
     await answerAlert(confirm, 'Yes');
-    await expect(categoryRows(page)).toHaveText(['Drinks', 'Household and cleaning go', 'Soap']);
+    await expect(categoryRows(page)).toHaveText(['Drinks', long, 'Soap']);
     expect(await storedItem(page, ids.Tea)).toBeUndefined();
     expect(await storedItem(page, ids.Bar)).toBeDefined();
     expect(await storedSales(page)).toEqual([]);

@@ -77,13 +77,10 @@ function filterCategoryInput(input: HTMLInputElement, holder: TextHolder): void 
 
 /**
  * The dialog's field takes the focus at once, so the keyboard opens: the alert focuses its own
- * frame once it is shown, and that first focus is handed on to the field. Text being composed
- * (a Myanmar or an accent keyboard) is filtered once its composition ends.
+ * frame once it is shown, and that first focus is handed on to the field.
  */
-function focusInputOnOpen(alert: EventTarget | null, holder: TextHolder): void {
-  if (!(alert instanceof HTMLElement)) return;
+function focusInputOnOpen(alert: HTMLElement): void {
   const input = alert.querySelector('input');
-  input?.addEventListener('compositionend', () => filterCategoryInput(input, holder));
   const handOn = (event: FocusEvent) => {
     if (
       !(event.target instanceof HTMLElement) ||
@@ -95,6 +92,28 @@ function focusInputOnOpen(alert: EventTarget | null, holder: TextHolder): void {
     input?.focus();
   };
   alert.addEventListener('focusin', handOn);
+}
+
+/**
+ * Filters the field's edits before the alert keeps its own copy of the value (its handler on the
+ * field runs after this capturing one), so a redraw of the alert cannot bring a dropped character
+ * back. Text being composed (a Myanmar or an accent keyboard) is filtered once its composition ends.
+ */
+function filterInputOf(alert: HTMLElement, holder: TextHolder): void {
+  alert.addEventListener(
+    'input',
+    (event) => {
+      if (!(event.target instanceof HTMLInputElement)) return;
+      if (event instanceof InputEvent && event.isComposing) holder.set(event.target.value);
+      else filterCategoryInput(event.target, holder);
+    },
+    { capture: true },
+  );
+  // Chrome sends a composition's last edit before its end: the edit is filtered (and the alert
+  // told of the result) as a plain one once the composition has ended.
+  alert.addEventListener('compositionend', (event) => {
+    event.target?.dispatchEvent(new Event('input', { bubbles: true }));
+  });
 }
 
 /**
@@ -112,15 +131,7 @@ function useNewCategoryDialog(holder: TextHolder, controller: AdminItemControlle
           name: 'name',
           type: 'text',
           value: holder.text,
-          attributes: {
-            autocomplete: 'off',
-            'aria-label': 'Category name',
-            onInput: (event: Event) => {
-              if (!(event.target instanceof HTMLInputElement)) return;
-              if (event instanceof InputEvent && event.isComposing) holder.set(event.target.value);
-              else filterCategoryInput(event.target, holder);
-            },
-          },
+          attributes: { autocomplete: 'off', 'aria-label': 'Category name' },
         },
       ],
       buttons: [
@@ -134,7 +145,11 @@ function useNewCategoryDialog(holder: TextHolder, controller: AdminItemControlle
           },
         },
       ],
-      onWillPresent: (event: CustomEvent) => focusInputOnOpen(event.target, holder),
+      onWillPresent: (event: CustomEvent) => {
+        if (!(event.target instanceof HTMLElement)) return;
+        focusInputOnOpen(event.target);
+        filterInputOf(event.target, holder);
+      },
     });
 }
 
