@@ -8,7 +8,7 @@ import {
   previewRows,
 } from './flows/inventory';
 import { openSeededHome } from './flows/selling';
-import { expectRoute, queryDatabase, visiblePage } from './support';
+import { expectRoute, myanmarFaces, queryDatabase, visiblePage } from './support';
 
 let pageErrors: string[] = [];
 test.beforeEach(({ page }) => {
@@ -249,24 +249,13 @@ test.describe('names in the shop’s own script', () => {
 });
 
 test.describe('the Myanmar font', () => {
-  /** The load status of each bundled Myanmar face. */
-  function myanmarFaces(page: Page): Promise<string[]> {
-    return page.evaluate(() =>
-      [...document.fonts]
-        .filter((face) => face.family.includes('Noto Sans Myanmar'))
-        .filter((face) => face.unicodeRange.includes('U+1000'))
-        .map((face) => `${face.weight} ${face.status}`)
-        .sort(),
-    );
-  }
-
   test('is fetched only once Myanmar text is shown, and draws it on screen', async ({ page }) => {
     await openSeededHome(page, {
       categories: ['Daily'],
       products: [{ title: 'Soap', category: 'Daily', retailPrice: 90, amount: 5 }],
     });
     await expect(cardTitle(page, 'Soap')).toBeVisible();
-    expect(await myanmarFaces(page)).toEqual(['400 unloaded', '700 unloaded']);
+    expect(await myanmarFaces(page)).toEqual(['unloaded', 'unloaded']);
 
     await queryDatabase(
       page,
@@ -275,9 +264,7 @@ test.describe('the Myanmar font', () => {
     );
     await page.reload();
     await expect(cardTitle(page, 'ကော်ဖီ Coffee')).toBeVisible();
-    await expect
-      .poll(async () => (await myanmarFaces(page)).some((face) => face.endsWith(' loaded')))
-      .toBe(true);
+    await expect.poll(async () => (await myanmarFaces(page)).includes('loaded')).toBe(true);
 
     // The fonts Chromium drew the title with.
     const session = await page.context().newCDPSession(page);

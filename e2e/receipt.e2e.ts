@@ -1,7 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openCart, openSeededHome, putIntoCart, type SeedShop } from './flows/selling';
-import { expectRoute, queryDatabase, visiblePage } from './support';
+import { expectRoute, myanmarFaces, queryDatabase, visiblePage } from './support';
 
 const AFTERNOON = new Date('2024-03-05T15:07:00+06:30');
 
@@ -200,13 +200,7 @@ test.describe('receipt', () => {
     // Renamed while in the cart: the receipt, read from the store, is the first Myanmar text the
     // page shows, so its picture is painted before the screen has asked for the Myanmar font.
     await queryDatabase(page, 'UPDATE items SET title = ? WHERE _id = ?', [title, ids.Coffee]);
-    const faces = () =>
-      page.evaluate(() =>
-        [...document.fonts]
-          .filter((face) => face.family.includes('Myanmar') && face.unicodeRange.includes('U+1000'))
-          .map((face) => face.status),
-      );
-    expect(await faces()).toEqual(['unloaded', 'unloaded']);
+    expect(await myanmarFaces(page)).toEqual(['unloaded', 'unloaded']);
     await checkOut(page, {});
     await visiblePage(page).getByRole('button', { name: 'Share receipt' }).tap();
     await expect

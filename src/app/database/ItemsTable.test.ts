@@ -18,6 +18,15 @@ function titles(items: readonly { readonly title: string }[]): string[] {
   return items.map((item) => item.title);
 }
 
+/** Stores products of these titles, with the search's debug lines silenced. */
+async function stockOf(names: readonly string[]): Promise<void> {
+  const { category } = await withItem(store, { title: names[0] });
+  for (const title of names.slice(1)) {
+    await store.items.createItem(anItem({ category: idOf(category), title }));
+  }
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
 describe('ItemsTable', () => {
   it('stores an item and reads it back to the microsecond', async () => {
     const time = LocalDateTime.parse('2024-03-05T14:07:09.120456');
@@ -99,15 +108,6 @@ describe('ItemsTable', () => {
 
   describe('searchItems', () => {
     const stock = ['Apple juice', 'pineapple', '50% off', 'a_b', 'axb', 'Banana'];
-
-    /** Stores products of these titles, with the search's debug lines silenced. */
-    async function stockOf(names: readonly string[]): Promise<void> {
-      const { category } = await withItem(store, { title: names[0] });
-      for (const title of names.slice(1)) {
-        await store.items.createItem(anItem({ category: idOf(category), title }));
-      }
-      vi.spyOn(console, 'debug').mockImplementation(() => {});
-    }
 
     async function searchFor(keyword: string): Promise<string[]> {
       await stockOf(stock);
