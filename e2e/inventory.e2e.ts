@@ -248,14 +248,14 @@ test.describe('with a stocked shop', () => {
     await expect(field(page, 'Name')).toHaveValue('Tea');
 
     await pickGalleryPhoto(page, pngPicture());
-    await field(page, 'Name').fill('A'.repeat(21));
+    await field(page, 'Name').fill('A'.repeat(61));
     await field(page, 'Original price').fill('10000000');
     await field(page, 'Wholesale price').fill('');
     await field(page, 'Retail price').fill('99999999');
     await field(page, 'Amount').fill('0999');
     await addButton(page).tap();
     await expect(screen.locator('.ctf-error')).toHaveText([
-      "Product name can't be longer than 20 characters",
+      "Product name can't be longer than 60 characters",
       'Price must be under 100 lakhs',
       "Wholesale Price can't be blank",
       'Retail Price must be under 100 lakhs',
@@ -457,10 +457,10 @@ test.describe('with a stocked shop', () => {
     await expect(screen.getByText('Selected Category : Drinks')).toBeVisible();
 
     const update = screen.getByRole('button', { name: 'Update item' });
-    await field(page, 'Name').fill('B'.repeat(21));
+    await field(page, 'Name').fill('B'.repeat(61));
     await update.tap();
     await expect(screen.locator('.ctf-error')).toHaveText([
-      "Product name can't be longer than 20 characters",
+      "Product name can't be longer than 60 characters",
       "Amount can't be 0",
     ]);
     await field(page, 'Name').fill('Green tea');

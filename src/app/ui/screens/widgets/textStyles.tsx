@@ -11,6 +11,9 @@ const atMostTwoLines: CSSProperties = {
   WebkitLineClamp: 2,
   WebkitBoxOrient: 'vertical',
   overflow: 'hidden',
+  // Each line as tall as the font drawing it needs: a fixed height cuts the marks below a Myanmar
+  // syllable off the last line shown.
+  lineHeight: 'normal',
   textOverflow: 'ellipsis',
   // Long words break only when a word alone is wider than the line, never in the middle otherwise.
   overflowWrap: 'break-word',
