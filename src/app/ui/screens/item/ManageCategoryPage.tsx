@@ -117,8 +117,8 @@ function filterInputOf(alert: HTMLElement, holder: TextHolder): void {
 }
 
 /**
- * Opens the new-category dialog. Any text is taken as it stands, an empty one too. Tapping
- * outside keeps what was typed for the next opening; "Cancel" empties it.
+ * Opens the new-category dialog. Any text the field lets through is taken, an empty one too.
+ * Tapping outside keeps what was typed for the next opening; "Cancel" empties it.
  */
 function useNewCategoryDialog(holder: TextHolder, controller: AdminItemController): () => void {
   const [presentAlert] = useIonAlert();
