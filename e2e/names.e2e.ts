@@ -103,6 +103,14 @@ test.describe('names in the shop’s own script', () => {
       query: 'ဟင်းခါး',
     },
     {
+      name: 'ကြက်ဥ 😀 10',
+      entry: 'composed',
+      shown: 'ကြက်ဥ  10',
+      stored: 'ကြက်ဥ 10',
+      query: 'ကြက်ဥ',
+      dropped: true,
+    },
+    {
       name: 'Cafe\u0301 Ole\u0301',
       entry: 'pasted',
       shown: 'Caf\u00E9 Ol\u00E9',
@@ -281,5 +289,30 @@ test.describe('the Myanmar font', () => {
       for (const font of fonts) used.add(font.familyName);
     }
     expect([...used]).toContain('Noto Sans Myanmar');
+  });
+
+  test('a name of two lines keeps room for the marks below its last line', async ({ page }) => {
+    const name = 'မုန့်ဟင်းခါး သင်္ချိုင်း ကြက်ဥ ပြည့်ဖြိုး မုန့်ဟင်းခါး သင်္ချိုင်း';
+    await openSeededHome(page, {
+      categories: ['Daily'],
+      products: [{ title: name, category: 'Daily', retailPrice: 90, amount: 5 }],
+    });
+    const title = cardTitle(page, name);
+    await expect(title).toBeVisible();
+    await expect.poll(async () => (await myanmarFaces(page)).includes('loaded')).toBe(true);
+    // Two lines as tall as one line of the same font laid out freely: the room Myanmar needs.
+    const heights = await title.evaluate((element) => {
+      const probe = document.createElement('span');
+      probe.style.font = getComputedStyle(element).font;
+      probe.style.lineHeight = 'normal';
+      probe.style.display = 'inline-block';
+      probe.textContent = 'ပြည့်ဖြိုး';
+      document.body.append(probe);
+      const line = probe.getBoundingClientRect().height;
+      probe.remove();
+      return { box: element.getBoundingClientRect().height, line };
+    });
+    expect(heights.box).toBeGreaterThanOrEqual(2 * heights.line - 1);
+    expect(heights.box).toBeLessThan(3 * heights.line);
   });
 });

@@ -26,7 +26,8 @@ const rowLooks = {
   plain: { font: `400 24px ${fontFamily}`, colour: '#000000', height: 36 },
   small: { font: `400 20px ${fontFamily}`, colour: '#595959', height: 30 },
 } as const;
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+// Made on first cut, not at start-up.
+let graphemes: Intl.Segmenter | undefined;
 const ruleGap = 16;
 const endGap = 16;
 
@@ -59,6 +60,7 @@ export function fitted(context: TextMeasurer, text: string, width: number): stri
     else over = middle;
   }
   // Never split a character as a person counts them: a letter from its marks, an emoji's halves.
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
   const cut = graphemes.segment(text).containing(fitting);
   if (cut !== undefined && cut.index < fitting) fitting = cut.index;
   return `${text.slice(0, fitting)}…`;
