@@ -215,9 +215,11 @@ test.describe('filtered fields', () => {
     await expect(field('Retail price')).toHaveAccessibleDescription('Whole numbers only');
     await expect(screen.getByText('Whole numbers only')).toHaveCount(1);
 
-    await field('Name').pressSequentially('Café-au-lait');
-    await expect(field('Name')).toHaveValue('Caféaulait');
-    await expect(field('Name')).toHaveAccessibleDescription('Letters, digits and spaces only');
+    await field('Name').pressSequentially('Café-au-lait 😀!');
+    await expect(field('Name')).toHaveValue('Café-au-lait ');
+    await expect(field('Name')).toHaveAccessibleDescription(
+      "Letters, digits, spaces and . , - / ' & % ( ) + # : only",
+    );
 
     // A pasted text whose every character is dropped says so too.
     await field('Amount').fill('abc');

@@ -50,6 +50,32 @@ export type SaleOutcome =
   | { readonly kind: 'refused'; readonly failure: Failure };
 
 // The first line of a product just stored: all its stock, added.
+/**
+ * A search's condition on the title. SQLite's LIKE ignores the case of ASCII letters only, so
+ * the keyword's other cased letters (é, Ö, Ж) are lowered here and their capitals made small in
+ * the title before it is compared: still one pass in SQLite, without a call into JavaScript per
+ * row. The rest of the title is compared as stored. The keyword is composed and its runs of
+ * spaces made one, as names are stored; its `%` and `_` stay wildcards.
+ */
+function titleMatch(keyword: string): { sql: string; params: string[] } {
+  const pattern = keyword.normalize('NFC').replace(/\s+/gu, ' ').toLowerCase();
+  const capitals = new Map<string, string>();
+  for (const letter of pattern) {
+    const capital = letter.toUpperCase();
+    // Only one-to-one pairs: "ß" has no one-letter capital, so it is matched as it stands.
+    if (letter > '\u007F' && capital !== letter && capital.toLowerCase() === letter) {
+      capitals.set(capital, letter);
+    }
+  }
+  let title = 'title';
+  const params: string[] = [];
+  for (const [capital, letter] of capitals) {
+    title = `replace(${title}, ?, ?)`;
+    params.push(capital, letter);
+  }
+  return { sql: `${title} LIKE ?`, params: [...params, `%${pattern}%`] };
+}
+
 export const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
         SELECT _id, title, ?, amount, amount, 'add' FROM items WHERE _id = last_insert_rowid()`;
 
@@ -182,7 +208,7 @@ export class ItemsTable {
   }
 
   /**
-   * Titles containing the keyword, any case (`%` and `_` in it act as wildcards), in the store's
+   * Titles containing the keyword, any case (`%` and `_` in it act as wildcards; see `titleMatch`), in the store's
    * order; a product whose barcode is exactly the keyword comes first when its title does not
    * match, so a scanned or typed code finds its product.
    */
@@ -190,9 +216,8 @@ export class ItemsTable {
     debugLog('keyword >> ', keyword);
     if (keyword === '') return [];
     const leading = await this._barcodeOnlyMatches(keyword);
-    const rows = await this.database.select('SELECT * FROM items WHERE title LIKE ?', [
-      `%${keyword}%`,
-    ]);
+    const match = titleMatch(keyword);
+    const rows = await this.database.select(`SELECT * FROM items WHERE ${match.sql}`, match.params);
     debugLog('database result >>> ', rows);
     return [...leading, ...toItems(rows)];
   }
@@ -223,9 +248,10 @@ export class ItemsTable {
     if (code === '') return [];
     const variants = barcodeVariants(code);
     // Through the barcode index: a handful of rows at most, whatever the catalogue's size.
+    const match = titleMatch(keyword);
     const rows = await this.database.select(
-      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND title NOT LIKE ? ORDER BY barcode = ? DESC, _id`,
-      [...variants, `%${keyword}%`, code],
+      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND NOT ${match.sql} ORDER BY barcode = ? DESC, _id`,
+      [...variants, ...match.params, code],
     );
     return toItems(rows);
   }
@@ -239,9 +265,10 @@ export class ItemsTable {
     const titleLimit = limit - fromLeading.length;
     if (titleLimit <= 0) return fromLeading;
     // Ordering by the row id keeps the order of the plain scan `searchItems` runs, and makes it certain.
+    const match = titleMatch(keyword);
     const rows = await this.database.select(
-      'SELECT * FROM items WHERE title LIKE ? ORDER BY _id LIMIT ? OFFSET ?',
-      [`%${keyword}%`, titleLimit, Math.max(0, offset - leading.length)],
+      `SELECT * FROM items WHERE ${match.sql} ORDER BY _id LIMIT ? OFFSET ?`,
+      [...match.params, titleLimit, Math.max(0, offset - leading.length)],
     );
     return [...fromLeading, ...toItems(rows)];
   }
@@ -249,9 +276,10 @@ export class ItemsTable {
   /** How many items `searchItems` finds for the keyword; 0 for the empty text, without a query. */
   async countSearch(keyword: string): Promise<number> {
     if (keyword === '') return 0;
+    const match = titleMatch(keyword);
     const [row] = await this.database.select(
-      'SELECT COUNT(*) AS count FROM items WHERE title LIKE ?',
-      [`%${keyword}%`],
+      `SELECT COUNT(*) AS count FROM items WHERE ${match.sql}`,
+      match.params,
     );
     return readCount(row) + (await this._barcodeOnlyMatches(keyword)).length;
   }

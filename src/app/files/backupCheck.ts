@@ -15,6 +15,7 @@ import {
 import { PosDatabase } from '../database/PosDatabase';
 import { Category, categoryNameLimit } from '../models/Category';
 import { Item, productNameLimit } from '../models/Item';
+import { graphemeCount } from '../models/names';
 import { Sale } from '../models/Sale';
 import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
@@ -83,9 +84,11 @@ function checkRow(reader: TableReader, row: SqlRow, position: number): void {
       `its table ${reader.table} has a row Tamsell cannot read (${where}): ${reason}`,
     );
   }
-  // Counted as the forms count what is typed.
+  // Counted as the forms count what is typed; a name of no more code units than the limit is
+  // within it, so most rows are never segmented.
   for (const [column, limit] of Object.entries(reader.names ?? {})) {
-    const length = String(row[column]).length;
+    const name = String(row[column]);
+    const length = name.length > limit ? graphemeCount(name) : name.length;
     if (length > limit) {
       throw new BackupProblem(
         `its table ${reader.table} holds a name of ${length} characters in ${column} (${where}), longer than the ${limit} Tamsell allows`,

@@ -585,18 +585,18 @@ describe('rows the app cannot read', () => {
     ],
     [
       'a product name longer than the product form allows',
-      `UPDATE items SET title = '${'n'.repeat(21)}'`,
-      /its table items holds a name of 21 characters in title \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+      `UPDATE items SET title = '${'ကို'.repeat(61)}'`,
+      /its table items holds a name of 61 characters in title \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
     [
       'a category name longer than the category dialog allows',
-      `UPDATE categories SET name = '${'c'.repeat(26)}'`,
-      /its table categories holds a name of 26 characters in name \(row 1, _id 1\), longer than the 25 Tamsell allows/,
+      `UPDATE categories SET name = '${'c'.repeat(61)}'`,
+      /its table categories holds a name of 61 characters in name \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
     [
       'a stock log line under a name longer than a product can have',
       `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason) VALUES (1, '${'s'.repeat(10_000)}', '2024-03-05T12:00:00.000', 1, 11, 'refill')`,
-      /its table stockLog holds a name of 10000 characters in itemTitle \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+      /its table stockLog holds a name of 10000 characters in itemTitle \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
   ])('refuses %s, naming the table and row', async (_, sql, reason) => {
     const file = await backupWith(databaseFile(sql));
@@ -644,9 +644,10 @@ describe('rows the app cannot read', () => {
     });
   });
 
-  it('accepts names and sums at their limits', async () => {
+  it('accepts names and sums at their limits, names counted as a person counts characters', async () => {
+    // 60 Myanmar syllables of three code points each, as the forms let them be typed.
     const file = databaseFile(
-      `UPDATE items SET title = '${'n'.repeat(20)}'; UPDATE categories SET name = '${'c'.repeat(25)}';` +
+      `UPDATE items SET title = '${'ကို'.repeat(60)}'; UPDATE categories SET name = '${'ဖီ'.repeat(60)}';` +
         lineOnDay(Number.MAX_SAFE_INTEGER - 1, 450, 5) +
         lineOnDay(1, 450, 6),
     );

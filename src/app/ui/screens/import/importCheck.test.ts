@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ProductCsvRow } from '../../../files/productCsv';
-import { Category } from '../../../models/Category';
+import { Category, categoryNameLimit } from '../../../models/Category';
 import { validateName } from '../item/itemValidators';
 import { checkImportRows, rowProblemText, type StoredShop } from './importCheck';
 
@@ -37,7 +37,11 @@ const tooLongName = 'A'.repeat(200);
 describe('checkImportRows', () => {
   it.each<[string, Partial<typeof good>, string[]]>([
     ['no name', { name: '' }, ['No name']],
-    ['a name the form filters', { name: 'Soap <b>' }, ['Name: Letters, digits and spaces only']],
+    [
+      'a name the form filters',
+      { name: 'Soap <b>' },
+      ["Name: Letters, digits, spaces and . , - / ' & % ( ) + # : only"],
+    ],
     [
       'a name the form finds too long',
       { name: tooLongName },
@@ -46,8 +50,8 @@ describe('checkImportRows', () => {
     ['no category', { category: '' }, ['No category']],
     [
       'a category name too long',
-      { category: 'C'.repeat(26) },
-      ["Category name can't be longer than 25 characters"],
+      { category: 'C'.repeat(categoryNameLimit + 1) },
+      [`Category name can't be longer than ${categoryNameLimit} characters`],
     ],
     ['no cost price', { costPrice: '' }, ['No cost price']],
     ['no wholesale price', { wholesalePrice: '' }, ['No wholesale price']],

@@ -1,6 +1,7 @@
 import { columnTitles, ProductColumn, type ProductCsvRow } from '../../../files/productCsv';
 import { barcodeVariants, checkBarcode } from '../../../models/barcodeCheck';
 import { type Category, categoryNameLimit } from '../../../models/Category';
+import { graphemeCount, normaliseName } from '../../../models/names';
 import { nameField } from '../item/itemFields';
 import {
   validateAmount,
@@ -103,9 +104,6 @@ export interface StoredShop {
   readonly barcodes: readonly { readonly barcode: string; readonly title: string }[];
 }
 
-// Made once: building a segmenter costs far more than using one.
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
 // The name field's own filter: the product form keeps only what it lets through.
 const nameFilter = nameField.filter ?? lettersDigitsSpace;
 
@@ -204,16 +202,16 @@ export function checkImportRows(rows: readonly ProductCsvRow[], shop: StoredShop
   let rowsWithProblems = 0;
   const checked = rows.map(({ row, cells }): CheckedRow => {
     const problems: RowProblem[] = [];
-    const name = cellOf(cells, ProductColumn.name).normalize('NFC');
+    const name = normaliseName(cellOf(cells, ProductColumn.name));
     const named = nameProblem(name);
     if (named) problems.push(named);
 
-    const category = cellOf(cells, ProductColumn.category).normalize('NFC');
+    const category = normaliseName(cellOf(cells, ProductColumn.category));
     const key = categoryKey(category);
     const storedId = storedCategories.get(key);
     const isNewCategory = category !== '' && storedId === undefined;
     if (category === '') problems.push({ code: 'missingCategory' });
-    else if ([...graphemes.segment(category)].length > categoryNameLimit) {
+    else if (graphemeCount(category) > categoryNameLimit) {
       problems.push({ code: 'categoryTooLong' });
     } else if (isNewCategory && !newCategories.has(key)) newCategories.set(key, category);
 

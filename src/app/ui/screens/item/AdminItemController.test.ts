@@ -147,14 +147,21 @@ describe('AdminItemController', () => {
   });
 
   describe.each([
-    ['a 20-character name', { title: 'A'.repeat(20) }, {}],
+    ['a 60-character name', { title: 'A'.repeat(60) }, {}],
+    ['a name of 60 Myanmar syllables, 180 code points', { title: 'ကို'.repeat(60) }, {}],
+    ['a 60-character name between spaces', { title: `  ${'A'.repeat(60)}  ` }, {}],
     ['an empty name', { title: '' }, { title: "Product name can't be blank" }],
     [
-      'a 21-character name',
-      { title: 'A'.repeat(21) },
-      { title: "Product name can't be longer than 20 characters" },
+      'a 61-character name',
+      { title: 'A'.repeat(61) },
+      { title: "Product name can't be longer than 60 characters" },
     ],
-    ['a name of spaces, kept as typed', { title: '   ' }, {}],
+    [
+      'a name of 61 accented letters typed decomposed',
+      { title: 'e\u0301'.repeat(61) },
+      { title: "Product name can't be longer than 60 characters" },
+    ],
+    ['a name of spaces only', { title: '   ' }, { title: "Product name can't be blank" }],
     ['seven nines', { original: '9999999', wholesale: '9999999', retail: '9999999' }, {}],
     ['an empty original price', { original: '' }, { original: "Price can't be blank" }],
     [
@@ -212,6 +219,20 @@ describe('AdminItemController', () => {
         expect(shownBanners(snacks)).toEqual([]);
       }
     });
+  });
+
+  it.each([
+    ['ကော်ဖီ Coffee 7-Up 1.5L', 'ကော်ဖီ Coffee 7-Up 1.5L'],
+    ['  Green   tea  ', 'Green tea'],
+    ['Cafe\u0301 au lait', 'Caf\u00E9 au lait'],
+    ['\u1025\u102E', '\u1026'],
+  ])('stores the name %j composed, trimmed, one space between words', async (typed, title) => {
+    await addCategories('Drinks');
+    await enterScreen();
+    typeProduct({ title: typed });
+    await admin.validateAndAddItem();
+    const [stored] = await store.items.readAllItems();
+    expect(stored.title).toBe(title);
   });
 
   it('stores the amount 0 and whole numbers as typed', async () => {
@@ -319,6 +340,12 @@ describe('AdminItemController', () => {
     expect(names(admin.shownCategories)).toEqual(['Drinks']);
     await deleting;
     expect(names(admin.categoryList)).toEqual(['Drinks']);
+  });
+
+  it('stores a category name composed, trimmed, one space between words', async () => {
+    await enterScreen();
+    await admin.addCategory(new Category({ name: ' Ho\u0302tel   supplies ' }));
+    expect(names(await store.categories.readAllCategories())).toEqual(['H\u00F4tel supplies']);
   });
 
   it('leaves every product and category exactly once after overlapping changes and reloads', async () => {

@@ -4,8 +4,9 @@ import type { ImageController } from '../../../controllers/ImageController';
 import type { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
-import type { Category } from '../../../models/Category';
+import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
+import { normaliseName } from '../../../models/names';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
 import type { HomeController } from '../home/HomeController';
@@ -175,8 +176,11 @@ export class AdminItemController implements CategoryChoice {
     await this._deleteOutOfView('_leavingItemIds', id, () => this._items.deleteItem(id));
   }
 
+  /** The name is stored as names are (`normaliseName`). */
   async addCategory(category: Category): Promise<void> {
-    await this._categories.addCategory(category);
+    await this._categories.addCategory(
+      new Category({ ...category, name: normaliseName(category.name) }),
+    );
     await this.getItem();
   }
 

@@ -188,10 +188,10 @@ describe('EditItemController', () => {
     ['an empty amount', { amount: '' }, { amount: "Amount can't be blank" }],
     ['an amount of 1000', { amount: '1000' }, { amount: 'Amount must be under 1000' }],
     [
-      'a 21-character name',
-      { title: 'B'.repeat(21) },
+      'a 61-character name',
+      { title: 'B'.repeat(61) },
       {
-        title: "Product name can't be longer than 20 characters",
+        title: "Product name can't be longer than 60 characters",
       },
     ],
     ['an empty name', { title: '' }, { title: "Product name can't be blank" }],
