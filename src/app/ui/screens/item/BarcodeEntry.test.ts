@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { anItem, freshStore, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
-import { ReportController } from '../report/ReportController';
 import { AdminItemController } from './AdminItemController';
 import { EditItemController } from './EditItemController';
 import { BarcodeEntry } from './BarcodeEntry';
@@ -60,10 +59,11 @@ describe('the item forms’ barcode', () => {
   });
 
   it('stores a free code without its spaces, and no code as none', async () => {
-    const { admin, messages } = await addScreen();
+    const { admin, images, messages } = await addScreen();
     admin.barcode.holder.set(' 96385074 ');
     await admin.validateAndAddItem();
     expect(messages()).toEqual({});
+    images.updateImageAndPath('/documents/BcDeFgHiJkLmNoP.jpg');
     admin.titleHolder.set('Water');
     admin.originalPriceHolder.set('1');
     admin.wholesalePriceHolder.set('1');
@@ -119,11 +119,9 @@ describe('the item forms’ barcode', () => {
       anItem({ category: idOf(drinks), title: 'Tea', barcode: '96385074' }),
     );
     await scene.home.loadItems();
-    scene.registry.register(ReportController, new ReportController(scene.registry));
-    const edit = scene.registry.register(
-      EditItemController,
-      new EditItemController(scene.registry, { back: () => {} }),
-    );
+    const edit = new EditItemController({ itemId: idOf(tea) }, undefined, scene.registry, {
+      back: () => {},
+    });
     const messages = showFields(edit.formKey, {
       barcode: [edit.barcode.holder, barcodeField(edit.barcode.validate).validator],
     });

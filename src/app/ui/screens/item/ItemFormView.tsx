@@ -56,7 +56,7 @@ const CategoryRow = observer(function CategoryRow({
   );
 });
 
-/** "Add to database": faded and inert until a photo is chosen. */
+/** "Add to database": faded until a photo is chosen; a tap then says to choose one. */
 const AddButton = observer(function AddButton({
   controller,
   images,
@@ -71,7 +71,6 @@ const AddButton = observer(function AddButton({
         color={paleGreen}
         text="Add to database"
         textColor={hasPhoto ? secondaryGreen : withOpacity(secondaryGreen, 0.5)}
-        disabled={!hasPhoto}
         onTap={() => void controller.validateAndAddItem()}
       />
     </div>

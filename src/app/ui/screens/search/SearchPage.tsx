@@ -1,6 +1,7 @@
 import { IonContent, IonHeader, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
+import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
@@ -10,6 +11,7 @@ import { StoredImage } from '../widgets/StoredImage';
 import { TapArea } from '../widgets/TapArea';
 import { buttonText, greyText, moneySuffix } from '../widgets/textStyles';
 import { HomeController } from '../home/HomeController';
+import { HomeRefill } from '../home/HomeRefill';
 import { SearchController } from './SearchController';
 import './search.css';
 import { ContentList, useContentScroller } from '../widgets/ContentList';
@@ -39,18 +41,25 @@ export function SearchPage() {
 
 /**
  * Finds products by title while the user types, through the home route's search reads; the plus
- * button puts one unit into the home route's cart. The answer to the latest keystroke wins.
+ * button puts one unit into the home route's cart, and the owner's tap on a row offers to
+ * resupply or edit the product. The answer to the latest keystroke wins.
  * The home screen's sheet shows this without a page around it: a page inside an open sheet
  * would take the place of the home route's own page in the router outlet's records.
  */
 export const SearchContent = observer(function SearchContent({
   presented,
+  onEditOpening,
 }: {
   /** Inside a sheet, false until the sheet has finished sliding up (focus only lands then). */
   presented: boolean;
+  /** Runs before the edit screen opens over the search: a sheet closes then. */
+  onEditOpening?: () => void;
 }) {
   const home = useController(HomeController);
+  const users = useController(UserController);
   const searching = useController(SearchController);
+  const [ownerItem, setOwnerItem] = useState<Item>();
+  const [refillDialogOpen, setRefillDialogOpen] = useState(false);
   const [keyword, setKeyword] = useState('');
   /** Undefined until the first search has answered (and after a failed one). */
   const [results, setResults] = useState<SearchResults>();
@@ -145,19 +154,44 @@ export const SearchContent = observer(function SearchContent({
               item="li"
               onNearEnd={loadMore}
             >
-              {(item) => <SearchListWidget item={item} home={home} />}
+              {(item) => (
+                <SearchListWidget
+                  item={item}
+                  home={home}
+                  onOwnerTap={users.isLogin ? setOwnerItem : undefined}
+                />
+              )}
             </ContentList>
           </div>
         )}
       </IonContent>
+      <HomeRefill
+        home={home}
+        item={ownerItem}
+        onSheetClosed={() => setOwnerItem(undefined)}
+        dialogOpen={refillDialogOpen}
+        onDialogOpen={setRefillDialogOpen}
+        onEditOpening={onEditOpening}
+      />
     </>
   );
 });
 
-/** One result row: photo, title, price, and "Out of stock" or the plus button. */
-function SearchListWidget({ item, home }: { item: Item; home: HomeController }) {
-  return (
-    <div className="search-row">
+/**
+ * One result row: photo, title, price, and "Out of stock" or the plus button. With `onOwnerTap`
+ * the photo and text are one button.
+ */
+function SearchListWidget({
+  item,
+  home,
+  onOwnerTap,
+}: {
+  item: Item;
+  home: HomeController;
+  onOwnerTap: ((item: Item) => void) | undefined;
+}) {
+  const face = (
+    <>
       <StoredImage
         path={item.image}
         alt=""
@@ -173,6 +207,17 @@ function SearchListWidget({ item, home }: { item: Item; home: HomeController }) 
           <span className="search-row-suffix">{moneySuffix}</span>
         </span>
       </div>
+    </>
+  );
+  return (
+    <div className="search-row">
+      {onOwnerTap ? (
+        <TapArea className="search-row-main" onTap={() => onOwnerTap(item)}>
+          {face}
+        </TapArea>
+      ) : (
+        <div className="search-row-main">{face}</div>
+      )}
       <div className="search-row-action">
         {item.disable ? (
           greyText('Out of stock')
