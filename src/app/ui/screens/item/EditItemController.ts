@@ -160,8 +160,8 @@ export class EditItemController implements CategoryChoice {
 
   /**
    * Stores the record, its amount only when `amountChanged` (the item controller tells the
-   * outcome), then reloads home and the report beneath, if any. Resolves to whether it was stored; a refused one
-   * leaves the form as it is.
+   * outcome), then reloads home and the report beneath, if any. Resolves to whether it was
+   * stored; a refused one leaves the form as it is.
    */
   async updateItem(item: Item, amountChanged = true): Promise<boolean> {
     const stored = amountChanged

@@ -56,11 +56,11 @@ const StockList = observer(function StockList({
     else snacks.showOnce(ownerToRefillText, closeCircle, 'Error', SNACK.ERR);
   };
 
-  const askToDelete = async (item: Item) => {
-    const question = await report.askToDelete(item);
-    if (!question || item.id === undefined) return;
-    const id = item.id;
-    await presentAlert(deleteQuestionAlert(question, () => void report.deleteItem(id)));
+  const askToDelete = async ({ id, title }: Item) => {
+    if (id === undefined) return;
+    const question = await report.askToDelete(id, title);
+    if (question)
+      await presentAlert(deleteQuestionAlert(question, () => void report.deleteItem(id)));
   };
 
   const storeRefill = async (item: Item, amount: number) => {

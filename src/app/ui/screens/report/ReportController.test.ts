@@ -288,7 +288,7 @@ describe('ReportController', () => {
       await sell(soldOut, 2, 300, '2024-03-05T08:00:00.000');
       await sell(soldOut, 1, 150, '2024-03-04T08:00:00.000');
       const report = await openedReport();
-      const question = await report.askToDelete(report.outOfStockItems[0]);
+      const question = await report.askToDelete(idOf(soldOut), 'Tea');
       expect(question).toEqual({ itemIds: [idOf(soldOut)], salesCount: 2, title: 'Tea' });
       expect(await store.items.readItem(idOf(soldOut))).toHaveLength(1);
 
@@ -304,7 +304,7 @@ describe('ReportController', () => {
     it('a failed count asks nothing: its banner says why', async () => {
       const report = await openedReport();
       store.driver.failWhen(({ sql }) => sql.includes('FROM transitions'));
-      expect(await report.askToDelete(report.outOfStockItems[0])).toBeUndefined();
+      expect(await report.askToDelete(idOf(soldOut), 'Tea')).toBeUndefined();
       store.driver.stopFailing();
       expect(shownBanners(snacks)).toHaveLength(1);
       expect(await store.items.readItem(idOf(soldOut))).toHaveLength(1);

@@ -200,14 +200,12 @@ export class ReportController {
   }
 
   /**
-   * What deleting the listed product takes with it, to ask first; undefined when the count
-   * failed (its banner is shown) or the product has no id.
+   * What deleting the product named `title` takes with it, to ask first; undefined when the
+   * count failed (its banner is shown).
    */
-  async askToDelete(item: Item): Promise<DeleteQuestion | undefined> {
-    if (item.id === undefined) return undefined;
-    const salesCount = await this._transitions.countTransitionsOfItems([item.id]);
-    if (salesCount === undefined) return undefined;
-    return { itemIds: [item.id], salesCount, title: item.title };
+  async askToDelete(id: number, title: string): Promise<DeleteQuestion | undefined> {
+    const salesCount = await this._transitions.countTransitionsOfItems([id]);
+    return salesCount === undefined ? undefined : { itemIds: [id], salesCount, title };
   }
 
   /** Deletes the product, with its sales records, then reloads the report and the home grid. */
