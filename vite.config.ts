@@ -1,8 +1,15 @@
 /// <reference types="vitest/config" />
+import { fileURLToPath } from 'node:url';
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
-import { withOnlyIosStyles, withoutUnusedSqliteParts } from './scripts/buildPlugins.ts';
+import svgr from 'vite-plugin-svgr';
+import {
+  withOnlyIosStyles,
+  withRouteChunkUrls,
+  withoutUnusedSqliteParts,
+} from './scripts/buildPlugins.ts';
+import { retryParameter } from './src/platform/moduleImport.ts';
 
 // Every test runs in the shop's own zone: its half-hour offset exposes any mix-up of local and UTC days.
 process.env.TZ = 'Asia/Yangon';
@@ -10,7 +17,10 @@ process.env.TZ = 'Asia/Yangon';
 export default defineConfig({
   plugins: [
     react(),
+    // `*.svg?react` imports become React components drawing the file's own shapes.
+    svgr(),
     withOnlyIosStyles(),
+    withRouteChunkUrls(),
     VitePWA({
       // A new version waits until every window of the app is closed; the app registers it itself.
       registerType: 'prompt',
@@ -48,9 +58,20 @@ export default defineConfig({
         // leaving the chunk out of the cache.
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // A route chunk fetched again after a failure comes from the precache too.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${retryParameter}$`)],
       },
     }),
   ],
+  resolve: {
+    alias: [
+      // The package's exports list leaves its SVG files out; they are read from its folder.
+      {
+        find: /^ionicons\/dist\/svg\//,
+        replacement: fileURLToPath(new URL('node_modules/ionicons/dist/svg/', import.meta.url)),
+      },
+    ],
+  },
   worker: { format: 'es', plugins: () => [withoutUnusedSqliteParts()] },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   build: {
@@ -72,8 +93,32 @@ export default defineConfig({
   // The browser tests reach the preview under a second name to play a plain-HTTP origin.
   preview: { allowedHosts: ['tamsell.test'] },
   test: {
-    include: ['src/**/*.test.ts', 'src/**/*.test.tsx', 'scripts/**/*.test.ts'],
-    environment: 'node',
     env: { TZ: 'Asia/Yangon' },
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'unit',
+          include: ['src/**/*.test.ts', 'scripts/**/*.test.ts'],
+          environment: 'node',
+        },
+      },
+      {
+        // Components are rendered into a DOM so their events and effects run as in a page.
+        extends: true,
+        resolve: { conditions: ['browser'] },
+        test: {
+          name: 'component',
+          include: ['src/**/*.test.tsx'],
+          environment: 'happy-dom',
+          setupFiles: ['src/test/componentSetup.ts'],
+          // Bundled for the browser, so Ionic's React wrappers take their browser build (which
+          // listens to the elements' events) and not the one for server rendering.
+          server: {
+            deps: { inline: ['@ionic/react', '@stencil/react-output-target', '@lit/react'] },
+          },
+        },
+      },
+    ],
   },
 });

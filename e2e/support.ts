@@ -84,8 +84,8 @@ export async function callStore<M extends keyof StoreMethods>(
       request,
     );
     if (!('failure' in response)) return response.answer as MethodAnswer<StoreMethods, M>;
-    if (response.failure !== notOpenText || Date.now() > deadline) {
-      throw new Error(response.failure);
+    if (response.failure.message !== notOpenText || Date.now() > deadline) {
+      throw new Error(response.failure.message);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }

@@ -14,7 +14,6 @@ import { StartProblem } from './app/ui/shell/StartProblem';
 import { AppErrorBoundary } from './app/ui/shell/ErrorScreen';
 import { webCodeReload } from './platform/codeReload';
 import { PosDatabase } from './app/database/PosDatabase';
-import { showStorageFullBanners } from './app/controllers/storageFullBanner';
 import { installPlatform } from './platform/services';
 import { WorkerBackupFiles } from './platform/backupFiles';
 import { startBackupWorker } from './app/sqliteWorkers';
@@ -85,7 +84,6 @@ async function start(): Promise<void> {
   });
   installReceiptPainter(new CanvasReceiptPainter());
   installScanServices({ camera: new WebBarcodeScanner(), wedge: new WebKeyboardWedge() });
-  showStorageFullBanners();
   // A file this version cannot read stops everything, whichever screen opened it first; so
   // does one it cannot upgrade, even as a copy, which can still be backed up as it is.
   PosDatabase.instance.onOpenFailure((failure) => {

@@ -23,6 +23,9 @@ export interface Expectations {
   readonly home: GridExpectation;
   /** Two categories to switch between. */
   readonly categories: readonly GridExpectation[];
+  /** The first key typed on an empty field: the widest answer. */
+  readonly firstSearch: SearchStep;
+  /** The search word typed key by key; every key after the first narrows the answer. */
   readonly search: readonly SearchStep[];
   readonly reportTexts: readonly string[];
   readonly history: {
@@ -34,6 +37,7 @@ export interface Expectations {
 }
 
 export const searchWord = 'rice';
+export const widestKey = 'a';
 
 function countText(count: number): string {
   return `${count}${count > 1 ? ' items' : ' item'}`;
@@ -58,17 +62,13 @@ export function workOutExpectations(shop: GeneratedShop): Expectations {
     // The newest categories come first in the chip strip.
     const chips = shop.categories.toReversed().slice(0, 2);
 
-    const search: SearchStep[] = [];
-    for (let length = 1; length <= searchWord.length; length++) {
-      const rows = db
-        .prepare('SELECT title FROM items WHERE title LIKE ?')
-        .all(`%${searchWord.slice(0, length)}%`);
-      search.push({
-        key: searchWord[length - 1],
-        rows: rows.length,
-        firstTitle: String(rows[0]?.title ?? ''),
-      });
-    }
+    const searchStep = (key: string, typed: string): SearchStep => {
+      const rows = db.prepare('SELECT title FROM items WHERE title LIKE ?').all(`%${typed}%`);
+      return { key, rows: rows.length, firstTitle: String(rows[0]?.title ?? '') };
+    };
+    const search = Array.from(searchWord, (key, index) =>
+      searchStep(key, searchWord.slice(0, index + 1)),
+    );
 
     const now = shop.now;
     const yesterday = startOfDay(addDays(now, -1));
@@ -110,6 +110,7 @@ export function workOutExpectations(shop: GeneratedShop): Expectations {
       categories: chips.map((category) =>
         grid(category.name, 'AND category = ?', [category.id ?? 0]),
       ),
+      firstSearch: searchStep(widestKey, widestKey),
       search,
       reportTexts: [
         moneyText(investment),

@@ -113,18 +113,25 @@ async function importShop(context: BrowserContext, baseUrl: string, shop: Genera
   );
 }
 
+function failedOutcome(failure: unknown): Outcome {
+  if (failure instanceof ScreenMissing) return { kind: 'missing' };
+  const message = failure instanceof Error ? failure.message.split('\n')[0] : String(failure);
+  return { kind: 'failed', message };
+}
+
+function timedOutcome(samples: readonly number[], unit: 'ms' | 'MB' | 'KB'): Outcome {
+  if (samples.length === 0) return { kind: 'failed', message: 'no sample' };
+  return { kind: 'timed', summary: summarise(samples), unit };
+}
+
 async function outcome(
   unit: 'ms' | 'MB' | 'KB',
   run: () => Promise<readonly number[]>,
 ): Promise<Outcome> {
   try {
-    const samples = await run();
-    if (samples.length === 0) return { kind: 'failed', message: 'no sample' };
-    return { kind: 'timed', summary: summarise(samples), unit };
+    return timedOutcome(await run(), unit);
   } catch (failure) {
-    if (failure instanceof ScreenMissing) return { kind: 'missing' };
-    const message = failure instanceof Error ? failure.message.split('\n')[0] : String(failure);
-    return { kind: 'failed', message };
+    return failedOutcome(failure);
   }
 }
 
@@ -138,7 +145,8 @@ const measureNames = {
   photo: 'cold start to first photo shown',
   heap: 'JS heap after home load (after GC)',
   category: 'category switch',
-  search: 'search keystroke to results',
+  searchFirst: 'search, first key on an empty field ("a")',
+  searchNarrowing: 'search, narrowing key ("rice")',
   checkout: '20-line checkout to confirmation',
   report: 'report open to every figure',
   history: 'history, 30-day range',
@@ -199,21 +207,36 @@ async function measureShop(
     );
   };
 
-  const homeMeasures: [string, (page: Page) => Promise<readonly number[]>][] = [
-    [measureNames.category, (page) => categorySwitch(page, expect, Math.max(options.runs, 6))],
-    [measureNames.search, (page) => searchKeystrokes(page, options.root, expect, options.runs)],
+  // Each home measure gives one list of samples per name.
+  const homeMeasures: [readonly string[], (page: Page) => Promise<readonly number[][]>][] = [
+    [
+      [measureNames.category],
+      async (page) => [await categorySwitch(page, expect, Math.max(options.runs, 6))],
+    ],
+    [
+      [measureNames.searchFirst, measureNames.searchNarrowing],
+      async (page) => {
+        const taken = await searchKeystrokes(page, options.root, expect, options.runs);
+        return [taken.first, taken.narrowing];
+      },
+    ],
   ];
-  for (const [name, run] of homeMeasures) {
-    if (skipped(name)) {
-      outcomes[name] = { kind: 'skipped' };
+  for (const [names, run] of homeMeasures) {
+    if (names.every(skipped)) {
+      for (const name of names) outcomes[name] = { kind: 'skipped' };
       continue;
     }
     app ??= await openApp(context, baseUrl);
     const page = app.page;
-    const result = await outcome('ms', () => run(page));
-    note(name, result);
-    if (result.kind === 'failed') {
-      await shot(page, name);
+    let results: Outcome[];
+    try {
+      results = (await run(page)).map((taken) => timedOutcome(taken, 'ms'));
+    } catch (failure) {
+      results = names.map(() => failedOutcome(failure));
+    }
+    for (const [index, name] of names.entries()) note(name, results[index]);
+    if (results.some((result) => result.kind === 'failed')) {
+      await shot(page, names[0]);
       await page.close();
       app = undefined;
     }
@@ -465,33 +488,38 @@ export async function runBench(options: BenchOptions): Promise<void> {
     {
       measure: measureNames.cold,
       bySize: byMeasure(measureNames.cold),
-      target: { text: '≤ 1200 ms', met: under(1200) },
+      target: { text: '≤ 900 ms', met: under(900) },
     },
     { measure: measureNames.photo, bySize: byMeasure(measureNames.photo) },
     {
       measure: measureNames.category,
       bySize: byMeasure(measureNames.category),
+      target: { text: '≤ 100 ms', met: under(100) },
+    },
+    {
+      measure: measureNames.searchFirst,
+      bySize: byMeasure(measureNames.searchFirst),
       target: { text: '≤ 150 ms', met: under(150) },
     },
     {
-      measure: measureNames.search,
-      bySize: byMeasure(measureNames.search),
-      target: { text: 'p95 ≤ 100 ms', met: under(100, (s) => s.p95) },
+      measure: measureNames.searchNarrowing,
+      bySize: byMeasure(measureNames.searchNarrowing),
+      target: { text: '≤ 60 ms', met: under(60) },
     },
     {
       measure: measureNames.checkout,
       bySize: byMeasure(measureNames.checkout),
-      target: { text: '≤ 300 ms', met: under(300) },
+      target: { text: '≤ 250 ms', met: under(250) },
     },
     {
       measure: measureNames.report,
       bySize: byMeasure(measureNames.report),
-      target: { text: '≤ 250 ms', met: under(250) },
+      target: { text: '≤ 200 ms', met: under(200) },
     },
     {
       measure: measureNames.history,
       bySize: byMeasure(measureNames.history),
-      target: { text: '≤ 250 ms', met: under(250) },
+      target: { text: '≤ 200 ms', met: under(200) },
     },
     { measure: measureNames.preview, bySize: byMeasure(measureNames.preview) },
     {
@@ -507,7 +535,7 @@ export async function runBench(options: BenchOptions): Promise<void> {
     {
       measure: 'JavaScript gzip, start-up chunk',
       bySize: sizeRow(bundle.startupGzipKb),
-      target: { text: '≤ 220 KB', met: under(220) },
+      target: { text: '≤ 180 KB', met: under(180) },
     },
   ];
   const statementsMet = statementRows.filter(

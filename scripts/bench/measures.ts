@@ -7,7 +7,7 @@ import { chooseCategory, pickGalleryPhoto, type PickedPicture } from '../../e2e/
 import { longPress } from '../../e2e/flows/selling';
 import { visiblePage } from '../../e2e/support';
 import type { Check, Probe, ProbeResult } from './pageProbe';
-import type { Expectations } from './expectations';
+import type { Expectations, SearchStep } from './expectations';
 
 export const cpuSlowdown = 4;
 /** How long a screen is left to finish what it started before the next gesture. */
@@ -160,28 +160,43 @@ export async function categorySwitch(page: Page, expect: Expectations, runs: num
   return samples;
 }
 
+export interface SearchSamples {
+  /** The widest answer: a key typed on an empty field. */
+  readonly first: number[];
+  /** The keys after the first of the search word. */
+  readonly narrowing: number[];
+}
+
 export async function searchKeystrokes(
   page: Page,
   root: string,
   expect: Expectations,
   runs: number,
-) {
+): Promise<SearchSamples> {
   requireScreens(root, ['/search']);
-  const samples: number[] = [];
+  const samples: SearchSamples = { first: [], narrowing: [] };
+  const sheet = page.locator('ion-modal.search-sheet');
+  const field = page.getByLabel('Search products');
+  const type = (step: SearchStep) =>
+    timed(page, { kind: 'search', rows: step.rows, firstTitle: step.firstTitle }, () =>
+      page.keyboard.press(step.key),
+    );
+  const clear = async () => {
+    await sheet.getByText('Clear', { exact: true }).tap();
+    await page.waitForTimeout(settleMs);
+  };
   for (let run = 0; run < runs; run++) {
     await tapMenu(page, 'Search');
-    const field = page.getByLabel('Search products');
     await field.waitFor();
+    await page.waitForTimeout(settleMs);
     await field.tap();
-    for (const step of expect.search) {
-      samples.push(
-        await timed(page, { kind: 'search', rows: step.rows, firstTitle: step.firstTitle }, () =>
-          page.keyboard.press(step.key),
-        ),
-      );
-    }
-    const sheet = page.locator('ion-modal.search-sheet');
-    await sheet.getByText('Clear', { exact: true }).tap();
+    samples.first.push(await type(expect.firstSearch));
+    await clear();
+    await field.tap();
+    const [first, ...rest] = expect.search;
+    await type(first);
+    for (const step of rest) samples.narrowing.push(await type(step));
+    await clear();
     await page.keyboard.press('Escape');
     await sheet.waitFor({ state: 'hidden' });
   }

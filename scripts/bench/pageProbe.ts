@@ -1,8 +1,8 @@
 /* oxlint-disable unicorn/consistent-function-scoping -- the probe is handed to the page as the
    text of one function, so its helpers must live inside it */
 // Runs inside the app's page (installed as an init script, so it must be self-contained). It
-// notes when the user's gesture began (the event's own time stamp) and when the awaited screen
-// state was first painted, both on the page's clock.
+// notes when the user's gesture began (the event's own time stamp) and when the awaited answer
+// was first painted where a person sees it, both on the page's clock.
 
 /** What must be on screen for a measure to end. */
 export type Check =
@@ -27,16 +27,50 @@ export interface Probe {
   result(): Promise<ProbeResult>;
 }
 
+/** An element's box and what the page says of it in one frame: the visibility rule's input. */
+export interface Sighting {
+  readonly box: {
+    readonly top: number;
+    readonly bottom: number;
+    readonly left: number;
+    readonly right: number;
+  };
+  readonly viewport: { readonly width: number; readonly height: number };
+  /** Neither it nor an ancestor is hidden, transparent or not rendered. */
+  readonly rendered: boolean;
+  /** An animation or transition still runs on it or on an ancestor (a page sliding in). */
+  readonly moving: boolean;
+}
+
+/**
+ * Whether a person sees the element: drawn, at rest and at least partly within the viewport.
+ * A box of no size shows nothing.
+ */
+export function seen(sighting: Sighting): boolean {
+  const { box, viewport } = sighting;
+  return (
+    sighting.rendered &&
+    !sighting.moving &&
+    box.bottom > box.top &&
+    box.right > box.left &&
+    box.bottom > 0 &&
+    box.right > 0 &&
+    box.top < viewport.height &&
+    box.left < viewport.width
+  );
+}
+
 /** The init script: the probe, armed for the app's start when the page is the app's root. */
 export function probeScript(): string {
-  return `(${installProbe.toString()})();
+  return `(${installProbe.toString()})(${seen.toString()});
 if (window === window.top && location.pathname === '/') {
   window.tamsellProbe.arm({ kind: 'homeCard' }, true, 120000);
   window.tamsellProbe.markFirstPhoto();
 }`;
 }
 
-export function installProbe(): void {
+/** `rule` is `seen`, handed in as text with the probe. */
+export function installProbe(rule: (sighting: Sighting) => boolean): void {
   const scope = window as unknown as { tamsellProbe?: Probe };
   if (scope.tamsellProbe) return;
 
@@ -45,9 +79,43 @@ export function installProbe(): void {
     return pages.length > 0 ? pages[pages.length - 1] : null;
   }
 
-  function onScreen(element: Element): boolean {
+  /** The element's ancestors as drawn: through slots and out of shadow roots. */
+  function drawnAncestry(element: Element): Element[] {
+    const chain: Element[] = [];
+    let node: Element | null = element;
+    while (node) {
+      chain.push(node);
+      const root = node.getRootNode();
+      node =
+        node.assignedSlot ?? node.parentElement ?? (root instanceof ShadowRoot ? root.host : null);
+    }
+    return chain;
+  }
+
+  /** What moves in this frame: the targets of every animation or transition under way. */
+  function movingTargets(): Set<Element> {
+    const targets = new Set<Element>();
+    for (const animation of document.getAnimations()) {
+      if (animation.playState !== 'running' && !animation.pending) continue;
+      const effect = animation.effect;
+      const target = effect instanceof KeyframeEffect ? effect.target : null;
+      if (target) targets.add(target);
+    }
+    return targets;
+  }
+
+  /**
+   * Seen by a person in this frame; `moving` is this frame's `movingTargets()`. `scrolledTo`
+   * judges the element as if scrolled to the top of the screen, for one that sits past it.
+   */
+  function onScreen(element: Element, moving: ReadonlySet<Element>, scrolledTo = false): boolean {
     const box = element.getBoundingClientRect();
-    return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    return rule({
+      box: scrolledTo ? { top: 0, bottom: box.height, left: box.left, right: box.right } : box,
+      viewport: { width: window.innerWidth, height: window.innerHeight },
+      rendered: element.checkVisibility({ opacityProperty: true, visibilityProperty: true }),
+      moving: moving.size > 0 && drawnAncestry(element).some((node) => moving.has(node)),
+    });
   }
 
   function routePage(route: string): Element | null {
@@ -59,23 +127,47 @@ export function installProbe(): void {
     return page.querySelector('[aria-label$=" in stock"]');
   }
 
+  /** The innermost element that holds `text`: a text node's parent, or where React split it. */
+  function holderOf(root: Element, text: string): Element | null {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (node.textContent?.includes(text)) return node.parentElement;
+    }
+    let holder: Element | null = null;
+    for (const element of root.querySelectorAll('*')) {
+      if (element.textContent?.includes(text)) holder = element;
+    }
+    return holder;
+  }
+
+  /** Every text is in `root` and on screen. */
+  function textsSeen(root: Element | null | undefined, texts: readonly string[]): boolean {
+    const whole = root?.textContent ?? '';
+    if (!root || !texts.every((text) => whole.includes(text))) return false;
+    const moving = movingTargets();
+    return texts.every((text) => {
+      const holder = holderOf(root, text);
+      return !!holder && onScreen(holder, moving);
+    });
+  }
+
   function holds(check: Check): boolean {
     switch (check.kind) {
       case 'homeCard': {
         const page = routePage('/home');
         const card = page && firstCard(page);
-        return !!card && onScreen(card);
+        return !!card && onScreen(card, movingTargets());
       }
       case 'homeGrid': {
         const page = routePage('/home');
         if (!page) return false;
-        const counted = Array.from(page.querySelectorAll('p')).some(
+        const count = Array.from(page.querySelectorAll('p')).find(
           (line) => line.textContent?.trim() === check.countText,
         );
         const card = firstCard(page)?.parentElement;
-        return (
-          counted && !!card && onScreen(card) && !!card.textContent?.includes(check.firstTitle)
-        );
+        if (!count || !card?.textContent?.includes(check.firstTitle)) return false;
+        const moving = movingTargets();
+        return onScreen(count, moving) && onScreen(card, moving);
       }
       case 'search': {
         // In the home screen's search sheet, or on a search page of its own.
@@ -85,21 +177,21 @@ export function installProbe(): void {
         if (!list) return false;
         // Rows mount a batch at a time: the list says how many results it holds.
         if (list.getAttribute('data-count') !== String(check.rows)) return false;
-        const rows = list.children;
-        return check.rows === 0 || !!rows[0]?.textContent?.includes(check.firstTitle);
+        if (check.rows === 0) return true;
+        const first = list.children[0];
+        return !!first?.textContent?.includes(check.firstTitle) && onScreen(first, movingTargets());
       }
-      case 'texts': {
-        const page = routePage(check.route);
-        const text = page instanceof HTMLElement ? page.innerText : '';
-        return check.texts.every((wanted) => text.includes(wanted));
-      }
-      case 'headerText': {
-        const header = routePage(check.route)?.querySelector('ion-header');
-        return !!header && !!header.textContent?.includes(check.text);
-      }
+      case 'texts':
+        return textsSeen(routePage(check.route), check.texts);
+      case 'headerText':
+        return textsSeen(routePage(check.route)?.querySelector('ion-header'), [check.text]);
       case 'previewRow': {
+        // The list sits below the form, past the phone's screen: the row counts once it is
+        // drawn there and at rest, wherever a scroll would bring it.
         const page = routePage('/adminItem');
-        return !!page && !!page.textContent?.includes(check.title);
+        const row = page?.textContent?.includes(check.title) && holderOf(page, check.title);
+        if (!row) return false;
+        return onScreen(row, movingTargets(), true);
       }
     }
   }

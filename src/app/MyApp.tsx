@@ -11,7 +11,6 @@ import { AppContext, type AppObjects } from './registry/appContext';
 import { appNavigator } from './registry/appNavigator';
 import { registry } from './registry/Registry';
 import { SnackBarController } from './controllers/SnackBarController';
-import { showRestartNotice } from './controllers/BackupController';
 import { SnackBarHost } from './ui/shell/SnackBarHost';
 import { appThemeData } from './ui/theme/appThemeData';
 
@@ -46,8 +45,7 @@ export function MyApp({ basename }: { basename: string }) {
   // The start-up registration runs once, before the first route is built.
   useState(() => {
     appNavigator.installRoutes(AppPages);
-    new AppBinding().dependencies();
-    showRestartNotice();
+    new AppBinding().dependencies(appObjects);
   });
   useEffect(() => {
     // Fetch the other screens' code so they open at once, but only once the first screen has

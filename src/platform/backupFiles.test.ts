@@ -41,6 +41,7 @@ function joined(workerJobs: BackupFileJobs | (() => Promise<BackupFileJobs>)) {
   const toWorker: ((event: MessageEvent<BackupFileRequest>) => void)[] = [];
   const port = {
     terminated: 0,
+    transferred: [] as Transferable[],
     postMessage: (data: BackupFileRequest) => {
       for (const listener of toWorker) listener(new MessageEvent('message', { data }));
     },
@@ -53,7 +54,8 @@ function joined(workerJobs: BackupFileJobs | (() => Promise<BackupFileJobs>)) {
   };
   const scope: BackupWorkerScope = {
     addEventListener: (_type, listener) => toWorker.push(listener),
-    postMessage: (data) => {
+    postMessage: (data, options) => {
+      port.transferred.push(...(options?.transfer ?? []));
       for (const listener of toPage) listener(new MessageEvent('message', { data }));
     },
   };
@@ -73,9 +75,10 @@ describe('the backup worker', () => {
     // 0.001 is too small a step to be worth a message; the end always is.
     expect(heard).toEqual([0, 0.25, 0.5, 1]);
     expect(port.terminated).toBe(1);
-    expect(await files.prepareRestore(new Uint8Array([1, 2]), [], '')).toEqual(
-      new Uint8Array([2, 4]),
-    );
+    const restored = await files.prepareRestore(new Uint8Array([1, 2]), [], '');
+    expect(restored).toEqual(new Uint8Array([2, 4]));
+    // The database copies are moved to the page, not copied.
+    expect(port.transferred).toEqual([checked.database.buffer, restored.buffer]);
   });
 
   it('hands back the file it wrote', async () => {

@@ -1,4 +1,14 @@
-import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
+import type { WorkerPort } from './workerCalls';
+import {
+  answerRequest,
+  callOn,
+  methodCallWithProgress,
+  methodWorker,
+  type MethodCallWithProgress,
+  type MethodReply,
+  type MethodRequest,
+  type Progress,
+} from './workerMethods';
 
 /** What a restore may take: the bytes the device can still store. */
 export interface BackupFileOptions {
@@ -69,23 +79,20 @@ export interface BackupFileJobs {
   ): Promise<Uint8Array>;
 }
 
-export type BackupFileRequest =
-  | { readonly id: number; readonly kind: 'write'; readonly input: BackupInput }
-  | { readonly id: number; readonly kind: 'check'; readonly file: Blob }
-  | {
-      readonly id: number;
-      readonly kind: 'prepareRestore';
-      readonly database: Uint8Array;
-      readonly renames: readonly PhotoRename[];
-      readonly restoredAt: string;
-    };
+/** The jobs as the backup worker offers them: the space left is its own to find out. */
+export interface BackupWorkerMethods {
+  write(input: BackupInput): Promise<Blob>;
+  /** Tells its progress through the call's progress responses. */
+  check(file: Blob): Promise<CheckedBackupFile>;
+  prepareRestore(
+    database: Uint8Array,
+    renames: readonly PhotoRename[],
+    restoredAt: string,
+  ): Promise<Uint8Array>;
+}
 
-export type BackupFileResponse =
-  | { readonly id: number; readonly kind: 'written'; readonly file: Blob }
-  | { readonly id: number; readonly kind: 'progress'; readonly fraction: number }
-  | { readonly id: number; readonly kind: 'checked'; readonly checked: CheckedBackupFile }
-  | { readonly id: number; readonly kind: 'prepared'; readonly database: Uint8Array }
-  | { readonly id: number; readonly kind: 'failed'; readonly message: string };
+export type BackupFileRequest = MethodRequest<BackupWorkerMethods>;
+export type BackupFileResponse = MethodReply<BackupWorkerMethods>;
 
 /** The worker's name, so tools looking at the page's workers can tell it from the others. */
 export const backupWorkerName = 'backup-files';
@@ -94,51 +101,30 @@ export type BackupWorkerPort = WorkerPort<BackupFileRequest, BackupFileResponse>
 
 /** Backup files written, read and checked in a worker of their own, running only while a call waits. */
 export class WorkerBackupFiles implements BackupFiles {
-  private readonly _worker: OnDemandWorker<BackupFileRequest, BackupFileResponse>;
+  private readonly _call: MethodCallWithProgress<BackupWorkerMethods>;
 
   /**
    * `startWorker` starts a worker named `backupWorkerName`, serving the app's jobs through
    * `serveBackupFiles`.
    */
   constructor(startWorker: () => BackupWorkerPort) {
-    this._worker = new OnDemandWorker(startWorker, {
-      name: 'backup',
-      failureOf: (response) => (response.kind === 'failed' ? response.message : undefined),
-    });
+    this._call = methodCallWithProgress(methodWorker(startWorker, 'backup', 'while-called'));
   }
 
-  async write(input: BackupInput): Promise<Blob> {
-    const response = await this._worker.call((id) => ({ id, kind: 'write', input }));
-    if (response.kind === 'written') return response.file;
-    throw new Error('the backup worker answered a write out of turn');
+  write(input: BackupInput): Promise<Blob> {
+    return this._call('write', () => {}, input);
   }
 
-  async check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
-    const response = await this._worker.call(
-      (id) => ({ id, kind: 'check', file }),
-      (reply) => reply.kind !== 'progress',
-      (reply) => {
-        if (reply.kind === 'progress') progress(reply.fraction);
-      },
-    );
-    if (response.kind === 'checked') return response.checked;
-    throw new Error('the backup worker answered a check out of turn');
+  check(file: Blob, progress: (fraction: number) => void): Promise<CheckedBackupFile> {
+    return this._call('check', progress, file);
   }
 
-  async prepareRestore(
+  prepareRestore(
     database: Uint8Array,
     renames: readonly PhotoRename[],
     restoredAt: string,
   ): Promise<Uint8Array> {
-    const response = await this._worker.call((id) => ({
-      id,
-      kind: 'prepareRestore',
-      database,
-      renames,
-      restoredAt,
-    }));
-    if (response.kind === 'prepared') return response.database;
-    throw new Error('the backup worker answered a restore out of turn');
+    return this._call('prepareRestore', () => {}, database, renames, restoredAt);
   }
 }
 
@@ -154,44 +140,6 @@ export interface BackupWorkerScope {
 // Enough to move the progress line visibly without flooding the page with messages.
 const progressStep = 0.01;
 
-async function answer(
-  loadJobs: () => Promise<BackupFileJobs>,
-  request: BackupFileRequest,
-  options: () => Promise<BackupFileOptions>,
-  post: (response: BackupFileResponse, transfer?: Transferable[]) => void,
-): Promise<void> {
-  const { id } = request;
-  try {
-    const jobs = await loadJobs();
-    if (request.kind === 'write') {
-      post({ id, kind: 'written', file: await jobs.write(request.input) });
-      return;
-    }
-    if (request.kind === 'check') {
-      let told = -1;
-      const checked = await jobs.check(request.file, await options(), (fraction) => {
-        if (fraction - told < progressStep && fraction < 1) return;
-        told = fraction;
-        post({ id, kind: 'progress', fraction });
-      });
-      post({ id, kind: 'checked', checked }, [checked.database.buffer as ArrayBuffer]);
-      return;
-    }
-    const database = await jobs.prepareRestore(
-      request.database,
-      request.renames,
-      request.restoredAt,
-    );
-    post({ id, kind: 'prepared', database }, [database.buffer as ArrayBuffer]);
-  } catch (failure) {
-    post({
-      id,
-      kind: 'failed',
-      message: failure instanceof Error ? failure.message : String(failure),
-    });
-  }
-}
-
 /** Space left as the browser estimates it; unknown counts as plenty (the fixed limits hold). */
 async function estimatedSpaceLeft(): Promise<BackupFileOptions> {
   try {
@@ -203,6 +151,36 @@ async function estimatedSpaceLeft(): Promise<BackupFileOptions> {
   return { spaceLeft: Number.POSITIVE_INFINITY };
 }
 
+/** The jobs, loaded on first use, as the worker's methods; the check's progress goes in steps. */
+function workerMethods(
+  loadJobs: () => Promise<BackupFileJobs>,
+  progress: Progress,
+): BackupWorkerMethods {
+  return {
+    write: async (input) => (await loadJobs()).write(input),
+    check: async (file) => {
+      const jobs = await loadJobs();
+      let told = -1;
+      return jobs.check(file, await estimatedSpaceLeft(), (fraction) => {
+        if (fraction - told < progressStep && fraction < 1) return;
+        told = fraction;
+        progress(fraction);
+      });
+    },
+    prepareRestore: async (database, renames, restoredAt) =>
+      (await loadJobs()).prepareRestore(database, renames, restoredAt),
+  };
+}
+
+// The database copies are handed to the page, not copied: they are as large as the shop's data.
+function transferOf(response: BackupFileResponse): Transferable[] {
+  if (!('answer' in response)) return [];
+  const { answer } = response;
+  if (answer instanceof Blob) return [];
+  const database = answer instanceof Uint8Array ? answer : answer.database;
+  return [database.buffer as ArrayBuffer];
+}
+
 /**
  * Run by the backup worker as it starts. The jobs are loaded on the first request, and the
  * requests that come meanwhile wait for them.
@@ -211,10 +189,12 @@ export function serveBackupFiles(
   scope: BackupWorkerScope,
   loadJobs: () => Promise<BackupFileJobs>,
 ): void {
+  const post = (response: BackupFileResponse) =>
+    // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
+    scope.postMessage(response, { transfer: transferOf(response) });
   scope.addEventListener('message', (event) => {
-    void answer(loadJobs, event.data, estimatedSpaceLeft, (response, transfer) =>
-      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-      scope.postMessage(response, { transfer }),
-    );
+    const request = event.data;
+    const progress: Progress = (fraction) => post({ id: request.id, progress: fraction });
+    void answerRequest(callOn(workerMethods(loadJobs, progress)), request).then(post);
   });
 }

@@ -1,4 +1,4 @@
-import type { WorkerPort } from './onDemandWorker';
+import type { WorkerPort } from './workerCalls';
 import {
   callOnDemand,
   type MethodCall,

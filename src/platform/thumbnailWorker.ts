@@ -1,6 +1,7 @@
 // Decoding a camera photo takes a phone well over 100 ms and 48 MB: done here, one at a time,
 // the screen never stalls and only the small copy reaches the page.
-import type { ThumbnailRequest, ThumbnailResponse } from './thumbnails';
+import type { ThumbnailRequest, ThumbnailResponse, ThumbnailWorkerMethods } from './thumbnails';
+import { answerRequest, callOn } from './workerMethods';
 
 interface WorkerScope {
   addEventListener(
@@ -12,19 +13,14 @@ interface WorkerScope {
 
 const scope: WorkerScope = self;
 
-/** Thrown when the bytes are no picture this browser can decode. */
-class NotAPicture extends Error {}
-
-async function decoded(photo: Blob): Promise<ImageBitmap> {
+async function shrink(photo: Blob, longSide: number, quality: number): Promise<Blob | undefined> {
+  let full: ImageBitmap;
   try {
-    return await createImageBitmap(photo);
-  } catch (failure) {
-    throw new NotAPicture(failure instanceof Error ? failure.message : String(failure));
+    full = await createImageBitmap(photo);
+  } catch {
+    // No picture this browser can decode: the caller tells the user, nothing to shrink.
+    return undefined;
   }
-}
-
-async function shrink(photo: Blob, longSide: number, quality: number): Promise<Blob> {
-  const full = await decoded(photo);
   try {
     const scale = Math.min(1, longSide / Math.max(full.width, full.height));
     const width = Math.max(1, Math.round(full.width * scale));
@@ -54,17 +50,12 @@ async function shrink(photo: Blob, longSide: number, quality: number): Promise<B
 // Requests are answered in order, one at a time: a screenful of new photos is never decoded at once.
 let queue: Promise<void> = Promise.resolve();
 
+const call = callOn<ThumbnailWorkerMethods>({ shrink });
+
 scope.addEventListener('message', (event) => {
-  const { id, photo, longSide, quality } = event.data;
+  const request = event.data;
   queue = queue.then(async () => {
-    let response: ThumbnailResponse;
-    try {
-      response = { id, thumbnail: await shrink(photo, longSide, quality) };
-    } catch (failure) {
-      if (failure instanceof NotAPicture) response = { id, notAPicture: true };
-      else response = { id, failure: failure instanceof Error ? failure.message : String(failure) };
-    }
     // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-    scope.postMessage(response);
+    scope.postMessage(await answerRequest(call, request));
   });
 });

@@ -1,6 +1,11 @@
 import { documentsPath, photoFileName, writeBlob, type DocumentsDirectory } from './documents';
-import { OnDemandWorker, type WorkerPort } from './onDemandWorker';
 import { platform } from './services';
+import {
+  callOnDemand,
+  type MethodRequest,
+  type MethodResponse,
+  type MethodWorkerPort,
+} from './workerMethods';
 
 /** Longest side of a thumbnail, in pixels: sharp on a three-column grid of a tablet. */
 export const thumbnailLongSide = 540;
@@ -142,19 +147,15 @@ export class OpfsThumbnailFiles implements ThumbnailFiles {
   }
 }
 
-export interface ThumbnailRequest {
-  readonly id: number;
-  readonly photo: Blob;
-  readonly longSide: number;
-  readonly quality: number;
+/** What the thumbnail worker offers: a JPEG at most `longSide` long, or undefined for no picture. */
+export interface ThumbnailWorkerMethods {
+  shrink(photo: Blob, longSide: number, quality: number): Promise<Blob | undefined>;
 }
 
-export type ThumbnailResponse =
-  | { readonly id: number; readonly thumbnail: Blob }
-  | { readonly id: number; readonly notAPicture: true }
-  | { readonly id: number; readonly failure: string };
+export type ThumbnailRequest = MethodRequest<ThumbnailWorkerMethods>;
+export type ThumbnailResponse = MethodResponse<ThumbnailWorkerMethods>;
 
-function startThumbnailWorker(): WorkerPort<ThumbnailRequest, ThumbnailResponse> {
+function startThumbnailWorker(): MethodWorkerPort<ThumbnailWorkerMethods> {
   return new Worker(new URL('./thumbnailWorker.ts', import.meta.url), {
     type: 'module',
     name: 'photo-thumbnails',
@@ -167,19 +168,10 @@ function startThumbnailWorker(): WorkerPort<ThumbnailRequest, ThumbnailResponse>
  * nothing waits.
  */
 export class WorkerThumbnailEncoder implements ThumbnailEncoder {
-  private readonly _worker = new OnDemandWorker<ThumbnailRequest, ThumbnailResponse>(
-    startThumbnailWorker,
-    {
-      name: 'thumbnail',
-      failureOf: (response) => ('failure' in response ? response.failure : undefined),
-    },
-  );
+  private readonly _call = callOnDemand<ThumbnailWorkerMethods>(startThumbnailWorker, 'thumbnail');
 
-  async shrink(photo: Blob, longSide: number, quality: number): Promise<Blob | undefined> {
-    const response = await this._worker.call((id) => ({ id, photo, longSide, quality }));
-    if ('thumbnail' in response) return response.thumbnail;
-    if ('notAPicture' in response) return undefined;
-    throw new Error('the thumbnail worker answered out of turn');
+  shrink(photo: Blob, longSide: number, quality: number): Promise<Blob | undefined> {
+    return this._call('shrink', photo, longSide, quality);
   }
 }
 

@@ -1,3 +1,4 @@
+import type { Failure } from '../platform/failure';
 import { MemoryDriver, type MemoryDriverOptions } from '../platform/sqlite/memoryDriver.fake';
 import { Category } from '../app/models/Category';
 import { Item, type ItemFields } from '../app/models/Item';
@@ -27,7 +28,7 @@ export type Store = ReturnType<typeof freshStore>;
 
 /** A store opened as a read-only copy, every write refused with `reason`, of a file `seed` filled. */
 export async function readOnlyStore(
-  reason: string,
+  reason: Failure,
   seed: (store: Store) => Promise<unknown>,
 ): Promise<Store> {
   const seeded = freshStore();

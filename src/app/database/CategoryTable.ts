@@ -1,27 +1,26 @@
 import { Category } from '../models/Category';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement } from './rowStatements';
+import { tableConnection } from './tableConnection';
 
 /** Access to the table `categories`; failures are left to the repository. */
 export class CategoryTable {
   readonly instance = PosDatabase.instance;
+  private readonly database = tableConnection(this.instance);
 
   async createCategory(category: Category): Promise<Category> {
-    const database = await this.instance.database;
     const { sql, params } = insertStatement('categories', category.toJson());
-    const result = await database.run(sql, params);
+    const result = await this.database.run(sql, params);
     return category.copy(result.lastInsertRowid);
   }
 
   async readAllCategories(): Promise<Category[]> {
-    const database = await this.instance.database;
-    const rows = await database.select('SELECT * FROM categories ORDER BY _id DESC');
+    const rows = await this.database.select('SELECT * FROM categories ORDER BY _id DESC');
     return rows.map((row) => Category.fromJson(row));
   }
 
   /** Deleting a category deletes its items and their sales records too (cascade). */
   async deleteCategory(id: number): Promise<number> {
-    const database = await this.instance.database;
-    return (await database.run('DELETE FROM categories WHERE _id = ?', [id])).changes;
+    return (await this.database.run('DELETE FROM categories WHERE _id = ?', [id])).changes;
   }
 }

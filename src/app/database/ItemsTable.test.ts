@@ -1,5 +1,6 @@
 import { storageFullText } from '../../platform/storageFull';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CodedError } from '../../platform/failure';
 import { LocalDateTime } from '../models/localTime';
 import { Transitions } from '../models/Transitions';
 import { Category } from '../models/Category';
@@ -34,7 +35,7 @@ describe('ItemsTable', () => {
 
   it('fails on a category that does not exist, storing nothing', async () => {
     await expect(store.items.createItem(anItem({ category: 99 }))).rejects.toThrow(
-      new Error('FOREIGN KEY constraint failed'),
+      new CodedError({ code: 'foreign-key', message: 'FOREIGN KEY constraint failed' }),
     );
     expect(await store.items.readAllItems()).toEqual([]);
   });
@@ -183,7 +184,7 @@ describe('ItemsTable', () => {
       const sale = aSale({ itemId: idOf(item), purchasedQuantity: 3, purchasedPrice: 1350 });
       const [outcome] = await store.items.sellItems([sale]);
 
-      if (outcome.kind !== 'sold') throw new Error(`not sold: ${outcome.reason}`);
+      if (outcome.kind !== 'sold') throw new Error(`not sold: ${outcome.failure.message}`);
       expect(outcome.record).toEqual(
         new Transitions({ ...sale, saleId: 1 }).copy(idOf(outcome.record)),
       );
@@ -207,11 +208,11 @@ describe('ItemsTable', () => {
       ]);
 
       expect(
-        outcomes.map((outcome) => (outcome.kind === 'sold' ? 'sold' : outcome.reason)),
+        outcomes.map((outcome) => (outcome.kind === 'sold' ? 'sold' : outcome.failure)),
       ).toEqual([
         'sold',
-        'Not enough stock left for this sale',
-        'This product is no longer in the shop',
+        { code: 'not-enough-stock', message: 'Not enough stock left for this sale' },
+        { code: 'product-gone', message: 'This product is no longer in the shop' },
         'sold',
       ]);
       expect((await store.items.readItem(idOf(soap)))[0].amount).toBe(3);
@@ -292,7 +293,10 @@ describe('ItemsTable', () => {
         aSale({ itemId: idOf(item), purchasedQuantity: 5 }),
       ]);
       expect(refused).toMatchObject([
-        { kind: 'refused', reason: 'Not enough stock left for this sale' },
+        {
+          kind: 'refused',
+          failure: { code: 'not-enough-stock', message: 'Not enough stock left for this sale' },
+        },
       ]);
       const connection = await store.database.database;
       expect(await connection.select('SELECT * FROM sales')).toEqual([]);
@@ -300,7 +304,12 @@ describe('ItemsTable', () => {
       store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO sales'));
       const unsold = await store.items.sellItems([aSale({ itemId: idOf(item) })]);
       store.driver.stopFailing();
-      expect(unsold).toMatchObject([{ kind: 'refused', reason: 'The sale could not be stored' }]);
+      expect(unsold).toMatchObject([
+        {
+          kind: 'refused',
+          failure: { code: 'unexpected', message: 'The sale could not be stored' },
+        },
+      ]);
       expect((await store.items.readItem(idOf(item)))[0].amount).toBe(1);
       expect(
         await connection.select("SELECT count(*) AS n FROM stockLog WHERE reason = 'sale'"),
@@ -351,7 +360,7 @@ describe('ItemsTable', () => {
 
       store.driver.stopFailing();
       expect(outcomes).toMatchObject([
-        { kind: 'refused', reason: 'disk I/O error' },
+        { kind: 'refused', failure: { code: 'unexpected', message: 'disk I/O error' } },
         { kind: 'sold' },
       ]);
       expect((await store.items.readItem(idOf(item)))[0].amount).toBe(5);

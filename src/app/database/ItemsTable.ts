@@ -1,3 +1,4 @@
+import type { Failure } from '../../platform/failure';
 import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
 import { debugLog } from '../log';
 import { Item } from '../models/Item';
@@ -8,6 +9,7 @@ import { StockReason } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement, updateStatement } from './rowStatements';
+import { tableConnection } from './tableConnection';
 
 export interface InvestmentRow {
   /** SUM(amount * originalPrice); NULL when the table is empty. */
@@ -38,10 +40,14 @@ export const productGone = 'This product is no longer in the shop';
 /** Why every line of a checkout was refused: its sale could not be stored. */
 export const saleNotStored = 'The sale could not be stored';
 
+const productGoneFailure: Failure = { code: 'product-gone', message: productGone };
+const notEnoughStockFailure: Failure = { code: 'not-enough-stock', message: notEnoughStock };
+const saleNotStoredFailure: Failure = { code: 'unexpected', message: saleNotStored };
+
 /** One checkout line: sold with its stored record, or refused with the reason. */
 export type SaleOutcome =
   | { readonly kind: 'sold'; readonly record: Transitions }
-  | { readonly kind: 'refused'; readonly reason: string };
+  | { readonly kind: 'refused'; readonly failure: Failure };
 
 // The first line of a product just stored: all its stock, added.
 const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
@@ -78,11 +84,11 @@ const DELETE_UNSOLD_SALE = `DELETE FROM sales WHERE _id = ${THIS_SALE} AND time 
 
 export class ItemsTable {
   readonly instance = PosDatabase.instance;
+  private readonly database = tableConnection(this.instance);
 
   /** Stores the product and its first stock log line together. */
   async createItem(item: Item): Promise<Item> {
-    const database = await this.instance.database;
-    const [result] = await database.transaction([
+    const [result] = await this.database.transaction([
       insertStatement('items', item.toJson()),
       { sql: LOG_ADDED, params: [LocalDateTime.now().toIsoText()] },
     ]);
@@ -90,19 +96,16 @@ export class ItemsTable {
   }
 
   async readItem(id: number): Promise<Item[]> {
-    const database = await this.instance.database;
-    return toItems(await database.select('SELECT * FROM items WHERE _id = ?', [id]));
+    return toItems(await this.database.select('SELECT * FROM items WHERE _id = ?', [id]));
   }
 
   async readAllItems(): Promise<Item[]> {
-    const database = await this.instance.database;
-    return toItems(await database.select('SELECT * FROM items ORDER BY time DESC'));
+    return toItems(await this.database.select('SELECT * FROM items ORDER BY time DESC'));
   }
 
   async readByCategory(categoryId: number): Promise<Item[]> {
-    const database = await this.instance.database;
     return toItems(
-      await database.select('SELECT * FROM items WHERE category = ? ORDER BY time DESC', [
+      await this.database.select('SELECT * FROM items WHERE category = ? ORDER BY time DESC', [
         categoryId,
       ]),
     );
@@ -118,10 +121,9 @@ export class ItemsTable {
     limit: number,
     offset: number,
   ): Promise<Item[]> {
-    const database = await this.instance.database;
     const { where, params } = inStockWhere(categoryId);
     return toItems(
-      await database.select(
+      await this.database.select(
         `SELECT * FROM items WHERE ${where} ORDER BY time DESC LIMIT ? OFFSET ?`,
         [...params, limit, offset],
       ),
@@ -130,9 +132,8 @@ export class ItemsTable {
 
   /** How many items `readInStockPage` pages through. */
   async countInStock(categoryId: number | undefined): Promise<number> {
-    const database = await this.instance.database;
     const { where, params } = inStockWhere(categoryId);
-    const [row] = await database.select(
+    const [row] = await this.database.select(
       `SELECT COUNT(*) AS count FROM items WHERE ${where}`,
       params,
     );
@@ -145,17 +146,16 @@ export class ItemsTable {
    * Returns how many rows changed.
    */
   async disableSoldOut(categoryId: number | undefined): Promise<number> {
-    const database = await this.instance.database;
     const scope = categoryId === undefined ? '' : ' AND category = ?';
     const params = categoryId === undefined ? [] : [categoryId];
     const where = `amount = 0 AND NOT (disable IS 1 AND isChecked IS NOT 1)${scope}`;
     // Asked first, so a load with nothing to mark writes nothing (and cannot fail on a full disk).
-    const [pending] = await database.select(
+    const [pending] = await this.database.select(
       `SELECT EXISTS (SELECT 1 FROM items WHERE ${where}) AS count`,
       params,
     );
     if (readCount(pending) === 0) return 0;
-    const result = await database.run(
+    const result = await this.database.run(
       `UPDATE items SET isChecked = 0, disable = 1 WHERE ${where}`,
       params,
     );
@@ -163,22 +163,19 @@ export class ItemsTable {
   }
 
   async readAllDisableItems(): Promise<Item[]> {
-    const database = await this.instance.database;
     return toItems(
-      await database.select('SELECT * FROM items WHERE disable = ? ORDER BY time DESC', [1]),
+      await this.database.select('SELECT * FROM items WHERE disable = ? ORDER BY time DESC', [1]),
     );
   }
 
   /** Every photo path the items refer to, once each. */
   async readImagePaths(): Promise<string[]> {
-    const database = await this.instance.database;
-    const rows = await database.select('SELECT DISTINCT image FROM items');
+    const rows = await this.database.select('SELECT DISTINCT image FROM items');
     return rows.map((row) => String(row.image));
   }
 
   async readTotalInvestmentPrice(): Promise<InvestmentRow[]> {
-    const database = await this.instance.database;
-    const rows = await database.select(
+    const rows = await this.database.select(
       'SELECT SUM(amount * originalPrice) as totalPrice FROM items',
     );
     return rows.map((row) => ({ totalPrice: readNullable(row, 'totalPrice', readReal) }));
@@ -192,9 +189,10 @@ export class ItemsTable {
   async searchItems(keyword: string): Promise<Item[]> {
     debugLog('keyword >> ', keyword);
     if (keyword === '') return [];
-    const database = await this.instance.database;
     const leading = await this._barcodeOnlyMatches(keyword);
-    const rows = await database.select('SELECT * FROM items WHERE title LIKE ?', [`%${keyword}%`]);
+    const rows = await this.database.select('SELECT * FROM items WHERE title LIKE ?', [
+      `%${keyword}%`,
+    ]);
     debugLog('database result >>> ', rows);
     return [...leading, ...toItems(rows)];
   }
@@ -202,9 +200,8 @@ export class ItemsTable {
   /** The products carrying the code, in any of the forms scanners give it; the exact one first. */
   async readByBarcode(code: string): Promise<Item[]> {
     if (code === '') return [];
-    const database = await this.instance.database;
     const variants = barcodeVariants(code);
-    const rows = await database.select(
+    const rows = await this.database.select(
       `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) ORDER BY barcode = ? DESC, _id`,
       [...variants, code],
     );
@@ -213,8 +210,7 @@ export class ItemsTable {
 
   /** The title of the product other than `exceptId` whose barcode is exactly `code`. */
   async readBarcodeOwner(code: string, exceptId: number | undefined): Promise<string | undefined> {
-    const database = await this.instance.database;
-    const [row] = await database.select(
+    const [row] = await this.database.select(
       'SELECT title FROM items WHERE barcode = ? AND _id IS NOT ?',
       [code, exceptId ?? null],
     );
@@ -225,10 +221,9 @@ export class ItemsTable {
   private async _barcodeOnlyMatches(keyword: string): Promise<Item[]> {
     const code = keyword.trim();
     if (code === '') return [];
-    const database = await this.instance.database;
     const variants = barcodeVariants(code);
     // Through the barcode index: a handful of rows at most, whatever the catalogue's size.
-    const rows = await database.select(
+    const rows = await this.database.select(
       `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND title NOT LIKE ? ORDER BY barcode = ? DESC, _id`,
       [...variants, `%${keyword}%`, code],
     );
@@ -239,13 +234,12 @@ export class ItemsTable {
   async searchItemsPage(keyword: string, limit: number, offset: number): Promise<Item[]> {
     debugLog('keyword >> ', keyword);
     if (keyword === '') return [];
-    const database = await this.instance.database;
     const leading = await this._barcodeOnlyMatches(keyword);
     const fromLeading = leading.slice(offset, offset + limit);
     const titleLimit = limit - fromLeading.length;
     if (titleLimit <= 0) return fromLeading;
     // Ordering by the row id keeps the order of the plain scan `searchItems` runs, and makes it certain.
-    const rows = await database.select(
+    const rows = await this.database.select(
       'SELECT * FROM items WHERE title LIKE ? ORDER BY _id LIMIT ? OFFSET ?',
       [`%${keyword}%`, titleLimit, Math.max(0, offset - leading.length)],
     );
@@ -255,10 +249,10 @@ export class ItemsTable {
   /** How many items `searchItems` finds for the keyword; 0 for the empty text, without a query. */
   async countSearch(keyword: string): Promise<number> {
     if (keyword === '') return 0;
-    const database = await this.instance.database;
-    const [row] = await database.select('SELECT COUNT(*) AS count FROM items WHERE title LIKE ?', [
-      `%${keyword}%`,
-    ]);
+    const [row] = await this.database.select(
+      'SELECT COUNT(*) AS count FROM items WHERE title LIKE ?',
+      [`%${keyword}%`],
+    );
     return readCount(row) + (await this._barcodeOnlyMatches(keyword)).length;
   }
 
@@ -267,9 +261,8 @@ export class ItemsTable {
    * change from the stored amount is written in the same transaction.
    */
   async updateItem(item: Item, reason: StockReason = StockReason.edit): Promise<number> {
-    const database = await this.instance.database;
     const id = item.id ?? null;
-    const [, result] = await database.transaction([
+    const [, result] = await this.database.transaction([
       {
         sql: LOG_CHANGED,
         params: [
@@ -292,12 +285,11 @@ export class ItemsTable {
    * stock log line: a form that left the amount alone cannot undo a sale made meanwhile.
    */
   async updateItemKeepingAmount(item: Item): Promise<number> {
-    const database = await this.instance.database;
     const row = Object.fromEntries(
       Object.entries(item.toJson()).filter(([column]) => column !== 'amount'),
     );
     const update = updateStatement('items', row, '_id = ?', [item.id ?? null]);
-    return (await database.run(update.sql, update.params)).changes;
+    return (await this.database.run(update.sql, update.params)).changes;
   }
 
   /**
@@ -307,8 +299,7 @@ export class ItemsTable {
    * undefined when it no longer exists.
    */
   async refillItem(id: number, units: number): Promise<Item | undefined> {
-    const database = await this.instance.database;
-    await database.transaction([
+    await this.database.transaction([
       {
         sql: 'UPDATE items SET amount = amount + ?, disable = CASE WHEN ? = 0 THEN disable ELSE 0 END WHERE _id = ?',
         params: [units, units, id],
@@ -323,20 +314,18 @@ export class ItemsTable {
    * as such), newest first.
    */
   async readLowStockItems(): Promise<Item[]> {
-    const database = await this.instance.database;
-    return toItems(await database.select(LOW_STOCK));
+    return toItems(await this.database.select(LOW_STOCK));
   }
 
   async deleteItem(id: number): Promise<number> {
-    const database = await this.instance.database;
-    return (await database.run('DELETE FROM items WHERE _id = ?', [id])).changes;
+    return (await this.database.run('DELETE FROM items WHERE _id = ?', [id])).changes;
   }
 
   /** An empty list gives "IN ()", which SQLite accepts and which matches no row. */
   async deleteMultipleItems(ids: readonly number[]): Promise<number> {
-    const database = await this.instance.database;
     const placeholders = ids.map(() => '?').join(',');
-    return (await database.run(`DELETE FROM items WHERE _id IN (${placeholders})`, ids)).changes;
+    return (await this.database.run(`DELETE FROM items WHERE _id IN (${placeholders})`, ids))
+      .changes;
   }
 
   /**
@@ -350,22 +339,21 @@ export class ItemsTable {
    */
   async sellItems(records: readonly Transitions[]): Promise<SaleOutcome[]> {
     if (records.length === 0) return [];
-    const database = await this.instance.database;
     const saleTime = records[0].time.toIsoText();
-    const [sale, ...parts] = await database.transactionInParts([
+    const [sale, ...parts] = await this.database.transactionInParts([
       [{ sql: 'INSERT INTO sales (time) VALUES (?)', params: [saleTime] }],
       ...records.map((record) => [
         {
           // Changes nothing; tells a deleted product from one with too little stock.
           sql: 'UPDATE items SET isChecked = isChecked WHERE _id = ?',
           params: [record.itemId],
-          unchangedFailure: productGone,
+          unchangedFailure: productGoneFailure,
         },
         {
           // Never sells more than is stored: an edit made while the line sat in the cart may have lowered it.
           sql: 'UPDATE items SET amount = amount - ?, isChecked = 0, disable = 0 WHERE _id = ? AND amount >= ?',
           params: [record.purchasedQuantity, record.itemId, record.purchasedQuantity],
-          unchangedFailure: notEnoughStock,
+          unchangedFailure: notEnoughStockFailure,
         },
         {
           sql: INSERT_SOLD_LINE,
@@ -377,7 +365,7 @@ export class ItemsTable {
             record.note ?? '',
             saleTime,
           ],
-          unchangedFailure: saleNotStored,
+          unchangedFailure: saleNotStoredFailure,
         },
         {
           sql: LOG_SOLD_LINE,
@@ -390,7 +378,7 @@ export class ItemsTable {
     const anySold = lines.some((outcome) => outcome.kind === 'done');
     const saleId = sale.kind === 'done' && anySold ? sale.results[0].lastInsertRowid : undefined;
     return lines.map((outcome, index): SaleOutcome => {
-      if (outcome.kind === 'failed') return { kind: 'refused', reason: outcome.failure };
+      if (outcome.kind === 'failed') return { kind: 'refused', failure: outcome.failure };
       const stored = new Transitions({ ...records[index], saleId });
       return { kind: 'sold', record: stored.copy(outcome.results[2].lastInsertRowid) };
     });

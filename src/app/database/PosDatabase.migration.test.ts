@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appIndexNames } from '../../test/appIndexes';
+import { CodedError, failureOf } from '../../platform/failure';
 import type { SqlStatement } from '../../platform/sqlite/contract';
 import { openWritableCopy } from '../../platform/sqlite/databaseFile';
 import {
@@ -10,7 +11,7 @@ import {
   SqlEngine,
   type SchemaOptions,
 } from '../../platform/sqlite/engine';
-import { isUpgradeFailure } from '../../platform/sqlite/schemaSteps';
+import { isNewerVersionRefusal, isUpgradeFailure } from '../../platform/sqlite/schemaSteps';
 import { PosDatabase } from './PosDatabase';
 
 const sqlite3 = await loadSqlite3();
@@ -225,7 +226,7 @@ describe('the read-only copy of a file whose upgrade failed', () => {
       sqlite3,
       () => openWritableCopy(sqlite3, file),
       { ...versionTwo, indexes: [] },
-      { writesRefused: 'read-only' },
+      { writesRefused: { code: 'read-only', message: 'read-only' } },
     );
     expect(copy.select('SELECT title, barcode FROM items ORDER BY _id LIMIT 1')).toEqual([
       { title: 'Soap', barcode: null },
@@ -266,8 +267,8 @@ describe('a file whose own content stops the upgrade', () => {
       expect((failure as Error).message).toBe(
         `Tamsell could not update this shop's data to its new version (${reason}). Nothing was changed.`,
       );
-      // As the page receives it: the text alone.
-      expect(isUpgradeFailure(new Error((failure as Error).message))).toBe(true);
+      // As the page receives it: its code and its text.
+      expect(isUpgradeFailure(new CodedError(failureOf(failure)))).toBe(true);
       expect([...engine.exportDatabase()]).toEqual([...file]);
       engine.close();
     }
@@ -288,6 +289,15 @@ describe('a file from a newer version', () => {
     expect(() => engine.prepareSchema(versionTwo)).toThrow(
       /^This shop's data was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\)/,
     );
+    // As the page receives it: its code and its text.
+    let refusal: unknown;
+    try {
+      engine.prepareSchema(versionTwo);
+    } catch (thrown) {
+      refusal = thrown;
+    }
+    expect(isNewerVersionRefusal(new CodedError(failureOf(refusal)))).toBe(true);
+    expect(isNewerVersionRefusal(new Error('disk I/O error'))).toBe(false);
     expect([...engine.exportDatabase()]).toEqual([...file]);
     engine.close();
   });

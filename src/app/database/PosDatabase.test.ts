@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CodedError } from '../../platform/failure';
 import type { SqlConnection } from '../../platform/sqlite/contract';
 import { MemoryDriver } from '../../platform/sqlite/memoryDriver.fake';
-import { storageFullText } from '../../platform/storageFull';
+import { storageFull } from '../../platform/storageFull';
 import { PosDatabase } from './PosDatabase';
 
 async function openedSchema(connection: SqlConnection) {
@@ -97,10 +98,12 @@ describe('PosDatabase', () => {
     const told: unknown[] = [];
     database.onOpenFailure((failure) => told.push(failure));
     const [first, second] = await Promise.allSettled([database.database, database.database]);
-    expect(told).toEqual([new Error('unable to open database file')]);
+    expect(told).toEqual([
+      new CodedError({ code: 'unexpected', message: 'unable to open database file' }),
+    ]);
     expect(first).toMatchObject({
       status: 'rejected',
-      reason: new Error('unable to open database file'),
+      reason: new CodedError({ code: 'unexpected', message: 'unable to open database file' }),
     });
     expect(second.status).toBe('rejected');
 
@@ -146,9 +149,9 @@ describe('PosDatabase on a full device', () => {
         { sql: "UPDATE categories SET name = 'Snacks'" },
         { sql: "INSERT INTO categories (name) VALUES ('Soap')" },
       ]),
-    ).rejects.toThrow(new Error(storageFullText));
+    ).rejects.toThrow(new CodedError(storageFull));
     await expect(connection.run("INSERT INTO categories (name) VALUES ('x')")).rejects.toThrow(
-      new Error(storageFullText),
+      new CodedError(storageFull),
     );
 
     expect(told).toBe(2);
@@ -170,7 +173,7 @@ describe('PosDatabase on a full device', () => {
     ]);
 
     expect(outcomes.map((outcome) => outcome.kind)).toEqual(['done', 'failed']);
-    expect(outcomes[1]).toEqual({ kind: 'failed', failure: storageFullText });
+    expect(outcomes[1]).toEqual({ kind: 'failed', failure: storageFull });
     expect(told).toBe(1);
     expect(await connection.select('SELECT name FROM categories')).toEqual([{ name: 'Drinks' }]);
   });

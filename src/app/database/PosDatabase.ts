@@ -1,4 +1,4 @@
-import { storageFullText } from '../../platform/storageFull';
+import { failureCodeOf } from '../../platform/failure';
 import type {
   SqlConnection,
   SqlDriver,
@@ -19,7 +19,7 @@ function watchedConnection(connection: SqlConnection, storageFull: () => void): 
     try {
       return await call(method, ...args);
     } catch (failure) {
-      if (failure instanceof Error && failure.message === storageFullText) storageFull();
+      if (failureCodeOf(failure) === 'storage-full') storageFull();
       throw failure;
     }
   };
@@ -29,7 +29,7 @@ function watchedConnection(connection: SqlConnection, storageFull: () => void): 
     transactionInParts: async (parts) => {
       const outcomes = await watchedCall('transactionInParts', parts);
       const refused = outcomes.some(
-        (outcome) => outcome.kind === 'failed' && outcome.failure === storageFullText,
+        (outcome) => outcome.kind === 'failed' && outcome.failure.code === 'storage-full',
       );
       if (refused) storageFull();
       return outcomes;
@@ -166,8 +166,8 @@ export class PosDatabase {
   private _database: SqlConnection | undefined;
   private _opening: Promise<SqlConnection> | undefined;
   private _closedReason: string | undefined;
-  private _readOnlyReason: string | undefined;
   private readonly _storageFullListeners = new Set<() => void>();
+  private _isReadOnly = false;
   private readonly _readOnlyListeners = new Set<(reason: string) => void>();
   private readonly _openFailureListeners = new Set<(failure: unknown) => void>();
 
@@ -234,14 +234,6 @@ export class PosDatabase {
   }
 
   /**
-   * Set while the open database is a read-only copy: the text every write is refused with
-   * (e.g. after a failed upgrade, what happened and what to do).
-   */
-  get readOnlyReason(): string | undefined {
-    return this._readOnlyReason;
-  }
-
-  /**
    * The stored file's bytes as they are, read without opening it: only after the open failed,
    * so a file this version cannot open can still be backed up.
    */
@@ -262,6 +254,11 @@ export class PosDatabase {
       throw new Error('PosDatabase has no driver: call PosDatabase.installDriver first');
     }
     return this._driver;
+  }
+
+  /** The open database is a read-only copy: every write is refused (a full device, a failed upgrade). */
+  get isReadOnly(): boolean {
+    return this._isReadOnly;
   }
 
   /** Calls `listener` each time a statement is refused because the storage is full. */
@@ -296,10 +293,10 @@ export class PosDatabase {
     };
     // Opened read-only: say so at once, before a sale is even tried.
     const readOnlyReason = connection.readOnlyReason;
-    this._readOnlyReason = readOnlyReason;
-    if (readOnlyReason === storageFullText) storageFull();
+    this._isReadOnly = readOnlyReason !== undefined;
+    if (readOnlyReason?.code === 'storage-full') storageFull();
     else if (readOnlyReason !== undefined) {
-      for (const listener of this._readOnlyListeners) listener(readOnlyReason);
+      for (const listener of this._readOnlyListeners) listener(readOnlyReason.message);
     }
     return watchedConnection(connection, storageFull);
   }

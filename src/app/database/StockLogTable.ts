@@ -1,5 +1,6 @@
 import { StockChange } from '../models/StockChange';
 import { PosDatabase } from './PosDatabase';
+import { tableConnection } from './tableConnection';
 
 const RECENT_CHANGES = 'SELECT * FROM stockLog WHERE itemId = ? ORDER BY _id DESC LIMIT ?';
 
@@ -10,11 +11,11 @@ const RECENT_CHANGES = 'SELECT * FROM stockLog WHERE itemId = ? ORDER BY _id DES
  */
 export class StockLogTable {
   readonly instance = PosDatabase.instance;
+  private readonly database = tableConnection(this.instance);
 
   /** The product's latest `limit` stock changes, newest first. */
   async readRecentChanges(itemId: number, limit: number): Promise<StockChange[]> {
-    const database = await this.instance.database;
-    const rows = await database.select(RECENT_CHANGES, [itemId, limit]);
+    const rows = await this.database.select(RECENT_CHANGES, [itemId, limit]);
     return rows.map((row) => StockChange.fromJson(row));
   }
 }

@@ -14,6 +14,7 @@ import {
 import { Transitions } from '../models/Transitions';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement } from './rowStatements';
+import { tableConnection } from './tableConnection';
 
 export interface QuantityByItemRow {
   readonly itemId: number;
@@ -136,31 +137,30 @@ function toTransitions(rows: readonly SqlRow[]): Transitions[] {
 /** Access to the table `transitions` (sales records); failures are left to the repository. */
 export class TransitionsTable {
   readonly instance = PosDatabase.instance;
+  private readonly database = tableConnection(this.instance);
 
   async createTransition(transitions: Transitions): Promise<Transitions> {
-    const database = await this.instance.database;
     const { sql, params } = insertStatement('transitions', transitions.toJson());
-    const result = await database.run(sql, params);
+    const result = await this.database.run(sql, params);
     return transitions.copy(result.lastInsertRowid);
   }
 
   async readAllTransitions(): Promise<Transitions[]> {
-    const database = await this.instance.database;
-    return toTransitions(await database.select('SELECT * FROM transitions ORDER BY time DESC'));
+    return toTransitions(
+      await this.database.select('SELECT * FROM transitions ORDER BY time DESC'),
+    );
   }
 
   /** Sales from the start day up to, not including, the end day; most recently stored first. */
   async readAllTransitionsByDateRange(startDate: Date, endDate: Date): Promise<Transitions[]> {
     const keys = rangeKeys(startDate, endDate);
-    const database = await this.instance.database;
-    return toTransitions(await database.select(SALES_IN_RANGE, keys));
+    return toTransitions(await this.database.select(SALES_IN_RANGE, keys));
   }
 
   /** How many sales records the given products have: what deleting them would take along. */
   async countTransitionsOfItems(itemIds: readonly number[]): Promise<number> {
-    const database = await this.instance.database;
     const placeholders = itemIds.map(() => '?').join(',');
-    const rows = await database.select(
+    const rows = await this.database.select(
       `SELECT COUNT(*) AS count FROM transitions WHERE itemId IN (${placeholders})`,
       itemIds,
     );
@@ -179,8 +179,7 @@ export class TransitionsTable {
     limit: number,
   ): Promise<History[]> {
     const keys = rangeKeys(startDate, endDate);
-    const database = await this.instance.database;
-    const rows = await database.select(HISTORY_PAGE, [...keys, beforeId, limit]);
+    const rows = await this.database.select(HISTORY_PAGE, [...keys, beforeId, limit]);
     return rows.map((row) => {
       const transition = Transitions.fromJson(row);
       const item = {
@@ -194,8 +193,7 @@ export class TransitionsTable {
 
   /** The sale numbered `saleId` with its lines, or undefined when there is no such sale. */
   async readReceipt(saleId: number): Promise<Receipt | undefined> {
-    const database = await this.instance.database;
-    const rows = await database.select(SALE_LINES, [saleId]);
+    const rows = await this.database.select(SALE_LINES, [saleId]);
     if (rows.length === 0) return undefined;
     const lines = rows
       .filter((row) => row._id !== null)
@@ -213,8 +211,7 @@ export class TransitionsTable {
   /** How many history lines the range holds, with their takings and units. */
   async readHistorySummary(startDate: Date, endDate: Date): Promise<HistorySummary> {
     const keys = rangeKeys(startDate, endDate);
-    const database = await this.instance.database;
-    const [row] = await database.select(HISTORY_SUMMARY, keys);
+    const [row] = await this.database.select(HISTORY_SUMMARY, keys);
     return {
       lines: readInteger(row, 'lines'),
       takings: readReal(row, 'takings'),
@@ -228,8 +225,7 @@ export class TransitionsTable {
     today?: boolean,
   ): Promise<QuantityByItemRow[]> {
     const keys = rangeOrToday(startDate, endDate, today);
-    const database = await this.instance.database;
-    const rows = await database.select(QUANTITY_BY_ITEM_IN_RANGE, keys);
+    const rows = await this.database.select(QUANTITY_BY_ITEM_IN_RANGE, keys);
     return rows.map((row) => ({
       itemId: readInteger(row, 'itemId'),
       totalQuantity: readInteger(row, 'totalQuantity'),
@@ -243,8 +239,7 @@ export class TransitionsTable {
     today?: boolean,
   ): Promise<CostOfGoodsRow[]> {
     const keys = rangeOrToday(startDate, endDate, today);
-    const database = await this.instance.database;
-    const rows = await database.select(COST_OF_GOODS_IN_RANGE, keys);
+    const rows = await this.database.select(COST_OF_GOODS_IN_RANGE, keys);
     return rows.map((row) => ({
       itemId: readInteger(row, 'itemId'),
       totalQuantity: readInteger(row, 'totalQuantity'),
@@ -258,8 +253,7 @@ export class TransitionsTable {
    */
   async readDailySales(startDate: Date, endDate: Date): Promise<DailySalesRow[]> {
     const keys = rangeKeys(startDate, endDate);
-    const database = await this.instance.database;
-    const rows = await database.select(DAILY_SALES_IN_RANGE, [...keys, ...keys]);
+    const rows = await this.database.select(DAILY_SALES_IN_RANGE, [...keys, ...keys]);
     const days: { day: string; takings: number; units: number; costs: CostOfGoodsRow[] }[] = [];
     for (const row of rows) {
       const day = readText(row, 'day');
@@ -291,8 +285,7 @@ export class TransitionsTable {
     today?: boolean,
   ): Promise<TotalsRow[]> {
     const keys = rangeOrToday(startDate, endDate, today);
-    const database = await this.instance.database;
-    const rows = await database.select(TOTALS_IN_RANGE, keys);
+    const rows = await this.database.select(TOTALS_IN_RANGE, keys);
     return rows.map((row) => ({
       totalPrice: readNullable(row, 'totalPrice', readReal),
       totalQuantity: readNullable(row, 'totalQuantity', readInteger),

@@ -1,6 +1,7 @@
 import { User } from '../models/User';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement, updateStatement } from './rowStatements';
+import { tableConnection } from './tableConnection';
 
 // Newest first: the newest account is the owner's.
 const allUsersSql = 'SELECT * FROM users ORDER BY _id DESC';
@@ -8,17 +9,16 @@ const allUsersSql = 'SELECT * FROM users ORDER BY _id DESC';
 /** Access to the table `users`; failures are left to the repository. */
 export class UsersTable {
   readonly instance = PosDatabase.instance;
+  private readonly database = tableConnection(this.instance);
 
   async createUser(user: User): Promise<User> {
-    const database = await this.instance.database;
     const { sql, params } = insertStatement('users', user.toJson());
-    const result = await database.run(sql, params);
+    const result = await this.database.run(sql, params);
     return user.copy(result.lastInsertRowid);
   }
 
   async readAllUsers(): Promise<User[]> {
-    const database = await this.instance.database;
-    const rows = await database.select(allUsersSql);
+    const rows = await this.database.select(allUsersSql);
     return rows.map((row) => User.fromJson(row));
   }
 
@@ -33,13 +33,12 @@ export class UsersTable {
 
   /** True while the open store is a read-only copy, which refuses every write. */
   get isReadOnly(): boolean {
-    return this.instance.readOnlyReason !== undefined;
+    return this.instance.isReadOnly;
   }
 
   /** Matches rows by account type, not by id: every row of that type takes the given values. */
   async updateUser(user: User): Promise<number> {
-    const database = await this.instance.database;
     const { sql, params } = updateStatement('users', user.toJson(), 'type = ?', [user.type]);
-    return (await database.run(sql, params)).changes;
+    return (await this.database.run(sql, params)).changes;
   }
 }

@@ -393,6 +393,7 @@ describe('restore', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect(await snapshot(small.database)).toEqual(rowsBefore);
@@ -411,6 +412,7 @@ describe('restore', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect((await snapshot(fresh.database)).items).toEqual([]);
@@ -483,6 +485,7 @@ describe('a restore that does not fit', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect(await snapshot(device.database)).toEqual(rowsBefore);
@@ -636,6 +639,7 @@ describe('rows the app cannot read', () => {
     const checked = await new BackupRepository().checkBackup(await backupWith(databaseFile(sql)));
     expect(checked).toEqual({
       kind: 'error',
+      code: 'bad-file',
       message: `This file cannot be restored: ${reason}. Your data is unchanged.`,
     });
   });
@@ -684,6 +688,7 @@ describe("the app's own indexes in a backup", () => {
       );
       expect(checked).toEqual({
         kind: 'error',
+        code: 'bad-file',
         message:
           'This file cannot be restored: its database has 2 rows in items sharing one barcode (4006381333931), which Tamsell keeps unique. Your data is unchanged.',
       });
@@ -864,6 +869,7 @@ describe('a file whose own content stops its upgrade', () => {
       const checked = await new BackupRepository().checkBackup(await backupWith(file()));
       expect(checked).toEqual({
         kind: 'error',
+        code: 'bad-file',
         message: `This file cannot be restored: its database of version 1 cannot be brought to version 2 (${reason}). Your data is unchanged.`,
       });
       expect(await snapshot()).toEqual(before);
@@ -873,6 +879,7 @@ describe('a file whose own content stops its upgrade', () => {
   it('is not backed up as it is when there is no stored file', async () => {
     expect(await new BackupRepository().createStoredFileBackup(new Date(2024, 2, 5))).toEqual({
       kind: 'error',
+      code: 'unexpected',
       message: 'no stored file pos.db',
     });
   });

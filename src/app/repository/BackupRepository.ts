@@ -12,6 +12,7 @@ import type { SqlRow, SqlStatement } from '../../platform/sqlite/contract';
 import { PosDatabase } from '../database/PosDatabase';
 import { backupFileName, freshPhotoName, photoNameOfPath } from '../files/backupNames';
 import { LocalDateTime } from '../models/localTime';
+import { failureCodeOf, type FailureCode } from '../../platform/failure';
 import { ErrorState, failureText, SuccessState, toResult, type Result } from '../models/Result';
 
 /** A finished backup, ready to hand to the user. */
@@ -35,11 +36,12 @@ function photoNamesOf(images: readonly SqlRow[]): string[] {
   return photoNames;
 }
 
-/** The banner text of a failed check or restore, which never changes the current data. */
-function notRestored(opening: string, failure: unknown): string {
+/** The failure of a check or restore, which never changes the current data. */
+function notRestored(opening: string, failure: unknown, code: FailureCode): ErrorState {
   const unchanged = 'Your data is unchanged.';
-  if (isStorageFullFailure(failure)) return `${storageFullText} ${unchanged}`;
-  return `${opening}: ${failureText(failure)}. ${unchanged}`;
+  if (isStorageFullFailure(failure))
+    return ErrorState('storage-full', `${storageFullText} ${unchanged}`);
+  return ErrorState(code, `${opening}: ${failureText(failure)}. ${unchanged}`);
 }
 
 /**
@@ -89,7 +91,8 @@ export class BackupRepository {
     try {
       return SuccessState(await this._files().check(file, progress));
     } catch (failure) {
-      return ErrorState(notRestored('This file cannot be restored', failure));
+      // The checks run in the backup worker: what they refuse is the file.
+      return notRestored('This file cannot be restored', failure, 'bad-file');
     }
   }
 
@@ -124,7 +127,7 @@ export class BackupRepository {
       return SuccessState(undefined);
     } catch (failure) {
       for (const name of written) await documents.removeFile(name).catch(() => {});
-      return ErrorState(notRestored('The backup could not be restored', failure));
+      return notRestored('The backup could not be restored', failure, failureCodeOf(failure));
     }
   }
 }

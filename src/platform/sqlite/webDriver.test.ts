@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { CodedError } from '../failure';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine } from './engine';
 import { methodRequest } from '../workerMethods';
-import type { StoreMethods, StoreRequest, StoreResponse } from './protocol';
+import { closedText, type StoreMethods, type StoreRequest, type StoreResponse } from './protocol';
 import { createRequestHandler } from './requestHandler';
 import { WebSqlDriver, type StoreWorkerPort } from './webDriver';
 
@@ -112,7 +113,9 @@ describe('WebSqlDriver with the worker’s request handling', () => {
         { sql: 'INSERT INTO parent (_id) VALUES (1)' },
         { sql: 'INSERT INTO child (parent) VALUES (2)' },
       ]),
-    ).rejects.toThrow(new Error('FOREIGN KEY constraint failed'));
+    ).rejects.toThrow(
+      new CodedError({ code: 'foreign-key', message: 'FOREIGN KEY constraint failed' }),
+    );
     expect(await connection.select('SELECT * FROM parent')).toEqual([]);
   });
 
@@ -147,8 +150,23 @@ describe('WebSqlDriver with the worker’s request handling', () => {
     const select = methodRequest<StoreMethods, 'select'>(1, 'select', ['SELECT 1']);
     expect(await handle(select)).toEqual({
       id: 1,
-      failure: 'the database is not open',
+      failure: { code: 'store-closed', message: 'the database is not open' },
     });
+  });
+
+  it('refuses every call after close as a closed store, and a crash as unexpected', async () => {
+    const crashing = new FakeWorker();
+    const { driver } = driverWith(new FakeWorker(), crashing);
+    const connection = await driver.open(options);
+    await connection.close();
+    await expect(connection.select('SELECT 1')).rejects.toThrow(
+      new CodedError({ code: 'store-closed', message: 'the database is closed' }),
+    );
+    const opening = driver.open(options);
+    crashing.crash('out of memory');
+    await expect(opening).rejects.toThrow(
+      new CodedError({ code: 'unexpected', message: 'the database worker stopped: out of memory' }),
+    );
   });
 
   it('fails what waits on a crashed worker and starts a new one on the next open', async () => {
@@ -162,4 +180,22 @@ describe('WebSqlDriver with the worker’s request handling', () => {
     await driver.open(options);
     expect(started).toHaveLength(2);
   });
+
+  it.each([
+    ['closed', closedText],
+    ['crashed', 'the database worker stopped: out of memory'],
+  ])(
+    'a connection whose worker %s refuses every later statement and starts no worker',
+    async (_, reason) => {
+      const worker = new FakeWorker();
+      const { driver, started } = driverWith(worker, new FakeWorker());
+      const connection = await driver.open(options);
+      if (reason === closedText) await connection.close();
+      else worker.crash('out of memory');
+
+      await expect(connection.select('SELECT 1')).rejects.toThrow(reason);
+      expect(worker.terminated).toBe(true);
+      expect(started).toHaveLength(1);
+    },
+  );
 });

@@ -1,5 +1,5 @@
-import type { WorkerPort } from '../onDemandWorker';
-import { methodRequest } from '../workerMethods';
+import type { WorkerCalls, WorkerPort } from '../workerCalls';
+import { methodCall, methodWorker, type MethodReply } from '../workerMethods';
 import type { OpenOptions, SqlConnection, SqlDriver, SqlRow, SqlValue } from './contract';
 import {
   closedText,
@@ -16,69 +16,29 @@ export type StoreWorkerPort = WorkerPort<StoreRequest, StoreResponse>;
 /** The database worker's name: its script serves it through `serveDatabase`. */
 export const databaseWorkerName = 'database';
 
-interface Pending {
-  // The response to a request's id answers that request's method.
-  readonly resolve: (answer: never) => void;
-  readonly reject: (failure: Error) => void;
-}
-
-/** One started worker: numbered requests out, replies matched back by id. */
+/** One started database worker; after a crash or a close every call fails. */
 class WorkerSession {
-  private readonly _port: StoreWorkerPort;
-  private readonly _pending = new Map<number, Pending>();
-  private _nextId = 1;
-  private _failure: string | undefined;
+  private readonly _worker: WorkerCalls<StoreRequest, MethodReply<StoreMethods>>;
+  readonly call: StoreCall;
 
-  constructor(port: StoreWorkerPort) {
-    this._port = port;
-    port.addEventListener('message', (event) => this._settle(event.data));
-    port.addEventListener('error', (event) =>
-      this._stop(`the database worker stopped: ${event.message ?? 'unknown error'}`),
-    );
+  constructor(startWorker: () => StoreWorkerPort) {
+    this._worker = methodWorker<StoreMethods>(startWorker, databaseWorkerName, 'until-stopped');
+    this.call = methodCall(this._worker);
+    this._worker.start();
   }
 
   get failed(): boolean {
-    return this._failure !== undefined;
-  }
-
-  readonly call: StoreCall = <M extends keyof StoreMethods>(
-    method: M,
-    ...args: Parameters<StoreMethods[M]>
-  ) => {
-    if (this._failure !== undefined) return Promise.reject(new Error(this._failure));
-    const id = this._nextId++;
-    return new Promise((resolve, reject) => {
-      this._pending.set(id, { resolve, reject });
-      // oxlint-disable-next-line unicorn/require-post-message-target-origin -- a worker's port has no origin
-      this._port.postMessage(methodRequest<StoreMethods, M>(id, method, args));
-    });
-  };
-
-  private _settle(response: StoreResponse): void {
-    const pending = this._pending.get(response.id);
-    if (!pending) return;
-    this._pending.delete(response.id);
-    if ('failure' in response) pending.reject(new Error(response.failure));
-    else pending.resolve(response.answer as never);
+    return this._worker.stopped;
   }
 
   /** Asks the worker to close the database, then stops it; what comes later fails. */
   async close(): Promise<void> {
-    if (this._failure !== undefined) return;
+    if (this._worker.stopped) return;
     try {
       await this.call('close');
     } finally {
-      this._stop(closedText);
+      this._worker.stop({ code: 'store-closed', message: closedText });
     }
-  }
-
-  // A stopped worker answers nothing more: fail what waits and what comes.
-  private _stop(failure: string): void {
-    if (this._failure !== undefined) return;
-    this._failure = failure;
-    this._port.terminate();
-    for (const pending of this._pending.values()) pending.reject(new Error(failure));
-    this._pending.clear();
   }
 }
 
@@ -161,7 +121,7 @@ export class WebSqlDriver implements SqlDriver {
 
   private _liveSession(): WorkerSession {
     if (!this._session || this._session.failed) {
-      this._session = new WorkerSession(this._startWorker());
+      this._session = new WorkerSession(this._startWorker);
     }
     return this._session;
   }

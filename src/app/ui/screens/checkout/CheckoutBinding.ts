@@ -1,5 +1,9 @@
 import type { Binding } from '../../../bindings/Binding';
-import { registry } from '../../../registry/Registry';
+import { SnackBarController } from '../../../controllers/SnackBarController';
+import { TransitionController } from '../../../controllers/TransitionController';
+import type { AppObjects } from '../../../registry/appContext';
+import { HomeController } from '../home/HomeController';
+import { ReceiptController } from '../receipt/ReceiptController';
 import { CheckoutController, type CheckoutArgs } from './CheckoutController';
 
 export class CheckoutBinding implements Binding {
@@ -9,7 +13,14 @@ export class CheckoutBinding implements Binding {
     this._args = args;
   }
 
-  dependencies(): void {
-    registry.register(CheckoutController, new CheckoutController(this._args));
+  dependencies({ registry }: AppObjects): void {
+    const receipt = new ReceiptController(
+      registry.find(TransitionController),
+      registry.find(SnackBarController),
+    );
+    registry.register(
+      CheckoutController,
+      new CheckoutController(this._args, registry.find(HomeController), receipt),
+    );
   }
 }

@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
-import { PermissionController } from '../../../controllers/PermissionController';
 import { StockLogTable } from '../../../database/StockLogTable';
-import { UserController } from '../../../controllers/UserController';
 import { aSale, idOf } from '../../../../test/testStore';
 import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
@@ -143,7 +141,7 @@ describe('HomeController', () => {
         new User({ name: 'Owner', password: 'x', type: 'admin', active: true }),
       );
       await world.home.loadItems();
-      expect(world.registry.find(UserController).isLogin).toBe(true);
+      expect(world.users.isLogin).toBe(true);
     });
   });
 
@@ -183,7 +181,7 @@ describe('HomeController', () => {
       const { daily } = await bigShop(world);
       await world.home.loadItems();
       const categories = vi.spyOn(world.categories, 'getCategories');
-      const users = vi.spyOn(world.registry.find(UserController), 'getUsers');
+      const users = vi.spyOn(world.users, 'getUsers');
 
       await world.home.onClickCategory(0, daily);
       await world.home.onClickAllTab();
@@ -456,7 +454,7 @@ describe('HomeController', () => {
       await world.home.goToAdminItem();
       expect(world.navigator.pushed).toEqual([]);
       expect(world.permissionService.requested).toEqual(['storage']);
-      expect(world.registry.find(PermissionController).storageStatus).toBe(PERMISSION.isDenied);
+      expect(world.permissions.storageStatus).toBe(PERMISSION.isDenied);
     });
   });
 });

@@ -7,21 +7,20 @@ import {
   observableRef,
   runInAction,
 } from 'mobx';
-import { alertCircle } from 'ionicons/icons';
-import { CategoryController } from '../../../controllers/CategoryController';
-import { ItemController, type InStockPage } from '../../../controllers/ItemController';
+import type { CategoryController } from '../../../controllers/CategoryController';
+import type { ItemController, InStockPage } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
-import { PermissionController } from '../../../controllers/PermissionController';
-import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
-import { TransitionController } from '../../../controllers/TransitionController';
-import { UserController } from '../../../controllers/UserController';
+import type { PermissionController } from '../../../controllers/PermissionController';
+import type { TransitionController } from '../../../controllers/TransitionController';
+import type { UserController } from '../../../controllers/UserController';
+import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
+import { alertCircle } from 'ionicons/icons';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
 import { Item } from '../../../models/Item';
 import { PERMISSION } from '../../../models/Permission';
 import type { Navigator } from '../../../registry/Navigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { ShopCartController } from '../shopcart/ShopCartController';
+import type { ShopCartController } from '../shopcart/ShopCartController';
 import type { DeleteQuestion } from './deleteQuestion';
 import { maxStockAmount } from './refillAmount';
 
@@ -32,6 +31,17 @@ interface LoadedCatalogue {
   readonly categoryId: number;
   /** Undefined when the read failed (the item controller has shown its banner). */
   readonly page: InStockPage | undefined;
+}
+
+export interface HomeCollaborators {
+  readonly navigator: Pick<Navigator, 'push'>;
+  readonly items: ItemController;
+  readonly categories: CategoryController;
+  readonly users: UserController;
+  readonly cart: ShopCartController;
+  readonly permissions: PermissionController;
+  readonly transitions: TransitionController;
+  readonly snacks: Pick<SnackBarController, 'showOnce'>;
 }
 
 /**
@@ -81,18 +91,18 @@ export class HomeController {
   private readonly _cart: ShopCartController;
   private readonly _permissions: PermissionController;
   private readonly _transitions: TransitionController;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showOnce'>;
   private readonly _navigator: Pick<Navigator, 'push'>;
 
-  constructor(navigator: Pick<Navigator, 'push'>, registry: Registry = appRegistry) {
-    this._navigator = navigator;
-    this._items = registry.find(ItemController);
-    this._categories = registry.find(CategoryController);
-    this._users = registry.find(UserController);
-    this._cart = registry.find(ShopCartController);
-    this._permissions = registry.find(PermissionController);
-    this._transitions = registry.find(TransitionController);
-    this._snacks = registry.find(SnackBarController);
+  constructor(c: HomeCollaborators) {
+    this._navigator = c.navigator;
+    this._items = c.items;
+    this._categories = c.categories;
+    this._users = c.users;
+    this._cart = c.cart;
+    this._permissions = c.permissions;
+    this._transitions = c.transitions;
+    this._snacks = c.snacks;
     makeObservable<HomeController, '_categoryId'>(this, {
       homeItems: observableRef,
       homeItemCount: observable,

@@ -65,10 +65,8 @@ describe('AdminItemController', () => {
     images = scene.images;
     home = scene.home;
     await home.loadItems();
-    admin = scene.registry.register(
-      AdminItemController,
-      new AdminItemController(undefined, scene.registry),
-    );
+    admin = new AdminItemController(undefined, scene);
+    admin.onInit();
     await admin.getItem();
     messages = showFields(admin.formKey, {
       title: [admin.titleHolder, validateName],

@@ -1,15 +1,14 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CategoryController } from '../../../controllers/CategoryController';
-import { ImageController } from '../../../controllers/ImageController';
-import { ItemController } from '../../../controllers/ItemController';
+import type { CategoryController } from '../../../controllers/CategoryController';
+import type { ImageController } from '../../../controllers/ImageController';
+import type { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
-import { SnackBarController } from '../../../controllers/SnackBarController';
+import type { SnackBarController } from '../../../controllers/SnackBarController';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
-import { HomeController } from '../home/HomeController';
+import type { HomeController } from '../home/HomeController';
 import { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
 import { clearItemForm, itemFromForm } from './itemForm';
@@ -22,6 +21,15 @@ export interface NewItemArgs {
 export const noCategoryText = 'Create a category first: every product goes in one.';
 /** Said when "Add to database" is tapped before a photo is chosen. */
 export const noPhotoText = 'Choose a photo first';
+
+/** What both item forms work with. */
+export interface ItemFormCollaborators {
+  readonly items: ItemController;
+  readonly home: HomeController;
+  readonly images: ImageController;
+  readonly categories: CategoryController;
+  readonly snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
+}
 
 /**
  * The owner's product administration: the add-item form's texts and chosen category, the
@@ -57,15 +65,15 @@ export class AdminItemController implements CategoryChoice {
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
   private readonly _scannedBarcode: string | undefined;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
 
-  constructor(args: NewItemArgs | undefined, registry: Registry = appRegistry) {
+  constructor(args: NewItemArgs | undefined, c: ItemFormCollaborators) {
     this._scannedBarcode = args?.barcode;
-    this._items = registry.find(ItemController);
-    this._home = registry.find(HomeController);
-    this._images = registry.find(ImageController);
-    this._categories = registry.find(CategoryController);
-    this._snacks = registry.find(SnackBarController);
+    this._items = c.items;
+    this._home = c.home;
+    this._images = c.images;
+    this._categories = c.categories;
+    this._snacks = c.snacks;
     this.barcode = new BarcodeEntry(this._items);
     makeObservable<AdminItemController, '_leavingItemIds' | '_leavingCategoryIds'>(this, {
       itemList: observableRef,

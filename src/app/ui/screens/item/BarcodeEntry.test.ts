@@ -29,10 +29,8 @@ describe('the item forms’ barcode', () => {
   async function addScreen() {
     const scene = inventoryScene(store);
     await scene.home.loadItems();
-    const admin = scene.registry.register(
-      AdminItemController,
-      new AdminItemController(undefined, scene.registry),
-    );
+    const admin = new AdminItemController(undefined, scene);
+    admin.onInit();
     await admin.getItem();
     const messages = showFields(admin.formKey, {
       barcode: [admin.barcode.holder, barcodeField(admin.barcode.validate).validator],
@@ -89,10 +87,8 @@ describe('the item forms’ barcode', () => {
     const scene = inventoryScene(store);
     await scene.home.loadItems();
     await scene.home.goToAdminItem('9780306406157');
-    const admin = scene.registry.register(
-      AdminItemController,
-      new AdminItemController(scene.navigator.argsOf('/adminItem'), scene.registry),
-    );
+    const admin = new AdminItemController(scene.navigator.argsOf('/adminItem'), scene);
+    admin.onInit();
     // Its start reload empties the form first; the code is filled in after that.
     await vi.waitFor(() => expect(admin.isLoading).toBe(false));
     expect(admin.barcode.holder.text).toBe('9780306406157');
@@ -119,9 +115,10 @@ describe('the item forms’ barcode', () => {
       anItem({ category: idOf(drinks), title: 'Tea', barcode: '96385074' }),
     );
     await scene.home.loadItems();
-    const edit = new EditItemController({ itemId: idOf(tea) }, undefined, scene.registry, {
-      back: () => {},
-    });
+    const edit = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report: undefined, navigator: { back: () => {} } },
+    );
     const messages = showFields(edit.formKey, {
       barcode: [edit.barcode.holder, barcodeField(edit.barcode.validate).validator],
     });

@@ -1,6 +1,7 @@
 import type { Binding } from '../../../bindings/Binding';
-import { registry } from '../../../registry/Registry';
+import type { AppObjects } from '../../../registry/appContext';
 import { ReportController } from '../report/ReportController';
+import { itemFormCollaborators } from './AdminItemBinding';
 import { EditItemController, type EditItemArgs } from './EditItemController';
 
 /** The edit screen's controller, on the product the navigation names; it reloads the report it was opened over. */
@@ -11,10 +12,17 @@ export class EditItemBinding implements Binding {
     this._args = args;
   }
 
-  dependencies(): void {
+  dependencies({ registry, navigator }: AppObjects): void {
     const report = registry.isRegistered(ReportController)
       ? registry.find(ReportController)
       : undefined;
-    registry.register(EditItemController, new EditItemController(this._args, report));
+    registry.register(
+      EditItemController,
+      new EditItemController(this._args, {
+        ...itemFormCollaborators(registry),
+        report,
+        navigator,
+      }),
+    );
   }
 }

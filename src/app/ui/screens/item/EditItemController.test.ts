@@ -6,10 +6,10 @@ import { aSale, anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
-import { ReportController } from '../report/ReportController';
+import type { ReportController } from '../report/ReportController';
 import { chooseCategoryAt, getInitialCategoryList } from './categoryChoice';
 import { EditItemController } from './EditItemController';
-import { inventoryScene, showFields } from '../../../../test/itemTestKit';
+import { inventoryScene, reportOf, showFields } from '../../../../test/itemTestKit';
 import { validateName, validateRetailPrice } from './itemValidators';
 
 const NOW = new Date(2024, 2, 6, 9, 15, 0, 500);
@@ -52,16 +52,16 @@ describe('EditItemController', () => {
       }),
     );
     await home.loadItems();
-    report = scene.registry.register(ReportController, new ReportController(scene.registry));
+    report = reportOf(scene);
+    report.onInit();
     await report.loadEverything();
     backs = 0;
-    edit = scene.registry.register(
-      EditItemController,
-      new EditItemController({ itemId: idOf(tea) }, report, scene.registry, {
-        back: () => backs++,
-      }),
+    edit = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report, navigator: { back: () => backs++ } },
     );
-    // Its start hook loads the product the navigation named.
+    // Its start hook, run when its route registers it, loads the product the navigation named.
+    edit.onInit();
     await vi.waitFor(() => expect(edit.stockChanges).toHaveLength(1));
     // Waiting moved the fake clock on.
     vi.setSystemTime(NOW);
@@ -123,7 +123,10 @@ describe('EditItemController', () => {
   });
 
   it('loads the product its navigation names once its route starts', async () => {
-    const other = new EditItemController({ itemId: idOf(tea) }, undefined, scene.registry);
+    const other = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report: undefined, navigator: { back: () => {} } },
+    );
     expect(other.itemList).toEqual([]);
     other.onInit();
     await vi.waitFor(() => expect(other.itemList).toEqual([tea]));
@@ -159,9 +162,10 @@ describe('EditItemController', () => {
   });
 
   it('opened without the report beneath, an update reloads home and goes back', async () => {
-    const overHome = new EditItemController({ itemId: idOf(tea) }, undefined, scene.registry, {
-      back: () => backs++,
-    });
+    const overHome = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report: undefined, navigator: { back: () => backs++ } },
+    );
     await overHome.getItemWithId(idOf(tea));
     overHome.amountHolder.set('4');
     await overHome.validateAndUpdateItem();

@@ -1,29 +1,34 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CategoryController } from '../../../controllers/CategoryController';
-import { ImageController } from '../../../controllers/ImageController';
-import { ItemController } from '../../../controllers/ItemController';
+import type { CategoryController } from '../../../controllers/CategoryController';
+import type { ImageController } from '../../../controllers/ImageController';
+import type { ItemController } from '../../../controllers/ItemController';
 import { LatestRun } from '../../../controllers/latestLoad';
-import { SnackBarController } from '../../../controllers/SnackBarController';
+import type { SnackBarController } from '../../../controllers/SnackBarController';
 import { productGone } from '../../../repository/ItemRepository';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { StockChange } from '../../../models/StockChange';
-import { appNavigator } from '../../../registry/appNavigator';
 import type { Navigator } from '../../../registry/Navigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
-import { HomeController } from '../home/HomeController';
+import type { HomeController } from '../home/HomeController';
 import type { ReportController } from '../report/ReportController';
 import { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
+import type { ItemFormCollaborators } from './AdminItemController';
 import { clearItemForm, itemFromForm } from './itemForm';
 
 /** What opens the edit screen: the stored product to edit. */
 export interface EditItemArgs {
   readonly itemId: number;
+}
+
+export interface EditItemCollaborators extends ItemFormCollaborators {
+  /** The report under this screen, when the edit was opened from it. */
+  readonly report: ReportController | undefined;
+  readonly navigator: Pick<Navigator, 'back'>;
 }
 
 /**
@@ -56,26 +61,20 @@ export class EditItemController implements CategoryChoice {
   private readonly _home: HomeController;
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
-  /** The report under this screen, when the edit was opened from it. */
   private readonly _report: ReportController | undefined;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   private readonly _navigator: Pick<Navigator, 'back'>;
   private readonly _itemId: number;
 
-  constructor(
-    args: EditItemArgs,
-    report: ReportController | undefined,
-    registry: Registry = appRegistry,
-    navigator: Pick<Navigator, 'back'> = appNavigator,
-  ) {
+  constructor(args: EditItemArgs, c: EditItemCollaborators) {
     this._itemId = args.itemId;
-    this._report = report;
-    this._navigator = navigator;
-    this._items = registry.find(ItemController);
-    this._home = registry.find(HomeController);
-    this._images = registry.find(ImageController);
-    this._categories = registry.find(CategoryController);
-    this._snacks = registry.find(SnackBarController);
+    this._navigator = c.navigator;
+    this._items = c.items;
+    this._home = c.home;
+    this._images = c.images;
+    this._categories = c.categories;
+    this._report = c.report;
+    this._snacks = c.snacks;
     this.barcode = new BarcodeEntry(this._items);
     makeObservable(this, {
       itemList: observableRef,

@@ -12,7 +12,7 @@ import type { SnackBarController } from '../../../controllers/SnackBarController
 import { aSale, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
-import type { Registry } from '../../../registry/Registry';
+import type { TransitionController } from '../../../controllers/TransitionController';
 import { HistoryController } from '../history/HistoryController';
 import { inventoryScene } from '../../../../test/itemTestKit';
 import { ReceiptController } from './ReceiptController';
@@ -21,7 +21,7 @@ const at = (text: string) => LocalDateTime.parse(text);
 
 describe('ReceiptController', () => {
   let store: Store;
-  let registry: Registry;
+  let transitions: TransitionController;
   let snacks: SnackBarController;
   let files: FakeFileExchange;
   let painter: FakeReceiptPainter;
@@ -30,7 +30,7 @@ describe('ReceiptController', () => {
 
   beforeEach(async () => {
     captureDebugLines();
-    ({ store, registry, snacks } = inventoryScene());
+    ({ store, transitions, snacks } = inventoryScene());
     files = new FakeFileExchange();
     installDataServices({
       files,
@@ -68,7 +68,7 @@ describe('ReceiptController', () => {
   }
 
   async function loaded(saleId: number): Promise<ReceiptController> {
-    const receipt = new ReceiptController(registry);
+    const receipt = new ReceiptController(transitions, snacks);
     await receipt.load(saleId);
     return receipt;
   }
@@ -180,10 +180,14 @@ describe('ReceiptController', () => {
       await store.transitions.createTransition(
         aSale({ itemId: idOf(soap), time: at('2024-03-05T09:00:00.000') }),
       );
-      const history = new HistoryController(registry, {
-        start: new Date(2024, 2, 5),
-        end: new Date(2024, 2, 5),
-      });
+      const history = new HistoryController(
+        transitions,
+        new ReceiptController(transitions, snacks),
+        {
+          start: new Date(2024, 2, 5),
+          end: new Date(2024, 2, 5),
+        },
+      );
       history.onInit();
       await vi.waitFor(() => expect(history.historyList).toHaveLength(1));
       expect(history.historyList[0].transition.saleId).toBeUndefined();
@@ -191,10 +195,14 @@ describe('ReceiptController', () => {
 
     it('opens a past sale over the list; closing forgets it', async () => {
       const saleId = await sell([[soap, 1, 150]], '2024-03-04T18:00:00.000');
-      const history = new HistoryController(registry, {
-        start: new Date(2024, 2, 4),
-        end: new Date(2024, 2, 4),
-      });
+      const history = new HistoryController(
+        transitions,
+        new ReceiptController(transitions, snacks),
+        {
+          start: new Date(2024, 2, 4),
+          end: new Date(2024, 2, 4),
+        },
+      );
       history.onInit();
       await vi.waitFor(() => expect(history.historyList).toHaveLength(1));
       expect(history.historyList[0].transition.saleId).toBe(saleId);

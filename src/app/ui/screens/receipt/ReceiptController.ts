@@ -2,12 +2,11 @@ import { checkmarkCircle } from 'ionicons/icons';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { dataServices } from '../../../../platform/dataServices';
 import { receiptPainter } from '../../../../platform/receiptPicture';
-import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
+import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
 import { LatestRun } from '../../../controllers/latestLoad';
-import { TransitionController } from '../../../controllers/TransitionController';
+import type { TransitionController } from '../../../controllers/TransitionController';
 import type { Receipt } from '../../../models/Receipt';
 import { failureText } from '../../../models/Result';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { receiptFileName, receiptRows, receiptText, saleNumberText } from './receiptText';
 
 /**
@@ -19,16 +18,19 @@ export class ReceiptController {
   receipt: Receipt | undefined = undefined;
   isLoading = false;
   isSharing = false;
-  private readonly _sales: TransitionController;
-  private readonly _snacks: SnackBarController;
+  private readonly _sales: Pick<TransitionController, 'getReceipt'>;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   /** Painted as soon as the receipt arrives, so a tap on "Share receipt" shares at once. */
   private _picture: Promise<Blob> | undefined;
   /** A load that a newer one (or a clear) has overtaken writes nothing. */
   private readonly _loads = new LatestRun();
 
-  constructor(registry: Registry = appRegistry) {
-    this._sales = registry.find(TransitionController);
-    this._snacks = registry.find(SnackBarController);
+  constructor(
+    sales: Pick<TransitionController, 'getReceipt'>,
+    snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
+  ) {
+    this._sales = sales;
+    this._snacks = snacks;
     makeObservable(this, {
       receipt: observableRef,
       isLoading: observable,

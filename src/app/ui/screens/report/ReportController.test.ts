@@ -5,9 +5,8 @@ import { StockLogTable } from '../../../database/StockLogTable';
 import { aSale, freshStore, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
-import type { Registry } from '../../../registry/Registry';
 import type { HomeController } from '../home/HomeController';
-import { inventoryScene } from '../../../../test/itemTestKit';
+import { inventoryScene, reportOf, type InventoryScene } from '../../../../test/itemTestKit';
 import { ReportController } from './ReportController';
 
 const at = (text: string) => LocalDateTime.parse(text);
@@ -28,7 +27,7 @@ function figures(report: ReportController) {
 
 describe('ReportController', () => {
   let store: Store;
-  let registry: Registry;
+  let scene: InventoryScene;
   let snacks: SnackBarController;
   let home: HomeController;
   let soap: Item;
@@ -38,7 +37,8 @@ describe('ReportController', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 15, 0));
     captureDebugLines();
     store = freshStore();
-    ({ registry, snacks, home } = inventoryScene(store));
+    scene = inventoryScene(store);
+    ({ snacks, home } = scene);
     ({ item: soap } = await withItem(store, {
       title: 'Soap',
       originalPrice: 100,
@@ -66,14 +66,14 @@ describe('ReportController', () => {
 
   /** A report whose start hook has finished loading. */
   async function openedReport(): Promise<ReportController> {
-    const report = new ReportController(registry);
+    const report = reportOf(scene);
     await report.loadEverything();
     return report;
   }
 
   it('starts from zeros and its start hook loads every figure', async () => {
     await sell(soap, 1, 150, '2024-03-05T09:00:00.000');
-    const report = new ReportController(registry);
+    const report = reportOf(scene);
     expect(figures(report)).toEqual({
       investment: '0.0',
       todayQuantity: '0',
@@ -84,7 +84,7 @@ describe('ReportController', () => {
       yesterdayProfit: '0.0',
       yesterdayDate: '',
     });
-    registry.register(ReportController, report);
+    report.onInit();
     await vi.waitFor(() => expect(report.yesterdayDate).toBe('04-03-2024'));
     expect(report.today.profit).toBe('50.0');
   });
@@ -233,7 +233,7 @@ describe('ReportController', () => {
 
   it('reads the store in the order the figures depend on', async () => {
     await sell(soap, 1, 150, '2024-03-05T10:00:00.000');
-    const report = new ReportController(registry);
+    const report = reportOf(scene);
     const first = store.driver.statements.length;
     await report.loadEverything();
     const heads = store.driver.statements
@@ -331,7 +331,7 @@ describe('ReportController', () => {
 
     it('two loads at once leave one list and one sum', async () => {
       await sell(soap, 3, 450, '2024-03-05T10:00:00.000');
-      const report = new ReportController(registry);
+      const report = reportOf(scene);
       await Promise.all([report.loadEverything(), report.loadEverything()]);
       expect(report.outOfStockItems.map((item) => item.title)).toEqual(['Tea']);
       expect([report.today.cost, report.today.profit]).toEqual(['300.0', '150.0']);

@@ -1,13 +1,12 @@
 import { lightFormat, startOfDay, subDays } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ItemController } from '../../../controllers/ItemController';
+import type { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
-import { TransitionController, type TotalsRange } from '../../../controllers/TransitionController';
+import type { TransitionController, TotalsRange } from '../../../controllers/TransitionController';
 import { Item } from '../../../models/Item';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
 import type { DeleteQuestion } from '../home/deleteQuestion';
-import { HomeController } from '../home/HomeController';
+import type { HomeController } from '../home/HomeController';
 import { SalesChartController } from './SalesChartController';
 import { costOf, type DayFigures } from './salesFigures';
 
@@ -61,10 +60,10 @@ export class ReportController {
   /** Steps of a load that a newer one has overtaken write nothing more. */
   private readonly _loads = new LatestRun();
 
-  constructor(registry: Registry = appRegistry) {
-    this._items = registry.find(ItemController);
-    this._transitions = registry.find(TransitionController);
-    this._home = registry.find(HomeController);
+  constructor(items: ItemController, transitions: TransitionController, home: HomeController) {
+    this._items = items;
+    this._transitions = transitions;
+    this._home = home;
     this.salesChart = new SalesChartController(this._transitions);
     makeObservable<ReportController, '_investment' | '_sales' | '_clear'>(this, {
       outOfStockItems: observableRef,

@@ -1,12 +1,11 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { alertCircle } from 'ionicons/icons';
-import { ItemController, type SaleLine } from '../../../controllers/ItemController';
-import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
+import type { ItemController, SaleLine } from '../../../controllers/ItemController';
+import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
 import { debugLog } from '../../../log';
 import { Cart } from '../../../models/Cart';
 import type { Item } from '../../../models/Item';
 import type { Navigator } from '../../../registry/Navigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 
 export const removeLineText = 'Swipe the line to remove it from the cart';
 export const emptyCartText = 'The cart is empty';
@@ -28,13 +27,17 @@ export class ShopCartController {
   /** True while a checkout runs; a second checkout is ignored meanwhile. */
   isCheckingOut = false;
   private readonly _items: ItemController;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack' | 'showOnce'>;
   private readonly _navigator: Pick<Navigator, 'replace'>;
 
-  constructor(navigator: Pick<Navigator, 'replace'>, registry: Registry = appRegistry) {
+  constructor(
+    navigator: Pick<Navigator, 'replace'>,
+    items: ItemController,
+    snacks: Pick<SnackBarController, 'showError' | 'showSnack' | 'showOnce'>,
+  ) {
     this._navigator = navigator;
-    this._items = registry.find(ItemController);
-    this._snacks = registry.find(SnackBarController);
+    this._items = items;
+    this._snacks = snacks;
     makeObservable(this, {
       shopCartList: observableRef,
       isCheckingOut: observable,

@@ -1,32 +1,13 @@
-import type { CSSProperties, ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { black, black54, primaryDark, readableTextColor } from '../../theme/colors';
-import { fontFamilies } from '../../theme/fonts';
-import { rem } from '../../theme/textSize';
+import './textStyles.css';
 
 /** The currency suffix every money figure carries. */
 export const moneySuffix = ' MMK';
 
-const atMostTwoLines: CSSProperties = {
-  display: '-webkit-box',
-  WebkitLineClamp: 2,
-  WebkitBoxOrient: 'vertical',
-  overflow: 'hidden',
-  textOverflow: 'ellipsis',
-  // Long words break only when a word alone is wider than the line, never in the middle otherwise.
-  overflowWrap: 'break-word',
-};
-
 export function buttonText(color: string, text: string): ReactElement {
   return (
-    <span
-      style={{
-        fontFamily: fontFamilies.raj,
-        fontSize: rem(16),
-        fontWeight: 700,
-        letterSpacing: '0.075em',
-        color: readableTextColor(color),
-      }}
-    >
+    <span className="text-button" style={{ color: readableTextColor(color) }}>
       {text}
     </span>
   );
@@ -34,14 +15,7 @@ export function buttonText(color: string, text: string): ReactElement {
 
 export function greyText(text: string): ReactElement {
   return (
-    <span
-      style={{
-        fontFamily: fontFamilies.raj,
-        fontSize: rem(14),
-        fontWeight: 400,
-        color: readableTextColor(black54),
-      }}
-    >
+    <span className="text-grey" style={{ color: readableTextColor(black54) }}>
       {text}
     </span>
   );
@@ -49,23 +23,12 @@ export function greyText(text: string): ReactElement {
 
 /** The text followed by " MMK". */
 export function productPriceText(text: string): ReactElement {
-  return (
-    <span style={{ fontFamily: fontFamilies.nexas, fontSize: rem(14), fontWeight: 400 }}>
-      {text + moneySuffix}
-    </span>
-  );
+  return <span className="text-price">{text + moneySuffix}</span>;
 }
 
 export function smallText(text: string, color: string = black54): ReactElement {
   return (
-    <span
-      style={{
-        ...atMostTwoLines,
-        fontSize: rem(13),
-        fontWeight: 700,
-        color: readableTextColor(color),
-      }}
-    >
+    <span className="text-small" style={{ color: readableTextColor(color) }}>
       {text}
     </span>
   );
@@ -73,18 +36,7 @@ export function smallText(text: string, color: string = black54): ReactElement {
 
 export function titleText(text: string, color: string = primaryDark): ReactElement {
   return (
-    <h2
-      style={{
-        margin: 0,
-        padding: '20px 0',
-        fontFamily: 'inherit',
-        fontSize: rem(25),
-        fontWeight: 700,
-        lineHeight: 1.2,
-        letterSpacing: '0.03em',
-        color: readableTextColor(color),
-      }}
-    >
+    <h2 className="text-title" style={{ color: readableTextColor(color) }}>
       {text}
     </h2>
   );
@@ -92,17 +44,7 @@ export function titleText(text: string, color: string = primaryDark): ReactEleme
 
 export function subTitleText(text: string, color: string = black54): ReactElement {
   return (
-    <p
-      style={{
-        margin: 0,
-        padding: '10px 0',
-        fontSize: rem(18),
-        fontWeight: 700,
-        lineHeight: 1.2,
-        letterSpacing: '0.03em',
-        color: readableTextColor(color),
-      }}
-    >
+    <p className="text-subtitle" style={{ color: readableTextColor(color) }}>
       {text}
     </p>
   );
@@ -110,15 +52,7 @@ export function subTitleText(text: string, color: string = black54): ReactElemen
 
 export function productNameText(text: string, color: string = black): ReactElement {
   return (
-    <span
-      style={{
-        ...atMostTwoLines,
-        fontFamily: fontFamilies.raj,
-        fontSize: rem(15),
-        fontWeight: 700,
-        color: readableTextColor(color),
-      }}
-    >
+    <span className="text-product-name" style={{ color: readableTextColor(color) }}>
       {text}
     </span>
   );
