@@ -149,9 +149,9 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
   for (const label of ['Name', 'Original price', 'Wholesale price', 'Retail price', 'Amount']) {
     await expect(field(page, label)).toHaveValue('');
   }
-  await expect(screen.getByText('Selected Category : Soap')).toBeVisible();
+  // The next product goes in the same category unless the owner chooses another.
+  await expect(screen.getByText('Selected Category : Drinks')).toBeVisible();
   await expect(screen.getByTestId('photo-name')).toHaveText('');
-  await expect(addButton(page)).toBeDisabled();
   const [tea] = await queryDatabase(page, 'SELECT * FROM items');
   expect(tea).toMatchObject({
     title: 'Tea',
@@ -224,12 +224,12 @@ test.describe('with a stocked shop', () => {
     await openAdminItem(page);
     const screen = visiblePage(page);
 
-    // Without a photo the button is faded and does nothing.
+    // Without a photo the button is faded and says to choose one.
     await field(page, 'Name').fill('Tea');
-    await expect(addButton(page)).toBeDisabled();
-    await addButton(page).scrollIntoViewIfNeeded();
-    await addButton(page).click({ force: true });
+    await addButton(page).tap();
+    await expect(banner(page, 'Choose a photo first')).toBeVisible();
     await expect(screen.locator('.ctf-error')).toHaveCount(0);
+    await expect(field(page, 'Name')).toHaveValue('Tea');
 
     // Digit-only fields drop everything else, pasted text included.
     await field(page, 'Original price').fill('12a3');
@@ -263,10 +263,18 @@ test.describe('with a stocked shop', () => {
     ]);
     expect(await queryDatabase(page, 'SELECT * FROM items')).toEqual([]);
 
-    // Clearing the photo fades the button again.
+    // With the photo cleared, every field valid, the button says to choose one again.
     await screen.getByRole('button', { name: 'Remove photo' }).tap();
     await expect(screen.getByTestId('photo-name')).toHaveText('');
-    await expect(addButton(page)).toBeDisabled();
+    await field(page, 'Name').fill('Tea');
+    await field(page, 'Original price').fill('100');
+    await field(page, 'Wholesale price').fill('110');
+    await field(page, 'Retail price').fill('120');
+    await field(page, 'Amount').fill('5');
+    await expect(page.locator('ion-toast.snack')).toHaveCount(0, { timeout: 10_000 });
+    await addButton(page).tap();
+    await expect(banner(page, 'Choose a photo first')).toBeVisible();
+    expect(await queryDatabase(page, 'SELECT * FROM items')).toEqual([]);
   });
 
   test('a preview row swiped away asks first: "NO" keeps the product, "YES" deletes it', async ({

@@ -7,7 +7,7 @@ import { aSale, anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
-import { AdminItemController, noCategoryText } from './AdminItemController';
+import { AdminItemController, noCategoryText, noPhotoText } from './AdminItemController';
 import { chooseCategoryAt } from './categoryChoice';
 import { inventoryScene, showFields } from '../../../../test/itemTestKit';
 import {
@@ -90,7 +90,7 @@ describe('AdminItemController', () => {
     vi.restoreAllMocks();
   });
 
-  it('chooses the newest category on entry and again after every change', async () => {
+  it('chooses the newest category on entry and keeps the owner’s choice over three adds', async () => {
     await addCategories('Drinks', 'Snacks', 'Soap');
     await enterScreen();
     expect(admin.isLoading).toBe(false);
@@ -99,13 +99,54 @@ describe('AdminItemController', () => {
 
     chooseCategoryAt(admin, 2);
     expect(admin.selectedCategoryName).toBe('Drinks');
+    for (const title of ['Tea', 'Milk', 'Juice']) {
+      typeProduct({ title });
+      await admin.validateAndAddItem();
+      expect(admin.titleHolder.text).toBe('');
+    }
+
+    const drinks = idOf(admin.categoryList[2]);
+    const stored = await store.items.readAllItems();
+    expect(stored.map(({ title, category }) => [title, category])).toEqual([
+      ['Tea', drinks],
+      ['Milk', drinks],
+      ['Juice', drinks],
+    ]);
+    expect([admin.selectedCategoryName, admin.selectedCategoryId]).toEqual(['Drinks', drinks]);
+  });
+
+  it('chooses a category once it is stored, and the newest once the chosen one is deleted', async () => {
+    await addCategories('Drinks', 'Snacks');
+    await enterScreen();
+    chooseCategoryAt(admin, 1);
+    expect(admin.selectedCategoryName).toBe('Drinks');
+
+    await admin.addCategory(new Category({ name: 'Soap' }));
+    expect(admin.selectedCategoryName).toBe('Soap');
+
+    chooseCategoryAt(admin, 2);
+    store.driver.failWhen(({ sql }) => sql.startsWith('INSERT INTO categories'));
+    await admin.addCategory(new Category({ name: 'Fruit' }));
+    store.driver.stopFailing();
+    expect(admin.selectedCategoryName).toBe('Drinks');
+
+    await admin.deleteCategory(admin.selectedCategoryId);
+    expect(names(admin.categoryList)).toEqual(['Soap', 'Snacks']);
+    expect(admin.selectedCategoryName).toBe('Soap');
+  });
+
+  it('says to choose a photo first and stores nothing without one', async () => {
+    await addCategories('Drinks');
+    await enterScreen();
     typeProduct({});
+    images.clear();
     await admin.validateAndAddItem();
 
-    const [stored] = await store.items.readAllItems();
-    expect(stored.category).toBe(idOf(admin.categoryList[2]));
-    expect(admin.selectedCategoryName).toBe('Soap');
-    expect(admin.selectedCategoryId).toBe(idOf(admin.categoryList[0]));
+    expect(await store.items.readAllItems()).toEqual([]);
+    expect(shownBanners(snacks)).toEqual([
+      expect.objectContaining({ message: noPhotoText, kind: SNACK.ERR }),
+    ]);
+    expect(admin.titleHolder.text).toBe('Tea');
   });
 
   it('stores the typed product and leaves an empty form, no photo and the product at the top', async () => {
