@@ -1,3 +1,4 @@
+import { receiptControllerOf } from '../../../../test/receiptTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDataServices } from '../../../../platform/dataServices';
 import { FakeAppRestart } from '../../../../platform/dataServices.fake';
@@ -68,7 +69,7 @@ describe('ReceiptController', () => {
   }
 
   async function loaded(saleId: number): Promise<ReceiptController> {
-    const receipt = new ReceiptController(transitions, snacks);
+    const receipt = receiptControllerOf(transitions, snacks);
     await receipt.load(saleId);
     return receipt;
   }
@@ -180,14 +181,10 @@ describe('ReceiptController', () => {
       await store.transitions.createTransition(
         aSale({ itemId: idOf(soap), time: at('2024-03-05T09:00:00.000') }),
       );
-      const history = new HistoryController(
-        transitions,
-        new ReceiptController(transitions, snacks),
-        {
-          start: new Date(2024, 2, 5),
-          end: new Date(2024, 2, 5),
-        },
-      );
+      const history = new HistoryController(transitions, receiptControllerOf(transitions, snacks), {
+        start: new Date(2024, 2, 5),
+        end: new Date(2024, 2, 5),
+      });
       history.onInit();
       await vi.waitFor(() => expect(history.historyList).toHaveLength(1));
       expect(history.historyList[0].transition.saleId).toBeUndefined();
@@ -195,14 +192,10 @@ describe('ReceiptController', () => {
 
     it('opens a past sale over the list; closing forgets it', async () => {
       const saleId = await sell([[soap, 1, 150]], '2024-03-04T18:00:00.000');
-      const history = new HistoryController(
-        transitions,
-        new ReceiptController(transitions, snacks),
-        {
-          start: new Date(2024, 2, 4),
-          end: new Date(2024, 2, 4),
-        },
-      );
+      const history = new HistoryController(transitions, receiptControllerOf(transitions, snacks), {
+        start: new Date(2024, 2, 4),
+        end: new Date(2024, 2, 4),
+      });
       history.onInit();
       await vi.waitFor(() => expect(history.historyList).toHaveLength(1));
       expect(history.historyList[0].transition.saleId).toBe(saleId);
