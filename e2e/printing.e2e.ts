@@ -20,8 +20,9 @@ interface PrinterBench {
   bluetooth: number[][];
   /** The serial port refuses to open, as a printer that is off. */
   serialOff: boolean;
-  /** The Bluetooth printer goes away after this many writes. */
+  /** The printer goes away after this many writes. */
   bluetoothDropAfter: number | undefined;
+  serialDropAfter: number | undefined;
   serialChooserOpened: number;
   bluetoothChooserOpened: number;
 }
@@ -37,6 +38,7 @@ async function fakePrinters(page: Page, links: readonly ('serial' | 'bluetooth')
       bluetooth: [],
       serialOff: false,
       bluetoothDropAfter: undefined,
+      serialDropAfter: undefined,
       serialChooserOpened: 0,
       bluetoothChooserOpened: 0,
     };
@@ -64,7 +66,13 @@ async function fakePrinters(page: Page, links: readonly ('serial' | 'bluetooth')
           const received: number[] = [];
           printers.serial.push(received);
           port.writable = new WritableStream<Uint8Array>({
-            write: (chunk) => void received.push(...chunk),
+            write: (chunk) => {
+              if (printers.serialDropAfter !== undefined && printers.serialDropAfter-- <= 0) {
+                printers.serialDropAfter = undefined;
+                throw new DOMException('The device has been lost.', 'NetworkError');
+              }
+              received.push(...chunk);
+            },
           });
         },
         async close() {
@@ -118,7 +126,10 @@ async function fakePrinters(page: Page, links: readonly ('serial' | 'bluetooth')
           if (printers.bluetoothDropAfter !== undefined && writes > printers.bluetoothDropAfter) {
             printers.bluetoothDropAfter = undefined;
             device.gatt.connected = false;
-            bluetooth.dispatchEvent(Object.assign(new Event('disconnect'), { device }));
+            // As the browser tells it: the device's event, seen on navigator.bluetooth.
+            const gone = new Event('gattserverdisconnected');
+            Object.defineProperty(gone, 'target', { value: device });
+            bluetooth.dispatchEvent(gone);
             throw new DOMException('GATT Server is disconnected.', 'NetworkError');
           }
           received.push(...value);
@@ -143,7 +154,7 @@ async function fakePrinters(page: Page, links: readonly ('serial' | 'bluetooth')
   }, links);
 }
 
-type BenchReading = Omit<PrinterBench, 'serialOff' | 'bluetoothDropAfter'>;
+type BenchReading = Omit<PrinterBench, 'serialOff' | 'bluetoothDropAfter' | 'serialDropAfter'>;
 
 function bench(page: Page): Promise<BenchReading> {
   return page.evaluate(() => (window as unknown as { printerBench: BenchReading }).printerBench);
@@ -328,34 +339,39 @@ test.describe('printing receipts', () => {
     expect(await storedShop(page)).toEqual(before);
   });
 
-  test('a Bluetooth printer that goes away mid-print says so; printing again sends the whole receipt', async ({
-    page,
-  }) => {
-    await fakePrinters(page, ['bluetooth']);
-    const confirmation = await sellAndConfirm(page);
-    const before = await storedShop(page);
-    await setBench(page, { bluetoothDropAfter: 20 });
-    await choosePrinter(confirmation, '58 mm paper', 'Bluetooth printer');
-    await expect(errorBanner(page)).toContainText(
-      'The receipt did not finish printing: it went away while printing. Bring it near and print again.',
-    );
-    const cut = await bench(page);
-    expect(cut.bluetooth).toHaveLength(1);
-    expect(printJob(cut.bluetooth[0]).endsWithCut).toBe(false);
-    await expect(confirmation.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
+  for (const [link, button] of [
+    ['bluetooth', 'Bluetooth printer'],
+    ['serial', 'Serial port printer'],
+  ] as const) {
+    test(`a ${button.toLowerCase()} that goes away mid-print says so; printing again sends the whole receipt`, async ({
+      page,
+    }) => {
+      await fakePrinters(page, [link]);
+      const confirmation = await sellAndConfirm(page);
+      const before = await storedShop(page);
+      await setBench(page, link === 'serial' ? { serialDropAfter: 3 } : { bluetoothDropAfter: 20 });
+      await choosePrinter(confirmation, '58 mm paper', button);
+      await expect(errorBanner(page)).toContainText(
+        'The receipt did not finish printing: it went away while printing. Bring it near and print again.',
+      );
+      const cut = (await bench(page))[link];
+      expect(cut).toHaveLength(1);
+      expect(printJob(cut[0]).endsWithCut).toBe(false);
+      await expect(confirmation.getByRole('button', { name: 'Print', exact: true })).toBeEnabled();
 
-    await confirmation.getByRole('button', { name: 'Print', exact: true }).tap();
-    await expect(errorBanner(page).filter({ hasText: 'Receipt printed.' })).toBeVisible();
-    const again = await bench(page);
-    expect(again.bluetoothChooserOpened).toBe(1);
-    expect(again.bluetooth).toHaveLength(2);
-    expect(printJob(again.bluetooth[1])).toMatchObject({
-      initialises: true,
-      bytesPerRow: [48],
-      endsWithCut: true,
+      await confirmation.getByRole('button', { name: 'Print', exact: true }).tap();
+      await expect(errorBanner(page).filter({ hasText: 'Receipt printed.' })).toBeVisible();
+      const again = await bench(page);
+      expect(again[`${link}ChooserOpened`]).toBe(1);
+      expect(again[link]).toHaveLength(2);
+      expect(printJob(again[link][1])).toMatchObject({
+        initialises: true,
+        bytesPerRow: [48],
+        endsWithCut: true,
+      });
+      expect(await storedShop(page)).toEqual(before);
     });
-    expect(await storedShop(page)).toEqual(before);
-  });
+  }
 
   test('a browser with none of the device APIs offers no "Print"; "Share receipt" stays', async ({
     page,

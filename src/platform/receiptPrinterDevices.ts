@@ -16,7 +16,7 @@ interface DevicePorts {
   readonly serial?: {
     getPorts(): Promise<SerialPortLike[]>;
   };
-  readonly bluetooth?: {
+  readonly bluetooth?: EventTarget & {
     getDevices?(): Promise<{ id: string; gatt?: { connected: boolean } }[]>;
   };
 }
@@ -55,6 +55,11 @@ class Connection {
     this.printer = new printerClasses[link]();
     this.printer.addEventListener('connected', (device) => (this.device = device));
     this.printer.addEventListener('disconnected', () => (this.isLost = true));
+    // The browser tells of a Bluetooth device gone by this event, which the package misses.
+    devicePorts().bluetooth?.addEventListener('gattserverdisconnected', (event) => {
+      const gone = event.target as { id?: unknown } | null;
+      if (link === 'bluetooth' && gone?.id === this.device?.id) this.isLost = true;
+    });
   }
 
   /** Runs one of the package's connects; the device it reached. */
@@ -111,7 +116,13 @@ async function connectionTo(printer: KnownPrinter): Promise<Connection> {
   const key = keyOf(printer.link, printer.device);
   if (current?.key === key && !current.connection.isLost) return current.connection;
   const connection = new Connection(printer.link);
-  await connection.open((device) => device.reconnect(printer.device), `${checkIt}.`);
+  // Without getDevices a browser cannot find a Bluetooth device again: its chooser is asked.
+  const bluetooth = devicePorts().bluetooth;
+  const findsAgain = printer.link !== 'bluetooth' || typeof bluetooth?.getDevices === 'function';
+  await connection.open(
+    (device) => (findsAgain ? device.reconnect(printer.device) : device.connect()),
+    `${checkIt}.`,
+  );
   current = { key, connection };
   return connection;
 }
