@@ -18,6 +18,7 @@ interface PrinterBench {
   /** Every byte each printer received, in order, one list per connection. */
   serial: number[][];
   bluetooth: number[][];
+  usb: number[][];
   /** The serial port refuses to open, as a printer that is off. */
   serialOff: boolean;
   /** The printer goes away after this many writes. */
@@ -25,22 +26,25 @@ interface PrinterBench {
   serialDropAfter: number | undefined;
   serialChooserOpened: number;
   bluetoothChooserOpened: number;
+  usbChooserOpened: number;
 }
 
 /**
  * A browser with a serial port and a Bluetooth device that record what they are sent; a grant
  * outlives a reload, as the browser keeps it. `links` lists the APIs left in place.
  */
-async function fakePrinters(page: Page, links: readonly ('serial' | 'bluetooth')[]) {
+async function fakePrinters(page: Page, links: readonly ('serial' | 'bluetooth' | 'usb')[]) {
   await page.addInitScript((offered) => {
     const printers: PrinterBench = {
       serial: [],
       bluetooth: [],
+      usb: [],
       serialOff: false,
       bluetoothDropAfter: undefined,
       serialDropAfter: undefined,
       serialChooserOpened: 0,
       bluetoothChooserOpened: 0,
+      usbChooserOpened: 0,
     };
     (window as unknown as { printerBench: PrinterBench }).printerBench = printers;
     // The browser keeps a grant across reloads.
@@ -89,6 +93,47 @@ async function fakePrinters(page: Page, links: readonly ('serial' | 'bluetooth')
         getPorts: async () => (grants.has('serial') ? [port] : []),
       });
       Object.defineProperty(navigator, 'serial', { configurable: true, value: serial });
+    }
+
+    if (offered.includes('usb')) {
+      let received: number[] = [];
+      const device = {
+        vendorId: 1046,
+        productId: 20497,
+        serialNumber: 'ZJ-58-0001',
+        productName: 'POS-58',
+        manufacturerName: 'Zjiang',
+        configuration: {
+          interfaces: [
+            {
+              interfaceNumber: 0,
+              alternate: { endpoints: [{ direction: 'out', endpointNumber: 1 }] },
+            },
+          ],
+        },
+        async open() {
+          received = [];
+          printers.usb.push(received);
+        },
+        async selectConfiguration() {},
+        async claimInterface() {},
+        async reset() {},
+        async transferOut(_endpoint: number, data: Uint8Array) {
+          received.push(...data);
+          return { status: 'ok', bytesWritten: data.length };
+        },
+      };
+      Object.defineProperty(navigator, 'usb', {
+        configurable: true,
+        value: Object.assign(new EventTarget(), {
+          requestDevice: async () => {
+            printers.usbChooserOpened++;
+            grants.add('usb');
+            return device;
+          },
+          getDevices: async () => (grants.has('usb') ? [device] : []),
+        }),
+      });
     }
 
     if (offered.includes('bluetooth')) {
@@ -238,35 +283,40 @@ test.describe('printing receipts', () => {
   });
   test.afterEach(() => expect(pageErrors).toEqual([]));
 
-  test('a serial printer chosen once prints the receipt as a 58 mm raster with a cut; the next print asks nothing', async ({
-    page,
-  }) => {
-    await fakePrinters(page, ['serial']);
-    const confirmation = await sellAndConfirm(page);
-    const printerCode = page.waitForRequest(/receiptPrinterDevices/);
-    await choosePrinter(confirmation, '58 mm paper', 'Serial port printer');
-    // The printer code comes only now.
-    await printerCode;
-    await expect(errorBanner(page)).toContainText('Receipt printed.');
-    let sent = await bench(page);
-    expect(sent.serialChooserOpened).toBe(1);
-    expect(sent.serial).toHaveLength(1);
-    const first = printJob(sent.serial[0]);
-    expect(first).toMatchObject({ initialises: true, bytesPerRow: [48], endsWithCut: true });
-    expect(first.rows).toBeGreaterThan(200);
-    await expect(
-      confirmation.getByRole('button', { name: 'Serial port printer, 58 mm · Change printer' }),
-    ).toBeVisible();
+  for (const [link, button, name] of [
+    ['serial', 'Serial port printer', 'Serial port printer'],
+    ['usb', 'USB printer', 'POS-58'],
+  ] as const) {
+    test(`a ${button.toLowerCase()} chosen once prints the receipt as a 58 mm raster with a cut; the next print asks nothing`, async ({
+      page,
+    }) => {
+      await fakePrinters(page, [link]);
+      const confirmation = await sellAndConfirm(page);
+      const printerCode = page.waitForRequest(/receiptPrinterDevices/);
+      await choosePrinter(confirmation, '58 mm paper', button);
+      // The printer code comes only now.
+      await printerCode;
+      await expect(errorBanner(page)).toContainText('Receipt printed.');
+      let sent = await bench(page);
+      expect(sent[`${link}ChooserOpened`]).toBe(1);
+      expect(sent[link]).toHaveLength(1);
+      const first = printJob(sent[link][0]);
+      expect(first).toMatchObject({ initialises: true, bytesPerRow: [48], endsWithCut: true });
+      expect(first.rows).toBeGreaterThan(200);
+      await expect(
+        confirmation.getByRole('button', { name: `${name}, 58 mm · Change printer` }),
+      ).toBeVisible();
 
-    await confirmation.getByRole('button', { name: 'Print', exact: true }).tap();
-    await expect
-      .poll(async () => (await bench(page)).serial[0].length)
-      .toBe(2 * sent.serial[0].length);
-    sent = await bench(page);
-    expect(sent.serialChooserOpened).toBe(1);
-    expect(sent.serial).toHaveLength(1);
-    await expect(confirmation.getByRole('button', { name: 'Share receipt' })).toBeVisible();
-  });
+      await confirmation.getByRole('button', { name: 'Print', exact: true }).tap();
+      await expect
+        .poll(async () => (await bench(page))[link][0].length)
+        .toBe(2 * sent[link][0].length);
+      sent = await bench(page);
+      expect(sent[`${link}ChooserOpened`]).toBe(1);
+      expect(sent[link]).toHaveLength(1);
+      await expect(confirmation.getByRole('button', { name: 'Share receipt' })).toBeVisible();
+    });
+  }
 
   test("a Bluetooth printer on 80 mm paper prints from the history's receipt, and is still known after a reload", async ({
     page,
