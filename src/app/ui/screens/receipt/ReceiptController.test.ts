@@ -192,6 +192,13 @@ describe('ReceiptController', () => {
       expect(printing.printed).toHaveLength(2);
     });
 
+    it('another receipt opens without the choice left open', async () => {
+      const receipt = await printable();
+      receipt.openPrinterChoice();
+      await receipt.load(saleId);
+      expect(receipt.isChoosingPrinter).toBe(false);
+    });
+
     it('a choice that fails keeps nothing and leaves the choice open', async () => {
       const receipt = await printable();
       receipt.openPrinterChoice();

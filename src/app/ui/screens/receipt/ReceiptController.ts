@@ -123,6 +123,7 @@ export class ReceiptController {
     this._loads.start();
     this.receipt = undefined;
     this.isLoading = false;
+    this.isChoosingPrinter = false;
     this._picture = undefined;
   }
 
