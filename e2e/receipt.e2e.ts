@@ -1,6 +1,7 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openCart, openSeededHome, putIntoCart, type SeedShop } from './flows/selling';
+import { stubShareSheet, type SharedData } from './flows/sharing';
 import { expectRoute, myanmarFaces, queryDatabase, visiblePage } from './support';
 
 const AFTERNOON = new Date('2024-03-05T15:07:00+06:30');
@@ -13,44 +14,6 @@ const shop: SeedShop = {
     { title: 'Rice', category: 'Daily', retailPrice: 1200, amount: 9 },
   ],
 };
-
-/** What the stub of the share sheet was handed, with the picture's size as decoded. */
-interface SharedData {
-  title: string;
-  text: string;
-  files: { name: string; type: string; width: number; height: number; signature: number[] }[];
-}
-
-/** A browser that shares files: the share sheet is a stub that records what it was given. */
-async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const record = window as unknown as { sharedData?: unknown; sharedFiles?: File[] };
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/png'),
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (file) => {
-            const picture = await createImageBitmap(file);
-            const signature = [...new Uint8Array(await file.slice(0, 8).arrayBuffer())];
-            return {
-              name: file.name,
-              type: file.type,
-              width: picture.width,
-              height: picture.height,
-              signature,
-            };
-          }),
-        );
-        record.sharedData = { title: data.title, text: data.text, files };
-        record.sharedFiles = data.files;
-      },
-    });
-  });
-}
 
 /** Sets each line's quantity on the cart screen and checks out. */
 async function checkOut(page: Page, quantities: Record<string, number>): Promise<void> {

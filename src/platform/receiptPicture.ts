@@ -12,7 +12,8 @@ export interface ReceiptRow {
 
 /** Draws a receipt's rows as a PNG picture. */
 export interface ReceiptPainter {
-  paint(rows: readonly ReceiptRow[]): Promise<Blob>;
+  /** `width` in pixels: a printer's dots across; twice the layout's for a phone screen otherwise. */
+  paint(rows: readonly ReceiptRow[], width?: number): Promise<Blob>;
 }
 
 const pictureWidth = 600;
@@ -80,20 +81,21 @@ async function loadFaces(fonts: FontFaceSet, rows: readonly ReceiptRow[]): Promi
   await Promise.all([...texts].map(([font, text]) => fonts.load(font, text).catch(() => [])));
 }
 
-/** A white strip 600 pixels wide, drawn at twice that for sharp text on phone screens. */
+/** A white strip laid out 600 pixels wide, drawn at twice that for sharp text on phone screens. */
 export class CanvasReceiptPainter implements ReceiptPainter {
-  async paint(rows: readonly ReceiptRow[]): Promise<Blob> {
+  async paint(rows: readonly ReceiptRow[], width = pictureWidth * scale): Promise<Blob> {
     await loadFaces(document.fonts, rows);
     const height = rows.reduce(
       (sum, row) => sum + rowLooks[row.style ?? 'plain'].height + (row.ruleAbove ? ruleGap : 0),
       margin * 2,
     );
     const canvas = document.createElement('canvas');
-    canvas.width = pictureWidth * scale;
-    canvas.height = height * scale;
+    const drawnAt = width / pictureWidth;
+    canvas.width = width;
+    canvas.height = Math.ceil(height * drawnAt);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('This browser cannot draw the receipt picture.');
-    context.scale(scale, scale);
+    context.scale(drawnAt, drawnAt);
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, pictureWidth, height);
     context.textBaseline = 'middle';

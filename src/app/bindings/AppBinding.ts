@@ -1,6 +1,7 @@
 import type { AppObjects } from '../registry/appContext';
 import type { Binding } from './Binding';
 import { platform } from '../../platform/services';
+import { ShopNameController } from '../controllers/ShopNameController';
 import { SnackBarController } from '../controllers/SnackBarController';
 import { UserController } from '../controllers/UserController';
 import { PermissionController } from '../controllers/PermissionController';
@@ -52,6 +53,7 @@ export class AppBinding implements Binding {
       TransitionController,
       new TransitionController(new TransitionRepository(new TransitionsTable()), snacks),
     );
+    registry.register(ShopNameController, new ShopNameController(platform().preferences, snacks));
     showRestartNotice(snacks);
   }
 }

@@ -1,9 +1,9 @@
+import { receiptControllerOf } from '../../../../test/receiptTestKit';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, expect, test } from 'vitest';
 import { AppContext } from '../../../registry/appContext';
 import { Navigator, type StackRouter } from '../../../registry/Navigator';
 import { Registry } from '../../../registry/Registry';
-import { ReceiptController } from '../receipt/ReceiptController';
 import { CheckoutController } from './CheckoutController';
 import { CheckoutPage } from './CheckoutPage';
 
@@ -16,7 +16,7 @@ function renderCheckout(unsold: CheckoutController['unsold']) {
   const registry = new Registry();
   const navigator = new Navigator({ registry });
   navigator.attach(router, '/home');
-  const receipt = new ReceiptController(
+  const receipt = receiptControllerOf(
     { getReceipt: async () => undefined },
     { showError: () => {}, showSnack: () => {} },
   );

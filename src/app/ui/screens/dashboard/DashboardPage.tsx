@@ -17,6 +17,7 @@ import { productNameText, subTitleText, titleText } from '../widgets/textStyles'
 import { DashboardController } from './DashboardController';
 import { DataSafetyCard } from '../datasafety/DataSafetyCard';
 import { profilewidget } from './profilewidget';
+import { ShopNameCard } from './ShopNameCard';
 import { useController } from '../widgets/useController';
 import '../setup/accountScreens.css';
 
@@ -117,6 +118,7 @@ export const DashboardPage = observer(function DashboardPage() {
           </header>
           {accountRow(controller)}
           {active ? profilewidget(controller) : null}
+          {active ? <ShopNameCard /> : null}
           <DataSafetyCard canManageData={canManageData} />
           {canManageData ? entryCard('Import products', () => controller.openImport()) : null}
           {entryCard('Privacy Policy', () => controller.openPrivacyPolicy())}

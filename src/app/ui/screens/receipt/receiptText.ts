@@ -25,10 +25,11 @@ export function unitsText(units: number): string {
   return `${units} ${units === 1 ? 'unit' : 'units'}`;
 }
 
-/** The receipt as plain text, for a message. */
-export function receiptText(receipt: Receipt): string {
+/** The receipt as plain text, for a message, headed by the shop's name when it has one. */
+export function receiptText(receipt: Receipt, shopName = ''): string {
   const { total, units } = receiptTotals(receipt);
   return [
+    ...(shopName ? [shopName] : []),
     `Receipt, ${saleNumberText(receipt.saleId).toLowerCase()}`,
     receiptTimeText(receipt),
     '',
@@ -41,10 +42,11 @@ export function receiptText(receipt: Receipt): string {
   ].join('\n');
 }
 
-/** The rows of the receipt's picture, top to bottom. */
-export function receiptRows(receipt: Receipt): ReceiptRow[] {
+/** The rows of the receipt's picture, top to bottom, headed by the shop's name when it has one. */
+export function receiptRows(receipt: Receipt, shopName = ''): ReceiptRow[] {
   const { total, units } = receiptTotals(receipt);
   return [
+    ...(shopName ? [{ start: shopName, style: 'title' } as const] : []),
     { start: 'Receipt', end: saleNumberText(receipt.saleId), style: 'title' },
     { start: receiptTimeText(receipt), style: 'small' },
     ...receipt.lines.flatMap((line, index): ReceiptRow[] => [
