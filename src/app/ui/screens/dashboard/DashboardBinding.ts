@@ -4,12 +4,14 @@ import { DashboardController } from './DashboardController';
 import { BackupController } from '../../../controllers/BackupController';
 import { SnackBarController } from '../../../controllers/SnackBarController';
 import { UserController } from '../../../controllers/UserController';
+import { DiscountRightsController } from '../../../controllers/DiscountRightsController';
 import { BackupRepository } from '../../../repository/BackupRepository';
 import { ionicPermissionDialogs } from '../../../provider/permissionDialogs';
 
 export class DashboardBinding implements Binding {
   dependencies({ registry, navigator }: AppObjects): void {
     const users = registry.find(UserController);
+    void registry.find(DiscountRightsController).load();
     registry.register(DashboardController, new DashboardController(navigator, users));
     registry.register(
       BackupController,

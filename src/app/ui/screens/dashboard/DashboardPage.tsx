@@ -15,6 +15,8 @@ import { customExtendedButton, ExtendedButton } from '../widgets/customExtendedB
 import { TapArea } from '../widgets/TapArea';
 import { productNameText, subTitleText, titleText } from '../widgets/textStyles';
 import { DashboardController } from './DashboardController';
+import { DiscountRightsController } from '../../../controllers/DiscountRightsController';
+import { DiscountSwitch } from './DiscountSwitch';
 import { DataSafetyCard } from '../datasafety/DataSafetyCard';
 import { profilewidget } from './profilewidget';
 import { useController } from '../widgets/useController';
@@ -58,6 +60,7 @@ function accountRow(controller: DashboardController): ReactElement {
 
 export const DashboardPage = observer(function DashboardPage() {
   const controller = useController(DashboardController);
+  const rights = useController(DiscountRightsController);
   const active = controller.active;
   const confirming = controller.isConfirmingLogout;
   const [presentAlert, dismissAlert] = useIonAlert();
@@ -104,6 +107,7 @@ export const DashboardPage = observer(function DashboardPage() {
           </header>
           {accountRow(controller)}
           {active ? profilewidget(controller) : null}
+          {active ? <DiscountSwitch rights={rights} /> : null}
           <DataSafetyCard
             canManageData={!controller.isLoading && (controller.needToRegister || active)}
           />
