@@ -44,6 +44,7 @@ export function DiscountEditor({ label, current, give, close }: DiscountEditorPr
           aria-describedby={problem === undefined ? undefined : problemId}
           inputMode="numeric"
           autoComplete="off"
+          placeholder={kind === 'amount' ? 'Kyat off' : 'Percent off'}
           value={text}
           onChange={(event) => setText(event.target.value)}
         />

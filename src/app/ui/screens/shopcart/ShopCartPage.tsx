@@ -230,7 +230,7 @@ const SaleDiscount = observer(function SaleDiscount({ cart }: { cart: ShopCartCo
   const [editing, setEditing] = useState(false);
   const label = 'Discount on the sale';
   return (
-    <section className="cart-sale-discount" aria-label={label}>
+    <section className="cart-sale-discount" aria-label="Sale discount">
       {editing ? (
         <DiscountEditor
           label={label}
