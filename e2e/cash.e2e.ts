@@ -177,7 +177,7 @@ test.describe('discounts', () => {
     await giveLineDiscount(cart, 'Apple', '10', '%');
     await expect(cartLine(page, 'Apple').locator('.cart-line-total')).toHaveText('333.0300.0 MMK');
     await expect(cartLine(page, 'Apple').locator('.cart-line-discount')).toHaveText(
-      'Discount -33.0 MMK',
+      'Discount -33.0 MMK (10 %)',
     );
     const saleDiscount = cart.getByRole('region', { name: 'Sale discount' });
     await giveDiscount(
@@ -228,6 +228,10 @@ test.describe('discounts', () => {
     await expectRoute(page, '/report');
     const report = visiblePage(page);
     await expect(report.locator('.report-today')).toHaveText('@today49.0 MMK');
+    const chartTotals = report
+      .getByRole('region', { name: 'Sales chart' })
+      .locator('.sales-chart-totals');
+    await expect(chartTotals).toHaveText('Takings 869.0 MMK · Profit 49.0 MMK');
 
     await report.getByRole('button', { name: 'History' }).tap();
     await expectRoute(page, '/history');
@@ -253,6 +257,32 @@ test.describe('discounts', () => {
       ['Bread', 300, 33],
       ['Chips', 299, 34],
     ]);
+
+    // All off one more Chips: nothing taken, its cost of 320 makes the day a loss.
+    await history.getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/report');
+    await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
+    await expectRoute(page, '/checkout');
+    await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
+    await expectRoute(page, '/home');
+    await putIntoCart(page, ['Chips']);
+    await openCart(page);
+    await giveLineDiscount(cart, 'Chips', '100', '%');
+    await expect(cart.locator('.cart-total')).toHaveText('Total: 333.00.0 MMK');
+    await cart.getByRole('button', { name: 'Checkout' }).tap();
+    await expectRoute(page, '/checkout');
+    expect((await storedSale(page)).lines.at(-1)).toEqual({
+      title: 'Chips',
+      quantity: 1,
+      charged: 0,
+      listPrice: 333,
+      discount: 333,
+    });
+    await visiblePage(page).getByRole('button', { name: 'See Reports' }).tap();
+    await expectRoute(page, '/report');
+    await expect(report.locator('.report-today')).toHaveText('@today-271.0 MMK');
+    await expect(report.getByRole('img', { name: 'Loss' })).toBeVisible();
+    await expect(chartTotals).toHaveText('Takings 869.0 MMK · Profit -271.0 MMK');
     expect(errors).toEqual([]);
   });
 

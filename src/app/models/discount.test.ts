@@ -31,6 +31,7 @@ describe('discounts', () => {
       [999_999_998, 1],
     ],
     ['7 over 3 equal lines', [10, 10, 10], 7, [3, 2, 2]],
+    ['8 over 3 equal lines: one kyat each to two lines', [10, 10, 10], 8, [3, 3, 2]],
   ])('spreads %s to the kyat, adding up exactly', (_case, charged, discount, shares) => {
     const spread = spreadDiscount(charged, discount);
     expect(spread).toEqual(shares);

@@ -179,6 +179,7 @@ const CustomListWidget = observer(function CustomListWidget({
               <span className="cart-line-discount">
                 Discount -{moneyText(line.lineDiscount)}
                 {moneySuffix}
+                {line.discount?.kind === 'percent' ? ` (${line.discount.percent} %)` : ''}
               </span>
             ) : null}
             {cart.mayDiscount && !editing ? (
