@@ -42,9 +42,7 @@ function ReceiptCard({ receipt }: { receipt: Receipt }) {
               </div>
               <span className="receipt-line-total">
                 {discount > 0 ? (
-                  <s className="receipt-line-before" aria-label="Before discount">
-                    {money(priceBefore(line))}
-                  </s>
+                  <s className="receipt-line-before">{money(priceBefore(line))}</s>
                 ) : null}
                 {money(purchasedPrice)}
               </span>

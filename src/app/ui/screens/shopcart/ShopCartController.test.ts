@@ -351,7 +351,7 @@ describe('ShopCartController', () => {
         0,
         'ten',
         'percent',
-        'A percentage must be whole kyat, in digits only',
+        'A percentage must be a whole number, in digits only',
       ],
       [
         'more than the sale',

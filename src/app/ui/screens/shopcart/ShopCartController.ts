@@ -44,13 +44,14 @@ function readDiscount(
   base: number,
   over: string,
 ): Discount | string {
-  const entry = readMoneyEntry(text, kind === 'amount' ? 'A discount' : 'A percentage');
-  if (entry.kind === 'refused') return entry.message;
+  const entry = readMoneyEntry(text, 'A discount');
   if (entry.kind === 'empty') return 'Enter the discount';
   if (kind === 'percent') {
+    if (entry.kind === 'refused') return 'A percentage must be a whole number, in digits only';
     if (entry.amount > 100) return 'A discount can be at most 100 %';
     return { kind, percent: entry.amount };
   }
+  if (entry.kind === 'refused') return entry.message;
   if (entry.amount > base) return `The discount is more than ${over} (${money(base)})`;
   return { kind, amount: entry.amount };
 }

@@ -107,9 +107,7 @@ export const ShopCartPage = observer(function ShopCartPage() {
           <p className="cart-total">
             <span className="cart-total-label">Total: </span>
             {cart.total === cart.totalBeforeDiscounts ? null : (
-              <s className="cart-before" aria-label="Before discounts">
-                {moneyText(cart.totalBeforeDiscounts)}
-              </s>
+              <s className="cart-before">{moneyText(cart.totalBeforeDiscounts)}</s>
             )}
             <span className="cart-total-figure">{moneyText(cart.total)}</span>
             <span className="cart-money-suffix">{moneySuffix}</span>
@@ -168,9 +166,7 @@ const CustomListWidget = observer(function CustomListWidget({
             <span className="cart-line-title">{item.title}</span>
             <span className="cart-line-total">
               {line.lineDiscount > 0 ? (
-                <s className="cart-before" aria-label="Before discount">
-                  {moneyText(line.lineTotal)}
-                </s>
+                <s className="cart-before">{moneyText(line.lineTotal)}</s>
               ) : null}
               {moneyText(line.chargedTotal)}
               <span className="cart-money-suffix">{moneySuffix}</span>
