@@ -86,7 +86,6 @@ const DAILY_SALES_IN_RANGE = `WITH days AS (
 // whose products have all been deleted since (their lines went with them) gives one row without
 // a line.
 const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime, s.cashReceived AS cashReceived,
-        s.saleDiscount AS saleDiscount,
         t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
         t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
         t.listPrice AS listPrice, t.discount AS discount, i.title AS title
@@ -207,7 +206,6 @@ export class TransitionsTable {
       saleId: readInteger(rows[0], 'saleNumber'),
       time: readTime(rows[0], 'saleTime'),
       cashReceived: readOptionalReal(rows[0], 'cashReceived'),
-      saleDiscount: readReal(rows[0], 'saleDiscount'),
       lines,
     };
   }

@@ -8,8 +8,6 @@ export interface Receipt {
   readonly time: LocalDateTime;
   /** The cash handed over; none when it was not entered. */
   readonly cashReceived?: number;
-  /** The whole-sale discount, already spread into the lines' discounts. */
-  readonly saleDiscount?: number;
   readonly lines: readonly History[];
 }
 

@@ -138,9 +138,4 @@ export class ItemRepository {
   }
 }
 
-export {
-  notEnoughStock,
-  productGone,
-  type SaleOutcome,
-  type SaleTerms,
-} from '../database/ItemsTable';
+export { notEnoughStock, productGone, type SaleOutcome } from '../database/ItemsTable';

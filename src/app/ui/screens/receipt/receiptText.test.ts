@@ -88,7 +88,6 @@ describe('receipt text', () => {
     saleId: 13,
     time,
     cashReceived: 1000,
-    saleDiscount: 10,
     lines: [line(1, 'Soap', 2, 270, 30), line(2, 'Tea', 1, 90, 10)],
   };
 
