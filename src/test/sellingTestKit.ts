@@ -20,7 +20,12 @@ export function sellingWorld() {
   const permissionService = new FakePermissionService();
   const shared = sharedControllers(store, permissionService);
   const navigator = new RecordingNavigator();
-  const cart = new ShopCartController(navigator, shared.items, shared.snacks);
+  const cart = new ShopCartController(
+    navigator,
+    shared.items,
+    shared.snacks,
+    shared.discountRights,
+  );
   const home = new HomeController({ ...shared, navigator, cart });
   const startHome = () => home.onInit();
 

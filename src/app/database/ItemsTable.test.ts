@@ -278,7 +278,7 @@ describe('ItemsTable', () => {
         [...first, ...second].map((outcome) => outcome.kind === 'sold' && outcome.record.saleId),
       ).toEqual([1, 2, false, 2]);
       const connection = await store.database.database;
-      expect(await connection.select('SELECT * FROM sales ORDER BY _id')).toEqual([
+      expect(await connection.select('SELECT _id, time FROM sales ORDER BY _id')).toEqual([
         { _id: 1, time: '2024-03-05T12:00:00.000' },
         { _id: 2, time: '2024-03-05T12:00:00.000' },
       ]);

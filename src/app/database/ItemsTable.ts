@@ -1,5 +1,5 @@
 import type { Failure } from '../../platform/failure';
-import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
+import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/contract';
 import { debugLog } from '../log';
 import { Item } from '../models/Item';
 import { barcodeVariants } from '../models/barcodeCheck';
@@ -43,6 +43,15 @@ export const saleNotStored = 'The sale could not be stored';
 const productGoneFailure: Failure = { code: 'product-gone', message: productGone };
 const notEnoughStockFailure: Failure = { code: 'not-enough-stock', message: notEnoughStock };
 const saleNotStoredFailure: Failure = { code: 'unexpected', message: saleNotStored };
+
+/**
+ * What a checkout stores besides its lines: the cash received (none: not entered) and each
+ * line's share of a whole-sale discount, in the order of the lines (already in their discount).
+ */
+export interface SaleTerms {
+  readonly cashReceived?: number;
+  readonly saleDiscountShares?: readonly number[];
+}
 
 /** One checkout line: sold with its stored record, or refused with the reason. */
 export type SaleOutcome =
@@ -95,12 +104,24 @@ const LOW_STOCK = `SELECT * FROM items
 const THIS_SALE = '(SELECT max(_id) FROM sales)';
 
 // The line's record under this checkout's sale; inserts nothing when the sale was not stored.
-const INSERT_SOLD_LINE = `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId)
-        SELECT ?, ?, ?, ?, ?, _id FROM sales WHERE _id = ${THIS_SALE} AND time = ?`;
+const INSERT_SOLD_LINE = `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note,
+        listPrice, discount, saleId)
+        SELECT ?, ?, ?, ?, ?, ?, ?, _id FROM sales WHERE _id = ${THIS_SALE} AND time = ?`;
 
 // The stock log line of a sold line, with the product's name and the amount the sale left.
 const LOG_SOLD_LINE = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId)
         SELECT _id, title, ?, ?, amount, 'sale', ${THIS_SALE} FROM items WHERE _id = ?`;
+
+// A sold line's share of the whole-sale discount, added to the sale's within the line's part.
+function shareOfSaleDiscount(share: number): SqlStatement[] {
+  if (share === 0) return [];
+  return [
+    {
+      sql: `UPDATE sales SET saleDiscount = saleDiscount + ? WHERE _id = ${THIS_SALE}`,
+      params: [share],
+    },
+  ];
+}
 
 // Run last, before the commit: this checkout's sale goes again when none of its lines sold.
 const DELETE_UNSOLD_SALE = `DELETE FROM sales WHERE _id = ${THIS_SALE} AND time = ?
@@ -363,14 +384,20 @@ export class ItemsTable {
    * the cart's copy, keeps a refill made meanwhile. A line that cannot be sold rolls back alone
    * and comes back with its reason; the rest are stored, each carrying the sale number. The
    * sale's time is the first record's. A sale left without lines is removed before the commit,
-   * so no empty sale is ever stored.
+   * so no empty sale is ever stored. The sale keeps the cash received; each line sold adds its
+   * share of a whole-sale discount to the sale's, so a refused line takes its share along.
    */
-  async sellItems(records: readonly Transitions[]): Promise<SaleOutcome[]> {
+  async sellItems(records: readonly Transitions[], terms: SaleTerms = {}): Promise<SaleOutcome[]> {
     if (records.length === 0) return [];
     const saleTime = records[0].time.toIsoText();
     const [sale, ...parts] = await this.database.transactionInParts([
-      [{ sql: 'INSERT INTO sales (time) VALUES (?)', params: [saleTime] }],
-      ...records.map((record) => [
+      [
+        {
+          sql: 'INSERT INTO sales (time, cashReceived) VALUES (?, ?)',
+          params: [saleTime, terms.cashReceived ?? null],
+        },
+      ],
+      ...records.map((record, index) => [
         {
           // Changes nothing; tells a deleted product from one with too little stock.
           sql: 'UPDATE items SET isChecked = isChecked WHERE _id = ?',
@@ -391,6 +418,8 @@ export class ItemsTable {
             record.purchasedPrice,
             record.time.toIsoText(),
             record.note ?? '',
+            record.listPrice ?? null,
+            record.discount,
             saleTime,
           ],
           unchangedFailure: saleNotStoredFailure,
@@ -399,6 +428,7 @@ export class ItemsTable {
           sql: LOG_SOLD_LINE,
           params: [record.time.toIsoText(), -record.purchasedQuantity, record.itemId],
         },
+        ...shareOfSaleDiscount(terms.saleDiscountShares?.[index] ?? 0),
       ]),
       [{ sql: DELETE_UNSOLD_SALE, params: [saleTime] }],
     ]);

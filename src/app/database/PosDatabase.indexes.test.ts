@@ -22,10 +22,12 @@ describe('PosDatabase indexes', () => {
       ...['items_barcode', ...indexNames, 'stockLog_itemId']
         .sort()
         .map((name) => ({ type: 'index', name })),
-      ...['categories', 'items', 'sales', 'stockLog', 'transitions', 'users'].map((name) => ({
-        type: 'table',
-        name,
-      })),
+      ...['categories', 'items', 'sales', 'settings', 'stockLog', 'transitions', 'users'].map(
+        (name) => ({
+          type: 'table',
+          name,
+        }),
+      ),
     ]);
   });
 

@@ -40,7 +40,7 @@ function watchedConnection(connection: SqlConnection, storageFull: () => void): 
 /** Owner of the one connection to "pos.db"; every table access object reaches it through `instance`. */
 export class PosDatabase {
   static readonly fileName = 'pos.db';
-  static readonly version = 2;
+  static readonly version = 3;
 
   /**
    * Run at every open, before anything else, so foreign keys and their cascades are enforced.
@@ -149,6 +149,17 @@ export class PosDatabase {
 )`,
       },
       { sql: 'CREATE INDEX stockLog_itemId ON stockLog (itemId, _id DESC)' },
+    ],
+    [
+      // Cash received and discounts.
+      // NULL: no cash amount was entered; the sale discount is the whole-sale part taken off.
+      { sql: 'ALTER TABLE sales ADD COLUMN cashReceived REAL' },
+      { sql: 'ALTER TABLE sales ADD COLUMN saleDiscount REAL NOT NULL DEFAULT 0' },
+      // The unit price before discounts (NULL on older lines) and all taken off the line.
+      { sql: 'ALTER TABLE transitions ADD COLUMN listPrice REAL' },
+      { sql: 'ALTER TABLE transitions ADD COLUMN discount REAL NOT NULL DEFAULT 0' },
+      // Shop settings.
+      { sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
     ],
   ];
 

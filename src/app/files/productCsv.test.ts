@@ -45,6 +45,7 @@ describe('columnOfHeader', () => {
       undefined,
       'barcode',
       undefined,
+      undefined,
     ]);
   });
 });

@@ -302,8 +302,8 @@ describe('restore', () => {
     ],
     [
       'a pos.db of a newer version',
-      () => backupWith(databaseFile('PRAGMA user_version = 3')),
-      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\); restore it with that version\. Your data is unchanged\.$/,
+      () => backupWith(databaseFile('PRAGMA user_version = 4')),
+      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 4; this app reads up to 3\); restore it with that version\. Your data is unchanged\.$/,
     ],
     [
       'a pos.db with a trigger of its own',
@@ -547,6 +547,26 @@ describe('rows the app cannot read', () => {
       'a sale of an infinite total',
       "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, 1, -9e999, '2024-03-05T12:00:00.000', '')",
       /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column purchasedPrice holds -Infinity, not a finite number/,
+    ],
+    [
+      'a sale line with a negative discount',
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, listPrice, discount) VALUES (1, 1, 500, '2024-03-05T12:00:00.000', '', 450, -50)",
+      /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column discount holds -50, below 0/,
+    ],
+    [
+      'a sale line of an infinite list price',
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, listPrice) VALUES (1, 1, 450, '2024-03-05T12:00:00.000', '', 9e999)",
+      /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column listPrice holds Infinity, not a finite number/,
+    ],
+    [
+      'a sale of negative cash received',
+      "INSERT INTO sales (time, cashReceived) VALUES ('2024-03-05T12:00:00.000', -1)",
+      /its table sales has a row Tamsell cannot read \(row 1, _id 1\): column cashReceived holds -1, below 0/,
+    ],
+    [
+      'a setting of no text',
+      "INSERT INTO settings (key, value) VALUES ('normalModeMayDiscount', X'01')",
+      /its database holds values of the wrong kind in settings\.value/,
     ],
     [
       'a sale on 30 February',
@@ -793,7 +813,7 @@ function versionOneFile(extra = ''): Uint8Array<ArrayBuffer> {
 }
 
 describe('backups of version 1', () => {
-  it('is checked and restored upgraded to version 2, every row kept', async () => {
+  it('is checked and restored upgraded to the current version, every row kept', async () => {
     const repository = new BackupRepository();
     const checked = await repository.checkBackup(await backupWith(versionOneFile()));
     if (checked.kind === 'error') throw new Error(checked.message);
@@ -804,7 +824,7 @@ describe('backups of version 1', () => {
     });
 
     const connection = await store.database.database;
-    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(
       await connection.select('SELECT title, amount, barcode, reorderLevel FROM items'),
     ).toEqual([{ title: 'Soap', amount: 10, barcode: null, reorderLevel: null }]);
@@ -871,7 +891,7 @@ describe('a file whose own content stops its upgrade', () => {
       expect(checked).toEqual({
         kind: 'error',
         code: 'bad-file',
-        message: `This file cannot be restored: its database of version 1 cannot be brought to version 2 (${reason}). Your data is unchanged.`,
+        message: `This file cannot be restored: its database of version 1 cannot be brought to version ${PosDatabase.version} (${reason}). Your data is unchanged.`,
       });
       expect(await snapshot()).toEqual(before);
     },

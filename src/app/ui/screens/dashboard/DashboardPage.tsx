@@ -15,6 +15,8 @@ import { customExtendedButton, ExtendedButton } from '../widgets/customExtendedB
 import { TapArea } from '../widgets/TapArea';
 import { productNameText, subTitleText, titleText } from '../widgets/textStyles';
 import { DashboardController } from './DashboardController';
+import { DiscountRightsController } from '../../../controllers/DiscountRightsController';
+import { DiscountSwitch } from './DiscountSwitch';
 import { DataSafetyCard } from '../datasafety/DataSafetyCard';
 import { profilewidget } from './profilewidget';
 import { ShopNameCard } from './ShopNameCard';
@@ -71,6 +73,7 @@ function entryCard(text: string, open: () => void): ReactElement {
 
 export const DashboardPage = observer(function DashboardPage() {
   const controller = useController(DashboardController);
+  const rights = useController(DiscountRightsController);
   const active = controller.active;
   const confirming = controller.isConfirmingLogout;
   const canManageData = !controller.isLoading && (controller.needToRegister || active);
@@ -119,6 +122,7 @@ export const DashboardPage = observer(function DashboardPage() {
           {accountRow(controller)}
           {active ? profilewidget(controller) : null}
           {active ? <ShopNameCard /> : null}
+          {active ? <DiscountSwitch rights={rights} /> : null}
           <DataSafetyCard canManageData={canManageData} />
           {canManageData ? entryCard('Import products', () => controller.openImport()) : null}
           {entryCard('Privacy Policy', () => controller.openPrivacyPolicy())}

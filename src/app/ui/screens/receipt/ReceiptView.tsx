@@ -8,13 +8,21 @@ import { ExtendedButton } from '../widgets/customExtendedButton';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
 import type { ReceiptController } from './ReceiptController';
-import { quantityTimesPrice, receiptTimeText, saleNumberText, unitsText } from './receiptText';
+import {
+  discountText,
+  priceBefore,
+  quantityTimesPrice,
+  receiptFigures,
+  receiptTimeText,
+  saleNumberText,
+  unitsText,
+} from './receiptText';
 import './receipt.css';
 
 const money = (value: number) => moneyText(value) + moneySuffix;
 
 function ReceiptCard({ receipt, shopName }: { receipt: Receipt; shopName: string }) {
-  const { total, units } = receiptTotals(receipt);
+  const { units } = receiptTotals(receipt);
   return (
     <section className="receipt" aria-label="Receipt">
       {shopName ? <p className="receipt-shop">{shopName}</p> : null}
@@ -24,20 +32,35 @@ function ReceiptCard({ receipt, shopName }: { receipt: Receipt; shopName: string
       </div>
       <p className="receipt-time">{receiptTimeText(receipt)}</p>
       <ul className="receipt-lines" aria-label="Lines">
-        {receipt.lines.map((line) => (
-          <li key={line.transition.id} className="receipt-line">
-            <div className="receipt-line-start">
-              <span className="receipt-line-title">{line.item.title}</span>
-              <span className="receipt-line-price">{quantityTimesPrice(line)}</span>
-            </div>
-            <span className="receipt-line-total">{money(line.transition.purchasedPrice)}</span>
-          </li>
-        ))}
+        {receipt.lines.map((line) => {
+          const { discount, purchasedPrice } = line.transition;
+          return (
+            <li key={line.transition.id} className="receipt-line">
+              <div className="receipt-line-start">
+                <span className="receipt-line-title">{line.item.title}</span>
+                <span className="receipt-line-price">{quantityTimesPrice(line)}</span>
+                {discount > 0 ? (
+                  <span className="receipt-line-discount">Discount {discountText(discount)}</span>
+                ) : null}
+              </div>
+              <span className="receipt-line-total">
+                {discount > 0 ? (
+                  <s className="receipt-line-before">{money(priceBefore(line))}</s>
+                ) : null}
+                {money(purchasedPrice)}
+              </span>
+            </li>
+          );
+        })}
       </ul>
-      <div className="receipt-total">
-        <span>Total</span>
-        <strong>{money(total)}</strong>
-      </div>
+      <dl className="receipt-figures">
+        {receiptFigures(receipt).map(({ label, value, strong }) => (
+          <div key={label} className={strong ? 'receipt-total' : 'receipt-figure'}>
+            <dt>{label}</dt>
+            <dd>{strong ? <strong>{value}</strong> : value}</dd>
+          </div>
+        ))}
+      </dl>
       <p className="receipt-units">{unitsText(units)}</p>
     </section>
   );
