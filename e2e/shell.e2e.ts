@@ -53,6 +53,7 @@ test.describe('start-up', () => {
       'sales',
       'stockLog',
       'openCart',
+      'settings',
     ]);
     expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await queryDatabase(page, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);

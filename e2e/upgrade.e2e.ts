@@ -219,9 +219,12 @@ test('a version-2 shop opens upgraded to version 3, every row of every table kep
   await expect(productCard(page, 'Coca Cola')).toBeVisible();
   expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
   // The new columns come last, empty on every old row.
-  const added: Record<string, Record<string, null>> = {
+  // An older sale had no cash entered and no discount; an older line has no list price.
+  const added: Record<string, Record<string, number | null>> = {
     items: { deletedAt: null, deletedBarcode: null },
     categories: { deletedAt: null },
+    sales: { cashReceived: null, saleDiscount: 0 },
+    transitions: { listPrice: null, discount: 0 },
   };
   for (const table of versionTwoTables) {
     expect(await queryDatabase(page, `SELECT * FROM ${table} ORDER BY rowid`)).toEqual(
@@ -229,6 +232,7 @@ test('a version-2 shop opens upgraded to version 3, every row of every table kep
     );
   }
   expect(await queryDatabase(page, 'SELECT * FROM openCart')).toEqual([]);
+  expect(await queryDatabase(page, 'SELECT * FROM settings')).toEqual([]);
 
   // The upgraded shop keeps its cart from here on.
   await putIntoCart(page, ['Peanuts']);
@@ -648,11 +652,14 @@ test('a disk that fills up during the first open leaves the file wholly at versi
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     const { version, indexes } = await versionAndIndexes(stored);
     if (version === 1) expect(stored).toEqual(file);
-    else
+    else {
+      // The settings table's text key brings SQLite's own index.
+      const upgradedIndexes = [...appIndexNames, 'sqlite_autoindex_settings_1'].sort();
       expect({ version, indexes }).toEqual({
         version: PosDatabase.version,
-        indexes: appIndexNames,
+        indexes: upgradedIndexes,
       });
+    }
     outcomes.push(version);
   }
   console.log(`stored versions from no space free to room for all: ${outcomes.join(', ')}`);

@@ -34,6 +34,7 @@ export function inventoryScene(store: Store = freshStore()) {
     navigator,
     shared.items,
     shared.snacks,
+    shared.discountRights,
     new OpenCartRepository(store.openCart),
   );
   const home = new HomeController({ ...shared, navigator, cart });

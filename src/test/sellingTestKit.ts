@@ -1,3 +1,4 @@
+import { receiptControllerOf } from './receiptTestKit';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { RecordingNavigator, sharedControllers } from './controllerTestKit';
 import { anItem, freshStore, idOf } from './testStore';
@@ -10,7 +11,6 @@ import {
   CheckoutController,
   type CheckoutArgs,
 } from '../app/ui/screens/checkout/CheckoutController';
-import { ReceiptController } from '../app/ui/screens/receipt/ReceiptController';
 
 /**
  * The shared controllers over a fresh in-memory store, the home route's cart, and a home
@@ -25,6 +25,7 @@ export function sellingWorld() {
     navigator,
     shared.items,
     shared.snacks,
+    shared.discountRights,
     new OpenCartRepository(store.openCart),
   );
   const home = new HomeController({ ...shared, navigator, cart });
@@ -61,6 +62,6 @@ export type SellingWorld = ReturnType<typeof sellingWorld>;
 
 /** The confirmation of the sale `args` tell, over the world's controllers, not started. */
 export function checkoutOf(world: SellingWorld, args: CheckoutArgs): CheckoutController {
-  const receipt = new ReceiptController(world.transitions, world.snacks);
+  const receipt = receiptControllerOf(world.transitions, world.snacks);
   return new CheckoutController(args, world.home, receipt);
 }

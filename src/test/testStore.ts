@@ -9,6 +9,7 @@ import { ItemsTable } from '../app/database/ItemsTable';
 import { OpenCartTable } from '../app/database/OpenCartTable';
 import { PosDatabase } from '../app/database/PosDatabase';
 import { TransitionsTable } from '../app/database/TransitionsTable';
+import { SettingsTable } from '../app/database/SettingsTable';
 import { UsersTable } from '../app/database/UsersTable';
 
 /** A fresh, empty in-memory store with the four tables built on it (for tests). */
@@ -23,6 +24,7 @@ export function freshStore(options?: MemoryDriverOptions) {
     categories: new CategoryTable(),
     users: new UsersTable(),
     openCart: new OpenCartTable(),
+    settings: new SettingsTable(),
   };
 }
 

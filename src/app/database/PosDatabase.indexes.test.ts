@@ -22,12 +22,19 @@ describe('PosDatabase indexes', () => {
       ...['items_barcode', ...indexNames, 'stockLog_itemId']
         .sort()
         .map((name) => ({ type: 'index', name })),
-      ...['categories', 'items', 'openCart', 'sales', 'stockLog', 'transitions', 'users'].map(
-        (name) => ({
-          type: 'table',
-          name,
-        }),
-      ),
+      ...[
+        'categories',
+        'items',
+        'openCart',
+        'sales',
+        'settings',
+        'stockLog',
+        'transitions',
+        'users',
+      ].map((name) => ({
+        type: 'table',
+        name,
+      })),
     ]);
   });
 

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { appIndexNames } from '../../test/appIndexes';
+import { versionTwoSchema } from '../../test/schemas';
 import { CodedError, failureOf } from '../../platform/failure';
 import type { SqlStatement } from '../../platform/sqlite/contract';
 import { openWritableCopy } from '../../platform/sqlite/databaseFile';
@@ -18,12 +19,7 @@ const sqlite3 = await loadSqlite3();
 
 const current: SchemaOptions = { ...PosDatabase.schema, configure: PosDatabase._onConfigure };
 
-// What the second release opened its file with.
-const versionTwo: SchemaOptions = {
-  ...current,
-  version: 2,
-  migrations: PosDatabase._migrations.slice(0, 1),
-};
+const versionTwo = versionTwoSchema;
 
 // What the first release opened its file with: the four tables at version 1, its indexes.
 const versionOne: SchemaOptions = {
@@ -118,6 +114,9 @@ function readOnly(bytes: Uint8Array): SqlEngine {
 }
 
 const versionThreeItemColumns = { deletedAt: null, deletedBarcode: null };
+// An older sale had no cash entered and no discount; an older line has no list price.
+const versionThreeSaleColumns = { cashReceived: null, saleDiscount: 0 };
+const versionThreeLineColumns = { listPrice: null, discount: 0 };
 
 /**
  * Opens `file`, made with `schema`, with the app's schema: each table keeps its columns first and
@@ -128,7 +127,7 @@ function expectUpgradeKeepsEverything(
   file: Uint8Array,
   schema: SchemaOptions,
   tables: readonly string[],
-  newColumns: Record<string, Record<string, null>>,
+  newColumns: Record<string, Record<string, number | null>>,
 ): void {
   const before = openCopy(file, schema);
   const rowsBefore = rowsOf(before, tables);
@@ -153,7 +152,9 @@ function expectUpgradeKeepsEverything(
       rowsBefore[table].map((row) => ({ ...row, ...newColumns[table] })),
     );
   }
-  const added = ['sales', 'stockLog', 'openCart'].filter((table) => !tables.includes(table));
+  const added = ['sales', 'stockLog', 'openCart', 'settings'].filter(
+    (table) => !tables.includes(table),
+  );
   expect(rowsOf(upgraded, added)).toEqual(Object.fromEntries(added.map((table) => [table, []])));
   expect(upgraded.select('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
   expect(upgraded.select('PRAGMA foreign_key_check')).toEqual([]);
@@ -164,7 +165,7 @@ function expectUpgradeKeepsEverything(
   fresh.close();
 
   // Opened again, nothing runs twice.
-  const all = [...versionTwoTables, 'openCart'];
+  const all = [...versionTwoTables, 'openCart', 'settings'];
   const again = openCopy(upgraded.exportDatabase(), current);
   expect(rowsOf(again, all)).toEqual(rowsOf(upgraded, all));
   again.close();
@@ -186,7 +187,7 @@ interface UpgradeCase {
   readonly file: () => Uint8Array;
   readonly schema: SchemaOptions;
   readonly tables: readonly string[];
-  readonly newColumns: Record<string, Record<string, null>>;
+  readonly newColumns: Record<string, Record<string, number | null>>;
 }
 
 describe.each<UpgradeCase>([
@@ -197,7 +198,7 @@ describe.each<UpgradeCase>([
     tables: oldTables,
     newColumns: {
       items: { barcode: null, reorderLevel: null, ...versionThreeItemColumns },
-      transitions: { saleId: null },
+      transitions: { saleId: null, ...versionThreeLineColumns },
       categories: { deletedAt: null },
     },
   },
@@ -206,7 +207,12 @@ describe.each<UpgradeCase>([
     file: versionTwoFile,
     schema: versionTwo,
     tables: versionTwoTables,
-    newColumns: { items: versionThreeItemColumns, categories: { deletedAt: null } },
+    newColumns: {
+      items: versionThreeItemColumns,
+      categories: { deletedAt: null },
+      sales: versionThreeSaleColumns,
+      transitions: versionThreeLineColumns,
+    },
   },
 ])('upgrading a version-$version file', ({ version, file, schema, tables, newColumns }) => {
   it('keeps every row and column of its tables and adds only the new columns and tables', () => {
@@ -294,7 +300,8 @@ describe('an upgrade on a store that fills up', () => {
       engine.close();
       if (upgraded) {
         expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
-        expect(indexesOf(left)).toEqual(appIndexNames);
+        // The settings table's text key brings SQLite's own index.
+        expect(indexesOf(left)).toEqual([...appIndexNames, 'sqlite_autoindex_settings_1'].sort());
       } else {
         expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
         expect(indexesOf(left)).toEqual([]);

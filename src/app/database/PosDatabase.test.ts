@@ -23,6 +23,7 @@ describe('PosDatabase', () => {
       'sales',
       'stockLog',
       'openCart',
+      'settings',
     ]);
     expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
@@ -111,7 +112,7 @@ describe('PosDatabase', () => {
     expect(second.status).toBe('rejected');
 
     const connection = await database.database;
-    expect(await openedSchema(connection)).toHaveLength(7);
+    expect(await openedSchema(connection)).toHaveLength(8);
     expect(driver.opens).toBe(2);
   });
 

@@ -6,6 +6,7 @@ import type { Receipt } from '../models/Receipt';
 import {
   readInteger,
   readNullable,
+  readOptionalReal,
   readOptionalText,
   readReal,
   readText,
@@ -84,10 +85,10 @@ const DAILY_SALES_IN_RANGE = `WITH days AS (
 // A sale with its lines in the order they were stored, each with its product's title, a deleted
 // product's too. A sale whose products were all deleted before deleted products were kept (their
 // lines went with them) gives one row without a line.
-const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime,
+const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime, s.cashReceived AS cashReceived,
         t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
         t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
-        i.title AS title
+        t.listPrice AS listPrice, t.discount AS discount, i.title AS title
         FROM sales s
         LEFT JOIN (transitions t JOIN items i ON i._id = t.itemId) ON t.saleId = s._id
         WHERE s._id = ?
@@ -98,7 +99,8 @@ const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime,
 // kept gives no line), most recently stored first, a page at a time below a record id.
 const HISTORY_PAGE = `SELECT t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
         t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
-        i.title AS title, COALESCE(i.barcode, i.deletedBarcode) AS barcode
+        t.listPrice AS listPrice, t.discount AS discount, i.title AS title,
+        COALESCE(i.barcode, i.deletedBarcode) AS barcode
         FROM transitions t JOIN items i ON i._id = t.itemId
         WHERE t.time BETWEEN ? AND ? AND t._id < ?
         ORDER BY t._id DESC LIMIT ?`;
@@ -195,6 +197,7 @@ export class TransitionsTable {
     return {
       saleId: readInteger(rows[0], 'saleNumber'),
       time: readTime(rows[0], 'saleTime'),
+      cashReceived: readOptionalReal(rows[0], 'cashReceived'),
       lines,
     };
   }

@@ -1,9 +1,7 @@
 import type { Binding } from '../../../bindings/Binding';
-import { SnackBarController } from '../../../controllers/SnackBarController';
-import { TransitionController } from '../../../controllers/TransitionController';
 import type { AppObjects } from '../../../registry/appContext';
 import { HomeController } from '../home/HomeController';
-import { ReceiptController } from '../receipt/ReceiptController';
+import { receiptControllerFor } from '../receipt/ReceiptBinding';
 import { CheckoutController, type CheckoutArgs } from './CheckoutController';
 
 export class CheckoutBinding implements Binding {
@@ -13,14 +11,11 @@ export class CheckoutBinding implements Binding {
     this._args = args;
   }
 
-  dependencies({ registry }: AppObjects): void {
-    const receipt = new ReceiptController(
-      registry.find(TransitionController),
-      registry.find(SnackBarController),
-    );
+  dependencies(app: AppObjects): void {
+    const { registry } = app;
     registry.register(
       CheckoutController,
-      new CheckoutController(this._args, registry.find(HomeController), receipt),
+      new CheckoutController(this._args, registry.find(HomeController), receiptControllerFor(app)),
     );
   }
 }

@@ -1,8 +1,7 @@
 import type { Binding } from '../../../bindings/Binding';
-import { SnackBarController } from '../../../controllers/SnackBarController';
 import { TransitionController } from '../../../controllers/TransitionController';
 import type { AppObjects } from '../../../registry/appContext';
-import { ReceiptController } from '../receipt/ReceiptController';
+import { receiptControllerFor } from '../receipt/ReceiptBinding';
 import { HistoryController, type HistoryArgs } from './HistoryController';
 
 /** The history's controller, on the days the navigation opened it with (today otherwise). */
@@ -13,12 +12,15 @@ export class HistoryBinding implements Binding {
     this._args = args;
   }
 
-  dependencies({ registry }: AppObjects): void {
-    const transitions = registry.find(TransitionController);
-    const receipt = new ReceiptController(transitions, registry.find(SnackBarController));
+  dependencies(app: AppObjects): void {
+    const { registry } = app;
     registry.register(
       HistoryController,
-      new HistoryController(transitions, receipt, this._args?.range),
+      new HistoryController(
+        registry.find(TransitionController),
+        receiptControllerFor(app),
+        this._args?.range,
+      ),
     );
   }
 }

@@ -1,3 +1,4 @@
+import { receiptControllerOf, registerReceiptServices } from '../../../../test/receiptTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { SnackBarController } from '../../../controllers/SnackBarController';
@@ -10,7 +11,6 @@ import type { Transitions } from '../../../models/Transitions';
 import { Navigator } from '../../../registry/Navigator';
 import { TransitionRepository } from '../../../repository/TransitionRepository';
 import { Registry, RouteScope } from '../../../registry/Registry';
-import { ReceiptController } from '../receipt/ReceiptController';
 import { HistoryBinding } from './HistoryBinding';
 import {
   HistoryController,
@@ -43,6 +43,7 @@ function bindHistory(shared: Shared, args: HistoryArgs | undefined): HistoryCont
   const registry = new Registry();
   registry.register(SnackBarController, shared.snacks);
   registry.register(TransitionController, shared.transitions);
+  registerReceiptServices(registry, shared.snacks);
   const scope = new RouteScope('/history', args);
   const app = { registry, navigator: new Navigator() };
   registry.bindRoute(scope, () => new HistoryBinding(args).dependencies(app));
@@ -137,7 +138,7 @@ describe('HistoryController', () => {
   });
 
   const historyOver = (range?: DateRange) =>
-    new HistoryController(transitions, new ReceiptController(transitions, snacks), range);
+    new HistoryController(transitions, receiptControllerOf(transitions, snacks), range);
 
   /** A controller whose start hook has finished. */
   async function entered(): Promise<HistoryController> {

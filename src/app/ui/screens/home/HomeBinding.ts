@@ -1,5 +1,6 @@
 import type { Binding } from '../../../bindings/Binding';
 import { CategoryController } from '../../../controllers/CategoryController';
+import { DiscountRightsController } from '../../../controllers/DiscountRightsController';
 import { ItemController } from '../../../controllers/ItemController';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { SnackBarController } from '../../../controllers/SnackBarController';
@@ -20,9 +21,17 @@ export class HomeBinding implements Binding {
     const snacks = registry.find(SnackBarController);
     const items = registry.find(ItemController);
     const users = registry.find(UserController);
+    const rights = registry.find(DiscountRightsController);
+    void rights.load();
     const cart = registry.register(
       ShopCartController,
-      new ShopCartController(navigator, items, snacks, new OpenCartRepository(new OpenCartTable())),
+      new ShopCartController(
+        navigator,
+        items,
+        snacks,
+        rights,
+        new OpenCartRepository(new OpenCartTable()),
+      ),
     );
     const home = registry.register(
       HomeController,
