@@ -86,7 +86,7 @@ test('deleting a product changes no past figure or receipt, and frees its barcod
     ]);
   }
   // Each day's profit: 230 taken against 100 + 50 of cost; stock left: 3 × 100 and 3 × 50.
-  const profit = '@today80.0 MMK';
+  const profit = "@todayToday's profit80.0 MMKToday's takings230.0 MMK";
   const before = await pastFigures(page, { profit, investment: 'Investment450.0 MMK' });
   expect(before.receipt).toContain('Tea');
   expect(before.receipt).toContain('Total230.0 MMK');

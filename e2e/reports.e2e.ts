@@ -196,7 +196,7 @@ test.describe('report', () => {
     await expect(panelFigure(report, 'Investment')).toHaveText('Investment1700.0 MMK');
   });
 
-  test('"Delete" asks first with the sales it takes; "Cancel" keeps it, "Delete" removes it', async ({
+  test('"Delete" asks first, its past sales kept; "Cancel" keeps it, "Delete" takes it out of the shop', async ({
     page,
   }) => {
     await page.clock.setFixedTime(TODAY_MORNING);
@@ -215,7 +215,7 @@ test.describe('report', () => {
       await expect(actionSheet(page)).toBeHidden();
       await expect(question).toBeVisible();
       await expect(question).toContainText('Are you sure?');
-      await expect(question).toContainText('Delete Cola and its 9 sales records?');
+      await expect(question).toContainText('Delete Cola? Its past sales are kept.');
     };
 
     await askToDelete();
@@ -231,17 +231,27 @@ test.describe('report', () => {
       ]),
     ).toEqual([{ n: 9 }]);
 
+    await expect(panelFigure(report, 'Units sold today')).toContainText('10');
+    const soldToday = await panelFigure(report, 'Units sold today').textContent();
     await askToDelete();
     await question.getByRole('button', { name: 'Delete', exact: true }).tap();
     await expect(question).toBeHidden();
     await expect(report.getByText('No item exist yet')).toBeVisible();
-    expect(await queryDatabase(page, 'SELECT title FROM items')).toEqual([{ title: 'Tea' }]);
-    expect(await queryDatabase(page, 'SELECT itemId FROM transitions')).toEqual([
-      { itemId: ids.Tea },
+    expect(
+      await queryDatabase(
+        page,
+        'SELECT title, deletedAt IS NOT NULL AS deleted FROM items ORDER BY _id',
+      ),
+    ).toEqual([
+      { title: 'Tea', deleted: 0 },
+      { title: 'Cola', deleted: 1 },
     ]);
-    await expect(panelFigure(report, 'Units sold today')).toHaveText(
-      'Units sold today1 item sold out',
-    );
+    expect(
+      await queryDatabase(page, 'SELECT COUNT(*) AS n FROM transitions WHERE itemId = ?', [
+        ids.Cola,
+      ]),
+    ).toEqual([{ n: 9 }]);
+    await expect(panelFigure(report, 'Units sold today')).toHaveText(soldToday ?? '');
   });
 
   test('in normal mode a sold-out product opens nothing and says who can refill it', async ({
