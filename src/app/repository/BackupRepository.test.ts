@@ -21,6 +21,7 @@ import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';
 import { LocalDateTime } from '../models/localTime';
 import { User } from '../models/User';
+import { versionTwoSchema } from '../../test/schemas';
 import type { Result } from '../models/Result';
 import { BackupRepository, type BackupFile, type CheckedBackup } from './BackupRepository';
 
@@ -858,13 +859,8 @@ function versionOneFile(extra = ''): Uint8Array<ArrayBuffer> {
 /** The file the second release wrote: its six tables at version 2, rows in every one. */
 function versionTwoFile(): Uint8Array<ArrayBuffer> {
   const db = new sqlite3.oo1.DB(':memory:', 'c');
-  const versionTwo = {
-    ...PosDatabase.schema,
-    version: 2,
-    migrations: PosDatabase._migrations.slice(0, 1),
-  };
   try {
-    for (const statement of upgradeStatements(versionTwo, 0)) db.exec(statement.sql);
+    for (const statement of upgradeStatements(versionTwoSchema, 0)) db.exec(statement.sql);
     db.exec(`INSERT INTO categories (name) VALUES ('Daily'), ('Drinks');
       INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable, barcode, reorderLevel) VALUES
         ('/documents/AAAAAAAAAAAAAAA.jpg', 'Soap', 300, 350, 450, 1, 10, '2024-03-05T10:00:00.000', 0, 0, '4006381333931', 3),
