@@ -177,7 +177,7 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
   for (const title of ['Coca Cola', 'Potato Chips']) {
     await expect(productCard(page, title)).toBeVisible();
   }
-  expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
 
   // A sale is refused with the reason, and stays in the cart to sell later.
   await longPress(page, productCard(page, 'Coca Cola'));
@@ -240,7 +240,7 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
       bytes.length,
       sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
     );
-    expect(backedUp.selectValue('PRAGMA user_version')).toBe(2);
+    expect(backedUp.selectValue('PRAGMA user_version')).toBe(3);
     for (const [table, columns] of Object.entries(versionOneColumns)) {
       expect(
         backedUp.selectObjects(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY _id`),
@@ -318,7 +318,7 @@ test('a shop whose file holds what stops its upgrade, even as a copy, gets a pag
   const { message, kind } = await shownBanner(other);
   expect(kind).toBe('ERR');
   expect(message).toBe(
-    'This file cannot be restored: its database of version 1 cannot be brought to version 2 (table sales already exists). Your data is unchanged.',
+    'This file cannot be restored: its database of version 1 cannot be brought to version 3 (table sales already exists). Your data is unchanged.',
   );
   expect(await queryDatabase(other, 'SELECT count(*) AS count FROM items')).toEqual([{ count: 0 }]);
   await other.context().close();
@@ -553,7 +553,7 @@ test('a disk that fills up during the first open leaves the file wholly at versi
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     const { version, indexes } = await versionAndIndexes(stored);
     if (version === 1) expect(stored).toEqual(file);
-    else expect({ version, indexes }).toEqual({ version: 2, indexes: appIndexNames });
+    else expect({ version, indexes }).toEqual({ version: 3, indexes: appIndexNames });
     outcomes.push(version);
   }
   console.log(`stored versions from no space free to room for all: ${outcomes.join(', ')}`);

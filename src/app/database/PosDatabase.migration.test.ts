@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { appIndexNames } from '../../test/appIndexes';
+import { versionTwoIndexNames } from '../../test/appIndexes';
 import { CodedError, failureOf } from '../../platform/failure';
 import type { SqlStatement } from '../../platform/sqlite/contract';
 import { openWritableCopy } from '../../platform/sqlite/databaseFile';
@@ -16,7 +16,13 @@ import { PosDatabase } from './PosDatabase';
 
 const sqlite3 = await loadSqlite3();
 
-const versionTwo: SchemaOptions = { ...PosDatabase.schema, configure: PosDatabase._onConfigure };
+// What the second release opened its file with.
+const versionTwo: SchemaOptions = {
+  ...PosDatabase.schema,
+  version: 2,
+  migrations: PosDatabase._migrations.slice(0, 1),
+  configure: PosDatabase._onConfigure,
+};
 
 // What the first release opened its file with: the four tables at version 1, its indexes.
 const versionOne: SchemaOptions = {
@@ -205,7 +211,7 @@ describe('an upgrade on a store that fills up', () => {
       engine.close();
       if (upgraded) {
         expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-        expect(indexesOf(left)).toEqual(appIndexNames);
+        expect(indexesOf(left)).toEqual(versionTwoIndexNames);
       } else {
         expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
         expect(indexesOf(left)).toEqual([]);

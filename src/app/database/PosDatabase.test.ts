@@ -13,7 +13,7 @@ async function openedSchema(connection: SqlConnection) {
 }
 
 describe('PosDatabase', () => {
-  it('creates the four tables of version 1, in order, then those of version 2, at version 2 with foreign keys on', async () => {
+  it('creates the four tables of version 1, in order, then those of versions 2 and 3, at version 3 with foreign keys on', async () => {
     const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
     expect(await openedSchema(connection)).toEqual([
       'categories',
@@ -22,8 +22,10 @@ describe('PosDatabase', () => {
       'users',
       'sales',
       'stockLog',
+      'refunds',
+      'refundLines',
     ]);
-    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -108,7 +110,7 @@ describe('PosDatabase', () => {
     expect(second.status).toBe('rejected');
 
     const connection = await database.database;
-    expect(await openedSchema(connection)).toHaveLength(6);
+    expect(await openedSchema(connection)).toHaveLength(8);
     expect(driver.opens).toBe(2);
   });
 

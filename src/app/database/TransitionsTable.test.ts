@@ -167,9 +167,13 @@ describe('TransitionsTable', () => {
       'SELECT * FROM transitions \n        WHERE time BETWEEN ? AND ? \n        ORDER BY _id DESC ',
       'SELECT itemId,SUM(purchasedQuantity) as totalQuantity \n        FROM transitions WHERE time BETWEEN ? AND ? \n        GROUP BY itemId',
       'SELECT SUM(purchasedPrice) as totalPrice, \n        SUM(purchasedQuantity) as totalQuantity \n        FROM transitions WHERE time BETWEEN ? AND ? ',
+      // Then what refunds made in the range returned.
+      expect.stringMatching(
+        /^SELECT SUM\(l\.amount\) AS totalPrice, SUM\(l\.quantity\) AS totalQuantity\s+FROM refunds r/,
+      ),
     ]);
     expect(sent.map((statement) => statement.params)).toEqual(
-      Array.from({ length: 3 }, () => ['2024-03-05', '2024-03-06']),
+      Array.from({ length: 4 }, () => ['2024-03-05', '2024-03-06']),
     );
   });
 

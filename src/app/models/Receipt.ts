@@ -2,11 +2,37 @@ import type { History } from './History';
 import type { LocalDateTime } from './localTime';
 import type { Transitions } from './Transitions';
 
-/** One sale as its receipt shows it: its number, its time and its lines in the order sold. */
+/** Units and money of one sale line that refunds have handed back so far. */
+export interface Returned {
+  readonly quantity: number;
+  readonly amount: number;
+}
+
+/**
+ * One sale as its receipt shows it: its number, its time and its lines in the order sold. A
+ * refund's receipt has its refund's number, time and reason, and its lines are negative lines
+ * of the sale.
+ */
 export interface Receipt {
   readonly saleId: number;
   readonly time: LocalDateTime;
   readonly lines: readonly History[];
+  /** On a sale's receipt: what refunds returned of each line, by the line's id. */
+  readonly returned?: ReadonlyMap<number, Returned>;
+  readonly refund?: { readonly id: number; readonly reason: string };
+}
+
+/** Units of the line that can still be refunded. */
+export function refundableUnits(receipt: Receipt, line: Transitions): number {
+  const returned = line.id === undefined ? undefined : receipt.returned?.get(line.id);
+  return line.purchasedQuantity - (returned?.quantity ?? 0);
+}
+
+/** Money refunds have returned over the whole sale. */
+export function returnedTotal(receipt: Receipt): number {
+  let total = 0;
+  for (const { amount } of receipt.returned?.values() ?? []) total += amount;
+  return total;
 }
 
 /** The price of one unit of a line: its stored total over its units. */

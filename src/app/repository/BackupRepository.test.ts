@@ -302,8 +302,8 @@ describe('restore', () => {
     ],
     [
       'a pos.db of a newer version',
-      () => backupWith(databaseFile('PRAGMA user_version = 3')),
-      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\); restore it with that version\. Your data is unchanged\.$/,
+      () => backupWith(databaseFile('PRAGMA user_version = 4')),
+      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 4; this app reads up to 3\); restore it with that version\. Your data is unchanged\.$/,
     ],
     [
       'a pos.db with a trigger of its own',
@@ -574,6 +574,31 @@ describe('rows the app cannot read', () => {
       /its stock log names sales that do not exist \(1 lines\)/,
     ],
     [
+      'a refund of an infinite amount',
+      "INSERT INTO sales (time) VALUES ('2024-03-05T12:00:00.000'); INSERT INTO refunds (saleId, time, reason, amount) VALUES (1, '2024-03-06T12:00:00.000', 'Broken', 9e999)",
+      /its table refunds has a row Tamsell cannot read \(row 1, _id 1\): column amount holds Infinity, not a finite number/,
+    ],
+    [
+      'a refund of a sale that does not exist',
+      "INSERT INTO refunds (saleId, time, reason, amount) VALUES (7, '2024-03-06T12:00:00.000', 'Broken', 450)",
+      /its refunds name sales that do not exist \(1 lines\)/,
+    ],
+    [
+      'a refund whose reason is longer than the refund form allows',
+      `INSERT INTO sales (time) VALUES ('2024-03-05T12:00:00.000'); INSERT INTO refunds (saleId, time, reason, amount) VALUES (1, '2024-03-06T12:00:00.000', '${'r'.repeat(101)}', 450)`,
+      /its table refunds holds a name of 101 characters in reason \(row 1, _id 1\), longer than the 100 Tamsell allows/,
+    ],
+    [
+      'a refund line of no unit',
+      "INSERT INTO sales (time) VALUES ('2024-03-05T12:00:00.000'); INSERT INTO refunds (saleId, time, reason, amount) VALUES (1, '2024-03-06T12:00:00.000', 'Broken', 0); INSERT INTO refundLines (refundId, transitionId, itemId, quantity, amount) VALUES (1, 1, 1, 0, 0)",
+      /its table refundLines has a row Tamsell cannot read \(row 1, _id 1\): column quantity holds 0, not 1 or more/,
+    ],
+    [
+      'a stock log line naming a refund that does not exist',
+      "INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, refundId) VALUES (1, 'Soap', '2024-03-05T12:00:00.000', 1, 11, 'refund', 3)",
+      /its stock log names refunds that do not exist \(1 lines\)/,
+    ],
+    [
       'the sale numbers at their maximum',
       "INSERT INTO sqlite_sequence (name, seq) VALUES ('sales', 9007199254740000)",
       /its table sales has no room for new rows: its ids have reached 9007199254740000/,
@@ -792,7 +817,7 @@ function versionOneFile(extra = ''): Uint8Array<ArrayBuffer> {
 }
 
 describe('backups of version 1', () => {
-  it('is checked and restored upgraded to version 2, every row kept', async () => {
+  it('is checked and restored upgraded to version 3, every row kept', async () => {
     const repository = new BackupRepository();
     const checked = await repository.checkBackup(await backupWith(versionOneFile()));
     if (checked.kind === 'error') throw new Error(checked.message);
@@ -803,7 +828,7 @@ describe('backups of version 1', () => {
     });
 
     const connection = await store.database.database;
-    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(
       await connection.select('SELECT title, amount, barcode, reorderLevel FROM items'),
     ).toEqual([{ title: 'Soap', amount: 10, barcode: null, reorderLevel: null }]);
@@ -870,7 +895,7 @@ describe('a file whose own content stops its upgrade', () => {
       expect(checked).toEqual({
         kind: 'error',
         code: 'bad-file',
-        message: `This file cannot be restored: its database of version 1 cannot be brought to version 2 (${reason}). Your data is unchanged.`,
+        message: `This file cannot be restored: its database of version 1 cannot be brought to version 3 (${reason}). Your data is unchanged.`,
       });
       expect(await snapshot()).toEqual(before);
     },

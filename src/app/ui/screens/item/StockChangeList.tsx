@@ -11,12 +11,17 @@ const reasonTexts: Record<StockReason, string> = {
   edit: 'Edit',
   add: 'Added',
   restore: 'Restored from backup',
+  refund: 'Refund',
 };
 
-/** "Sale #12" for a numbered sale; the reason's own word otherwise. */
+/** "Sale #12" for a numbered sale, "Refund #3 of sale #12"; the reason's own word otherwise. */
 export function stockReasonText(change: StockChange): string {
   const text = reasonTexts[change.reason];
-  return change.saleId === undefined ? text : `${text} #${change.saleId}`;
+  const numbered = change.refundId === undefined ? text : `${text} #${change.refundId}`;
+  if (change.saleId === undefined) return numbered;
+  return change.refundId === undefined
+    ? `${text} #${change.saleId}`
+    : `${numbered} of sale #${change.saleId}`;
 }
 
 /** "+5", "−2" (a true minus sign), "0". */
