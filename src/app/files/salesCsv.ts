@@ -11,6 +11,7 @@ export const salesCsvHeader = [
   'line total',
   'barcode',
   'sale number',
+  'note',
 ] as const;
 
 // A spreadsheet reads a cell starting with one of these as a formula (or a DDE call).
@@ -42,6 +43,8 @@ export function salesCsv(lines: readonly History[]): string {
         transition.purchasedPrice,
         item.barcode ?? '',
         transition.saleId ?? '',
+        // "Refund of sale No. 12" on a refund's line, whose quantity and total are negative.
+        transition.note ?? '',
       ];
     }),
   ];

@@ -28,6 +28,18 @@ export function refundableUnits(receipt: Receipt, line: Transitions): number {
   return line.purchasedQuantity - (returned?.quantity ?? 0);
 }
 
+/**
+ * The money a refund of `quantity` units of the line returns: its share of what the line was
+ * charged, or all that is left of it for the line's last units, as the store counts it.
+ */
+export function refundAmount(receipt: Receipt, line: Transitions, quantity: number): number {
+  const returned = line.id === undefined ? undefined : receipt.returned?.get(line.id);
+  if (quantity === refundableUnits(receipt, line)) {
+    return line.purchasedPrice - (returned?.amount ?? 0);
+  }
+  return (line.purchasedPrice * quantity) / line.purchasedQuantity;
+}
+
 /** Money refunds have returned over the whole sale. */
 export function returnedTotal(receipt: Receipt): number {
   let total = 0;

@@ -121,6 +121,17 @@ export class HistoryController {
     await this.receipt.load(saleId);
   }
 
+  /** Shows the receipt of the refund numbered `refundId` over the list. */
+  async openRefundReceipt(refundId: number): Promise<void> {
+    runInAction(() => (this.isReceiptOpen = true));
+    await this.receipt.loadRefund(refundId);
+  }
+
+  /** Reads the range's lines again, from the newest: after a refund added some. */
+  reload(): Promise<void> {
+    return this._loadLines(this.dateRange);
+  }
+
   closeReceipt(): void {
     this.isReceiptOpen = false;
     this.receipt.clear();

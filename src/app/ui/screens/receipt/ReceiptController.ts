@@ -7,7 +7,7 @@ import { LatestRun } from '../../../controllers/latestLoad';
 import type { TransitionController } from '../../../controllers/TransitionController';
 import type { Receipt } from '../../../models/Receipt';
 import { failureText } from '../../../models/Result';
-import { receiptFileName, receiptRows, receiptText, saleNumberText } from './receiptText';
+import { receiptFileName, receiptNumberText, receiptRows, receiptText } from './receiptText';
 
 /**
  * One sale's receipt, read from the store by its sale number, and "Share receipt": the share
@@ -40,12 +40,28 @@ export class ReceiptController {
   }
 
   /** Reads the sale numbered `saleId`. */
-  async load(saleId: number): Promise<void> {
+  load(saleId: number): Promise<void> {
+    return this._load(() => this._sales.getReceipt(saleId));
+  }
+
+  /** Reads the refund numbered `refundId`: its receipt names its sale. */
+  loadRefund(refundId: number): Promise<void> {
+    return this._load(() => this._sales.getRefundReceipt(refundId));
+  }
+
+  /** Reads the receipt shown again, as the store holds it now; nothing when none is shown. */
+  async reload(): Promise<void> {
+    const shown = this.receipt;
+    if (!shown) return;
+    await (shown.refund ? this.loadRefund(shown.refund.id) : this.load(shown.saleId));
+  }
+
+  private async _load(read: () => Promise<Receipt | undefined>): Promise<void> {
     this.clear();
     const run = this._loads.start();
     runInAction(() => (this.isLoading = true));
     try {
-      const receipt = await this._sales.getReceipt(saleId);
+      const receipt = await read();
       if (!run.isCurrent()) return;
       runInAction(() => (this.receipt = receipt));
       this._picture = receipt ? this._paint(receipt) : undefined;
@@ -73,7 +89,7 @@ export class ReceiptController {
         name,
         type: 'image/png',
         bytes: picture,
-        title: `Receipt, ${saleNumberText(receipt.saleId).toLowerCase()}`,
+        title: `Receipt, ${receiptNumberText(receipt).toLowerCase()}`,
         text: receiptText(receipt),
       });
       if (outcome === 'downloaded') {
