@@ -256,3 +256,72 @@ describe('the history with a refund', () => {
     });
   });
 });
+
+describe('a shop without refunds', () => {
+  // The statements the report and the history read before refunds existed.
+  const oldCost = `SELECT t.itemId AS itemId, SUM(t.purchasedQuantity) AS totalQuantity,
+        i.originalPrice AS originalPrice
+        FROM transitions t JOIN items i ON i._id = t.itemId
+        WHERE t.time BETWEEN ? AND ? GROUP BY t.itemId ORDER BY t.itemId`;
+  const oldDaily = `WITH days AS (
+          SELECT substr(time, 1, 10) AS day, SUM(purchasedPrice) AS takings,
+          SUM(purchasedQuantity) AS units
+          FROM transitions WHERE time BETWEEN ? AND ? GROUP BY day),
+        costs AS (
+          SELECT substr(t.time, 1, 10) AS day, t.itemId AS itemId,
+          SUM(t.purchasedQuantity) AS totalQuantity, i.originalPrice AS originalPrice
+          FROM transitions t JOIN items i ON i._id = t.itemId
+          WHERE t.time BETWEEN ? AND ? GROUP BY day, t.itemId)
+        SELECT days.day AS day, days.takings AS takings, days.units AS units,
+        costs.itemId AS itemId, costs.totalQuantity AS totalQuantity,
+        costs.originalPrice AS originalPrice
+        FROM days LEFT JOIN costs ON costs.day = days.day
+        ORDER BY days.day, costs.itemId`;
+  const oldSummary = `SELECT COUNT(*) AS lines, COALESCE(SUM(t.purchasedPrice), 0) AS takings,
+        COALESCE(SUM(t.purchasedQuantity), 0) AS units
+        FROM transitions t JOIN items i ON i._id = t.itemId
+        WHERE t.time BETWEEN ? AND ?`;
+
+  it('reads exactly the figures it read before, to the last bit', async () => {
+    const connection = await store.database.database;
+    await connection.run('PRAGMA foreign_keys = OFF');
+    for (let n = 0; n < 150; n++) {
+      await store.transitions.createTransition(
+        aSale({
+          // Some lines of a product gone: they count in the takings, not in the cost.
+          itemId: n % 11 === 3 ? 999 : n % 2 === 0 ? teaId : chipsId,
+          purchasedQuantity: 1 + (n % 5),
+          purchasedPrice: 0.1 * n + n / 7,
+          time: LocalDateTime.parse(
+            `2024-03-0${4 + (n % 3)}T${String(8 + (n % 12)).padStart(2, '0')}:00:00.000`,
+          ),
+        }),
+      );
+    }
+    await connection.run('PRAGMA foreign_keys = ON');
+    const [start, end] = [new Date(2024, 2, 4), new Date(2024, 2, 7)];
+    const keys = ['2024-03-04', '2024-03-07'];
+
+    expect(await store.transitions.readCostOfGoodsByItemId(start, end)).toEqual(
+      await connection.select(oldCost, keys),
+    );
+    const oldDays = await connection.select(oldDaily, [...keys, ...keys]);
+    const days = await store.transitions.readDailySales(start, end);
+    expect(days.map(({ day, takings, units }) => ({ day, takings, units }))).toEqual(
+      [...new Set(oldDays.map((row) => row.day))].map((day) => {
+        const row = oldDays.find((old) => old.day === day);
+        return { day, takings: row?.takings, units: row?.units };
+      }),
+    );
+    expect(days.flatMap((day) => day.costs)).toEqual(
+      oldDays.map(({ itemId, totalQuantity, originalPrice }) => ({
+        itemId,
+        totalQuantity,
+        originalPrice,
+      })),
+    );
+    expect(await store.transitions.readHistorySummary(start, end)).toEqual(
+      (await connection.select(oldSummary, keys))[0],
+    );
+  });
+});

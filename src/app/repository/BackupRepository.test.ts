@@ -911,12 +911,21 @@ describe('a file whose own content stops its upgrade', () => {
 });
 
 describe('a version 2 shop', () => {
-  it('comes back whole from its backup: sales, stock log, barcodes and reorder levels', async () => {
+  it('comes back whole from its backup: sales, refunds, stock log, barcodes and reorder levels', async () => {
     const category = await store.categories.createCategory(new Category({ name: 'Daily' }));
     const soap = await store.items.createItem(
       anItem({ category: idOf(category), barcode: '4006381333931', reorderLevel: 3 }),
     );
-    await store.items.sellItems([aSale({ itemId: idOf(soap), purchasedQuantity: 2 })]);
+    const [sold] = await store.items.sellItems([
+      aSale({ itemId: idOf(soap), purchasedQuantity: 3 }),
+    ]);
+    if (sold.kind !== 'sold') throw new Error('not sold');
+    await store.transitions.refundSale({
+      saleId: 1,
+      reason: 'Broken',
+      time: timeOf('2024-03-05T12:30:00.000'),
+      lines: [{ transitionId: idOf(sold.record), quantity: 1 }],
+    });
     const tables = [
       'categories',
       'items',
@@ -924,6 +933,8 @@ describe('a version 2 shop', () => {
       'users',
       'sales',
       'stockLog',
+      'refunds',
+      'refundLines',
       'sqlite_sequence',
     ];
     const rowsOf = async (database: PosDatabase) => {
@@ -933,7 +944,8 @@ describe('a version 2 shop', () => {
       return rows;
     };
     const before = await rowsOf(store.database);
-    expect(before.stockLog).toHaveLength(2);
+    expect(before.stockLog).toHaveLength(3);
+    expect(before.refundLines).toHaveLength(1);
     const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
     if (backup.kind === 'error') throw new Error(backup.message);
 
@@ -946,19 +958,20 @@ describe('a version 2 shop', () => {
     // The backup's log ends at the amount restored: the restore's own line changes nothing.
     const restoreLine = after.stockLog.at(-1);
     expect(restoreLine).toMatchObject({
-      _id: 3,
+      _id: 4,
       itemId: idOf(soap),
       itemTitle: 'Soap',
       change: 0,
       amountAfter: 8,
       reason: 'restore',
       saleId: null,
+      refundId: null,
     });
     expect(after).toEqual({
       ...before,
       stockLog: [...before.stockLog, restoreLine],
       sqlite_sequence: before.sqlite_sequence.map((row) =>
-        (row as { name: string }).name === 'stockLog' ? { name: 'stockLog', seq: 3 } : row,
+        (row as { name: string }).name === 'stockLog' ? { name: 'stockLog', seq: 4 } : row,
       ),
     });
   });

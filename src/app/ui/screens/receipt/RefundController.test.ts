@@ -6,7 +6,9 @@ import { inventoryScene } from '../../../../test/itemTestKit';
 import { aSale, idOf, withItem, type Store } from '../../../../test/testStore';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
 import type { TransitionController } from '../../../controllers/TransitionController';
+import { showStorageFullBanners } from '../../../controllers/storageFullBanner';
 import { beyondSold } from '../../../database/refundStatements';
+import { storageFullText } from '../../../../platform/storageFull';
 import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import { ReceiptController } from './ReceiptController';
@@ -130,6 +132,24 @@ describe('RefundController', () => {
     expect(
       await (await store.database.database).select('SELECT count(*) AS refunds FROM refunds'),
     ).toEqual([{ refunds: 1 }]);
+  });
+
+  it('a storage that fills up during the refund says so once and stores nothing of it', async () => {
+    showStorageFullBanners(store.database, snacks);
+    refund.open();
+    refund.setReason('Broken');
+    store.driver.failWhen(
+      (statement) => statement.sql.startsWith('INSERT INTO stockLog'),
+      'database or disk is full',
+    );
+    await refund.confirm();
+    store.driver.stopFailing();
+
+    expect(shownBanners(snacks).map((snack) => snack.message)).toEqual([storageFullText]);
+    expect(refund.isOpen).toBe(true);
+    expect(await (await store.database.database).select('SELECT * FROM refundLines')).toEqual([]);
+    expect(await stock()).toBe(6);
+    expect(refunded).toBe(0);
   });
 
   it('a refund made meanwhile elsewhere leaves the store refusing, and the form shows what is left', async () => {
