@@ -558,6 +558,6 @@ test('a disk that fills up during the first open leaves the file wholly at versi
   }
   console.log(`stored versions from no space free to room for all: ${outcomes.join(', ')}`);
   expect(outcomes).toContain(1);
-  expect(outcomes.at(-1)).toBe(2);
+  expect(outcomes.at(-1)).toBe(3);
   expect(errors).toEqual([]);
 });
