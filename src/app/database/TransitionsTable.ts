@@ -123,32 +123,49 @@ const REFUND_LINES = `SELECT r._id AS refundNumber, r.saleId AS saleNumber, r.ti
         WHERE r._id = ?
         ORDER BY l._id`;
 
+// The refund lines made in a range (parameters 1 and 2), each as a negative history line. A
+// refund line stands above the newest sales record stored at or before its time (`after`).
+const REFUNDED_LINES = `SELECT COALESCE((SELECT _id FROM transitions WHERE time <= r.time
+            ORDER BY time DESC, _id DESC LIMIT 1), 0) AS after,
+          1 AS refundLine, l._id AS _id, l.itemId AS itemId, -l.quantity AS purchasedQuantity,
+          -l.amount AS purchasedPrice, r.time AS time, '' AS note, r.saleId AS saleId,
+          r._id AS refundId, i.title AS title, i.barcode AS barcode
+          FROM refunds r JOIN refundLines l ON l.refundId = r._id JOIN items i ON i._id = l.itemId
+          WHERE r.time BETWEEN ?1 AND ?2`;
+
 // History lines: each record of the range and each refund line made in it, joined with the
-// title of its product (a line whose product is gone gives none), most recently stored first.
-// A refund line stands above the newest record stored at or before its time (`after`).
-const HISTORY_LINES = `history AS (
+// title of its product (a line whose product is gone gives none), most recently stored first;
+// a page at a time (parameter 6 lines), below the last line of the page before: parameters 3
+// to 5 are its place (`HistoryCursor`). Each part is paged alone, the sales records as they
+// were before refunds, and the two pages merged.
+const HISTORY_PAGE = `WITH sold AS (
           SELECT t._id AS after, 0 AS refundLine, t._id AS _id, t.itemId AS itemId,
           t.purchasedQuantity AS purchasedQuantity, t.purchasedPrice AS purchasedPrice,
           t.time AS time, t.note AS note, t.saleId AS saleId, NULL AS refundId,
           i.title AS title, i.barcode AS barcode
           FROM transitions t JOIN items i ON i._id = t.itemId
-          WHERE t.time BETWEEN ? AND ?
-          UNION ALL
-          SELECT COALESCE((SELECT _id FROM transitions WHERE time <= r.time
-            ORDER BY time DESC, _id DESC LIMIT 1), 0),
-          1, l._id, l.itemId, -l.quantity, -l.amount, r.time, '', r.saleId, r._id,
-          i.title, i.barcode
+          WHERE t.time BETWEEN ?1 AND ?2 AND t._id < ?3 + ?4
+          ORDER BY t._id DESC LIMIT ?6),
+        refunded AS (
+          SELECT * FROM (${REFUNDED_LINES}) WHERE (after, 1, _id) < (?3, ?4, ?5)
+          ORDER BY after DESC, _id DESC LIMIT ?6)
+        SELECT * FROM sold UNION ALL SELECT * FROM refunded
+        ORDER BY after DESC, refundLine DESC, _id DESC LIMIT ?6`;
+
+// The sales records' count and sums, less the refund lines': with no refund, the figures the
+// sales alone give.
+const HISTORY_SUMMARY = `WITH sold AS (
+          SELECT COUNT(*) AS lines, COALESCE(SUM(t.purchasedPrice), 0) AS takings,
+          COALESCE(SUM(t.purchasedQuantity), 0) AS units
+          FROM transitions t JOIN items i ON i._id = t.itemId
+          WHERE t.time BETWEEN ?1 AND ?2),
+        refunded AS (
+          SELECT COUNT(*) AS lines, COALESCE(SUM(l.amount), 0) AS amount,
+          COALESCE(SUM(l.quantity), 0) AS units
           FROM refunds r JOIN refundLines l ON l.refundId = r._id JOIN items i ON i._id = l.itemId
-          WHERE r.time BETWEEN ? AND ?)`;
-
-// A page at a time, below the last line of the page before.
-const HISTORY_PAGE = `WITH ${HISTORY_LINES}
-        SELECT * FROM history WHERE (after, refundLine, _id) < (?, ?, ?)
-        ORDER BY after DESC, refundLine DESC, _id DESC LIMIT ?`;
-
-const HISTORY_SUMMARY = `WITH ${HISTORY_LINES}
-        SELECT COUNT(*) AS lines, COALESCE(SUM(purchasedPrice), 0) AS takings,
-        COALESCE(SUM(purchasedQuantity), 0) AS units FROM history`;
+          WHERE r.time BETWEEN ?1 AND ?2)
+        SELECT sold.lines + refunded.lines AS lines, sold.takings - refunded.amount AS takings,
+        sold.units - refunded.units AS units FROM sold, refunded`;
 
 /*
  * Ranges are whole local days: stored times are compared as text with two day keys, and a
@@ -268,7 +285,7 @@ export class TransitionsTable {
     after: HistoryCursor | undefined,
     limit: number,
   ): Promise<History[]> {
-    const keys = twice(rangeKeys(startDate, endDate));
+    const keys = rangeKeys(startDate, endDate);
     const rows = await this.database.select(HISTORY_PAGE, [...keys, ...cursorParams(after), limit]);
     return rows.map(historyLine);
   }
@@ -329,7 +346,7 @@ export class TransitionsTable {
 
   /** How many history lines the range holds, with their takings and units. */
   async readHistorySummary(startDate: Date, endDate: Date): Promise<HistorySummary> {
-    const keys = twice(rangeKeys(startDate, endDate));
+    const keys = rangeKeys(startDate, endDate);
     const [row] = await this.database.select(HISTORY_SUMMARY, keys);
     return {
       lines: readInteger(row, 'lines'),
