@@ -17,11 +17,9 @@ const reasonTexts: Record<StockReason, string> = {
 /** "Sale #12" for a numbered sale, "Refund #3 of sale #12"; the reason's own word otherwise. */
 export function stockReasonText(change: StockChange): string {
   const text = reasonTexts[change.reason];
-  const numbered = change.refundId === undefined ? text : `${text} #${change.refundId}`;
-  if (change.saleId === undefined) return numbered;
-  return change.refundId === undefined
-    ? `${text} #${change.saleId}`
-    : `${numbered} of sale #${change.saleId}`;
+  if (change.saleId === undefined) return text;
+  if (change.refundId === undefined) return `${text} #${change.saleId}`;
+  return `${text} #${change.refundId} of sale #${change.saleId}`;
 }
 
 /** "+5", "−2" (a true minus sign), "0". */
