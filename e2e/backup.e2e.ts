@@ -321,7 +321,7 @@ test("a restore refuses what the shop could not keep, naming why, and keeps a ba
     ],
     [
       `UPDATE items SET title = '${'P'.repeat(10_000)}' WHERE title = 'Peanuts'`,
-      /^its table items holds a name of 10000 characters in title \(row \d, _id \d\), longer than the 20 Tamsell allows$/,
+      /^its table items holds a name of 10000 characters in title \(row \d, _id \d\), longer than the 60 Tamsell allows$/,
     ],
     [
       'PRAGMA user_version = 4',

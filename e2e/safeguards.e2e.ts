@@ -215,9 +215,11 @@ test.describe('filtered fields', () => {
     await expect(field('Retail price')).toHaveAccessibleDescription('Whole numbers only');
     await expect(screen.getByText('Whole numbers only')).toHaveCount(1);
 
-    await field('Name').pressSequentially('Café-au-lait');
-    await expect(field('Name')).toHaveValue('Caféaulait');
-    await expect(field('Name')).toHaveAccessibleDescription('Letters, digits and spaces only');
+    await field('Name').pressSequentially('Café-au-lait 😀!');
+    await expect(field('Name')).toHaveValue('Café-au-lait ');
+    await expect(field('Name')).toHaveAccessibleDescription(
+      "Letters, digits, spaces and . , - / ' & % ( ) + # : only",
+    );
 
     // A pasted text whose every character is dropped says so too.
     await field('Amount').fill('abc');
@@ -325,8 +327,8 @@ test.describe('a long history', () => {
     const csv = new TextDecoder().decode(await readFile(await download.path()));
     const rows = csv.trim().split('\r\n').slice(1);
     expect(rows).toHaveLength(120);
-    expect(rows[0]).toBe('2024-03-05,09:02:00,Peanuts,1,12000,,,');
-    expect(rows.at(-1)).toBe('2024-03-05,09:00:01,Coca Cola,2,100,,,');
+    expect(rows[0]).toBe('2024-03-05,09:02:00,Peanuts,1,12000,,,0,');
+    expect(rows.at(-1)).toBe('2024-03-05,09:00:01,Coca Cola,2,100,,,0,');
 
     for (const count of [100, 120]) {
       await cards.last().scrollIntoViewIfNeeded();

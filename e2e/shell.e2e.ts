@@ -52,6 +52,7 @@ test.describe('start-up', () => {
       'users',
       'sales',
       'stockLog',
+      'settings',
       'refunds',
       'refundLines',
     ]);

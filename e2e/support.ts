@@ -208,3 +208,13 @@ export async function expectInNoAttribute(page: Page, texts: readonly string[]):
   const html = await page.content();
   for (const text of texts) expect(html).not.toContain(text);
 }
+
+/** The load status of each bundled Myanmar face (one per weight), fetched only once used. */
+export function myanmarFaces(page: Page): Promise<FontFaceLoadStatus[]> {
+  return page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.family.includes('Noto Sans Myanmar'))
+      .filter((face) => face.unicodeRange.includes('U+1000'))
+      .map((face) => face.status),
+  );
+}

@@ -553,7 +553,11 @@ test('a disk that fills up during the first open leaves the file wholly at versi
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     const { version, indexes } = await versionAndIndexes(stored);
     if (version === 1) expect(stored).toEqual(file);
-    else expect({ version, indexes }).toEqual({ version: 3, indexes: appIndexNames });
+    else {
+      // The settings table's text key brings SQLite's own index.
+      const upgradedIndexes = [...appIndexNames, 'sqlite_autoindex_settings_1'].sort();
+      expect({ version, indexes }).toEqual({ version: 3, indexes: upgradedIndexes });
+    }
     outcomes.push(version);
   }
   console.log(`stored versions from no space free to room for all: ${outcomes.join(', ')}`);

@@ -19,6 +19,7 @@ import { WorkerBackupFiles } from './platform/backupFiles';
 import { startBackupWorker } from './app/sqliteWorkers';
 import { installDataServices, webAppRestart } from './platform/dataServices';
 import { CanvasReceiptPainter, installReceiptPainter } from './platform/receiptPicture';
+import { installReceiptPrinting, WebReceiptPrinting } from './platform/receiptPrinting';
 import { WebFileExchange } from './platform/fileExchange';
 import { WebStoragePersistence } from './platform/storagePersistence';
 import { WebPreferenceStore } from './platform/preferences';
@@ -83,6 +84,7 @@ async function start(): Promise<void> {
     backups: new WorkerBackupFiles(startBackupWorker),
   });
   installReceiptPainter(new CanvasReceiptPainter());
+  installReceiptPrinting(new WebReceiptPrinting());
   installScanServices({ camera: new WebBarcodeScanner(), wedge: new WebKeyboardWedge() });
   // A file this version cannot read stops everything, whichever screen opened it first; so
   // does one it cannot upgrade, even as a copy, which can still be backed up as it is.

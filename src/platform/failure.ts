@@ -30,6 +30,10 @@ export type FailureCode =
   | 'upgrade-failed'
   /** The account name or password did not match. */
   | 'not-allowed'
+  /** The receipt printer is off, out of reach, taken by another app, or none was chosen. */
+  | 'printer-unreachable'
+  /** The receipt printer went away while it was printing. */
+  | 'printer-lost'
   /** Anything else: its message says what. */
   | 'unexpected';
 
@@ -68,6 +72,8 @@ const failureCodes: Readonly<Record<FailureCode, true>> = {
   'newer-version': true,
   'upgrade-failed': true,
   'not-allowed': true,
+  'printer-unreachable': true,
+  'printer-lost': true,
   unexpected: true,
 };
 

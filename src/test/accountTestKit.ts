@@ -27,8 +27,8 @@ function recordingNavigator() {
   return { navigator, calls };
 }
 
-/** What the account screens are handed: a fresh in-memory store, fake platform and a fast hasher. */
-export function accountWorld(store: Store = freshStore()) {
+/** Fake platform services with preferences in memory, installed; the preferences. */
+export function installFakePlatform(): MemoryPreferenceStore {
   const preferences = new MemoryPreferenceStore();
   installPlatform({
     preferences,
@@ -37,6 +37,12 @@ export function accountWorld(store: Store = freshStore()) {
     imageDecoder: new FakeImageDecoder(),
     documents: new MemoryDocumentsDirectory(),
   });
+  return preferences;
+}
+
+/** What the account screens are handed: a fresh in-memory store, fake platform and a fast hasher. */
+export function accountWorld(store: Store = freshStore()) {
+  const preferences = installFakePlatform();
   const { snacks, permissions } = freshPermissions(new FakePermissionService());
   permissions.onInit();
   const users = new UserController(new UserRepository(store.users), snacks);

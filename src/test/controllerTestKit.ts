@@ -8,6 +8,8 @@ import { UserRepository } from '../app/repository/UserRepository';
 import { ImageController } from '../app/controllers/ImageController';
 import { PermissionController } from '../app/controllers/PermissionController';
 import { type Snack, SNACK, SnackBarController } from '../app/controllers/SnackBarController';
+import { DiscountRightsController } from '../app/controllers/DiscountRightsController';
+import { SettingsRepository } from '../app/repository/SettingsRepository';
 import { UserController } from '../app/controllers/UserController';
 import { CategoryController } from '../app/controllers/CategoryController';
 import { ItemController } from '../app/controllers/ItemController';
@@ -111,7 +113,12 @@ export function sharedControllers(
   const categories = new CategoryController(new CategoryRepository(store.categories), snacks);
   const items = new ItemController(new ItemRepository(store.items), snacks, images);
   const transitions = new TransitionController(new TransitionRepository(store.transitions), snacks);
-  return { snacks, users, permissions, images, categories, items, transitions };
+  const discountRights = new DiscountRightsController(
+    new SettingsRepository(store.settings),
+    users,
+    snacks,
+  );
+  return { snacks, users, permissions, images, categories, items, transitions, discountRights };
 }
 
 export type SharedControllers = ReturnType<typeof sharedControllers>;

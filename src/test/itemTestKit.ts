@@ -29,7 +29,12 @@ export function inventoryScene(store: Store = freshStore()) {
   });
   const shared = sharedControllers(store, permissions);
   const navigator = new RecordingNavigator();
-  const cart = new ShopCartController(navigator, shared.items, shared.snacks);
+  const cart = new ShopCartController(
+    navigator,
+    shared.items,
+    shared.snacks,
+    shared.discountRights,
+  );
   const home = new HomeController({ ...shared, navigator, cart });
   home.onInit();
   return { ...shared, store, cart, home, navigator, picker, documents };

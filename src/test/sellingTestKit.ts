@@ -1,3 +1,4 @@
+import { receiptControllerOf } from './receiptTestKit';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { RecordingNavigator, sharedControllers } from './controllerTestKit';
 import { anItem, freshStore, idOf } from './testStore';
@@ -9,7 +10,6 @@ import {
   CheckoutController,
   type CheckoutArgs,
 } from '../app/ui/screens/checkout/CheckoutController';
-import { ReceiptController } from '../app/ui/screens/receipt/ReceiptController';
 
 /**
  * The shared controllers over a fresh in-memory store, the home route's cart, and a home
@@ -20,7 +20,12 @@ export function sellingWorld() {
   const permissionService = new FakePermissionService();
   const shared = sharedControllers(store, permissionService);
   const navigator = new RecordingNavigator();
-  const cart = new ShopCartController(navigator, shared.items, shared.snacks);
+  const cart = new ShopCartController(
+    navigator,
+    shared.items,
+    shared.snacks,
+    shared.discountRights,
+  );
   const home = new HomeController({ ...shared, navigator, cart });
   const startHome = () => home.onInit();
 
@@ -55,6 +60,6 @@ export type SellingWorld = ReturnType<typeof sellingWorld>;
 
 /** The confirmation of the sale `args` tell, over the world's controllers, not started. */
 export function checkoutOf(world: SellingWorld, args: CheckoutArgs): CheckoutController {
-  const receipt = new ReceiptController(world.transitions, world.snacks);
+  const receipt = receiptControllerOf(world.transitions, world.snacks);
   return new CheckoutController(args, world.home, receipt);
 }

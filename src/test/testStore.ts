@@ -8,6 +8,7 @@ import { CategoryTable } from '../app/database/CategoryTable';
 import { ItemsTable } from '../app/database/ItemsTable';
 import { PosDatabase } from '../app/database/PosDatabase';
 import { TransitionsTable } from '../app/database/TransitionsTable';
+import { SettingsTable } from '../app/database/SettingsTable';
 import { UsersTable } from '../app/database/UsersTable';
 
 /** A fresh, empty in-memory store with the four tables built on it (for tests). */
@@ -21,6 +22,7 @@ export function freshStore(options?: MemoryDriverOptions) {
     transitions: new TransitionsTable(),
     categories: new CategoryTable(),
     users: new UsersTable(),
+    settings: new SettingsTable(),
   };
 }
 

@@ -1,8 +1,10 @@
 import type { AppObjects } from '../registry/appContext';
 import type { Binding } from './Binding';
 import { platform } from '../../platform/services';
+import { ShopNameController } from '../controllers/ShopNameController';
 import { SnackBarController } from '../controllers/SnackBarController';
 import { UserController } from '../controllers/UserController';
+import { DiscountRightsController } from '../controllers/DiscountRightsController';
 import { PermissionController } from '../controllers/PermissionController';
 import { ImageController } from '../controllers/ImageController';
 import { PermissionProvider } from '../provider/PermissionProvider';
@@ -15,10 +17,12 @@ import { showStorageFullBanners } from '../controllers/storageFullBanner';
 import { CategoryTable } from '../database/CategoryTable';
 import { ItemsTable } from '../database/ItemsTable';
 import { PosDatabase } from '../database/PosDatabase';
+import { SettingsTable } from '../database/SettingsTable';
 import { TransitionsTable } from '../database/TransitionsTable';
 import { UsersTable } from '../database/UsersTable';
 import { CategoryRepository } from '../repository/CategoryRepository';
 import { ItemRepository } from '../repository/ItemRepository';
+import { SettingsRepository } from '../repository/SettingsRepository';
 import { TransitionRepository } from '../repository/TransitionRepository';
 import { UserRepository } from '../repository/UserRepository';
 
@@ -30,9 +34,13 @@ export class AppBinding implements Binding {
   dependencies({ registry }: AppObjects): void {
     const snacks = registry.register(SnackBarController, new SnackBarController());
     showStorageFullBanners(PosDatabase.instance, snacks);
-    registry.register(
+    const users = registry.register(
       UserController,
       new UserController(new UserRepository(new UsersTable()), snacks),
+    );
+    registry.register(
+      DiscountRightsController,
+      new DiscountRightsController(new SettingsRepository(new SettingsTable()), users, snacks),
     );
     const provider = new PermissionProvider(platform().permissions, ionicPermissionDialogs);
     const permissions = registry.register(
@@ -52,6 +60,7 @@ export class AppBinding implements Binding {
       TransitionController,
       new TransitionController(new TransitionRepository(new TransitionsTable()), snacks),
     );
+    registry.register(ShopNameController, new ShopNameController(platform().preferences, snacks));
     showRestartNotice(snacks);
   }
 }

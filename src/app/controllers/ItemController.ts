@@ -4,6 +4,7 @@ import { makeObservable, observableRef } from 'mobx';
 import type { InvestmentRow } from '../database/ItemsTable';
 import { debugLog } from '../log';
 import type { Item } from '../models/Item';
+import { spreadDiscount } from '../models/discount';
 import { LocalDateTime } from '../models/localTime';
 import type { StockChange, StockReason } from '../models/StockChange';
 import type { Result } from '../models/Result';
@@ -28,7 +29,18 @@ export interface InStockPage {
 export interface SaleLine {
   readonly item: Item;
   readonly quantity: number;
+  /** The price of one unit before any discount. */
   readonly priceEach: number;
+  /** Whole kyat taken off this line by its own discount. */
+  readonly lineDiscount?: number;
+}
+
+/** What the customer was given and handed over for the whole sale. */
+export interface CheckoutTerms {
+  /** Whole kyat off the sale, spread over its lines; none when absent. */
+  readonly saleDiscount?: number;
+  /** The cash handed over; absent when it was not entered. */
+  readonly cashReceived?: number;
 }
 
 /** A line a checkout could not sell, and why: `reason` is shown, `code` tells it apart. */
@@ -276,29 +288,43 @@ export class ItemController {
 
   /**
    * Sells the lines in one commit as one sale, each lowering the stored stock by its quantity
-   * and storing its sales record charged at `priceEach`, or doing neither. Lowering the stored
+   * and storing its sales record charged at `priceEach` less its own discount and its share of
+   * the sale's (spread in whole kyat, so the lines add up to the sale's total), or doing neither.
+   * The sale keeps the cash received. Lowering the stored
    * amount keeps a refill made while the item sat in the cart. Resolves to the sale number with
    * the lines sold and those not sold, each of these with its reason shown in a banner; a
    * refusal for lack of space is shown once by the store's own storage-full banner. The lists
    * are not reloaded: the caller reloads when it suits it.
    */
-  async sellItems(lines: readonly SaleLine[]): Promise<CheckoutResult> {
+  async sellItems(lines: readonly SaleLine[], terms: CheckoutTerms = {}): Promise<CheckoutResult> {
     const stored = lines.filter((line) => line.item.id !== undefined);
     const unsold: UnsoldLine[] = lines
       .filter((line) => line.item.id === undefined)
       .map((line) => ({ line, reason: productGone, code: 'product-gone' as const }));
     const sold: SoldLine[] = [];
     const time = LocalDateTime.now();
+    const charged = stored.map(
+      ({ quantity, priceEach, lineDiscount = 0 }) => quantity * priceEach - lineDiscount,
+    );
+    const shares = spreadDiscount(charged, terms.saleDiscount ?? 0);
     const records = stored.map(
-      ({ item, quantity, priceEach }) =>
+      ({ item, quantity, priceEach, lineDiscount = 0 }, index) =>
         new Transitions({
           itemId: item.id ?? 0,
           purchasedQuantity: quantity,
-          purchasedPrice: quantity * priceEach,
+          purchasedPrice: charged[index] - shares[index],
+          listPrice: priceEach,
+          discount: lineDiscount + shares[index],
           time,
         }),
     );
-    const result = records.length > 0 ? await this._repository.sellItems(records) : undefined;
+    const result =
+      records.length > 0
+        ? await this._repository.sellItems(records, {
+            cashReceived: terms.cashReceived,
+            saleDiscountShares: shares,
+          })
+        : undefined;
     if (result?.kind === 'error') {
       debugLog(result.message);
       unsold.push(...stored.map((line) => ({ line, reason: result.message, code: result.code })));

@@ -23,6 +23,8 @@ const tellingOf: Readonly<Record<FailureCode, Telling>> = {
   'newer-version': 'banner',
   'upgrade-failed': 'banner',
   'not-allowed': 'banner',
+  'printer-unreachable': 'banner',
+  'printer-lost': 'banner',
   unexpected: 'banner',
 };
 

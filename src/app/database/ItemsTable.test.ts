@@ -19,6 +19,15 @@ function titles(items: readonly { readonly title: string }[]): string[] {
   return items.map((item) => item.title);
 }
 
+/** Stores products of these titles, with the search's debug lines silenced. */
+async function stockOf(names: readonly string[]): Promise<void> {
+  const { category } = await withItem(store, { title: names[0] });
+  for (const title of names.slice(1)) {
+    await store.items.createItem(anItem({ category: idOf(category), title }));
+  }
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
 describe('ItemsTable', () => {
   it('stores an item and reads it back to the microsecond', async () => {
     const time = LocalDateTime.parse('2024-03-05T14:07:09.120456');
@@ -102,11 +111,7 @@ describe('ItemsTable', () => {
     const stock = ['Apple juice', 'pineapple', '50% off', 'a_b', 'axb', 'Banana'];
 
     async function searchFor(keyword: string): Promise<string[]> {
-      const { category } = await withItem(store, { title: stock[0] });
-      for (const title of stock.slice(1)) {
-        await store.items.createItem(anItem({ category: idOf(category), title }));
-      }
-      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      await stockOf(stock);
       return titles(await store.items.searchItems(keyword)).sort();
     }
 
@@ -119,6 +124,38 @@ describe('ItemsTable', () => {
       ['kiwi', []],
     ])('finds %s anywhere in titles, any case, wildcards live', async (keyword, found) => {
       expect(await searchFor(keyword)).toEqual(found);
+    });
+
+    describe('names in any script', () => {
+      const names = [
+        'ကော်ဖီ Coffee 7-Up 1.5L',
+        'Café Olé',
+        'CAFÉ NOIR',
+        'Ärger Bier',
+        'Straße',
+        'Чай Чёрный',
+        'coffee beans',
+      ];
+
+      it.each([
+        ['ကော်ဖီ', ['ကော်ဖီ Coffee 7-Up 1.5L']],
+        ['COFFEE', ['coffee beans', 'ကော်ဖီ Coffee 7-Up 1.5L']],
+        ['7-up 1.5l', ['ကော်ဖီ Coffee 7-Up 1.5L']],
+        ['café', ['CAFÉ NOIR', 'Café Olé']],
+        ['CAFÉ', ['CAFÉ NOIR', 'Café Olé']],
+        ['Cafe\u0301', ['CAFÉ NOIR', 'Café Olé']],
+        ['café  olé', ['Café Olé']],
+        ['ärger', ['Ärger Bier']],
+        ['ЧАЙ ЧЁР', ['Чай Чёрный']],
+        ['straße', ['Straße']],
+        ['STRASSE', []],
+        ['cafe', []],
+      ])('%j finds %j, listed, paged and counted alike', async (keyword, found) => {
+        await stockOf(names);
+        expect(titles(await store.items.searchItems(keyword)).sort()).toEqual(found);
+        expect(titles(await store.items.searchItemsPage(keyword, 10, 0)).sort()).toEqual(found);
+        expect(await store.items.countSearch(keyword)).toBe(found.length);
+      });
     });
 
     it('logs the keyword and the raw rows', async () => {
@@ -241,7 +278,7 @@ describe('ItemsTable', () => {
         [...first, ...second].map((outcome) => outcome.kind === 'sold' && outcome.record.saleId),
       ).toEqual([1, 2, false, 2]);
       const connection = await store.database.database;
-      expect(await connection.select('SELECT * FROM sales ORDER BY _id')).toEqual([
+      expect(await connection.select('SELECT _id, time FROM sales ORDER BY _id')).toEqual([
         { _id: 1, time: '2024-03-05T12:00:00.000' },
         { _id: 2, time: '2024-03-05T12:00:00.000' },
       ]);

@@ -1,5 +1,5 @@
 import type { Failure } from '../../platform/failure';
-import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
+import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/contract';
 import { debugLog } from '../log';
 import { Item } from '../models/Item';
 import { barcodeVariants } from '../models/barcodeCheck';
@@ -44,13 +44,48 @@ const productGoneFailure: Failure = { code: 'product-gone', message: productGone
 const notEnoughStockFailure: Failure = { code: 'not-enough-stock', message: notEnoughStock };
 const saleNotStoredFailure: Failure = { code: 'unexpected', message: saleNotStored };
 
+/**
+ * What a checkout stores besides its lines: the cash received (none: not entered) and each
+ * line's share of a whole-sale discount, in the order of the lines (already in their discount).
+ */
+export interface SaleTerms {
+  readonly cashReceived?: number;
+  readonly saleDiscountShares?: readonly number[];
+}
+
 /** One checkout line: sold with its stored record, or refused with the reason. */
 export type SaleOutcome =
   | { readonly kind: 'sold'; readonly record: Transitions }
   | { readonly kind: 'refused'; readonly failure: Failure };
 
 // The first line of a product just stored: all its stock, added.
-const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
+/**
+ * A search's condition on the title. SQLite's LIKE ignores the case of ASCII letters only, so
+ * the keyword's other cased letters (é, Ö, Ж) are lowered here and their capitals made small in
+ * the title before it is compared: still one pass in SQLite, without a call into JavaScript per
+ * row. The rest of the title is compared as stored. The keyword is composed and its runs of
+ * spaces made one, as names are stored; its `%` and `_` stay wildcards.
+ */
+function titleMatch(keyword: string): { sql: string; params: string[] } {
+  const pattern = keyword.normalize('NFC').replace(/\s+/gu, ' ').toLowerCase();
+  const capitals = new Map<string, string>();
+  for (const letter of pattern) {
+    const capital = letter.toUpperCase();
+    // Only one-to-one pairs: "ß" has no one-letter capital, so it is matched as it stands.
+    if (letter > '\u007F' && capital !== letter && capital.toLowerCase() === letter) {
+      capitals.set(capital, letter);
+    }
+  }
+  let title = 'title';
+  const params: string[] = [];
+  for (const [capital, letter] of capitals) {
+    title = `replace(${title}, ?, ?)`;
+    params.push(capital, letter);
+  }
+  return { sql: `${title} LIKE ?`, params: [...params, `%${pattern}%`] };
+}
+
+export const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
         SELECT _id, title, ?, amount, amount, 'add' FROM items WHERE _id = last_insert_rowid()`;
 
 // Run before the update: the change is the new amount less the stored one; nothing when equal.
@@ -69,12 +104,24 @@ const LOW_STOCK = `SELECT * FROM items
 const THIS_SALE = '(SELECT max(_id) FROM sales)';
 
 // The line's record under this checkout's sale; inserts nothing when the sale was not stored.
-const INSERT_SOLD_LINE = `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId)
-        SELECT ?, ?, ?, ?, ?, _id FROM sales WHERE _id = ${THIS_SALE} AND time = ?`;
+const INSERT_SOLD_LINE = `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note,
+        listPrice, discount, saleId)
+        SELECT ?, ?, ?, ?, ?, ?, ?, _id FROM sales WHERE _id = ${THIS_SALE} AND time = ?`;
 
 // The stock log line of a sold line, with the product's name and the amount the sale left.
 const LOG_SOLD_LINE = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId)
         SELECT _id, title, ?, ?, amount, 'sale', ${THIS_SALE} FROM items WHERE _id = ?`;
+
+// A sold line's share of the whole-sale discount, added to the sale's within the line's part.
+function shareOfSaleDiscount(share: number): SqlStatement[] {
+  if (share === 0) return [];
+  return [
+    {
+      sql: `UPDATE sales SET saleDiscount = saleDiscount + ? WHERE _id = ${THIS_SALE}`,
+      params: [share],
+    },
+  ];
+}
 
 // Run last, before the commit: this checkout's sale goes again when none of its lines sold.
 const DELETE_UNSOLD_SALE = `DELETE FROM sales WHERE _id = ${THIS_SALE} AND time = ?
@@ -182,7 +229,7 @@ export class ItemsTable {
   }
 
   /**
-   * Titles containing the keyword, any case (`%` and `_` in it act as wildcards), in the store's
+   * Titles containing the keyword, any case (`%` and `_` in it act as wildcards; see `titleMatch`), in the store's
    * order; a product whose barcode is exactly the keyword comes first when its title does not
    * match, so a scanned or typed code finds its product.
    */
@@ -190,9 +237,8 @@ export class ItemsTable {
     debugLog('keyword >> ', keyword);
     if (keyword === '') return [];
     const leading = await this._barcodeOnlyMatches(keyword);
-    const rows = await this.database.select('SELECT * FROM items WHERE title LIKE ?', [
-      `%${keyword}%`,
-    ]);
+    const match = titleMatch(keyword);
+    const rows = await this.database.select(`SELECT * FROM items WHERE ${match.sql}`, match.params);
     debugLog('database result >>> ', rows);
     return [...leading, ...toItems(rows)];
   }
@@ -223,9 +269,10 @@ export class ItemsTable {
     if (code === '') return [];
     const variants = barcodeVariants(code);
     // Through the barcode index: a handful of rows at most, whatever the catalogue's size.
+    const match = titleMatch(keyword);
     const rows = await this.database.select(
-      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND title NOT LIKE ? ORDER BY barcode = ? DESC, _id`,
-      [...variants, `%${keyword}%`, code],
+      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND NOT ${match.sql} ORDER BY barcode = ? DESC, _id`,
+      [...variants, ...match.params, code],
     );
     return toItems(rows);
   }
@@ -239,9 +286,10 @@ export class ItemsTable {
     const titleLimit = limit - fromLeading.length;
     if (titleLimit <= 0) return fromLeading;
     // Ordering by the row id keeps the order of the plain scan `searchItems` runs, and makes it certain.
+    const match = titleMatch(keyword);
     const rows = await this.database.select(
-      'SELECT * FROM items WHERE title LIKE ? ORDER BY _id LIMIT ? OFFSET ?',
-      [`%${keyword}%`, titleLimit, Math.max(0, offset - leading.length)],
+      `SELECT * FROM items WHERE ${match.sql} ORDER BY _id LIMIT ? OFFSET ?`,
+      [...match.params, titleLimit, Math.max(0, offset - leading.length)],
     );
     return [...fromLeading, ...toItems(rows)];
   }
@@ -249,9 +297,10 @@ export class ItemsTable {
   /** How many items `searchItems` finds for the keyword; 0 for the empty text, without a query. */
   async countSearch(keyword: string): Promise<number> {
     if (keyword === '') return 0;
+    const match = titleMatch(keyword);
     const [row] = await this.database.select(
-      'SELECT COUNT(*) AS count FROM items WHERE title LIKE ?',
-      [`%${keyword}%`],
+      `SELECT COUNT(*) AS count FROM items WHERE ${match.sql}`,
+      match.params,
     );
     return readCount(row) + (await this._barcodeOnlyMatches(keyword)).length;
   }
@@ -335,14 +384,20 @@ export class ItemsTable {
    * the cart's copy, keeps a refill made meanwhile. A line that cannot be sold rolls back alone
    * and comes back with its reason; the rest are stored, each carrying the sale number. The
    * sale's time is the first record's. A sale left without lines is removed before the commit,
-   * so no empty sale is ever stored.
+   * so no empty sale is ever stored. The sale keeps the cash received; each line sold adds its
+   * share of a whole-sale discount to the sale's, so a refused line takes its share along.
    */
-  async sellItems(records: readonly Transitions[]): Promise<SaleOutcome[]> {
+  async sellItems(records: readonly Transitions[], terms: SaleTerms = {}): Promise<SaleOutcome[]> {
     if (records.length === 0) return [];
     const saleTime = records[0].time.toIsoText();
     const [sale, ...parts] = await this.database.transactionInParts([
-      [{ sql: 'INSERT INTO sales (time) VALUES (?)', params: [saleTime] }],
-      ...records.map((record) => [
+      [
+        {
+          sql: 'INSERT INTO sales (time, cashReceived) VALUES (?, ?)',
+          params: [saleTime, terms.cashReceived ?? null],
+        },
+      ],
+      ...records.map((record, index) => [
         {
           // Changes nothing; tells a deleted product from one with too little stock.
           sql: 'UPDATE items SET isChecked = isChecked WHERE _id = ?',
@@ -363,6 +418,8 @@ export class ItemsTable {
             record.purchasedPrice,
             record.time.toIsoText(),
             record.note ?? '',
+            record.listPrice ?? null,
+            record.discount,
             saleTime,
           ],
           unchangedFailure: saleNotStoredFailure,
@@ -371,6 +428,7 @@ export class ItemsTable {
           sql: LOG_SOLD_LINE,
           params: [record.time.toIsoText(), -record.purchasedQuantity, record.itemId],
         },
+        ...shareOfSaleDiscount(terms.saleDiscountShares?.[index] ?? 0),
       ]),
       [{ sql: DELETE_UNSOLD_SALE, params: [saleTime] }],
     ]);

@@ -36,6 +36,7 @@ describe('PosDatabase indexes', () => {
         'refundLines',
         'refunds',
         'sales',
+        'settings',
         'stockLog',
         'transitions',
         'users',

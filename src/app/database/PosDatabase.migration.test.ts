@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { versionTwoIndexNames } from '../../test/appIndexes';
+import { versionTwoSchema } from '../../test/schemas';
 import { CodedError, failureOf } from '../../platform/failure';
 import type { SqlStatement } from '../../platform/sqlite/contract';
 import { openWritableCopy } from '../../platform/sqlite/databaseFile';
@@ -16,13 +17,7 @@ import { PosDatabase } from './PosDatabase';
 
 const sqlite3 = await loadSqlite3();
 
-// What the second release opened its file with.
-const versionTwo: SchemaOptions = {
-  ...PosDatabase.schema,
-  version: 2,
-  migrations: PosDatabase._migrations.slice(0, 1),
-  configure: PosDatabase._onConfigure,
-};
+const versionTwo = versionTwoSchema;
 
 // What the first release opened its file with: the four tables at version 1, its indexes.
 const versionOne: SchemaOptions = {

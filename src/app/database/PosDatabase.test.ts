@@ -22,6 +22,7 @@ describe('PosDatabase', () => {
       'users',
       'sales',
       'stockLog',
+      'settings',
       'refunds',
       'refundLines',
     ]);
@@ -110,7 +111,7 @@ describe('PosDatabase', () => {
     expect(second.status).toBe('rejected');
 
     const connection = await database.database;
-    expect(await openedSchema(connection)).toHaveLength(8);
+    expect(await openedSchema(connection)).toHaveLength(9);
     expect(driver.opens).toBe(2);
   });
 

@@ -151,6 +151,15 @@ export class PosDatabase {
       { sql: 'CREATE INDEX stockLog_itemId ON stockLog (itemId, _id DESC)' },
     ],
     [
+      // Cash received and discounts.
+      // NULL: no cash amount was entered; the sale discount is the whole-sale part taken off.
+      { sql: 'ALTER TABLE sales ADD COLUMN cashReceived REAL' },
+      { sql: 'ALTER TABLE sales ADD COLUMN saleDiscount REAL NOT NULL DEFAULT 0' },
+      // The unit price before discounts (NULL on older lines) and all taken off the line.
+      { sql: 'ALTER TABLE transitions ADD COLUMN listPrice REAL' },
+      { sql: 'ALTER TABLE transitions ADD COLUMN discount REAL NOT NULL DEFAULT 0' },
+      // Shop settings.
+      { sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
       // Refunds.
       {
         // `_id` is the refund number; `time` the local time it was made, the day it counts on.

@@ -9,6 +9,7 @@ import {
   readInteger,
   readNullable,
   readOptionalInteger,
+  readOptionalReal,
   readOptionalText,
   readReal,
   readText,
@@ -100,10 +101,10 @@ const DAILY_SALES_IN_RANGE = `WITH ${LINES_IN_RANGE},
 // A sale with its lines in the order they were stored, each with its product's title. A sale
 // whose products have all been deleted since (their lines went with them) gives one row without
 // a line.
-const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime,
+const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime, s.cashReceived AS cashReceived,
         t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
         t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
-        i.title AS title,
+        t.listPrice AS listPrice, t.discount AS discount, i.title AS title,
         (SELECT total(quantity) FROM refundLines WHERE transitionId = t._id) AS refundedQuantity,
         (SELECT total(amount) FROM refundLines WHERE transitionId = t._id) AS refundedAmount
         FROM sales s
@@ -116,6 +117,7 @@ const REFUND_LINES = `SELECT r._id AS refundNumber, r.saleId AS saleNumber, r.ti
         r.reason AS reason,
         l._id AS _id, l.itemId AS itemId, -l.quantity AS purchasedQuantity,
         -l.amount AS purchasedPrice, r.time AS time, r.saleId AS saleId,
+        NULL AS listPrice, 0 AS discount,
         COALESCE(i.title, (SELECT itemTitle FROM stockLog WHERE itemId = l.itemId
           ORDER BY _id DESC LIMIT 1), '') AS title
         FROM refunds r
@@ -129,7 +131,7 @@ const REFUNDED_LINES = `SELECT COALESCE((SELECT _id FROM transitions WHERE time 
             ORDER BY time DESC, _id DESC LIMIT 1), 0) AS after,
           1 AS refundLine, l._id AS _id, l.itemId AS itemId, -l.quantity AS purchasedQuantity,
           -l.amount AS purchasedPrice, r.time AS time, '' AS note, r.saleId AS saleId,
-          r._id AS refundId, i.title AS title, i.barcode AS barcode
+          NULL AS listPrice, 0 AS discount, r._id AS refundId, i.title AS title, i.barcode AS barcode
           FROM refunds r JOIN refundLines l ON l.refundId = r._id JOIN items i ON i._id = l.itemId
           WHERE r.time BETWEEN ?1 AND ?2`;
 
@@ -141,7 +143,8 @@ const REFUNDED_LINES = `SELECT COALESCE((SELECT _id FROM transitions WHERE time 
 const HISTORY_PAGE = `WITH sold AS (
           SELECT t._id AS after, 0 AS refundLine, t._id AS _id, t.itemId AS itemId,
           t.purchasedQuantity AS purchasedQuantity, t.purchasedPrice AS purchasedPrice,
-          t.time AS time, t.note AS note, t.saleId AS saleId, NULL AS refundId,
+          t.time AS time, t.note AS note, t.saleId AS saleId,
+          t.listPrice AS listPrice, t.discount AS discount, NULL AS refundId,
           i.title AS title, i.barcode AS barcode
           FROM transitions t JOIN items i ON i._id = t.itemId
           WHERE t.time BETWEEN ?1 AND ?2 AND t._id < ?3 + ?4
@@ -307,6 +310,7 @@ export class TransitionsTable {
     return {
       saleId: readInteger(rows[0], 'saleNumber'),
       time: readTime(rows[0], 'saleTime'),
+      cashReceived: readOptionalReal(rows[0], 'cashReceived'),
       lines: stored.map(receiptLine),
       returned,
     };

@@ -15,11 +15,13 @@ import {
 import { PosDatabase } from '../database/PosDatabase';
 import { Category, categoryNameLimit } from '../models/Category';
 import { Item, productNameLimit } from '../models/Item';
+import { graphemeCount } from '../models/names';
 import { readRefund, readRefundLine, refundReasonLimit } from '../models/Refund';
 import { Sale } from '../models/Sale';
 import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
 import { User } from '../models/User';
+import { readText } from '../models/rowValues';
 import { readBackup, writeBackup } from './backupFile';
 import { BackupProblem, photoFolderName, photoNameOfPath } from './backupNames';
 
@@ -31,8 +33,19 @@ interface TableReader {
   readonly read: (row: SqlRow) => unknown;
   /** Money columns: a price of infinity reads as a number but breaks every sum. */
   readonly money: readonly string[];
+  /** Money columns that may be NULL (not entered); a value must be finite as in `money`. */
+  readonly optionalMoney?: readonly string[];
+  /** Money taken off or handed over: never below 0. */
+  readonly notNegative?: readonly string[];
+  /** Rows keyed by a text, not by numbered `_id`s: no ids to run out of. */
+  readonly textKeys?: boolean;
   /** Names and the most characters each holds, as the app's forms allow. */
   readonly names?: Readonly<Record<string, number>>;
+}
+
+/** A setting is a text under a text key. */
+function readSetting(row: SqlRow): unknown {
+  return { key: readText(row, 'key'), value: readText(row, 'value') };
 }
 
 const tableReaders: readonly TableReader[] = [
@@ -48,9 +61,22 @@ const tableReaders: readonly TableReader[] = [
     money: ['originalPrice', 'wholesalePrice', 'retailPrice'],
     names: { title: productNameLimit },
   },
-  { table: 'transitions', read: Transitions.fromJson, money: ['purchasedPrice'] },
+  {
+    table: 'transitions',
+    read: Transitions.fromJson,
+    money: ['purchasedPrice', 'discount'],
+    optionalMoney: ['listPrice'],
+    notNegative: ['discount'],
+  },
   { table: 'users', read: User.fromJson, money: [] },
-  { table: 'sales', read: Sale.fromJson, money: [] },
+  {
+    table: 'sales',
+    read: Sale.fromJson,
+    money: ['saleDiscount'],
+    optionalMoney: ['cashReceived'],
+    notNegative: ['saleDiscount', 'cashReceived'],
+  },
+  { table: 'settings', read: readSetting, money: [], textKeys: true },
   // A stock log line keeps the name its product had.
   {
     table: 'stockLog',
@@ -75,9 +101,15 @@ function checkRow(reader: TableReader, row: SqlRow, position: number): void {
   const where = `row ${position}, _id ${describeId(row._id)}`;
   try {
     reader.read(row);
-    for (const column of reader.money) {
+    const given = (reader.optionalMoney ?? []).filter((column) => row[column] !== null);
+    for (const column of [...reader.money, ...given]) {
       if (!Number.isFinite(row[column])) {
         throw new TypeError(`column ${column} holds ${String(row[column])}, not a finite number`);
+      }
+    }
+    for (const column of reader.notNegative ?? []) {
+      if (Number(row[column]) < 0) {
+        throw new TypeError(`column ${column} holds ${String(row[column])}, below 0`);
       }
     }
   } catch (failure) {
@@ -86,9 +118,11 @@ function checkRow(reader: TableReader, row: SqlRow, position: number): void {
       `its table ${reader.table} has a row Tamsell cannot read (${where}): ${reason}`,
     );
   }
-  // Counted as the forms count what is typed.
+  // Counted as the forms count what is typed; a name of no more code units than the limit is
+  // within it, so most rows are never segmented.
   for (const [column, limit] of Object.entries(reader.names ?? {})) {
-    const length = String(row[column]).length;
+    const name = String(row[column]);
+    const length = name.length > limit ? graphemeCount(name) : name.length;
     if (length > limit) {
       throw new BackupProblem(
         `its table ${reader.table} holds a name of ${length} characters in ${column} (${where}), longer than the ${limit} Tamsell allows`,
@@ -188,7 +222,7 @@ function checkRows(db: Database, progress: (fraction: number) => void = () => {}
         if (++done % progressEveryRows === 0) progress(done / total);
       },
     });
-    checkRoomForIds(db, reader.table);
+    if (!reader.textKeys) checkRoomForIds(db, reader.table);
   }
   checkStockLogSales(db);
   checkSums(db);

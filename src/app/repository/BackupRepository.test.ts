@@ -549,6 +549,26 @@ describe('rows the app cannot read', () => {
       /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column purchasedPrice holds -Infinity, not a finite number/,
     ],
     [
+      'a sale line with a negative discount',
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, listPrice, discount) VALUES (1, 1, 500, '2024-03-05T12:00:00.000', '', 450, -50)",
+      /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column discount holds -50, below 0/,
+    ],
+    [
+      'a sale line of an infinite list price',
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, listPrice) VALUES (1, 1, 450, '2024-03-05T12:00:00.000', '', 9e999)",
+      /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column listPrice holds Infinity, not a finite number/,
+    ],
+    [
+      'a sale of negative cash received',
+      "INSERT INTO sales (time, cashReceived) VALUES ('2024-03-05T12:00:00.000', -1)",
+      /its table sales has a row Tamsell cannot read \(row 1, _id 1\): column cashReceived holds -1, below 0/,
+    ],
+    [
+      'a setting of no text',
+      "INSERT INTO settings (key, value) VALUES ('normalModeMayDiscount', X'01')",
+      /its database holds values of the wrong kind in settings\.value/,
+    ],
+    [
       'a sale on 30 February',
       "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, 1, 450, '2024-02-30T12:00:00.000', '')",
       /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): not a local ISO date-time/,
@@ -610,18 +630,18 @@ describe('rows the app cannot read', () => {
     ],
     [
       'a product name longer than the product form allows',
-      `UPDATE items SET title = '${'n'.repeat(21)}'`,
-      /its table items holds a name of 21 characters in title \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+      `UPDATE items SET title = '${'ကို'.repeat(61)}'`,
+      /its table items holds a name of 61 characters in title \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
     [
       'a category name longer than the category dialog allows',
-      `UPDATE categories SET name = '${'c'.repeat(26)}'`,
-      /its table categories holds a name of 26 characters in name \(row 1, _id 1\), longer than the 25 Tamsell allows/,
+      `UPDATE categories SET name = '${'c'.repeat(61)}'`,
+      /its table categories holds a name of 61 characters in name \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
     [
       'a stock log line under a name longer than a product can have',
       `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason) VALUES (1, '${'s'.repeat(10_000)}', '2024-03-05T12:00:00.000', 1, 11, 'refill')`,
-      /its table stockLog holds a name of 10000 characters in itemTitle \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+      /its table stockLog holds a name of 10000 characters in itemTitle \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
   ])('refuses %s, naming the table and row', async (_, sql, reason) => {
     const file = await backupWith(databaseFile(sql));
@@ -669,9 +689,10 @@ describe('rows the app cannot read', () => {
     });
   });
 
-  it('accepts names and sums at their limits', async () => {
+  it('accepts names and sums at their limits, names counted as a person counts characters', async () => {
+    // 60 Myanmar syllables of three code points each, as the forms let them be typed.
     const file = databaseFile(
-      `UPDATE items SET title = '${'n'.repeat(20)}'; UPDATE categories SET name = '${'c'.repeat(25)}';` +
+      `UPDATE items SET title = '${'ကို'.repeat(60)}'; UPDATE categories SET name = '${'ဖီ'.repeat(60)}';` +
         lineOnDay(Number.MAX_SAFE_INTEGER - 1, 450, 5) +
         lineOnDay(1, 450, 6),
     );
@@ -817,7 +838,7 @@ function versionOneFile(extra = ''): Uint8Array<ArrayBuffer> {
 }
 
 describe('backups of version 1', () => {
-  it('is checked and restored upgraded to version 3, every row kept', async () => {
+  it('is checked and restored upgraded to the current version, every row kept', async () => {
     const repository = new BackupRepository();
     const checked = await repository.checkBackup(await backupWith(versionOneFile()));
     if (checked.kind === 'error') throw new Error(checked.message);
@@ -895,7 +916,7 @@ describe('a file whose own content stops its upgrade', () => {
       expect(checked).toEqual({
         kind: 'error',
         code: 'bad-file',
-        message: `This file cannot be restored: its database of version 1 cannot be brought to version 3 (${reason}). Your data is unchanged.`,
+        message: `This file cannot be restored: its database of version 1 cannot be brought to version ${PosDatabase.version} (${reason}). Your data is unchanged.`,
       });
       expect(await snapshot()).toEqual(before);
     },

@@ -1,4 +1,4 @@
-import type { InvestmentRow, ItemsTable, SaleOutcome } from '../database/ItemsTable';
+import type { InvestmentRow, ItemsTable, SaleOutcome, SaleTerms } from '../database/ItemsTable';
 import { StockLogTable } from '../database/StockLogTable';
 import { alreadyTakenText } from '../models/barcodeCheck';
 import type { Item } from '../models/Item';
@@ -133,8 +133,8 @@ export class ItemRepository {
    * A whole checkout in one commit: each line sold or refused with its reason; an ErrorState
    * when nothing could be stored at all.
    */
-  sellItems(records: readonly Transitions[]): Promise<Result<SaleOutcome[]>> {
-    return toResult(() => this._table.sellItems(records));
+  sellItems(records: readonly Transitions[], terms?: SaleTerms): Promise<Result<SaleOutcome[]>> {
+    return toResult(() => this._table.sellItems(records, terms));
   }
 }
 

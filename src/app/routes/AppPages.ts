@@ -79,6 +79,10 @@ const appPages = [
     load: async () => (await routeChunk(() => import('../ui/screens/search/route'))).searchRoute,
   },
   {
+    name: '/import',
+    load: async () => (await routeChunk(() => import('../ui/screens/import/route'))).importRoute,
+  },
+  {
     name: '/onboard',
     load: async () => (await routeChunk(() => import('../ui/screens/onboard/route'))).onboardRoute,
   },

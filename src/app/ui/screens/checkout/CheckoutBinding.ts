@@ -4,7 +4,7 @@ import { TransitionController } from '../../../controllers/TransitionController'
 import { UserController } from '../../../controllers/UserController';
 import type { AppObjects } from '../../../registry/appContext';
 import { HomeController } from '../home/HomeController';
-import { ReceiptController } from '../receipt/ReceiptController';
+import { receiptControllerFor } from '../receipt/ReceiptBinding';
 import { RefundController } from '../receipt/RefundController';
 import { CheckoutController, type CheckoutArgs } from './CheckoutController';
 
@@ -15,17 +15,20 @@ export class CheckoutBinding implements Binding {
     this._args = args;
   }
 
-  dependencies({ registry }: AppObjects): void {
-    const sales = registry.find(TransitionController);
-    const snacks = registry.find(SnackBarController);
+  dependencies(app: AppObjects): void {
+    const { registry } = app;
     const home = registry.find(HomeController);
-    const receipt = new ReceiptController(sales, snacks);
+    const receipt = receiptControllerFor(app);
     registry.register(CheckoutController, new CheckoutController(this._args, home, receipt));
     // A refund puts units back: the catalogue below shows them.
     registry.register(
       RefundController,
-      new RefundController(receipt, sales, registry.find(UserController), snacks, () =>
-        home.loadItems(),
+      new RefundController(
+        receipt,
+        registry.find(TransitionController),
+        registry.find(UserController),
+        registry.find(SnackBarController),
+        () => home.loadItems(),
       ),
     );
   }

@@ -20,9 +20,13 @@ export class CheckoutController {
   /** The receipt of the sale just stored. */
   readonly receipt: ReceiptController;
   private readonly _saleId: number | undefined;
-  private readonly _home: HomeController;
+  private readonly _home: Pick<HomeController, 'reloadCatalogue'>;
 
-  constructor({ saleId, unsold }: CheckoutArgs, home: HomeController, receipt: ReceiptController) {
+  constructor(
+    { saleId, unsold }: CheckoutArgs,
+    home: Pick<HomeController, 'reloadCatalogue'>,
+    receipt: ReceiptController,
+  ) {
     this._home = home;
     this.unsold = unsold;
     this._saleId = saleId;

@@ -102,6 +102,10 @@ export class DashboardController {
     this._navigator.replace('/setup');
   }
 
+  openImport(): void {
+    this._navigator.push('/import');
+  }
+
   openPrivacyPolicy(): void {
     this._navigator.push('/policy');
   }

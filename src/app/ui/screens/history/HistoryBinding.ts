@@ -4,7 +4,7 @@ import { TransitionController } from '../../../controllers/TransitionController'
 import { UserController } from '../../../controllers/UserController';
 import type { AppObjects } from '../../../registry/appContext';
 import { HomeController } from '../home/HomeController';
-import { ReceiptController } from '../receipt/ReceiptController';
+import { receiptControllerFor } from '../receipt/ReceiptBinding';
 import { RefundController } from '../receipt/RefundController';
 import { ReportController } from '../report/ReportController';
 import { HistoryController, type HistoryArgs } from './HistoryController';
@@ -17,10 +17,10 @@ export class HistoryBinding implements Binding {
     this._args = args;
   }
 
-  dependencies({ registry }: AppObjects): void {
+  dependencies(app: AppObjects): void {
+    const { registry } = app;
     const transitions = registry.find(TransitionController);
-    const snacks = registry.find(SnackBarController);
-    const receipt = new ReceiptController(transitions, snacks);
+    const receipt = receiptControllerFor(app);
     const history = registry.register(
       HistoryController,
       new HistoryController(transitions, receipt, this._args?.range),
@@ -40,7 +40,7 @@ export class HistoryBinding implements Binding {
         receipt,
         transitions,
         registry.find(UserController),
-        snacks,
+        registry.find(SnackBarController),
         afterRefund,
       ),
     );

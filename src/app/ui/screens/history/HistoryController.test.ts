@@ -1,3 +1,4 @@
+import { receiptControllerOf, registerReceiptServices } from '../../../../test/receiptTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { SnackBarController } from '../../../controllers/SnackBarController';
@@ -13,7 +14,6 @@ import type { Transitions } from '../../../models/Transitions';
 import { Navigator } from '../../../registry/Navigator';
 import { TransitionRepository } from '../../../repository/TransitionRepository';
 import { Registry, RouteScope } from '../../../registry/Registry';
-import { ReceiptController } from '../receipt/ReceiptController';
 import { HistoryBinding } from './HistoryBinding';
 import {
   HistoryController,
@@ -50,6 +50,7 @@ function bindHistory(shared: Shared, args: HistoryArgs | undefined): HistoryCont
     UserController,
     new UserController(new UserRepository(new UsersTable()), shared.snacks),
   );
+  registerReceiptServices(registry, shared.snacks);
   const scope = new RouteScope('/history', args);
   const app = { registry, navigator: new Navigator() };
   registry.bindRoute(scope, () => new HistoryBinding(args).dependencies(app));
@@ -144,7 +145,7 @@ describe('HistoryController', () => {
   });
 
   const historyOver = (range?: DateRange) =>
-    new HistoryController(transitions, new ReceiptController(transitions, snacks), range);
+    new HistoryController(transitions, receiptControllerOf(transitions, snacks), range);
 
   /** A controller whose start hook has finished. */
   async function entered(): Promise<HistoryController> {

@@ -1,5 +1,6 @@
 import type { Binding } from '../../../bindings/Binding';
 import { CategoryController } from '../../../controllers/CategoryController';
+import { DiscountRightsController } from '../../../controllers/DiscountRightsController';
 import { ItemController } from '../../../controllers/ItemController';
 import { PermissionController } from '../../../controllers/PermissionController';
 import { SnackBarController } from '../../../controllers/SnackBarController';
@@ -19,9 +20,11 @@ export class HomeBinding implements Binding {
     const snacks = registry.find(SnackBarController);
     const items = registry.find(ItemController);
     const users = registry.find(UserController);
+    const rights = registry.find(DiscountRightsController);
+    void rights.load();
     const cart = registry.register(
       ShopCartController,
-      new ShopCartController(navigator, items, snacks),
+      new ShopCartController(navigator, items, snacks, rights),
     );
     const home = registry.register(
       HomeController,

@@ -17,7 +17,7 @@ import { ScanSaleController } from './ScanSaleController';
 import { selectModeWidget } from './SelectBar';
 import { UnknownCodeQuestion } from './UnknownCodeQuestion';
 import { useWedgeScans } from './useWedgeScans';
-import { deleteQuestionText } from './deleteQuestion';
+import { deleteQuestionAlert } from './deleteQuestion';
 import { HomeRefill } from './HomeRefill';
 import { useController } from '../widgets/useController';
 import './home.css';
@@ -61,22 +61,13 @@ export const HomePage = observer(function HomePage() {
   const askToDelete = async () => {
     const question = await home.askToDeleteSelected();
     if (!question) return;
-    await presentAlert({
-      header: 'Are you sure?',
-      message: deleteQuestionText(question),
-      cssClass: 'delete-selected-dialog',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          role: 'destructive',
-          cssClass: 'delete-selected-action',
-          handler: () => void home.deleteSelectedItems(),
-        },
-      ],
-      onDidDismiss: () => home.cancelDelete(),
-    });
+    await presentAlert(
+      deleteQuestionAlert(
+        question,
+        () => void home.deleteSelectedItems(),
+        () => home.cancelDelete(),
+      ),
+    );
   };
   return (
     <IonPage data-route="/home">
@@ -109,7 +100,7 @@ export const HomePage = observer(function HomePage() {
         className="search-sheet"
         aria-label="Search"
       >
-        <SearchContent presented={searchPresented} />
+        <SearchContent presented={searchPresented} onEditOpening={() => setSearchOpen(false)} />
       </IonModal>
 
       <ScanSheet

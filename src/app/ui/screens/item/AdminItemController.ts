@@ -4,8 +4,9 @@ import type { ImageController } from '../../../controllers/ImageController';
 import type { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
-import type { Category } from '../../../models/Category';
+import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
+import { normaliseName } from '../../../models/names';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
 import type { HomeController } from '../home/HomeController';
@@ -19,6 +20,8 @@ export interface NewItemArgs {
 }
 /** Said when "Add to database" finds no stored category for the product to go in. */
 export const noCategoryText = 'Create a category first: every product goes in one.';
+/** Said when "Add to database" is tapped before a photo is chosen. */
+export const noPhotoText = 'Choose a photo first';
 
 /** What both item forms work with. */
 export interface ItemFormCollaborators {
@@ -108,7 +111,9 @@ export class AdminItemController implements CategoryChoice {
   }
 
   /**
-   * Reloads products, categories and the chosen category (the newest), then the home grid.
+   * Reloads products, categories and the chosen category, then the home grid. The chosen
+   * category stays while it is stored, so products added in a row land in the same one; with
+   * none chosen yet, or the chosen one deleted, the newest is chosen.
    * A reload overtaken by a later one stops at its next wait without touching the lists and
    * settles when the latest one does, so the lists always hold one complete load.
    */
@@ -130,16 +135,18 @@ export class AdminItemController implements CategoryChoice {
     const categories = this._categories.categoryList;
     runInAction(() => {
       this.categoryList = [...categories];
-      // Every reload chooses the newest category again, whatever was chosen before.
-      const newest = categories[0];
-      if (newest?.id !== undefined) {
-        this.selectedCategoryId = newest.id;
-        this.selectedCategoryName = newest.name;
-      }
+      const chosen = categories.find((category) => category.id === this.selectedCategoryId);
+      this._choose(chosen ?? categories[0]);
     });
     await this._home.loadItems();
     if (!run.isCurrent()) return;
     runInAction(() => (this.isLoading = false));
+  }
+
+  private _choose(category: Category | undefined): void {
+    if (category?.id === undefined) return;
+    this.selectedCategoryId = category.id;
+    this.selectedCategoryName = category.name;
   }
 
   /** Empties the lists and the fields; the chosen category and the photo stay. */
@@ -150,10 +157,15 @@ export class AdminItemController implements CategoryChoice {
   }
 
   /**
-   * Validates the form and, when every field is valid and a stored category is chosen, stores a
-   * new product from it. Without a category the form stays as typed and the banner says why.
+   * Validates the form and, when a photo is chosen, every field is valid and a stored category
+   * is chosen, stores a new product from it. Otherwise the form stays as typed and a banner or
+   * the fields' messages say why.
    */
   async validateAndAddItem(): Promise<void> {
+    if (this._images.imagePath === '') {
+      this._snacks.showError(noPhotoText);
+      return;
+    }
     if (!(await this.barcode.lookUpOwner())) return;
     if (!this.formKey.validate()) return;
     // While a reload runs the list is empty for a moment: the store decides then.
@@ -175,9 +187,18 @@ export class AdminItemController implements CategoryChoice {
     await this._deleteOutOfView('_leavingItemIds', id, () => this._items.deleteItem(id));
   }
 
+  /**
+   * Stores the category, its name as names are stored (`normaliseName`), and once it is stored
+   * chooses it: the owner made it to fill it.
+   */
   async addCategory(category: Category): Promise<void> {
-    await this._categories.addCategory(category);
+    const newestBefore = this._categories.categoryList[0]?.id;
+    await this._categories.addCategory(
+      new Category({ ...category, name: normaliseName(category.name) }),
+    );
     await this.getItem();
+    const newest = this.categoryList[0];
+    if (newest?.id !== newestBefore) runInAction(() => this._choose(newest));
   }
 
   /** The store takes the category's products and their sales records with it. */

@@ -6,7 +6,7 @@ import { AdminItemController } from './AdminItemController';
 import { EditItemController } from './EditItemController';
 import { BarcodeEntry } from './BarcodeEntry';
 import { barcodeField } from './itemFields';
-import { inventoryScene, reportOf, showFields } from '../../../../test/itemTestKit';
+import { inventoryScene, showFields } from '../../../../test/itemTestKit';
 
 const colaCode = '4006381333931';
 
@@ -57,10 +57,11 @@ describe('the item forms’ barcode', () => {
   });
 
   it('stores a free code without its spaces, and no code as none', async () => {
-    const { admin, messages } = await addScreen();
+    const { admin, images, messages } = await addScreen();
     admin.barcode.holder.set(' 96385074 ');
     await admin.validateAndAddItem();
     expect(messages()).toEqual({});
+    images.updateImageAndPath('/documents/BcDeFgHiJkLmNoP.jpg');
     admin.titleHolder.set('Water');
     admin.originalPriceHolder.set('1');
     admin.wholesalePriceHolder.set('1');
@@ -114,9 +115,10 @@ describe('the item forms’ barcode', () => {
       anItem({ category: idOf(drinks), title: 'Tea', barcode: '96385074' }),
     );
     await scene.home.loadItems();
-    const report = reportOf(scene);
-    report.onInit();
-    const edit = new EditItemController({ ...scene, report, navigator: { back: () => {} } });
+    const edit = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report: undefined, navigator: { back: () => {} } },
+    );
     const messages = showFields(edit.formKey, {
       barcode: [edit.barcode.holder, barcodeField(edit.barcode.validate).validator],
     });

@@ -20,15 +20,20 @@ import type { CategoryChoice } from './categoryChoice';
 import type { ItemFormCollaborators } from './AdminItemController';
 import { clearItemForm, itemFromForm } from './itemForm';
 
+/** What opens the edit screen: the stored product to edit. */
+export interface EditItemArgs {
+  readonly itemId: number;
+}
+
 export interface EditItemCollaborators extends ItemFormCollaborators {
-  readonly report: ReportController;
+  /** The report under this screen, when the edit was opened from it. */
+  readonly report: ReportController | undefined;
   readonly navigator: Pick<Navigator, 'back'>;
 }
 
 /**
  * The edit screen's state: one stored product loaded into the form, and its update, after
- * which the home grid and the report are reloaded. It loads nothing when it is created: the
- * report loads the product before it opens the screen.
+ * which the home grid and, when the edit was opened from it, the report are reloaded.
  */
 export class EditItemController implements CategoryChoice {
   /** The product being edited, as its only entry. */
@@ -41,9 +46,7 @@ export class EditItemController implements CategoryChoice {
   selectedCategoryName = '';
 
   readonly titleHolder = new TextHolder();
-  /** Not shown: carries the stored price through the edit. */
   readonly originalPriceHolder = new TextHolder();
-  /** Not shown: carries the stored price through the edit. */
   readonly wholesalePriceHolder = new TextHolder();
   readonly retailPriceHolder = new TextHolder();
   readonly amountHolder = new TextHolder();
@@ -58,11 +61,13 @@ export class EditItemController implements CategoryChoice {
   private readonly _home: HomeController;
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
-  private readonly _report: ReportController;
+  private readonly _report: ReportController | undefined;
   private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   private readonly _navigator: Pick<Navigator, 'back'>;
+  private readonly _itemId: number;
 
-  constructor(c: EditItemCollaborators) {
+  constructor(args: EditItemArgs, c: EditItemCollaborators) {
+    this._itemId = args.itemId;
     this._navigator = c.navigator;
     this._items = c.items;
     this._home = c.home;
@@ -78,6 +83,10 @@ export class EditItemController implements CategoryChoice {
       selectedCategoryId: observable,
       selectedCategoryName: observable,
     });
+  }
+
+  onInit(): void {
+    void this.getItemWithId(this._itemId);
   }
 
   /** Loads the product with that id into the form; an unknown id leaves the form empty. */
@@ -130,7 +139,7 @@ export class EditItemController implements CategoryChoice {
     return undefined;
   }
 
-  /** Validates the form, rewrites the whole record from it and goes back to the report. */
+  /** Validates the form, rewrites the whole record from it and goes back where it was opened. */
   async validateAndUpdateItem(): Promise<void> {
     const edited = this.itemList[0];
     if (!(await this.barcode.lookUpOwner(edited?.id))) return;
@@ -150,8 +159,8 @@ export class EditItemController implements CategoryChoice {
 
   /**
    * Stores the record, its amount only when `amountChanged` (the item controller tells the
-   * outcome), then reloads home and report. Resolves to whether it was stored; a refused one
-   * leaves the form as it is.
+   * outcome), then reloads home and the report beneath, if any. Resolves to whether it was
+   * stored; a refused one leaves the form as it is.
    */
   async updateItem(item: Item, amountChanged = true): Promise<boolean> {
     const stored = amountChanged
@@ -159,7 +168,7 @@ export class EditItemController implements CategoryChoice {
       : await this._items.updateItemKeepingAmount(item);
     if (!stored) return false;
     await this._home.loadItems();
-    await this._report.loadEverything();
+    await this._report?.loadEverything();
     runInAction(() => this._clear());
     return true;
   }

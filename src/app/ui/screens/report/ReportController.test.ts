@@ -120,21 +120,35 @@ describe('ReportController', () => {
       day === 'today'
         ? {
             quantity: report.today.quantity,
+            takings: report.today.takings,
             cost: report.today.cost,
             profit: report.today.profit,
             loss: report.today.isLoss,
           }
         : {
             quantity: report.yesterday.quantity,
+            takings: report.yesterday.takings,
             cost: report.yesterday.cost,
             profit: report.yesterday.profit,
             loss: report.yesterday.isLoss,
           };
 
     it.each([
-      ['above cost', 450, { quantity: '3', cost: '300.0', profit: '150.0', loss: false }],
-      ['at cost', 300, { quantity: '3', cost: '300.0', profit: '0.0', loss: false }],
-      ['below cost', 250, { quantity: '3', cost: '300.0', profit: '-50.0', loss: true }],
+      [
+        'above cost',
+        450,
+        { quantity: '3', takings: '450.0', cost: '300.0', profit: '150.0', loss: false },
+      ],
+      [
+        'at cost',
+        300,
+        { quantity: '3', takings: '300.0', cost: '300.0', profit: '0.0', loss: false },
+      ],
+      [
+        'below cost',
+        250,
+        { quantity: '3', takings: '250.0', cost: '300.0', profit: '-50.0', loss: true },
+      ],
     ])('3 units at cost 100.0 sold %s', async (_case, takings, expected) => {
       await sell(soap, 2, (takings * 2) / 3, time);
       await sell(soap, 1, takings / 3, time);
@@ -270,6 +284,32 @@ describe('ReportController', () => {
       expect(report.totalInvestmentPrice).toBe('2500.0');
       expect(homeLoads).toHaveBeenCalledOnce();
       expect(home.homeItems.map((item) => item.title)).toContain('Tea');
+    });
+
+    it('asks with the product’s name and its sales count, then deletes it and reloads', async () => {
+      await sell(soldOut, 2, 300, '2024-03-05T08:00:00.000');
+      await sell(soldOut, 1, 150, '2024-03-04T08:00:00.000');
+      const report = await openedReport();
+      const question = await report.askToDelete(idOf(soldOut), 'Tea');
+      expect(question).toEqual({ itemIds: [idOf(soldOut)], salesCount: 2, title: 'Tea' });
+      expect(await store.items.readItem(idOf(soldOut))).toHaveLength(1);
+
+      const homeLoads = vi.spyOn(home, 'loadItems');
+      await report.deleteItem(idOf(soldOut));
+      expect(await store.items.readItem(idOf(soldOut))).toEqual([]);
+      expect(await store.transitions.readAllTransitions()).toEqual([]);
+      expect(report.outOfStockItems).toEqual([]);
+      expect(report.today.quantity).toBe('0');
+      expect(homeLoads).toHaveBeenCalledOnce();
+    });
+
+    it('a failed count asks nothing: its banner says why', async () => {
+      const report = await openedReport();
+      store.driver.failWhen(({ sql }) => sql.includes('FROM transitions'));
+      expect(await report.askToDelete(idOf(soldOut), 'Tea')).toBeUndefined();
+      store.driver.stopFailing();
+      expect(shownBanners(snacks)).toHaveLength(1);
+      expect(await store.items.readItem(idOf(soldOut))).toHaveLength(1);
     });
 
     it('refilling 0 leaves it sold out', async () => {

@@ -5,6 +5,7 @@ import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import type { TransitionController, TotalsRange } from '../../../controllers/TransitionController';
 import { Item } from '../../../models/Item';
 import { moneyText } from '../../format/money';
+import type { DeleteQuestion } from '../home/deleteQuestion';
 import type { HomeController } from '../home/HomeController';
 import { SalesChartController } from './SalesChartController';
 import { costOf, type DayFigures } from './salesFigures';
@@ -12,23 +13,25 @@ import { costOf, type DayFigures } from './salesFigures';
 /** The two days the report shows. */
 type Day = 'today' | 'yesterday';
 
-/** One day's units, cost of goods sold and profit, as numbers. */
-type DaySales = Pick<DayFigures, 'units' | 'cost' | 'profit'>;
+/** One day's units, takings, cost of goods sold and profit, as numbers. */
+type DaySales = Pick<DayFigures, 'units' | 'takings' | 'cost' | 'profit'>;
 
-const noSales: DaySales = { units: 0, cost: 0, profit: 0 };
+const noSales: DaySales = { units: 0, takings: 0, cost: 0, profit: 0 };
 
 /** One day's figures as the report shows them. */
 export interface DayFigureTexts {
   readonly quantity: string;
+  readonly takings: string;
   readonly cost: string;
   /** Negative for a day sold below cost. */
   readonly profit: string;
   readonly isLoss: boolean;
 }
 
-function dayFigureTexts({ units, cost, profit }: DaySales): DayFigureTexts {
+function dayFigureTexts({ units, takings, cost, profit }: DaySales): DayFigureTexts {
   return {
     quantity: String(units),
+    takings: moneyText(takings),
     cost: moneyText(cost),
     profit: moneyText(profit),
     isLoss: profit < 0,
@@ -139,7 +142,7 @@ export class ReportController {
     this._setDay(day, { cost });
   }
 
-  /** The day's units and profit; a day without a totals row keeps its units and shows no profit. */
+  /** The day's units, takings and profit; a day without a totals row keeps its units and shows no profit. */
   private async _loadTakings(run: Run, day: Day, range: TotalsRange): Promise<void> {
     await this._transitions.getTotalPurchasedPriceAndQuantity(range);
     const row = this._transitions.totalPurchasedList.at(0);
@@ -149,7 +152,8 @@ export class ReportController {
       return;
     }
     const { cost } = this._sales[day];
-    this._setDay(day, { units: row.totalQuantity ?? 0, profit: (row.totalPrice ?? 0) - cost });
+    const takings = row.totalPrice ?? 0;
+    this._setDay(day, { units: row.totalQuantity ?? 0, takings, profit: takings - cost });
   }
 
   private _setDay(day: Day, change: Partial<DaySales>): void {
@@ -190,6 +194,22 @@ export class ReportController {
     if (product?.id === undefined || index < 0 || !Number.isSafeInteger(amount) || amount < 0)
       return;
     await this._items.refillItem(product.id, amount);
+    await this.loadEverything();
+    await this._home.loadItems();
+  }
+
+  /**
+   * What deleting the product named `title` takes with it, to ask first; undefined when the
+   * count failed (its banner is shown).
+   */
+  async askToDelete(id: number, title: string): Promise<DeleteQuestion | undefined> {
+    const salesCount = await this._transitions.countTransitionsOfItems([id]);
+    return salesCount === undefined ? undefined : { itemIds: [id], salesCount, title };
+  }
+
+  /** Deletes the product, with its sales records, then reloads the report and the home grid. */
+  async deleteItem(id: number): Promise<void> {
+    await this._items.deleteItem(id);
     await this.loadEverything();
     await this._home.loadItems();
   }

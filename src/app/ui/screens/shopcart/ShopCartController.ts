@@ -1,14 +1,60 @@
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { alertCircle } from 'ionicons/icons';
+import type { DiscountRightsController } from '../../../controllers/DiscountRightsController';
 import type { ItemController, SaleLine } from '../../../controllers/ItemController';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
 import { debugLog } from '../../../log';
 import { Cart } from '../../../models/Cart';
+import { discountOff, type Discount } from '../../../models/discount';
 import type { Item } from '../../../models/Item';
 import type { Navigator } from '../../../registry/Navigator';
+import { moneyText } from '../../format/money';
+import { moneySuffix } from '../widgets/textStyles';
+import { readMoneyEntry, type MoneyEntry } from './moneyEntry';
 
 export const removeLineText = 'Swipe the line to remove it from the cart';
 export const emptyCartText = 'The cart is empty';
+export const discountNotAllowedText = 'Only the owner can give a discount';
+
+/** A discount as typed: kyat off, or a percentage. */
+export type DiscountKind = Discount['kind'];
+
+// The shop's larger notes: the quick cash choices round the total up to each.
+const roundingNotes = [500, 1000, 5000, 10000];
+const quickChoicesAboveTotal = 3;
+
+const money = (value: number) => moneyText(value) + moneySuffix;
+
+/** The exact total, then the total rounded up to the next 500, 1,000, 5,000 and 10,000 kyat. */
+export function cashChoices(total: number): number[] {
+  if (total <= 0) return [];
+  const above = roundingNotes
+    .map((note) => Math.ceil(total / note) * note)
+    .filter((amount, index, all) => amount > total && all.indexOf(amount) === index);
+  return [total, ...above.slice(0, quickChoicesAboveTotal)];
+}
+
+/**
+ * The discount typed for `base` kyat, or the reason it is refused: whole kyat up to `base`, or
+ * a whole percentage up to 100.
+ */
+function readDiscount(
+  text: string,
+  kind: DiscountKind,
+  base: number,
+  over: string,
+): Discount | string {
+  const entry = readMoneyEntry(text, 'A discount');
+  if (entry.kind === 'empty') return 'Enter the discount';
+  if (kind === 'percent') {
+    if (entry.kind === 'refused') return 'A percentage must be a whole number, in digits only';
+    if (entry.amount > 100) return 'A discount can be at most 100 %';
+    return { kind, percent: entry.amount };
+  }
+  if (entry.kind === 'refused') return entry.message;
+  if (entry.amount > base) return `The discount is more than ${over} (${money(base)})`;
+  return { kind, amount: entry.amount };
+}
 
 /** A cart line a checkout could not sell. */
 export interface UnsoldCartLine {
@@ -19,14 +65,20 @@ export interface UnsoldCartLine {
 
 /**
  * The cart of the home route, in memory only: one line per product, quantities between 1 and
- * the stock the product had when it was added. The totals follow the lines on every change.
+ * the stock the product had when it was added, each with its own discount, a discount on the
+ * whole sale and the cash received. The totals and the change follow on every change.
  */
 export class ShopCartController {
   /** The lines in the order they were added. */
   shopCartList: readonly Cart[] = [];
   /** True while a checkout runs; a second checkout is ignored meanwhile. */
   isCheckingOut = false;
+  /** "Cash received" as typed; empty when the customer's cash is not entered. */
+  cashText = '';
+  /** The discount on the whole sale, taken after the lines' own. */
+  saleDiscount: Discount | undefined = undefined;
   private readonly _items: ItemController;
+  private readonly _rights: Pick<DiscountRightsController, 'mayDiscount'>;
   private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack' | 'showOnce'>;
   private readonly _navigator: Pick<Navigator, 'replace'>;
 
@@ -34,15 +86,27 @@ export class ShopCartController {
     navigator: Pick<Navigator, 'replace'>,
     items: ItemController,
     snacks: Pick<SnackBarController, 'showError' | 'showSnack' | 'showOnce'>,
+    rights: Pick<DiscountRightsController, 'mayDiscount'>,
   ) {
     this._navigator = navigator;
     this._items = items;
     this._snacks = snacks;
+    this._rights = rights;
     makeObservable(this, {
       shopCartList: observableRef,
       isCheckingOut: observable,
+      cashText: observable,
+      saleDiscount: observableRef,
+      totalBeforeDiscounts: computed,
+      saleDiscountAmount: computed,
       total: computed,
       totalItems: computed,
+      cashEntry: computed,
+      cashProblem: computed,
+      change: computed,
+      setCashText: action,
+      giveLineDiscount: action,
+      giveSaleDiscount: action,
       addItem: action,
       addOneUnit: action,
       increaseQuantity: action,
@@ -52,11 +116,85 @@ export class ShopCartController {
     });
   }
 
-  /** Sum of quantity × retail price over the lines, in kyat. */
-  get total(): number {
+  /** Sum of quantity × retail price over the lines, in kyat: the price before any discount. */
+  get totalBeforeDiscounts(): number {
     let total = 0;
     for (const line of this.shopCartList) total += line.lineTotal;
     return total;
+  }
+
+  /** What the lines cost after their own discounts. */
+  private get _linesCharged(): number {
+    let total = 0;
+    for (const line of this.shopCartList) total += line.chargedTotal;
+    return total;
+  }
+
+  /** Whole kyat the sale discount takes off the lines as charged. */
+  get saleDiscountAmount(): number {
+    return discountOff(this._linesCharged, this.saleDiscount);
+  }
+
+  /** What the customer pays: the lines after their own discounts, less the sale discount. */
+  get total(): number {
+    return this._linesCharged - this.saleDiscountAmount;
+  }
+
+  /** The owner may give discounts, and normal mode while the owner allows it. */
+  get mayDiscount(): boolean {
+    return this._rights.mayDiscount;
+  }
+
+  get cashEntry(): MoneyEntry {
+    return readMoneyEntry(this.cashText, 'Cash received');
+  }
+
+  /** Why the cash received cannot stand (and checkout is refused), or undefined. */
+  get cashProblem(): string | undefined {
+    const entry = this.cashEntry;
+    if (entry.kind === 'refused') return entry.message;
+    if (entry.kind === 'amount' && entry.amount < this.total) {
+      return `Cash received is less than the total (${money(this.total)})`;
+    }
+    return undefined;
+  }
+
+  /** The change due on the cash received; undefined while none (or too little) is entered. */
+  get change(): number | undefined {
+    const entry = this.cashEntry;
+    if (entry.kind !== 'amount' || entry.amount < this.total) return undefined;
+    return entry.amount - this.total;
+  }
+
+  setCashText(text: string): void {
+    this.cashText = text;
+  }
+
+  /**
+   * Gives line `index` the discount typed (`text` as kyat or a percentage); the reason when it
+   * is refused, and nothing changes then. Empty text removes the line's discount.
+   */
+  giveLineDiscount(index: number, text: string, kind: DiscountKind): string | undefined {
+    const line = this.shopCartList[index];
+    if (!line) return undefined;
+    if (!this.mayDiscount) return discountNotAllowedText;
+    const discount =
+      text.trim() === '' ? undefined : readDiscount(text, kind, line.lineTotal, "the line's price");
+    if (typeof discount === 'string') return discount;
+    const lines = [...this.shopCartList];
+    lines[index] = line.withDiscount(discount);
+    this.shopCartList = lines;
+    return undefined;
+  }
+
+  /** The discount on the whole sale, as `giveLineDiscount` gives one on a line. */
+  giveSaleDiscount(text: string, kind: DiscountKind): string | undefined {
+    if (!this.mayDiscount) return discountNotAllowedText;
+    const discount =
+      text.trim() === '' ? undefined : readDiscount(text, kind, this._linesCharged, 'the total');
+    if (typeof discount === 'string') return discount;
+    this.saleDiscount = discount;
+    return undefined;
   }
 
   /** Units over all lines: the home screen's badge. */
@@ -124,6 +262,12 @@ export class ShopCartController {
 
   clear(): void {
     this.shopCartList = [];
+    this._forgetPayment();
+  }
+
+  private _forgetPayment(): void {
+    this.cashText = '';
+    this.saleDiscount = undefined;
   }
 
   /**
@@ -134,20 +278,35 @@ export class ShopCartController {
    */
   async proceedCheckOut(): Promise<void> {
     if (this.isCheckingOut || this.shopCartList.length === 0) return;
+    const cashProblem = this.cashProblem;
+    if (cashProblem !== undefined) {
+      this._snacks.showError(cashProblem);
+      return;
+    }
     runInAction(() => (this.isCheckingOut = true));
     try {
       const lines = this.shopCartList;
+      const cash = this.cashEntry;
       const saleLines = new Map<SaleLine, Cart>(
         lines.map((line) => [
-          { item: line.item, quantity: line.quantity, priceEach: line.item.retailPrice },
+          {
+            item: line.item,
+            quantity: line.quantity,
+            priceEach: line.item.retailPrice,
+            lineDiscount: line.lineDiscount,
+          },
           line,
         ]),
       );
-      const { saleId, unsold } = await this._items.sellItems([...saleLines.keys()]);
+      const { saleId, unsold } = await this._items.sellItems([...saleLines.keys()], {
+        saleDiscount: this.saleDiscountAmount,
+        cashReceived: cash.kind === 'amount' ? cash.amount : undefined,
+      });
       if (unsold.length === lines.length) return;
       const keptLines = new Set(unsold.map(({ line }) => saleLines.get(line)));
       runInAction(() => {
         this.shopCartList = this.shopCartList.filter((line) => keptLines.has(line));
+        this._forgetPayment();
       });
       this._navigator.replace('/checkout', {
         saleId,
