@@ -3,6 +3,7 @@ import { FakeReceiptPainter } from '../../../../platform/receiptPicture.fake';
 import { installReceiptPainter } from '../../../../platform/receiptPicture';
 import { captureDebugLines, errorBanner, shownBanners } from '../../../../test/controllerTestKit';
 import { inventoryScene } from '../../../../test/itemTestKit';
+import { receiptControllerOf } from '../../../../test/receiptTestKit';
 import { aSale, idOf, withItem, type Store } from '../../../../test/testStore';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
 import type { TransitionController } from '../../../controllers/TransitionController';
@@ -11,7 +12,7 @@ import { beyondSold } from '../../../database/refundStatements';
 import { storageFullText } from '../../../../platform/storageFull';
 import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
-import { ReceiptController } from './ReceiptController';
+import type { ReceiptController } from './ReceiptController';
 import { ownerOnly, reasonNeeded, RefundController, unitsNeeded } from './RefundController';
 
 describe('RefundController', () => {
@@ -42,7 +43,7 @@ describe('RefundController', () => {
     saleId = sold.record.saleId;
     users.isLogin = true;
     refunded = 0;
-    receipt = new ReceiptController(transitions, snacks);
+    receipt = receiptControllerOf(transitions, snacks);
     refund = new RefundController(receipt, transitions, users, snacks, async () => {
       refunded++;
     });
