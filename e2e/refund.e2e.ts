@@ -145,12 +145,12 @@ test.describe('refunds', () => {
       await downloaded(await downloading),
     );
     expect(csv).toBe(
-      '\uFEFFdate,time,product,quantity,line total,barcode,sale number,note\r\n' +
-        '2024-03-05,10:00:00,Soap,-2,-300,,1,Refund of sale No. 1\r\n' +
-        '2024-03-05,10:00:00,Tea,-1,-300,,1,Refund of sale No. 1\r\n' +
-        '2024-03-05,10:00:00,Soap,-1,-150,,1,Refund of sale No. 1\r\n' +
-        '2024-03-04,18:00:00,Soap,3,450,,1,\r\n' +
-        '2024-03-04,18:00:00,Tea,1,300,,1,\r\n',
+      '\uFEFFdate,time,product,quantity,line total,barcode,sale number,discount,note\r\n' +
+        '2024-03-05,10:00:00,Soap,-2,-300,,1,0,Refund of sale No. 1\r\n' +
+        '2024-03-05,10:00:00,Tea,-1,-300,,1,0,Refund of sale No. 1\r\n' +
+        '2024-03-05,10:00:00,Soap,-1,-150,,1,0,Refund of sale No. 1\r\n' +
+        '2024-03-04,18:00:00,Soap,3,450,,1,0,\r\n' +
+        '2024-03-04,18:00:00,Tea,1,300,,1,0,\r\n',
     );
     expect(await shownBanner(page)).toMatchObject({ header: 'Successful' });
 
