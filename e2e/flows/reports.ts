@@ -29,9 +29,11 @@ export async function openReport(page: Page): Promise<Locator> {
   return visiblePage(page);
 }
 
-/** The text of one labelled figure of the summary panel ("Investment", "Yesterday", "Today"). */
+/** The text of one labelled figure of the summary panel ("Investment", "Units sold today"...). */
 export function panelFigure(report: Locator, label: string): Locator {
-  return report.locator('.report-figure').filter({ hasText: label });
+  return report
+    .locator('.report-figure')
+    .filter({ has: report.page().locator('.report-label', { hasText: new RegExp(`^${label}$`) }) });
 }
 
 export async function chooseRange(page: Page, first: RegExp, last: RegExp) {
