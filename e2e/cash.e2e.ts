@@ -227,7 +227,7 @@ test.describe('discounts', () => {
     await visiblePage(page).getByRole('button', { name: 'See Reports' }).tap();
     await expectRoute(page, '/report');
     const report = visiblePage(page);
-    await expect(report.locator('.report-today')).toHaveText('@today49.0 MMK');
+    await expect(report.locator('.report-today')).toContainText("@todayToday's profit49.0 MMK");
     const chartTotals = report
       .getByRole('region', { name: 'Sales chart' })
       .locator('.sales-chart-totals');
@@ -280,7 +280,7 @@ test.describe('discounts', () => {
     });
     await visiblePage(page).getByRole('button', { name: 'See Reports' }).tap();
     await expectRoute(page, '/report');
-    await expect(report.locator('.report-today')).toHaveText('@today-271.0 MMK');
+    await expect(report.locator('.report-today')).toContainText("@todayToday's profit-271.0 MMK");
     await expect(report.getByRole('img', { name: 'Loss' })).toBeVisible();
     await expect(chartTotals).toHaveText('Takings 869.0 MMK · Profit -271.0 MMK');
     expect(errors).toEqual([]);

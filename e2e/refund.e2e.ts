@@ -37,7 +37,7 @@ async function tapTimes(button: Locator, times: number): Promise<void> {
 
 /** Today's profit and yesterday's, as the report's panel shows them. */
 async function expectDayProfits(report: Locator, today: string, yesterday: string) {
-  await expect(report.locator('.report-today')).toHaveText(`@today${today}`);
+  await expect(report.locator('.report-today')).toContainText(`@todayToday's profit${today}`);
   await expect(panelFigure(report, 'Yesterday')).toHaveText(`Yesterday${yesterday}`);
 }
 
