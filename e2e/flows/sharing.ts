@@ -10,7 +10,7 @@ export interface SharedData {
 /** A browser that shares files: the share sheet is a stub that records what it was given. */
 export async function stubShareSheet(page: Page): Promise<void> {
   await page.addInitScript(() => {
-    const record = window as unknown as { sharedData?: unknown };
+    const record = window as unknown as { sharedData?: unknown; sharedFiles?: File[] };
     Object.defineProperty(navigator, 'canShare', {
       configurable: true,
       value: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/png'),
@@ -32,6 +32,8 @@ export async function stubShareSheet(page: Page): Promise<void> {
           }),
         );
         record.sharedData = { title: data.title, text: data.text, files };
+        // The files themselves too, for a test that draws the picture again.
+        record.sharedFiles = [...(data.files ?? [])];
       },
     });
   });
