@@ -260,6 +260,32 @@ test.describe('accessibility', () => {
     expect(errors).toEqual([]);
   });
 
+  test("the owner's refund form on the confirmation", async ({ page }) => {
+    const errors = guardPageErrors(page);
+    await openSeededHome(page, {
+      categories: ['Vegetables', 'Drinks', 'Daily'],
+      products,
+      owner: true,
+    });
+    await longPress(page, productCard(page, 'Soap'));
+    await visiblePage(page)
+      .getByRole('button', { name: /^Proceed/ })
+      .tap();
+    await visiblePage(page).getByRole('button', { name: 'Cart' }).tap();
+    await visiblePage(page).getByRole('button', { name: 'Checkout' }).tap();
+    await expectRoute(page, '/checkout');
+    await visiblePage(page).getByRole('button', { name: 'Refund', exact: true }).tap();
+    const form = visiblePage(page).getByRole('region', { name: 'Refund' });
+    await form.getByRole('button', { name: /^Refund / }).tap();
+    await expect(form.getByRole('alert')).toBeVisible();
+
+    expect(await blockingViolations(page, 'refund form with its message')).toEqual([]);
+    expect(await smallTapTargets(form)).toEqual([]);
+    const reason = await form.getByRole('textbox', { name: 'Reason' }).boundingBox();
+    expect(reason?.height).toBeGreaterThanOrEqual(44);
+    expect(errors).toEqual([]);
+  });
+
   test('the import: its page, a refused file with every row named, a file ready to import', async ({
     page,
   }) => {

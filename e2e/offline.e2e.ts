@@ -314,8 +314,8 @@ test('"Export CSV" on the history hands over the range on screen as CSV', async 
     kind: 'SUCC',
   });
   expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(await downloaded(download))).toBe(
-    '\uFEFFdate,time,product,quantity,line total,barcode,sale number,discount\r\n' +
-      '2024-03-05,09:30:00,Peanuts,1,800,,,0\r\n' +
-      '2024-03-05,09:30:00,Coca Cola,2,1600,,,0\r\n',
+    '\uFEFFdate,time,product,quantity,line total,barcode,sale number,discount,note\r\n' +
+      '2024-03-05,09:30:00,Peanuts,1,800,,,0,\r\n' +
+      '2024-03-05,09:30:00,Coca Cola,2,1600,,,0,\r\n',
   );
 });

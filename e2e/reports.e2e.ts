@@ -6,27 +6,17 @@ import {
   storedItem,
   type SeedProduct,
 } from './flows/selling';
+import {
+  chooseRange,
+  openReport,
+  panelFigure,
+  SOAP,
+  TEA,
+  TODAY_MORNING,
+  YESTERDAY_EVENING,
+} from './flows/reports';
 import { expectRoute, queryDatabase, visiblePage } from './support';
 
-const YESTERDAY_EVENING = new Date('2024-03-04T18:00:00+06:30');
-const TODAY_MORNING = new Date('2024-03-05T10:00:00+06:30');
-
-const SOAP: SeedProduct = {
-  title: 'Soap',
-  category: 'Daily',
-  originalPrice: 100,
-  retailPrice: 150,
-  amount: 3,
-  photoColour: '#84a690',
-};
-const TEA: SeedProduct = {
-  title: 'Tea',
-  category: 'Daily',
-  originalPrice: 200,
-  retailPrice: 300,
-  amount: 5,
-  photoColour: '#ba7967',
-};
 /** Sold below its cost: every sale of it is a loss. */
 const CAKE: SeedProduct = {
   title: 'Cake',
@@ -37,12 +27,6 @@ const CAKE: SeedProduct = {
   photoColour: '#5e6f64',
 };
 
-async function openReport(page: Page): Promise<Locator> {
-  await visiblePage(page).getByRole('button', { name: 'Report', exact: true }).tap();
-  await expectRoute(page, '/report');
-  return visiblePage(page);
-}
-
 async function openOutOfStock(page: Page): Promise<Locator> {
   const report = await openReport(page);
   await report.getByRole('tab', { name: 'Out of stock' }).tap();
@@ -51,13 +35,6 @@ async function openOutOfStock(page: Page): Promise<Locator> {
     'true',
   );
   return report;
-}
-
-/** The text of one labelled figure of the summary panel ("Investment", "Units sold today"...). */
-function panelFigure(report: Locator, label: string): Locator {
-  return report
-    .locator('.report-figure')
-    .filter({ has: report.page().locator('.report-label', { hasText: new RegExp(`^${label}$`) }) });
 }
 
 const actionSheet = (page: Page) => page.locator('ion-action-sheet.report-stock-sheet');
@@ -281,16 +258,6 @@ async function seedSales(page: Page, itemId: number, times: readonly string[]) {
       [itemId, 100 + index * 10, time],
     );
   }
-}
-
-async function chooseRange(page: Page, first: RegExp, last: RegExp) {
-  await visiblePage(page).getByRole('button', { name: 'Choose date range' }).tap();
-  const picker = page.locator('ion-modal.range-picker-modal');
-  await expect(picker).toBeVisible();
-  await picker.getByRole('button', { name: first }).tap();
-  await picker.getByRole('button', { name: last }).tap();
-  await picker.getByRole('button', { name: 'Save' }).tap();
-  await expect(picker).toBeHidden();
 }
 
 test.describe('history', () => {

@@ -324,8 +324,8 @@ test.describe('a long history', () => {
     const csv = new TextDecoder().decode(await readFile(await download.path()));
     const rows = csv.trim().split('\r\n').slice(1);
     expect(rows).toHaveLength(120);
-    expect(rows[0]).toBe('2024-03-05,09:02:00,Peanuts,1,12000,,,0');
-    expect(rows.at(-1)).toBe('2024-03-05,09:00:01,Coca Cola,2,100,,,0');
+    expect(rows[0]).toBe('2024-03-05,09:02:00,Peanuts,1,12000,,,0,');
+    expect(rows.at(-1)).toBe('2024-03-05,09:00:01,Coca Cola,2,100,,,0,');
 
     for (const count of [100, 120]) {
       await cards.last().scrollIntoViewIfNeeded();

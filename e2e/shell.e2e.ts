@@ -54,6 +54,8 @@ test.describe('start-up', () => {
       'stockLog',
       'openCart',
       'settings',
+      'refunds',
+      'refundLines',
     ]);
     expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await queryDatabase(page, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);

@@ -32,7 +32,8 @@ export async function stubShareSheet(page: Page): Promise<void> {
           }),
         );
         record.sharedData = { title: data.title, text: data.text, files };
-        record.sharedFiles = data.files;
+        // The files themselves too, for a test that draws the picture again.
+        record.sharedFiles = [...(data.files ?? [])];
       },
     });
   });

@@ -18,6 +18,8 @@ export type FailureCode =
   | 'product-gone'
   /** Too little stock is left for a sale line. */
   | 'not-enough-stock'
+  /** A refund asks for more units of a sale line than are left to refund on it. */
+  | 'beyond-sold'
   /** A file brought in (a backup) is damaged, foreign or of a later version. */
   | 'bad-file'
   /** The store is closed, or not open yet. */
@@ -64,6 +66,7 @@ const failureCodes: Readonly<Record<FailureCode, true>> = {
   'foreign-key': true,
   'product-gone': true,
   'not-enough-stock': true,
+  'beyond-sold': true,
   'bad-file': true,
   'store-closed': true,
   'newer-version': true,

@@ -18,7 +18,7 @@ export interface ReceiptExtras {
 
 /** A receipt's controller over the sales and banners given; no shop name and no printer unless asked. */
 export function receiptControllerOf(
-  sales: Pick<TransitionController, 'getReceipt'>,
+  sales: Pick<TransitionController, 'getReceipt' | 'getRefundReceipt'>,
   snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
   { shop = { load: async () => {}, shopName: '' }, printers = {} }: ReceiptExtras = {},
 ): ReceiptController {

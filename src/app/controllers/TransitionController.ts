@@ -6,9 +6,10 @@ import type {
   TotalsRow,
 } from '../database/TransitionsTable';
 import { debugLog } from '../log';
-import type { History, HistorySummary } from '../models/History';
+import type { History, HistoryCursor, HistorySummary } from '../models/History';
 import { LocalDateTime } from '../models/localTime';
 import type { Receipt } from '../models/Receipt';
+import type { RefundDone, RefundRequest } from '../models/Refund';
 import type { Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
 import type { TransitionRepository } from '../repository/TransitionRepository';
@@ -118,16 +119,17 @@ export class TransitionController {
   }
 
   /**
-   * A page of history lines below `beforeId` (all of them for a negative limit), or undefined
-   * (with the error banner) on failure. Leaves the result lists alone.
+   * A page of history lines after `after`, from the newest without it (all of them for a
+   * negative limit), or undefined (with the error banner) on failure. Leaves the result lists
+   * alone.
    */
   async getHistoryPage(
     startDate: Date,
     endDate: Date,
-    beforeId: number,
+    after: HistoryCursor | undefined,
     limit: number,
   ): Promise<History[] | undefined> {
-    const result = await this._repository.getHistoryPage(startDate, endDate, beforeId, limit);
+    const result = await this._repository.getHistoryPage(startDate, endDate, after, limit);
     return this._valueOrBanner(result, 'TransitionController: get transition by date range error');
   }
 
@@ -138,6 +140,17 @@ export class TransitionController {
   async getReceipt(saleId: number): Promise<Receipt | undefined> {
     const result = await this._repository.getReceipt(saleId);
     return this._valueOrBanner(result, 'TransitionController: get receipt error');
+  }
+
+  /** The refund numbered `refundId` as its receipt, as `getReceipt` reads a sale. */
+  async getRefundReceipt(refundId: number): Promise<Receipt | undefined> {
+    const result = await this._repository.getRefundReceipt(refundId);
+    return this._valueOrBanner(result, 'TransitionController: get receipt error');
+  }
+
+  /** Stores the refund whole or not at all; the caller tells the outcome. */
+  refundSale(request: RefundRequest): Promise<Result<RefundDone>> {
+    return this._repository.refundSale(request);
   }
 
   /** The range's line count, takings and units, or undefined (with the error banner). */

@@ -17,6 +17,7 @@ const tellingOf: Readonly<Record<FailureCode, Telling>> = {
   'foreign-key': 'banner',
   'product-gone': 'banner',
   'not-enough-stock': 'banner',
+  'beyond-sold': 'own-text',
   'bad-file': 'banner',
   'store-closed': 'banner',
   'newer-version': 'banner',

@@ -19,13 +19,23 @@ describe('PosDatabase indexes', () => {
       "SELECT type, name FROM sqlite_master WHERE name NOT LIKE 'sqlite_%' ORDER BY type, name",
     );
     expect(objects).toEqual([
-      ...['items_barcode', ...indexNames, 'stockLog_itemId']
+      ...[
+        'items_barcode',
+        ...indexNames,
+        'refundLines_refundId',
+        'refundLines_transitionId',
+        'refunds_saleId',
+        'refunds_time',
+        'stockLog_itemId',
+      ]
         .sort()
         .map((name) => ({ type: 'index', name })),
       ...[
         'categories',
         'items',
         'openCart',
+        'refundLines',
+        'refunds',
         'sales',
         'settings',
         'stockLog',

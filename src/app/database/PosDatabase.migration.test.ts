@@ -212,6 +212,7 @@ describe.each<UpgradeCase>([
       categories: { deletedAt: null },
       sales: versionThreeSaleColumns,
       transitions: versionThreeLineColumns,
+      stockLog: { refundId: null },
     },
   },
 ])('upgrading a version-$version file', ({ version, file, schema, tables, newColumns }) => {

@@ -24,6 +24,8 @@ describe('PosDatabase', () => {
       'stockLog',
       'openCart',
       'settings',
+      'refunds',
+      'refundLines',
     ]);
     expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
@@ -112,7 +114,7 @@ describe('PosDatabase', () => {
     expect(second.status).toBe('rejected');
 
     const connection = await database.database;
-    expect(await openedSchema(connection)).toHaveLength(8);
+    expect(await openedSchema(connection)).toHaveLength(10);
     expect(driver.opens).toBe(2);
   });
 

@@ -179,6 +179,34 @@ export class PosDatabase {
       { sql: 'ALTER TABLE transitions ADD COLUMN discount REAL NOT NULL DEFAULT 0' },
       // Shop settings.
       { sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
+      // Refunds.
+      {
+        // `_id` is the refund number; `time` the local time it was made, the day it counts on.
+        sql: `CREATE TABLE refunds (
+  _id INTEGER PRIMARY KEY AUTOINCREMENT,
+  saleId INTEGER NOT NULL,
+  time TEXT NOT NULL,
+  reason TEXT NOT NULL,
+  amount REAL NOT NULL
+)`,
+      },
+      {
+        // No foreign key on transitionId or itemId: the money record outlives its product.
+        sql: `CREATE TABLE refundLines (
+  _id INTEGER PRIMARY KEY AUTOINCREMENT,
+  refundId INTEGER NOT NULL REFERENCES refunds (_id),
+  transitionId INTEGER NOT NULL,
+  itemId INTEGER NOT NULL,
+  quantity INTEGER NOT NULL,
+  amount REAL NOT NULL
+)`,
+      },
+      { sql: 'CREATE INDEX refunds_time ON refunds (time DESC)' },
+      { sql: 'CREATE INDEX refunds_saleId ON refunds (saleId)' },
+      { sql: 'CREATE INDEX refundLines_refundId ON refundLines (refundId)' },
+      { sql: 'CREATE INDEX refundLines_transitionId ON refundLines (transitionId)' },
+      // NULL but on the lines a refund put back.
+      { sql: 'ALTER TABLE stockLog ADD COLUMN refundId INTEGER' },
     ],
   ];
 

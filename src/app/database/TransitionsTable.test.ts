@@ -169,9 +169,13 @@ describe('TransitionsTable', () => {
       'SELECT * FROM transitions \n        WHERE time BETWEEN ? AND ? \n        ORDER BY _id DESC ',
       'SELECT itemId,SUM(purchasedQuantity) as totalQuantity \n        FROM transitions WHERE time BETWEEN ? AND ? \n        GROUP BY itemId',
       'SELECT SUM(purchasedPrice) as totalPrice, \n        SUM(purchasedQuantity) as totalQuantity \n        FROM transitions WHERE time BETWEEN ? AND ? ',
+      // Then what refunds made in the range returned.
+      expect.stringMatching(
+        /^SELECT SUM\(l\.amount\) AS totalPrice, SUM\(l\.quantity\) AS totalQuantity\s+FROM refunds r/,
+      ),
     ]);
     expect(sent.map((statement) => statement.params)).toEqual(
-      Array.from({ length: 3 }, () => ['2024-03-05', '2024-03-06']),
+      Array.from({ length: 4 }, () => ['2024-03-05', '2024-03-06']),
     );
   });
 
@@ -209,7 +213,7 @@ describe('TransitionsTable', () => {
     const range = [day(2024, 3, 5), day(2024, 3, 6)] as const;
     const figures = async () => ({
       receipt: await store.transitions.readReceipt(saleId ?? 0),
-      history: await store.transitions.readHistoryPage(...range, Number.MAX_SAFE_INTEGER, -1),
+      history: await store.transitions.readHistoryPage(...range, undefined, -1),
       summary: await store.transitions.readHistorySummary(...range),
       totals: await store.transitions.readTotalPurchasedPriceAndQuantity(...range),
       days: await store.transitions.readDailySales(...range),

@@ -19,6 +19,7 @@ import { Item, productNameLimit } from '../models/Item';
 import { openCartLineFromJson } from '../models/OpenCartLine';
 import { readNullable, readOptionalText, readText, readTime } from '../models/rowValues';
 import { graphemeCount } from '../models/names';
+import { readRefund, readRefundLine, refundReasonLimit } from '../models/Refund';
 import { Sale } from '../models/Sale';
 import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
@@ -103,6 +104,8 @@ const tableReaders: readonly TableReader[] = [
     money: ['unitPrice', 'lineDiscount'],
     notNegative: ['lineDiscount'],
   },
+  { table: 'refunds', read: readRefund, money: ['amount'], names: { reason: refundReasonLimit } },
+  { table: 'refundLines', read: readRefundLine, money: ['amount'] },
 ];
 
 // Ids are read as JS numbers: each table must be able to take this many more rows with safe ids.
@@ -157,17 +160,23 @@ const largestCount = Number.MAX_SAFE_INTEGER;
  * of a day, a product or a range.
  */
 function checkSums(db: Database): void {
+  const linesOf = [
+    { what: 'sales', table: 'transitions', units: 'purchasedQuantity', money: 'purchasedPrice' },
+    { what: 'refunds', table: 'refundLines', units: 'quantity', money: 'amount' },
+  ];
   const sums = [
-    {
-      sql: 'SELECT total(abs(purchasedQuantity)) FROM transitions',
-      counted: (sum: number) => sum <= largestCount,
-      problem: `its sales add up to more units than Tamsell can count (more than ${largestCount})`,
-    },
-    {
-      sql: 'SELECT total(abs(purchasedPrice)) FROM transitions',
-      counted: Number.isFinite,
-      problem: 'its sales add up to more money than Tamsell can count',
-    },
+    ...linesOf.flatMap(({ what, table, units, money }) => [
+      {
+        sql: `SELECT total(abs(${units})) FROM ${table}`,
+        counted: (sum: number) => sum <= largestCount,
+        problem: `its ${what} add up to more units than Tamsell can count (more than ${largestCount})`,
+      },
+      {
+        sql: `SELECT total(abs(${money})) FROM ${table}`,
+        counted: Number.isFinite,
+        problem: `its ${what} add up to more money than Tamsell can count`,
+      },
+    ]),
     {
       sql: 'SELECT total(abs(amount * originalPrice)) FROM items',
       counted: Number.isFinite,
@@ -192,15 +201,23 @@ function checkRoomForIds(db: Database, table: string): void {
   }
 }
 
-/** Stock log lines name their sale without a foreign key (they outlive products): checked here. */
+/**
+ * Stock log lines and refunds name their sale (and a refund's stock log lines their refund)
+ * without a foreign key, as they outlive products: checked here.
+ */
 function checkStockLogSales(db: Database): void {
-  const unknown = db.selectValue(
-    'SELECT count(*) FROM stockLog WHERE saleId IS NOT NULL AND saleId NOT IN (SELECT _id FROM sales)',
-  );
-  if (unknown !== 0) {
-    throw new BackupProblem(
-      `its stock log names sales that do not exist (${String(unknown)} lines)`,
+  const links = [
+    { what: 'its stock log names sales', table: 'stockLog', column: 'saleId', of: 'sales' },
+    { what: 'its stock log names refunds', table: 'stockLog', column: 'refundId', of: 'refunds' },
+    { what: 'its refunds name sales', table: 'refunds', column: 'saleId', of: 'sales' },
+  ];
+  for (const { what, table, column, of } of links) {
+    const unknown = db.selectValue(
+      `SELECT count(*) FROM ${table} WHERE ${column} IS NOT NULL AND ${column} NOT IN (SELECT _id FROM ${of})`,
     );
+    if (unknown !== 0) {
+      throw new BackupProblem(`${what} that do not exist (${String(unknown)} lines)`);
+    }
   }
 }
 

@@ -46,6 +46,7 @@ describe('columnOfHeader', () => {
       'barcode',
       undefined,
       undefined,
+      undefined,
     ]);
   });
 });

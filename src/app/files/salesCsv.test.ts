@@ -9,7 +9,7 @@ function line(
   time: string,
   quantity: number,
   total: number,
-  sale: { barcode?: string; saleId?: number } = {},
+  sale: { barcode?: string; saleId?: number; note?: string } = {},
 ) {
   return {
     item: new Item({
@@ -33,6 +33,7 @@ function line(
       purchasedPrice: total,
       time: LocalDateTime.parse(time),
       saleId: sale.saleId,
+      note: sale.note,
     }),
   };
 }
@@ -64,7 +65,7 @@ describe('csvCell', () => {
 });
 
 describe('salesCsv', () => {
-  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total, barcode, sale number, discount; numbers as numbers, text guarded', () => {
+  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total, barcode, sale number, discount, note; numbers as numbers, text guarded', () => {
     const csv = salesCsv([
       line('Soap, large', '2024-03-05T15:07:09.120', 2, 900, {
         barcode: '4006381333931',
@@ -73,13 +74,15 @@ describe('salesCsv', () => {
       line('=cmd|calc', '2024-03-05T09:00:00.000', 1, 12.5),
       line('Tea', '2024-03-05T08:00:00.000', 1, 1, { barcode: '-12', saleId: 3 }),
       line('-Rice', '2024-03-05T07:00:00.000', -5, -4500, { saleId: -2 }),
+      line('Tea', '2024-03-05T06:00:00.000', -1, -150, { saleId: 3, note: 'Refund of sale No. 3' }),
     ]);
     expect(csv).toBe(
-      '\uFEFFdate,time,product,quantity,line total,barcode,sale number,discount\r\n' +
-        '2024-03-05,15:07:09,"Soap, large",2,900,4006381333931,12,0\r\n' +
-        "2024-03-05,09:00:00,'=cmd|calc,1,12.5,,,0\r\n" +
-        "2024-03-05,08:00:00,Tea,1,1,'-12,3,0\r\n" +
-        "2024-03-05,07:00:00,'-Rice,-5,-4500,,-2,0\r\n",
+      '\uFEFFdate,time,product,quantity,line total,barcode,sale number,discount,note\r\n' +
+        '2024-03-05,15:07:09,"Soap, large",2,900,4006381333931,12,0,\r\n' +
+        "2024-03-05,09:00:00,'=cmd|calc,1,12.5,,,0,\r\n" +
+        "2024-03-05,08:00:00,Tea,1,1,'-12,3,0,\r\n" +
+        "2024-03-05,07:00:00,'-Rice,-5,-4500,,-2,0,\r\n" +
+        '2024-03-05,06:00:00,Tea,-1,-150,,3,0,Refund of sale No. 3\r\n',
     );
   });
 

@@ -13,6 +13,7 @@ export const salesCsvHeader = [
   'barcode',
   'sale number',
   'discount',
+  'note',
 ] as const;
 
 // A spreadsheet reads a cell starting with one of these as a formula (or a DDE call).
@@ -45,6 +46,8 @@ export function salesCsv(lines: readonly History[]): string {
         item.barcode ?? '',
         transition.saleId ?? '',
         transition.discount,
+        // "Refund of sale No. 12" on a refund's line, whose quantity and total are negative.
+        transition.note ?? '',
       ];
     }),
   ];

@@ -9,6 +9,7 @@ export const StockReason = {
   edit: 'edit',
   add: 'add',
   restore: 'restore',
+  refund: 'refund',
 } as const;
 export type StockReason = (typeof StockReason)[keyof typeof StockReason];
 
@@ -37,8 +38,10 @@ export interface StockChangeFields {
   readonly change: number;
   readonly amountAfter: number;
   readonly reason: StockReason;
-  /** The sale number, for a sale. */
+  /** The sale number, for a sale and for a refund of it. */
   readonly saleId?: number;
+  /** The refund number, for a refund. */
+  readonly refundId?: number;
 }
 
 /** One line of the stock log: a change of a product's stock and why. */
@@ -51,6 +54,7 @@ export class StockChange implements StoredRecord<StockChange>, StockChangeFields
   readonly amountAfter: number;
   readonly reason: StockReason;
   readonly saleId: number | undefined;
+  readonly refundId: number | undefined;
 
   constructor(fields: StockChangeFields) {
     this.id = fields.id;
@@ -61,6 +65,7 @@ export class StockChange implements StoredRecord<StockChange>, StockChangeFields
     this.amountAfter = fields.amountAfter;
     this.reason = fields.reason;
     this.saleId = fields.saleId;
+    this.refundId = fields.refundId;
   }
 
   static fromJson(row: SqlRow): StockChange {
@@ -73,6 +78,7 @@ export class StockChange implements StoredRecord<StockChange>, StockChangeFields
       amountAfter: readInteger(row, 'amountAfter'),
       reason: readReason(row),
       saleId: readOptionalInteger(row, 'saleId'),
+      refundId: readOptionalInteger(row, 'refundId'),
     });
   }
 
@@ -86,6 +92,7 @@ export class StockChange implements StoredRecord<StockChange>, StockChangeFields
       amountAfter: this.amountAfter,
       reason: this.reason,
       saleId: this.saleId ?? null,
+      refundId: this.refundId ?? null,
     };
   }
 

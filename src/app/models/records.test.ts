@@ -156,8 +156,11 @@ describe('Sale and StockChange', () => {
       amountAfter: 8,
       reason: 'sale',
       saleId: 4,
+      refundId: null,
     };
     expect(StockChange.fromJson(line).toJson()).toEqual(line);
+    const ofRefund = { ...line, change: 2, amountAfter: 10, reason: 'refund', refundId: 2 };
+    expect(StockChange.fromJson(ofRefund).toJson()).toEqual(ofRefund);
     const ofDeletedProduct = { ...line, itemId: null, reason: 'refill', saleId: null };
     expect(StockChange.fromJson(ofDeletedProduct)).toMatchObject({
       itemId: undefined,

@@ -638,6 +638,31 @@ describe('rows the app cannot read', () => {
       /its stock log names sales that do not exist \(1 lines\)/,
     ],
     [
+      'a refund of an infinite amount',
+      "INSERT INTO sales (time) VALUES ('2024-03-05T12:00:00.000'); INSERT INTO refunds (saleId, time, reason, amount) VALUES (1, '2024-03-06T12:00:00.000', 'Broken', 9e999)",
+      /its table refunds has a row Tamsell cannot read \(row 1, _id 1\): column amount holds Infinity, not a finite number/,
+    ],
+    [
+      'a refund of a sale that does not exist',
+      "INSERT INTO refunds (saleId, time, reason, amount) VALUES (7, '2024-03-06T12:00:00.000', 'Broken', 450)",
+      /its refunds name sales that do not exist \(1 lines\)/,
+    ],
+    [
+      'a refund whose reason is longer than the refund form allows',
+      `INSERT INTO sales (time) VALUES ('2024-03-05T12:00:00.000'); INSERT INTO refunds (saleId, time, reason, amount) VALUES (1, '2024-03-06T12:00:00.000', '${'r'.repeat(101)}', 450)`,
+      /its table refunds holds a name of 101 characters in reason \(row 1, _id 1\), longer than the 100 Tamsell allows/,
+    ],
+    [
+      'a refund line of no unit',
+      "INSERT INTO sales (time) VALUES ('2024-03-05T12:00:00.000'); INSERT INTO refunds (saleId, time, reason, amount) VALUES (1, '2024-03-06T12:00:00.000', 'Broken', 0); INSERT INTO refundLines (refundId, transitionId, itemId, quantity, amount) VALUES (1, 1, 1, 0, 0)",
+      /its table refundLines has a row Tamsell cannot read \(row 1, _id 1\): column quantity holds 0, not 1 or more/,
+    ],
+    [
+      'a stock log line naming a refund that does not exist',
+      "INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, refundId) VALUES (1, 'Soap', '2024-03-05T12:00:00.000', 1, 11, 'refund', 3)",
+      /its stock log names refunds that do not exist \(1 lines\)/,
+    ],
+    [
       'the sale numbers at their maximum',
       "INSERT INTO sqlite_sequence (name, seq) VALUES ('sales', 9007199254740000)",
       /its table sales has no room for new rows: its ids have reached 9007199254740000/,
@@ -1063,12 +1088,21 @@ describe('a file whose own content stops its upgrade', () => {
 });
 
 describe('a version 2 shop', () => {
-  it('comes back whole from its backup: sales, stock log, barcodes and reorder levels', async () => {
+  it('comes back whole from its backup: sales, refunds, stock log, barcodes and reorder levels', async () => {
     const category = await store.categories.createCategory(new Category({ name: 'Daily' }));
     const soap = await store.items.createItem(
       anItem({ category: idOf(category), barcode: '4006381333931', reorderLevel: 3 }),
     );
-    await store.items.sellItems([aSale({ itemId: idOf(soap), purchasedQuantity: 2 })]);
+    const [sold] = await store.items.sellItems([
+      aSale({ itemId: idOf(soap), purchasedQuantity: 3 }),
+    ]);
+    if (sold.kind !== 'sold') throw new Error('not sold');
+    await store.transitions.refundSale({
+      saleId: 1,
+      reason: 'Broken',
+      time: timeOf('2024-03-05T12:30:00.000'),
+      lines: [{ transitionId: idOf(sold.record), quantity: 1 }],
+    });
     const tables = [
       'categories',
       'items',
@@ -1076,6 +1110,8 @@ describe('a version 2 shop', () => {
       'users',
       'sales',
       'stockLog',
+      'refunds',
+      'refundLines',
       'sqlite_sequence',
     ];
     const rowsOf = async (database: PosDatabase) => {
@@ -1085,7 +1121,8 @@ describe('a version 2 shop', () => {
       return rows;
     };
     const before = await rowsOf(store.database);
-    expect(before.stockLog).toHaveLength(2);
+    expect(before.stockLog).toHaveLength(3);
+    expect(before.refundLines).toHaveLength(1);
     const backup = await new BackupRepository().createBackup(new Date(2024, 2, 5, 10, 0));
     if (backup.kind === 'error') throw new Error(backup.message);
 
@@ -1098,19 +1135,20 @@ describe('a version 2 shop', () => {
     // The backup's log ends at the amount restored: the restore's own line changes nothing.
     const restoreLine = after.stockLog.at(-1);
     expect(restoreLine).toMatchObject({
-      _id: 3,
+      _id: 4,
       itemId: idOf(soap),
       itemTitle: 'Soap',
       change: 0,
       amountAfter: 8,
       reason: 'restore',
       saleId: null,
+      refundId: null,
     });
     expect(after).toEqual({
       ...before,
       stockLog: [...before.stockLog, restoreLine],
       sqlite_sequence: before.sqlite_sequence.map((row) =>
-        (row as { name: string }).name === 'stockLog' ? { name: 'stockLog', seq: 3 } : row,
+        (row as { name: string }).name === 'stockLog' ? { name: 'stockLog', seq: 4 } : row,
       ),
     });
   });

@@ -5,8 +5,9 @@ import type {
   TotalsRow,
   TransitionsTable,
 } from '../database/TransitionsTable';
-import type { History, HistorySummary } from '../models/History';
+import type { History, HistoryCursor, HistorySummary } from '../models/History';
 import type { Receipt } from '../models/Receipt';
+import type { RefundDone, RefundRequest } from '../models/Refund';
 import { toResult, type Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
 
@@ -62,14 +63,22 @@ export class TransitionRepository {
   getHistoryPage(
     startDate: Date,
     endDate: Date,
-    beforeId: number,
+    after: HistoryCursor | undefined,
     limit: number,
   ): Promise<Result<History[]>> {
-    return toResult(() => this._table.readHistoryPage(startDate, endDate, beforeId, limit));
+    return toResult(() => this._table.readHistoryPage(startDate, endDate, after, limit));
   }
 
   getReceipt(saleId: number): Promise<Result<Receipt | undefined>> {
     return toResult(() => this._table.readReceipt(saleId));
+  }
+
+  getRefundReceipt(refundId: number): Promise<Result<Receipt | undefined>> {
+    return toResult(() => this._table.readRefundReceipt(refundId));
+  }
+
+  refundSale(request: RefundRequest): Promise<Result<RefundDone>> {
+    return toResult(() => this._table.refundSale(request));
   }
 
   getHistorySummary(startDate: Date, endDate: Date): Promise<Result<HistorySummary>> {

@@ -4,6 +4,7 @@ import { afterEach, expect, test } from 'vitest';
 import { AppContext } from '../../../registry/appContext';
 import { Navigator, type StackRouter } from '../../../registry/Navigator';
 import { Registry } from '../../../registry/Registry';
+import { RefundController } from '../receipt/RefundController';
 import { CheckoutController } from './CheckoutController';
 import { CheckoutPage } from './CheckoutPage';
 
@@ -17,10 +18,20 @@ function renderCheckout(unsold: CheckoutController['unsold']) {
   const navigator = new Navigator({ registry });
   navigator.attach(router, '/home');
   const receipt = receiptControllerOf(
-    { getReceipt: async () => undefined },
+    { getReceipt: async () => undefined, getRefundReceipt: async () => undefined },
     { showError: () => {}, showSnack: () => {} },
   );
   const home = { reloadCatalogue: async () => {} };
+  // A clerk: the confirmation offers no refund.
+  registry.register(
+    RefundController,
+    new RefundController(
+      receipt,
+      { refundSale: async () => ({ kind: 'error', code: 'unexpected', message: '' }) },
+      { isLogin: false },
+      { showError: () => {}, showSnack: () => {} },
+    ),
+  );
   registry.register(
     CheckoutController,
     new CheckoutController({ saleId: undefined, unsold }, home, receipt),

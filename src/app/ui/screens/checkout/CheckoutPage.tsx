@@ -5,6 +5,7 @@ import { accentGreen, dangerRed, paleGreen, primaryDark, white } from '../../the
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { subTitleText } from '../widgets/textStyles';
 import type { UnsoldCartLine } from '../shopcart/ShopCartController';
+import { RefundController } from '../receipt/RefundController';
 import { ReceiptView } from '../receipt/ReceiptView';
 import { CheckoutController } from './CheckoutController';
 import { useController } from '../widgets/useController';
@@ -41,6 +42,7 @@ function UnsoldLines({ unsold }: { unsold: readonly UnsoldCartLine[] }) {
 export function CheckoutPage() {
   const navigator = useNavigator();
   const checkout = useController(CheckoutController);
+  const refund = useController(RefundController);
   const { unsold } = checkout;
   return (
     <IonPage data-route="/checkout">
@@ -63,7 +65,7 @@ export function CheckoutPage() {
             <UnsoldLines unsold={unsold} />
           )}
           <div className="checkout-receipt">
-            <ReceiptView controller={checkout.receipt} />
+            <ReceiptView controller={checkout.receipt} refund={refund} />
           </div>
           <ExtendedButton
             color={paleGreen}

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { SnackBarController } from '../../../controllers/SnackBarController';
 import { TransitionController } from '../../../controllers/TransitionController';
+import { UserController } from '../../../controllers/UserController';
+import { UsersTable } from '../../../database/UsersTable';
+import { UserRepository } from '../../../repository/UserRepository';
 import { aSale, freshStore, idOf, withItem, anItem, type Store } from '../../../../test/testStore';
 import type { History } from '../../../models/History';
 import type { Item } from '../../../models/Item';
@@ -43,6 +46,10 @@ function bindHistory(shared: Shared, args: HistoryArgs | undefined): HistoryCont
   const registry = new Registry();
   registry.register(SnackBarController, shared.snacks);
   registry.register(TransitionController, shared.transitions);
+  registry.register(
+    UserController,
+    new UserController(new UserRepository(new UsersTable()), shared.snacks),
+  );
   registerReceiptServices(registry, shared.snacks);
   const scope = new RouteScope('/history', args);
   const app = { registry, navigator: new Navigator() };

@@ -2,7 +2,7 @@ import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
 import type { TransitionController } from '../../../controllers/TransitionController';
-import type { History, HistorySummary } from '../../../models/History';
+import { cursorOf, type History, type HistorySummary } from '../../../models/History';
 import type { ReceiptController } from '../receipt/ReceiptController';
 
 /** A range of local days, both `start`'s day and `end`'s day included. */
@@ -112,13 +112,24 @@ export class HistoryController {
   /** Every line of the range shown, in order (for the export); undefined when the read failed. */
   async allLines(): Promise<History[] | undefined> {
     const { start, end } = this._storeRange(this.dateRange);
-    return this._transitions.getHistoryPage(start, end, Number.MAX_SAFE_INTEGER, -1);
+    return this._transitions.getHistoryPage(start, end, undefined, -1);
   }
 
   /** Shows the receipt of the sale numbered `saleId` over the list. */
   async openReceipt(saleId: number): Promise<void> {
     runInAction(() => (this.isReceiptOpen = true));
     await this.receipt.load(saleId);
+  }
+
+  /** Shows the receipt of the refund numbered `refundId` over the list. */
+  async openRefundReceipt(refundId: number): Promise<void> {
+    runInAction(() => (this.isReceiptOpen = true));
+    await this.receipt.loadRefund(refundId);
+  }
+
+  /** Reads the range's lines again, from the newest: after a refund added some. */
+  reload(): Promise<void> {
+    return this._loadLines(this.dateRange);
   }
 
   closeReceipt(): void {
@@ -167,8 +178,9 @@ export class HistoryController {
     const shown = this.historyList;
     if (shown.length >= this.summary.lines) return;
     const { start, end } = this._storeRange(this.dateRange);
-    const beforeId = shown.at(-1)?.transition.id ?? Number.MAX_SAFE_INTEGER;
-    const page = await this._transitions.getHistoryPage(start, end, beforeId, historyPageSize);
+    const last = shown.at(-1);
+    const after = last && cursorOf(last);
+    const page = await this._transitions.getHistoryPage(start, end, after, historyPageSize);
     if (!run.isCurrent() || !page) return;
     runInAction(() => (this.historyList = [...shown, ...page]));
   }

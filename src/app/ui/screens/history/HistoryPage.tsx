@@ -3,6 +3,7 @@ import { lightFormat } from 'date-fns';
 import { arrowBack, calendarOutline, receiptOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { History } from '../../../models/History';
+import { refundNote } from '../../../models/Refund';
 import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
 import { moneyText } from '../../format/money';
@@ -18,7 +19,7 @@ import {
 } from '../widgets/textStyles';
 import { DateRangePickerModal } from './DateRangePickerModal';
 import { SalesExportBar } from '../datasafety/SalesExportBar';
-import { saleNumberText } from '../receipt/receiptText';
+import { saleNumberText, unitsText } from '../receipt/receiptText';
 import { HistoryController } from './HistoryController';
 import { ReceiptModal } from './ReceiptModal';
 import './history.css';
@@ -28,16 +29,32 @@ import { useController } from '../widgets/useController';
 
 const DAY = 'dd-MM-yyyy';
 
-function unitsText(units: number): string {
-  return `${units} ${units === 1 ? 'unit' : 'units'}`;
+/** The receipt a line opens: its refund's, or its sale's; none before sales were numbered. */
+function ReceiptButton({ line, history }: { line: History; history: HistoryController }) {
+  const { saleId } = line.transition;
+  if (saleId === undefined) return null;
+  const { refund } = line;
+  const sale = saleNumberText(saleId).toLowerCase();
+  return (
+    <TapArea
+      label={refund ? `Receipt of refund no. ${refund.id} of ${sale}` : `Receipt of ${sale}`}
+      className="history-receipt-button"
+      onTap={() =>
+        void (refund ? history.openRefundReceipt(refund.id) : history.openReceipt(saleId))
+      }
+    >
+      <IonIcon icon={receiptOutline} aria-hidden="true" />
+    </TapArea>
+  );
 }
 
 function HistoryCard({ line, history }: { line: History; history: HistoryController }) {
   const time = line.transition.time.toDate();
   const { saleId } = line.transition;
-  const sale = saleId === undefined ? '' : ` · No. ${saleId}`;
+  const sale =
+    saleId === undefined ? '' : line.refund ? ` · ${refundNote(saleId)}` : ` · No. ${saleId}`;
   return (
-    <li className="history-card">
+    <li className="history-card" data-refund={line.refund ? 'yes' : undefined}>
       <div className="history-card-start">
         {productNameText(line.item.title)}
         {smallText(
@@ -53,16 +70,7 @@ function HistoryCard({ line, history }: { line: History; history: HistoryControl
         </span>
         {smallText(lightFormat(time, 'h:mm a'))}
       </div>
-      {saleId === undefined ? null : (
-        // Lines stored before sales were numbered have no sale to show a receipt of.
-        <TapArea
-          label={`Receipt of ${saleNumberText(saleId).toLowerCase()}`}
-          className="history-receipt-button"
-          onTap={() => void history.openReceipt(saleId)}
-        >
-          <IonIcon icon={receiptOutline} aria-hidden="true" />
-        </TapArea>
-      )}
+      <ReceiptButton line={line} history={history} />
     </li>
   );
 }
@@ -135,7 +143,11 @@ export const HistoryPage = observer(function HistoryPage() {
           <>
             <ul className="history-list" aria-label="Sales">
               {lines.map((line) => (
-                <HistoryCard key={line.transition.id} line={line} history={history} />
+                <HistoryCard
+                  key={`${line.refund ? 'refund' : 'sale'}-${line.transition.id}`}
+                  line={line}
+                  history={history}
+                />
               ))}
             </ul>
             {hasMore ? <div ref={moreRef} className="list-more" aria-hidden="true" /> : null}

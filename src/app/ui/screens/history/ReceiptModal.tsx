@@ -8,7 +8,9 @@ import {
   IonToolbar,
 } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { RefundController } from '../receipt/RefundController';
 import { ReceiptView } from '../receipt/ReceiptView';
+import { useController } from '../widgets/useController';
 import type { HistoryController } from './HistoryController';
 import './history.css';
 
@@ -18,10 +20,14 @@ export const ReceiptModal = observer(function ReceiptModal({
 }: {
   history: HistoryController;
 }) {
+  const refund = useController(RefundController);
   return (
     <IonModal
       isOpen={history.isReceiptOpen}
-      onDidDismiss={() => history.closeReceipt()}
+      onDidDismiss={() => {
+        refund.close();
+        history.closeReceipt();
+      }}
       className="history-receipt-modal"
       aria-label="Receipt of the sale"
       initialBreakpoint={0.85}
@@ -36,7 +42,7 @@ export const ReceiptModal = observer(function ReceiptModal({
         </IonToolbar>
       </IonHeader>
       <IonContent className="ion-padding">
-        <ReceiptView controller={history.receipt} />
+        <ReceiptView controller={history.receipt} refund={refund} />
       </IonContent>
     </IonModal>
   );

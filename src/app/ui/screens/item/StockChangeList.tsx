@@ -11,12 +11,15 @@ const reasonTexts: Record<StockReason, string> = {
   edit: 'Edit',
   add: 'Added',
   restore: 'Restored from backup',
+  refund: 'Refund',
 };
 
-/** "Sale #12" for a numbered sale; the reason's own word otherwise. */
+/** "Sale #12" for a numbered sale, "Refund #3 of sale #12"; the reason's own word otherwise. */
 export function stockReasonText(change: StockChange): string {
   const text = reasonTexts[change.reason];
-  return change.saleId === undefined ? text : `${text} #${change.saleId}`;
+  if (change.saleId === undefined) return text;
+  if (change.refundId === undefined) return `${text} #${change.saleId}`;
+  return `${text} #${change.refundId} of sale #${change.saleId}`;
 }
 
 /** "+5", "−2" (a true minus sign), "0". */

@@ -18,7 +18,7 @@ import { LatestRun } from '../../../controllers/latestLoad';
 import type { TransitionController } from '../../../controllers/TransitionController';
 import type { Receipt } from '../../../models/Receipt';
 import { failureText } from '../../../models/Result';
-import { receiptFileName, receiptRows, receiptText, saleNumberText } from './receiptText';
+import { receiptFileName, receiptNumberText, receiptRows, receiptText } from './receiptText';
 
 /** What a receipt needs to be printed: the browser's printers and where the chosen one is kept. */
 export interface ReceiptPrinters {
@@ -60,7 +60,7 @@ export class ReceiptController {
   paper: PaperWidth = 58;
   /** A printer is being chosen, or the receipt printed. */
   isPrinting = false;
-  private readonly _sales: Pick<TransitionController, 'getReceipt'>;
+  private readonly _sales: Pick<TransitionController, 'getReceipt' | 'getRefundReceipt'>;
   private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   private readonly _shop: Pick<ShopNameController, 'load' | 'shopName'>;
   private readonly _printers: ReceiptPrinters;
@@ -70,7 +70,7 @@ export class ReceiptController {
   private readonly _loads = new LatestRun();
 
   constructor(
-    sales: Pick<TransitionController, 'getReceipt'>,
+    sales: Pick<TransitionController, 'getReceipt' | 'getRefundReceipt'>,
     snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
     shop: Pick<ShopNameController, 'load' | 'shopName'>,
     printers: ReceiptPrinters,
@@ -97,13 +97,29 @@ export class ReceiptController {
   }
 
   /** Reads the sale numbered `saleId`. */
-  async load(saleId: number): Promise<void> {
+  load(saleId: number): Promise<void> {
+    return this._load(() => this._sales.getReceipt(saleId));
+  }
+
+  /** Reads the refund numbered `refundId`: its receipt names its sale. */
+  loadRefund(refundId: number): Promise<void> {
+    return this._load(() => this._sales.getRefundReceipt(refundId));
+  }
+
+  /** Reads the receipt shown again, as the store holds it now; nothing when none is shown. */
+  async reload(): Promise<void> {
+    const shown = this.receipt;
+    if (!shown) return;
+    await (shown.refund ? this.loadRefund(shown.refund.id) : this.load(shown.saleId));
+  }
+
+  private async _load(read: () => Promise<Receipt | undefined>): Promise<void> {
     this.clear();
     const run = this._loads.start();
     runInAction(() => (this.isLoading = true));
     try {
       const [receipt, printer] = await Promise.all([
-        this._sales.getReceipt(saleId),
+        read(),
         this._rememberedPrinter(),
         this._shop.load(),
       ]);
@@ -139,7 +155,7 @@ export class ReceiptController {
         name,
         type: 'image/png',
         bytes: picture,
-        title: `Receipt, ${saleNumberText(receipt.saleId).toLowerCase()}`,
+        title: `Receipt, ${receiptNumberText(receipt).toLowerCase()}`,
         text: receiptText(receipt, this.shopName),
       });
       if (outcome === 'downloaded') {

@@ -2,19 +2,23 @@ import { IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { receiptTotals, type Receipt } from '../../../models/Receipt';
 import { moneyText } from '../../format/money';
-import { secondaryGreen } from '../../theme/colors';
+import { dangerRed, secondaryGreen } from '../../theme/colors';
 import type { PaperWidth, PrinterLink } from '../../../../platform/receiptPrinting';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
 import type { ReceiptController } from './ReceiptController';
+import type { RefundController } from './RefundController';
+import { RefundForm } from './RefundForm';
 import {
   discountText,
   priceBefore,
   quantityTimesPrice,
   receiptFigures,
+  receiptNotes,
+  receiptNumberText,
   receiptTimeText,
-  saleNumberText,
+  receiptTitle,
   unitsText,
 } from './receiptText';
 import './receipt.css';
@@ -23,14 +27,20 @@ const money = (value: number) => moneyText(value) + moneySuffix;
 
 function ReceiptCard({ receipt, shopName }: { receipt: Receipt; shopName: string }) {
   const { units } = receiptTotals(receipt);
+  const { about, refunded } = receiptNotes(receipt);
   return (
-    <section className="receipt" aria-label="Receipt">
+    <section className="receipt" aria-label={receiptTitle(receipt)}>
       {shopName ? <p className="receipt-shop">{shopName}</p> : null}
       <div className="receipt-head">
-        <h2 className="receipt-title">Receipt</h2>
-        <span className="receipt-number">{saleNumberText(receipt.saleId)}</span>
+        <h2 className="receipt-title">{receiptTitle(receipt)}</h2>
+        <span className="receipt-number">{receiptNumberText(receipt)}</span>
       </div>
       <p className="receipt-time">{receiptTimeText(receipt)}</p>
+      {about.map((text) => (
+        <p key={text} className="receipt-about">
+          {text}
+        </p>
+      ))}
       <ul className="receipt-lines" aria-label="Lines">
         {receipt.lines.map((line) => {
           const { discount, purchasedPrice } = line.transition;
@@ -42,6 +52,7 @@ function ReceiptCard({ receipt, shopName }: { receipt: Receipt; shopName: string
                 {discount > 0 ? (
                   <span className="receipt-line-discount">Discount {discountText(discount)}</span>
                 ) : null}
+                <ReturnedNote receipt={receipt} line={line} />
               </div>
               <span className="receipt-line-total">
                 {discount > 0 ? (
@@ -62,8 +73,22 @@ function ReceiptCard({ receipt, shopName }: { receipt: Receipt; shopName: string
         ))}
       </dl>
       <p className="receipt-units">{unitsText(units)}</p>
+      {refunded === undefined ? null : (
+        <div className="receipt-refunded">
+          <span>Refunded</span>
+          <strong>{refunded}</strong>
+        </div>
+      )}
     </section>
   );
+}
+
+/** "1 refunded" under a sale's line that refunds took units of. */
+function ReturnedNote({ receipt, line }: { receipt: Receipt; line: Receipt['lines'][number] }) {
+  const id = line.transition.id;
+  const returned = id === undefined ? undefined : receipt.returned?.get(id);
+  if (!returned) return null;
+  return <span className="receipt-line-returned">{`${returned.quantity} refunded`}</span>;
 }
 
 const linkNames: Readonly<Record<PrinterLink, string>> = {
@@ -136,11 +161,16 @@ const PrintControls = observer(function PrintControls({
   );
 });
 
-/** The sale's receipt with "Share receipt" and, where the browser reaches printers, "Print". */
+/**
+ * The sale's receipt with "Share receipt" and, where the browser reaches printers, "Print"; a
+ * spinner while it loads. With `refund`, the owner also gets "Refund" and its form.
+ */
 export const ReceiptView = observer(function ReceiptView({
   controller,
+  refund,
 }: {
   controller: ReceiptController;
+  refund?: RefundController;
 }) {
   const { receipt } = controller;
   if (controller.isLoading) {
@@ -163,6 +193,10 @@ export const ReceiptView = observer(function ReceiptView({
         disabled={controller.isSharing}
         onTap={() => void controller.share()}
       />
+      {refund?.isOpen ? <RefundForm refund={refund} /> : null}
+      {refund?.canRefund && !refund.isOpen ? (
+        <ExtendedButton color={dangerRed} text="Refund" onTap={() => refund.open()} />
+      ) : null}
     </div>
   );
 });

@@ -131,3 +131,45 @@ describe('receipt text', () => {
     ]);
   });
 });
+
+describe('a refund in receipt text', () => {
+  const refundReceipt: Receipt = {
+    saleId: 12,
+    time,
+    lines: [line(1, 'Soap', -1, -150)],
+    refund: { id: 3, reason: 'Broken' },
+  };
+
+  it('names the refund and its sale, with the money returned as a minus', () => {
+    expect(receiptText(refundReceipt)).toBe(
+      [
+        'Refund, refund no. 3',
+        '05-03-2024 3:07 PM',
+        'Refund of sale No. 12',
+        'Reason: Broken',
+        '',
+        'Soap',
+        '  -1 × 150.0 MMK = -150.0 MMK',
+        '',
+        'Total -150.0 MMK (-1 unit)',
+      ].join('\n'),
+    );
+    expect(receiptFileName(refundReceipt)).toBe('tamsell-refund-3.png');
+    expect(receiptRows(refundReceipt).slice(0, 4)).toEqual([
+      { start: 'Refund', end: 'Refund no. 3', style: 'title' },
+      { start: '05-03-2024 3:07 PM', style: 'small' },
+      { start: 'Refund of sale No. 12', style: 'small' },
+      { start: 'Reason: Broken', style: 'small' },
+    ]);
+  });
+
+  it('on the sale refunded, says what its refunds returned', () => {
+    const refunded: Receipt = {
+      ...receipt,
+      returned: new Map([[1, { quantity: 1, amount: 150 }]]),
+    };
+    expect(receiptText(refunded).split('\n').at(-1)).toBe('Refunded -150.0 MMK');
+    expect(receiptRows(refunded).at(-1)).toEqual({ start: 'Refunded', end: '-150.0 MMK' });
+    expect(receiptText(receipt)).not.toContain('Refunded');
+  });
+});

@@ -1,6 +1,7 @@
 import { lightFormat } from 'date-fns';
 import type { ReceiptRow } from '../../../../platform/receiptPicture';
-import { receiptTotals, unitPrice, type Receipt } from '../../../models/Receipt';
+import { receiptTotals, returnedTotal, unitPrice, type Receipt } from '../../../models/Receipt';
+import { refundNote } from '../../../models/Refund';
 import { moneyText } from '../../format/money';
 import { moneySuffix } from '../widgets/textStyles';
 
@@ -9,6 +10,34 @@ const money = (value: number) => moneyText(value) + moneySuffix;
 /** "Sale no. 12". */
 export function saleNumberText(saleId: number): string {
   return `Sale no. ${saleId}`;
+}
+
+/** "Sale no. 12", or "Refund no. 3" on a refund's receipt. */
+export function receiptNumberText(receipt: Receipt): string {
+  return receipt.refund ? `Refund no. ${receipt.refund.id}` : saleNumberText(receipt.saleId);
+}
+
+/** "Receipt", or "Refund" on a refund's receipt. */
+export function receiptTitle(receipt: Receipt): string {
+  return receipt.refund ? 'Refund' : 'Receipt';
+}
+
+/**
+ * What the receipt says beside its lines: of a refund, its sale and reason; of a sale, the money
+ * its refunds returned (none when never refunded).
+ */
+export function receiptNotes(receipt: Receipt): {
+  readonly about: readonly string[];
+  readonly refunded: string | undefined;
+} {
+  if (receipt.refund) {
+    return {
+      about: [refundNote(receipt.saleId), `Reason: ${receipt.refund.reason}`],
+      refunded: undefined,
+    };
+  }
+  const returned = returnedTotal(receipt);
+  return { about: [], refunded: returned === 0 ? undefined : money(-returned) };
 }
 
 /** "05-03-2024 3:07 PM". */
@@ -22,7 +51,7 @@ export function quantityTimesPrice(line: Receipt['lines'][number]): string {
 }
 
 export function unitsText(units: number): string {
-  return `${units} ${units === 1 ? 'unit' : 'units'}`;
+  return `${units} ${Math.abs(units) === 1 ? 'unit' : 'units'}`;
 }
 
 type ReceiptLine = Receipt['lines'][number];
@@ -70,10 +99,12 @@ export function receiptFigures(receipt: Receipt): ReceiptFigure[] {
 /** The receipt as plain text, for a message, headed by the shop's name when it has one. */
 export function receiptText(receipt: Receipt, shopName = ''): string {
   const { units } = receiptTotals(receipt);
+  const { about, refunded } = receiptNotes(receipt);
   return [
     ...(shopName ? [shopName] : []),
-    `Receipt, ${saleNumberText(receipt.saleId).toLowerCase()}`,
+    `${receiptTitle(receipt)}, ${receiptNumberText(receipt).toLowerCase()}`,
     receiptTimeText(receipt),
+    ...about,
     '',
     ...receipt.lines.flatMap((line) => [
       line.item.title,
@@ -88,16 +119,19 @@ export function receiptText(receipt: Receipt, shopName = ''): string {
     ...receiptFigures(receipt).map(({ label, value }) =>
       label === 'Total' ? `Total ${value} (${unitsText(units)})` : `${label} ${value}`,
     ),
+    ...(refunded === undefined ? [] : [`Refunded ${refunded}`]),
   ].join('\n');
 }
 
 /** The rows of the receipt's picture, top to bottom, headed by the shop's name when it has one. */
 export function receiptRows(receipt: Receipt, shopName = ''): ReceiptRow[] {
   const { units } = receiptTotals(receipt);
+  const { about, refunded } = receiptNotes(receipt);
   return [
     ...(shopName ? [{ start: shopName, style: 'title' } as const] : []),
-    { start: 'Receipt', end: saleNumberText(receipt.saleId), style: 'title' },
+    { start: receiptTitle(receipt), end: receiptNumberText(receipt), style: 'title' },
     { start: receiptTimeText(receipt), style: 'small' },
+    ...about.map((text): ReceiptRow => ({ start: text, style: 'small' })),
     ...receipt.lines.flatMap((line, index): ReceiptRow[] => [
       { start: line.item.title, style: 'strong', ruleAbove: index === 0 },
       ...(line.transition.discount > 0
@@ -118,10 +152,13 @@ export function receiptRows(receipt: Receipt, shopName = ''): ReceiptRow[] {
       ...(index === 0 ? { ruleAbove: true } : {}),
     })),
     { start: unitsText(units), style: 'small' },
+    ...(refunded === undefined ? [] : [{ start: 'Refunded', end: refunded }]),
   ];
 }
 
-/** "tamsell-receipt-12.png". */
+/** "tamsell-receipt-12.png"; "tamsell-refund-3.png" for a refund's. */
 export function receiptFileName(receipt: Receipt): string {
-  return `tamsell-receipt-${receipt.saleId}.png`;
+  return receipt.refund
+    ? `tamsell-refund-${receipt.refund.id}.png`
+    : `tamsell-receipt-${receipt.saleId}.png`;
 }

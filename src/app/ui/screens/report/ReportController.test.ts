@@ -245,14 +245,16 @@ describe('ReportController', () => {
     // Each day's cost comes in one read, whatever the number of products sold.
     expect(heads).toEqual([
       'SELECT SUM(amount * originalPrice) as ',
-      'SELECT t.itemId AS itemId, SUM(t.purch',
+      'WITH lines AS ( SELECT time, itemId, p',
       'SELECT SUM(purchasedPrice) as totalPri',
-      'SELECT t.itemId AS itemId, SUM(t.purch',
+      'SELECT SUM(l.amount) AS totalPrice, SU',
+      'WITH lines AS ( SELECT time, itemId, p',
       'SELECT SUM(purchasedPrice) as totalPri',
+      'SELECT SUM(l.amount) AS totalPrice, SU',
       'SELECT * FROM items WHERE disable = ? ',
       'SELECT * FROM items WHERE reorderLevel',
       // The sales chart's 30 days, in one read.
-      'WITH days AS ( SELECT substr(time, 1, ',
+      'WITH lines AS ( SELECT time, itemId, p',
     ]);
   });
 

@@ -215,7 +215,7 @@ describe('SalesChartController', () => {
     const chart = chartOf();
     await chart.load();
     const shown = chart.days;
-    store.driver.failWhen((statement) => statement.sql.startsWith('WITH days'));
+    store.driver.failWhen((statement) => statement.sql.includes('days AS'));
     await chart.load();
     expect(chart.days).toBe(shown);
     expect(shownBanners(snacks).map((snack) => snack.message)).toEqual([
