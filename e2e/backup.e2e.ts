@@ -16,6 +16,7 @@ import {
   freshDevice,
   openDashboard,
   openStockedDashboard,
+  photoFiles,
   shownBanner,
   storedRows,
 } from './flows/backup';
@@ -28,21 +29,6 @@ const zipFile = (name: string, bytes: Uint8Array) => ({
   mimeType: 'application/zip',
   buffer: Buffer.from(bytes),
 });
-
-/** Every file of the photo directory with its size, by name. */
-async function photoFiles(page: Page): Promise<Record<string, number>> {
-  return page.evaluate(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('documents', { create: true });
-    const sizes: Record<string, number> = {};
-    for await (const [name, handle] of folder as unknown as AsyncIterable<
-      [string, FileSystemFileHandle]
-    >) {
-      sizes[name] = (await handle.getFile()).size;
-    }
-    return sizes;
-  });
-}
 
 async function photoBytes(page: Page, name: string): Promise<number[]> {
   return page.evaluate(async (wanted) => {

@@ -6,6 +6,7 @@ import { readZip, writeZip } from '../src/app/files/zipArchive';
 import {
   backUp,
   bannerGone,
+  chooseBackup,
   chooseRestoreFile,
   downloaded,
   freshDevice,
@@ -175,11 +176,7 @@ test('a backup restored on a wiped device brings back every row and every photo 
 
   const device = await freshDevice(browser, testInfo);
   await openDashboard(device);
-  await chooseRestoreFile(device, {
-    name: backup.name,
-    mimeType: 'application/zip',
-    buffer: Buffer.from(backup.bytes),
-  });
+  await chooseBackup(device, backup);
   const confirm = device.locator('ion-alert', { hasText: 'Restore this backup?' });
   await alertSettled(confirm);
   await expect(confirm).toContainText('holds 3 products and 1 sale');

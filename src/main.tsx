@@ -25,6 +25,7 @@ import { WebStoragePersistence } from './platform/storagePersistence';
 import { WebPreferenceStore } from './platform/preferences';
 import { WebPermissionService } from './platform/permissions';
 import { WebImagePicker, webImageDecoder } from './platform/imagePicker';
+import { BackupRepository } from './app/repository/BackupRepository';
 import { OpfsDocumentsDirectory, removeLeftoverTemporaryFiles } from './platform/documents';
 import { installScanServices } from './platform/scanning/barcodeScanner';
 import { WebBarcodeScanner } from './platform/scanning/webBarcodeScanner';
@@ -88,9 +89,13 @@ async function start(): Promise<void> {
   installScanServices({ camera: new WebBarcodeScanner(), wedge: new WebKeyboardWedge() });
   // A file this version cannot read stops everything, whichever screen opened it first; so
   // does one it cannot upgrade, even as a copy, which can still be backed up as it is.
+  let stopped = false;
   PosDatabase.instance.onOpenFailure((failure) => {
-    if (isNewerVersionRefusal(failure)) root.render(<StartProblem problem="newer-data" />);
-    else if (isUpgradeFailure(failure)) {
+    if (isNewerVersionRefusal(failure)) {
+      stopped = true;
+      root.render(<StartProblem problem="newer-data" />);
+    } else if (isUpgradeFailure(failure)) {
+      stopped = true;
       root.render(
         <StartProblem
           problem="upgrade-failed"
@@ -100,6 +105,10 @@ async function start(): Promise<void> {
       );
     }
   });
+  // A restore cut short before its unused photos were removed: they go before any screen can
+  // write a photo of its own.
+  await new BackupRepository().finishPhotoSweep();
+  if (stopped) return;
   root.render(
     <AppErrorBoundary reloader={webCodeReload}>
       <MyApp basename={basePath.replace(/\/$/, '')} />

@@ -69,6 +69,21 @@ export async function storedPhotos(page: Page): Promise<Record<string, string>> 
   }, names);
 }
 
+/** Every file of the photo directory with its size, by name. */
+export async function photoFiles(page: Page): Promise<Record<string, number>> {
+  return page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('documents', { create: true });
+    const sizes: Record<string, number> = {};
+    for await (const [name, handle] of folder as unknown as AsyncIterable<
+      [string, FileSystemFileHandle]
+    >) {
+      sizes[name] = (await handle.getFile()).size;
+    }
+    return sizes;
+  });
+}
+
 /** The banner on screen: its title, text and kind. */
 export async function shownBanner(page: Page) {
   const banner = page.locator('ion-toast.snack:not(.overlay-hidden)');
@@ -115,6 +130,15 @@ export async function chooseRestoreFile(
   const choosing = page.waitForEvent('filechooser');
   await visiblePage(page).getByRole('button', { name: 'Restore from backup' }).tap();
   await (await choosing).setFiles(file);
+}
+
+/** Chooses a backup made by `backUp` for a restore. */
+export function chooseBackup(page: Page, backup: { name: string; bytes: Uint8Array }) {
+  return chooseRestoreFile(page, {
+    name: backup.name,
+    mimeType: 'application/zip',
+    buffer: Buffer.from(backup.bytes),
+  });
 }
 
 /** A fresh phone: its own empty storage, past the first run without an account. */

@@ -17,6 +17,9 @@ export const shopNameKey = 'shopName';
 /** The receipt printer the shop chose, as JSON; unset until one is chosen. */
 export const receiptPrinterKey = 'receiptPrinter';
 
+/** Set from just before a restore replaces the database until its unused photos are removed. */
+export const photoSweepKey = 'photoSweepPending';
+
 const prefix = 'tamsell.';
 
 export class WebPreferenceStore implements PreferenceStore {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { CodedError } from '../../platform/failure';
-import type { SqlConnection } from '../../platform/sqlite/contract';
+import { CodedError, type Failure } from '../../platform/failure';
+import type { SqlConnection, SqlDriver } from '../../platform/sqlite/contract';
 import { MemoryDriver } from '../../platform/sqlite/memoryDriver.fake';
 import { storageFull } from '../../platform/storageFull';
 import { PosDatabase } from './PosDatabase';
@@ -183,4 +183,44 @@ describe('PosDatabase on a full device', () => {
     expect(told).toBe(1);
     expect(await connection.select('SELECT name FROM categories')).toEqual([{ name: 'Drinks' }]);
   });
+});
+
+/** Opens as the memory driver does, but as a read-only copy for `reason`. */
+function readOnlyDriver(reason: Failure): SqlDriver {
+  const driver = new MemoryDriver();
+  return {
+    open: async (options) => ({ ...(await driver.open(options)), readOnlyReason: reason }),
+    readStoredFile: (fileName) => driver.readStoredFile(fileName),
+    selectFromStoredFile: (...args) => driver.selectFromStoredFile(...args),
+  };
+}
+
+describe('PosDatabase opened read-only', () => {
+  it.each<[string, Failure, number, string[]]>([
+    ['for a full device', storageFull, 1, []],
+    [
+      'after a failed upgrade',
+      { code: 'unexpected', message: 'The upgrade failed' },
+      0,
+      ['The upgrade failed'],
+    ],
+  ])(
+    'tells its listeners, added before the open or after it, when it opens read-only %s',
+    async (_, reason, fulls, reasons) => {
+      const database = PosDatabase.resetForTests(readOnlyDriver(reason));
+      const heard = {
+        before: { fulls: 0, reasons: [] as string[] },
+        after: { fulls: 0, reasons: [] as string[] },
+      };
+      const listen = (ear: { fulls: number; reasons: string[] }) => {
+        database.onStorageFull(() => ear.fulls++);
+        database.onOpenedReadOnly((text) => ear.reasons.push(text));
+      };
+      listen(heard.before);
+      await database.database;
+      listen(heard.after);
+
+      expect(heard).toEqual({ before: { fulls, reasons }, after: { fulls, reasons } });
+    },
+  );
 });

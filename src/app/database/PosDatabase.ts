@@ -1,4 +1,4 @@
-import { failureCodeOf } from '../../platform/failure';
+import { failureCodeOf, type Failure } from '../../platform/failure';
 import type {
   SqlConnection,
   SqlDriver,
@@ -226,6 +226,8 @@ export class PosDatabase {
   private _closedReason: string | undefined;
   private readonly _storageFullListeners = new Set<() => void>();
   private _isReadOnly = false;
+  // Why the open gave a read-only copy, kept for the listeners that come after it.
+  private _openedReadOnly: Failure | undefined;
   private readonly _readOnlyListeners = new Set<(reason: string) => void>();
   private readonly _openFailureListeners = new Set<(failure: unknown) => void>();
 
@@ -319,9 +321,13 @@ export class PosDatabase {
     return this._isReadOnly;
   }
 
-  /** Calls `listener` each time a statement is refused because the storage is full. */
+  /**
+   * Calls `listener` each time a statement is refused because the storage is full, and at once
+   * when the database already opened read-only for it.
+   */
   onStorageFull(listener: () => void): () => void {
     this._storageFullListeners.add(listener);
+    if (this._openedReadOnly?.code === 'storage-full') listener();
     return () => this._storageFullListeners.delete(listener);
   }
 
@@ -333,10 +339,13 @@ export class PosDatabase {
 
   /**
    * Calls `listener` with the reason when the database opens as a read-only copy for any
-   * reason but a full storage (which `onStorageFull` tells), e.g. a failed upgrade.
+   * reason but a full storage (which `onStorageFull` tells), e.g. a failed upgrade; at once
+   * when it already did.
    */
   onOpenedReadOnly(listener: (reason: string) => void): () => void {
     this._readOnlyListeners.add(listener);
+    const opened = this._openedReadOnly;
+    if (opened !== undefined && opened.code !== 'storage-full') listener(opened.message);
     return () => this._readOnlyListeners.delete(listener);
   }
 
@@ -352,6 +361,7 @@ export class PosDatabase {
     // Opened read-only: say so at once, before a sale is even tried.
     const readOnlyReason = connection.readOnlyReason;
     this._isReadOnly = readOnlyReason !== undefined;
+    this._openedReadOnly = readOnlyReason;
     if (readOnlyReason?.code === 'storage-full') storageFull();
     else if (readOnlyReason !== undefined) {
       for (const listener of this._readOnlyListeners) listener(readOnlyReason.message);

@@ -5,6 +5,9 @@ import { installDataServices } from '../../platform/dataServices';
 import { FakeAppRestart } from '../../platform/dataServices.fake';
 import { StorageFullError } from '../../platform/documents';
 import { MemoryDocumentsDirectory } from '../../platform/documents.fake';
+import { photoSweepKey } from '../../platform/preferences';
+import { PhotoThumbnails, thumbnailName } from '../../platform/thumbnails';
+import { FakeThumbnailEncoder, MemoryThumbnailFiles } from '../../platform/thumbnails.fake';
 import { FakeFileExchange } from '../../platform/fileExchange.fake';
 import { FakeStoragePersistence } from '../../platform/storagePersistence.fake';
 import { FakeImageDecoder, FakeImagePicker } from '../../platform/imagePicker.fake';
@@ -30,10 +33,12 @@ const timeOf = (text: string) => LocalDateTime.parse(text);
 
 let store: Store;
 let documents: MemoryDocumentsDirectory;
+let preferences: MemoryPreferenceStore;
 
 function installDocuments(directory: MemoryDocumentsDirectory): void {
+  preferences = new MemoryPreferenceStore();
   installPlatform({
-    preferences: new MemoryPreferenceStore(),
+    preferences,
     permissions: new FakePermissionService(),
     imagePicker: new FakeImagePicker(),
     imageDecoder: new FakeImageDecoder(),
@@ -42,6 +47,10 @@ function installDocuments(directory: MemoryDocumentsDirectory): void {
 }
 
 let backups: InProcessBackupFiles;
+
+function thumbnailsOver(directory: MemoryDocumentsDirectory, files: MemoryThumbnailFiles) {
+  return new PhotoThumbnails(directory, files, new FakeThumbnailEncoder());
+}
 
 beforeEach(() => {
   store = freshStore();
@@ -517,6 +526,8 @@ describe('a restore that does not fit', () => {
     ['the database copy fails after every photo was written', 10_000, true],
   ])('leaves every row and photo byte as it was when %s', async (_, budget, databaseFails) => {
     const { device, directory, checked } = await deviceWithOtherPhotos(budget, databaseFails);
+    // A photo no product uses stays too: a failed restore removes nothing of the shop it leaves.
+    await directory.writeFile('StrayPhoto00000.jpg', new Blob([new Uint8Array(5)]));
     if (databaseFails) {
       const connection = await device.database.database;
       const [{ page_count: pages }] = await connection.select('PRAGMA page_count');
@@ -536,13 +547,15 @@ describe('a restore that does not fit', () => {
     expect(await photoSnapshot(directory)).toEqual(photosBefore);
   });
 
-  it('keeps photos of other bytes and points the restored products at fresh names', async () => {
+  it('writes photos of other bytes under fresh names, then removes the ones they would have replaced', async () => {
     const { device, directory, checked } = await deviceWithOtherPhotos(10_000);
-    const mine = await photoSnapshot(directory);
     // One photo on the device is the backup's own: it is kept and used as it is.
     await directory.writeFile(photoNames[1], new Blob([photoBytes(1)]));
+    const files = new MemoryThumbnailFiles();
+    for (const name of photoNames) await files.write(thumbnailName(name), new Blob(['small']));
 
-    expect((await new BackupRepository().restoreBackup(checked)).kind).toBe('success');
+    const repository = new BackupRepository(undefined, thumbnailsOver(directory, files));
+    expect((await repository.restoreBackup(checked)).kind).toBe('success');
 
     const images = (await (
       await device.database.database
@@ -553,8 +566,114 @@ describe('a restore that does not fit', () => {
       expect(images[index].image).not.toBe(`/documents/${photoNames[index]}`);
       const stored = await directory.readFile(images[index].image);
       expect(new Uint8Array(await stored.arrayBuffer())).toEqual(photoBytes(index));
-      expect((await photoSnapshot(directory))[photoNames[index]]).toEqual(mine[photoNames[index]]);
     }
+    // The device's own photos went once the restored products no longer used them.
+    expect(await directory.photoNames()).toEqual(
+      images.map((row) => row.image.replace('/documents/', '')).sort(),
+    );
+    expect(await files.list()).toEqual([thumbnailName(photoNames[1])]);
+  });
+});
+
+/** A directory whose removals fail after the first `allowed`, as a tab closed mid-way would stop them. */
+class InterruptedDocumentsDirectory extends MemoryDocumentsDirectory {
+  allowed: number;
+
+  constructor(allowed: number) {
+    super();
+    this.allowed = allowed;
+  }
+
+  override async removeFile(name: string): Promise<void> {
+    if (this.allowed-- <= 0) throw new Error('closed');
+    await super.removeFile(name);
+  }
+}
+
+/** The backup's three products, two of them sharing one photo as an import makes them. */
+async function sharedPhotoBackup(): Promise<CheckedBackup> {
+  await stockShop();
+  await (
+    await store.database.database
+  ).run(`UPDATE items SET image = '/documents/${photoNames[0]}' WHERE title = 'Product 1'`);
+  const made = await new BackupRepository().createBackup(new Date(2024, 2, 5));
+  if (made.kind === 'error') throw new Error(made.message);
+  const checked = await new BackupRepository().checkBackup(made.value.file);
+  if (checked.kind === 'error') throw new Error(checked.message);
+  return checked.value;
+}
+
+/** A device whose shop uses two photos, one product pointing outside the photo directory, and a stray file. */
+async function deviceShop(directory: MemoryDocumentsDirectory) {
+  const device = freshStore();
+  installDocuments(directory);
+  const category = await device.categories.createCategory(new Category({ name: 'Mine' }));
+  for (const [title, image] of [
+    ['Old 1', '/documents/OldPhotoNumber1.jpg'],
+    ['Old 2', '/documents/OldPhotoNumber2.jpg'],
+    ['Elsewhere', '/elsewhere/AAAAAAAAAAAAAAA.jpg'],
+  ]) {
+    await device.items.createItem(anItem({ category: idOf(category), title, image }));
+  }
+  for (const name of ['OldPhotoNumber1.jpg', 'OldPhotoNumber2.jpg', 'StrayPhoto00000.jpg']) {
+    await directory.writeFile(name, new Blob([name]));
+  }
+  const files = new MemoryThumbnailFiles();
+  for (const name of await directory.photoNames()) {
+    await files.write(thumbnailName(name), new Blob(['small']));
+  }
+  return { device, files };
+}
+
+describe('the photos a restore leaves behind', () => {
+  it('are removed with their thumbnails once the restored shop is in place, a shared photo kept', async () => {
+    const checked = await sharedPhotoBackup();
+    const directory = new MemoryDocumentsDirectory();
+    const { files } = await deviceShop(directory);
+
+    const repository = new BackupRepository(undefined, thumbnailsOver(directory, files));
+    expect((await repository.restoreBackup(checked)).kind).toBe('success');
+
+    expect(await directory.photoNames()).toEqual([photoNames[0], photoNames[2]].sort());
+    expect(await files.list()).toEqual([]);
+    expect(preferences.values.get(photoSweepKey)).toBe(false);
+  });
+
+  it('that an interruption kept are removed at the next start, and only then', async () => {
+    const checked = await sharedPhotoBackup();
+    const directory = new InterruptedDocumentsDirectory(1);
+    const { files } = await deviceShop(directory);
+    const repository = new BackupRepository(undefined, thumbnailsOver(directory, files));
+
+    expect((await repository.restoreBackup(checked)).kind).toBe('success');
+    expect((await directory.photoNames()).length).toBe(4);
+    expect(preferences.values.get(photoSweepKey)).toBe(true);
+
+    directory.allowed = Number.POSITIVE_INFINITY;
+    await repository.finishPhotoSweep();
+    expect(await directory.photoNames()).toEqual([photoNames[0], photoNames[2]].sort());
+    expect(preferences.values.get(photoSweepKey)).toBe(false);
+
+    // With nothing left to finish, a start removes nothing, even a photo no product uses yet.
+    await directory.writeFile('NotYetSaved0000.jpg', new Blob(['new']));
+    await repository.finishPhotoSweep();
+    expect(await directory.photoNames()).toContain('NotYetSaved0000.jpg');
+  });
+
+  it('stay in use when a restore stops before its database is in place and a start finishes the sweep', async () => {
+    const directory = new MemoryDocumentsDirectory();
+    const { device, files } = await deviceShop(directory);
+    // The tab closes while the database is being replaced: the old one stays in place.
+    preferences.values.set(photoSweepKey, true);
+
+    await new BackupRepository(undefined, thumbnailsOver(directory, files)).finishPhotoSweep();
+
+    expect(await directory.photoNames()).toEqual(['OldPhotoNumber1.jpg', 'OldPhotoNumber2.jpg']);
+    expect((await device.items.readAllItems()).map((item) => item.title)).toEqual([
+      'Old 1',
+      'Old 2',
+      'Elsewhere',
+    ]);
   });
 });
 

@@ -5,12 +5,15 @@ import type {
   PhotoRename,
 } from '../../platform/backupFiles';
 import { dataServices } from '../../platform/dataServices';
-import { documentsPath, type DocumentsDirectory } from '../../platform/documents';
+import { documentsPath, photoFileName, type DocumentsDirectory } from '../../platform/documents';
+import { photoSweepKey } from '../../platform/preferences';
 import { platform } from '../../platform/services';
+import { thumbnails, type PhotoThumbnails } from '../../platform/thumbnails';
 import { isStorageFullFailure, storageFullText } from '../../platform/storageFull';
 import type { SqlRow, SqlStatement } from '../../platform/sqlite/contract';
 import { PosDatabase } from '../database/PosDatabase';
 import { backupFileName, freshPhotoName, photoNameOfPath } from '../files/backupNames';
+import { debugLog } from '../log';
 import { LocalDateTime } from '../models/localTime';
 import { failureCodeOf, type FailureCode } from '../../platform/failure';
 import { ErrorState, failureText, SuccessState, toResult, type Result } from '../models/Result';
@@ -54,10 +57,15 @@ function notRestored(opening: string, failure: unknown, code: FailureCode): Erro
 export class BackupRepository {
   readonly instance = PosDatabase.instance;
   private readonly _files: () => BackupFiles;
+  private readonly _thumbnails: () => Pick<PhotoThumbnails, 'sweep'>;
 
-  /** `files` defaults to the app's backup worker, looked up when first needed. */
-  constructor(files?: BackupFiles) {
+  /**
+   * `files` defaults to the app's backup worker and `photoThumbnails` to the page's thumbnails,
+   * each looked up when first needed.
+   */
+  constructor(files?: BackupFiles, photoThumbnails?: Pick<PhotoThumbnails, 'sweep'>) {
     this._files = files ? () => files : () => dataServices().backups;
+    this._thumbnails = photoThumbnails ? () => photoThumbnails : thumbnails;
   }
 
   /** A backup as of now; photos missing from the device are listed in its manifest. */
@@ -105,10 +113,11 @@ export class BackupRepository {
    * replaces a different one on the device: it goes under a fresh name, and the restored
    * products point at that. So until the database is replaced, the current products still see
    * their own photos byte for byte, and a failure at any step (a full disk) removes what was
-   * written and leaves the current data exactly as it was.
+   * written and leaves the current data exactly as it was. Only once the restored database is
+   * in place do the photos no restored product uses go, as the very last step.
    */
   async restoreBackup(backup: CheckedBackup): Promise<Result<void>> {
-    const { documents } = platform();
+    const { documents, preferences } = platform();
     const written: string[] = [];
     try {
       const renames: PhotoRename[] = [];
@@ -127,11 +136,52 @@ export class BackupRepository {
         LocalDateTime.now().toIsoText(),
       );
       const database = await this.instance.database;
+      // Set first: a crash from here on leaves the sweep to the next start, whichever
+      // database the crash left in place.
+      await preferences.setBool(photoSweepKey, true).catch(() => {});
       await database.replaceDatabase(file);
-      return SuccessState(undefined);
     } catch (failure) {
+      await preferences.setBool(photoSweepKey, false).catch(() => {});
       for (const name of written) await documents.removeFile(name).catch(() => {});
       return notRestored('The backup could not be restored', failure, failureCodeOf(failure));
+    }
+    await this._sweepPhotos();
+    return SuccessState(undefined);
+  }
+
+  /** Finishes the removal of unused photos a restore began and could not end. Run at start. */
+  async finishPhotoSweep(): Promise<void> {
+    const pending = await platform()
+      .preferences.getBool(photoSweepKey)
+      .catch(() => false);
+    if (pending) await this._sweepPhotos();
+  }
+
+  /**
+   * Removes every photo, and its thumbnail, that no items row refers to; an interrupted sweep
+   * keeps its mark and is run again. Only while nothing else writes photos: a photo is written
+   * before the row that refers to it.
+   */
+  private async _sweepPhotos(): Promise<void> {
+    const { documents, preferences } = platform();
+    try {
+      const database = await this.instance.database;
+      const inUse = new Set<string>();
+      for (const row of await database.select('SELECT DISTINCT image FROM items')) {
+        const name = photoFileName(String(row.image));
+        if (name !== undefined) inUse.add(name);
+      }
+      let removed = 0;
+      for (const name of await documents.photoNames()) {
+        if (inUse.has(name)) continue;
+        await documents.removeFile(name);
+        removed++;
+      }
+      await this._thumbnails().sweep(new Set([...inUse].map((name) => `${documentsPath}/${name}`)));
+      await preferences.setBool(photoSweepKey, false);
+      debugLog('unused photos removed > ', removed);
+    } catch (failure) {
+      debugLog('photo sweep left for the next start > ', failure);
     }
   }
 }
