@@ -263,7 +263,8 @@ test.describe('the Myanmar font', () => {
       products: [{ title: 'Soap', category: 'Daily', retailPrice: 90, amount: 5 }],
     });
     await expect(cardTitle(page, 'Soap')).toBeVisible();
-    expect(await myanmarFaces(page)).toEqual(['unloaded', 'unloaded']);
+    // The faces are declared by a style sheet that may still be on its way under load.
+    await expect.poll(() => myanmarFaces(page)).toEqual(['unloaded', 'unloaded']);
 
     await queryDatabase(
       page,

@@ -225,6 +225,7 @@ test('a version-2 shop opens upgraded to version 3, every row of every table kep
     categories: { deletedAt: null },
     sales: { cashReceived: null, saleDiscount: 0 },
     transitions: { listPrice: null, discount: 0 },
+    stockLog: { refundId: null },
   };
   for (const table of versionTwoTables) {
     expect(await queryDatabase(page, `SELECT * FROM ${table} ORDER BY rowid`)).toEqual(
@@ -233,6 +234,8 @@ test('a version-2 shop opens upgraded to version 3, every row of every table kep
   }
   expect(await queryDatabase(page, 'SELECT * FROM openCart')).toEqual([]);
   expect(await queryDatabase(page, 'SELECT * FROM settings')).toEqual([]);
+  expect(await queryDatabase(page, 'SELECT * FROM refunds')).toEqual([]);
+  expect(await queryDatabase(page, 'SELECT * FROM refundLines')).toEqual([]);
 
   // The upgraded shop keeps its cart from here on.
   await putIntoCart(page, ['Peanuts']);
