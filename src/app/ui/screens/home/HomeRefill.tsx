@@ -2,6 +2,7 @@ import { IonActionSheet } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from './HomeController';
+import { BuiltOnOpen } from '../widgets/BuiltOnOpen';
 import { RefillDialog } from './RefillDialog';
 
 interface HomeRefillProps {
@@ -30,29 +31,33 @@ export const HomeRefill = observer(function HomeRefill({
   };
   return (
     <>
-      <IonActionSheet
-        isOpen={item !== undefined}
-        header="You can delete outstocked item or refill them."
-        cssClass="refill-sheet"
-        buttons={[
-          {
-            text: 'Resupply',
-            cssClass: 'refill-sheet-resupply',
-            handler: () => {
-              if (item) void resupply(item);
+      <BuiltOnOpen open={item !== undefined}>
+        <IonActionSheet
+          isOpen={item !== undefined}
+          header="You can delete outstocked item or refill them."
+          cssClass="refill-sheet"
+          buttons={[
+            {
+              text: 'Resupply',
+              cssClass: 'refill-sheet-resupply',
+              handler: () => {
+                if (item) void resupply(item);
+              },
             },
-          },
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={onSheetClosed}
-      />
-      <RefillDialog
-        isOpen={dialogOpen}
-        item={home.itemWithId[0]}
-        least={1}
-        onRefill={(_item, amount) => home.refillAmount(amount)}
-        onDidDismiss={() => onDialogOpen(false)}
-      />
+            { text: 'Cancel', role: 'cancel' },
+          ]}
+          onDidDismiss={onSheetClosed}
+        />
+      </BuiltOnOpen>
+      <BuiltOnOpen open={dialogOpen}>
+        <RefillDialog
+          isOpen={dialogOpen}
+          item={home.itemWithId[0]}
+          least={1}
+          onRefill={(_item, amount) => home.refillAmount(amount)}
+          onDidDismiss={() => onDialogOpen(false)}
+        />
+      </BuiltOnOpen>
     </>
   );
 });
