@@ -118,6 +118,7 @@ test('a large catalogue mounts only the cards near the screen, pages in as it sc
 test('a search matching most of the catalogue mounts a screenful and reaches the last row', async ({
   page,
 }) => {
+  const mostRows = await recordMostMounted(page, '.search-row');
   await openLargeShop(page);
   await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
   const sheet = page.locator('ion-modal.search-sheet');
@@ -128,6 +129,7 @@ test('a search matching most of the catalogue mounts a screenful and reaches the
   const rows = list.getByRole('listitem');
   await expect(rows.first()).toContainText('P0001');
   expect(await rows.count()).toBeLessThan(30);
+  expect(await mostRows()).toBeLessThanOrEqual(16);
 
   const last = rows.filter({ hasText: 'P0600' });
   await scrollUntilVisible(sheet.locator('ion-content'), last);

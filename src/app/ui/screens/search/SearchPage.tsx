@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { HomeController } from '../home/HomeController';
 import { SearchController } from './SearchController';
 import './search.css';
@@ -9,6 +9,12 @@ import { useController } from '../widgets/useController';
 import { SearchBar } from './SearchBar';
 import { SearchRow } from './SearchRow';
 import { useSearchResults } from './useSearchResults';
+
+/** A keystroke re-renders the sheet: rows whose product did not change stay as they are. */
+const ResultRow = memo(SearchRow);
+
+/** A result row's height (80 px and its 8 px margins) before it is measured. */
+const rowHeight = 96;
 
 /** The "/search" route: the search on a page of its own. */
 export function SearchPage() {
@@ -52,9 +58,10 @@ export const SearchContent = observer(function SearchContent({
               data={results.items}
               list={{ label: 'Search results', count: results.total }}
               item="li"
+              itemSize={rowHeight}
               onNearEnd={loadMore}
             >
-              {(item) => <SearchRow item={item} home={home} />}
+              {(item) => <ResultRow item={item} home={home} />}
             </ContentList>
           </div>
         )}

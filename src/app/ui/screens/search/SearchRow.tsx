@@ -17,6 +17,7 @@ export function SearchRow({ item, home }: { item: Item; home: HomeController }) 
         width={90}
         height={64}
         thumbnail
+        whenIdle
       />
       <div className="search-row-text">
         <span className="search-row-title">{item.title}</span>
