@@ -1,4 +1,4 @@
-import { slideFadeTransition, slideUpTransition } from './pageAnimations';
+import { quickFadeTransition, slideFadeTransition, slideUpTransition } from './pageAnimations';
 import type { RouteArgs } from './RouteArgs';
 import { RouteTable, type RouteDefinition } from './RouteTable';
 import { splashRoute } from '../ui/screens/splash/route';
@@ -46,6 +46,7 @@ const appPages = [
   {
     name: '/checkout',
     load: async () => (await import('../ui/screens/checkout/route')).checkoutRoute,
+    transition: quickFadeTransition,
   },
   { name: '/report', load: async () => (await import('../ui/screens/report/route')).reportRoute },
   {
