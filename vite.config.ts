@@ -4,7 +4,12 @@ import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import svgr from 'vite-plugin-svgr';
-import { withOnlyIosStyles, withoutUnusedSqliteParts } from './scripts/buildPlugins.ts';
+import {
+  withOnlyIosStyles,
+  withRouteChunkUrls,
+  withoutUnusedSqliteParts,
+} from './scripts/buildPlugins.ts';
+import { retryParameter } from './src/platform/moduleImport.ts';
 
 // Every test runs in the shop's own zone: its half-hour offset exposes any mix-up of local and UTC days.
 process.env.TZ = 'Asia/Yangon';
@@ -15,6 +20,7 @@ export default defineConfig({
     // `*.svg?react` imports become React components drawing the file's own shapes.
     svgr(),
     withOnlyIosStyles(),
+    withRouteChunkUrls(),
     VitePWA({
       // A new version waits until every window of the app is closed; the app registers it itself.
       registerType: 'prompt',
@@ -52,6 +58,8 @@ export default defineConfig({
         // leaving the chunk out of the cache.
         maximumFileSizeToCacheInBytes: 6 * 1024 * 1024,
         cleanupOutdatedCaches: true,
+        // A route chunk fetched again after a failure comes from the precache too.
+        ignoreURLParametersMatching: [/^utm_/, /^fbclid$/, new RegExp(`^${retryParameter}$`)],
       },
     }),
   ],

@@ -2,6 +2,7 @@ import { createRequire } from 'node:module';
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import type { AxeResults, Result as AxeViolation } from 'axe-core';
 import { openRegistration } from './flows/accounts';
+import { openDashboard } from './flows/backup';
 import { longPress, openSeededHome, productCard, type SeedProduct } from './flows/selling';
 import { expectRoute, queryDatabase, visiblePage } from './support';
 
@@ -255,6 +256,40 @@ test.describe('accessibility', () => {
     await expectRoute(page, '/edit');
     found.push(...(await blockingViolations(page, 'edit')));
 
+    expect(found).toEqual([]);
+    expect(errors).toEqual([]);
+  });
+
+  test('the import: its page, a refused file with every row named, a file ready to import', async ({
+    page,
+  }) => {
+    const errors = guardPageErrors(page);
+    const found: string[] = [];
+    await openSeededHome(page, { categories: ['Vegetables', 'Drinks', 'Daily'], products });
+    await openDashboard(page);
+    await visiblePage(page).getByRole('button', { name: 'Import products' }).tap();
+    await expectRoute(page, '/import');
+    found.push(...(await blockingViolations(page, 'import')));
+    const header = 'name,category,cost price,wholesale price,retail price,stock';
+    for (const [screen, lines, shown] of [
+      ['import refused', [header, ',Drinks,1,2,x,1', 'Lime,New one,1,2,3,1'], 'need mending'],
+      ['import ready', [header, 'Lime,New one,1,2,3,1'], 'ready to import'],
+    ] as const) {
+      const choosing = page.waitForEvent('filechooser');
+      await visiblePage(page)
+        .getByRole('button', { name: /^Choose/ })
+        .tap();
+      await (
+        await choosing
+      ).setFiles({
+        name: 'products.csv',
+        mimeType: 'text/csv',
+        buffer: Buffer.from(lines.join('\n')),
+      });
+      await expect(visiblePage(page).getByText(shown, { exact: false })).toBeVisible();
+      found.push(...(await blockingViolations(page, screen)));
+      expect(await smallTapTargets(visiblePage(page))).toEqual([]);
+    }
     expect(found).toEqual([]);
     expect(errors).toEqual([]);
   });

@@ -321,11 +321,11 @@ test("a restore refuses what the shop could not keep, naming why, and keeps a ba
     ],
     [
       `UPDATE items SET title = '${'P'.repeat(10_000)}' WHERE title = 'Peanuts'`,
-      /^its table items holds a name of 10000 characters in title \(row \d, _id \d\), longer than the 20 Tamsell allows$/,
+      /^its table items holds a name of 10000 characters in title \(row \d, _id \d\), longer than the 60 Tamsell allows$/,
     ],
     [
-      'PRAGMA user_version = 3',
-      'its database was saved by a newer version of Tamsell (data version 3; this app reads up to 2); restore it with that version',
+      'PRAGMA user_version = 4',
+      'its database was saved by a newer version of Tamsell (data version 4; this app reads up to 3); restore it with that version',
     ],
   ];
   for (const [sql, reason] of refusals) {

@@ -134,8 +134,9 @@ test('one sale, from the card to the confirmation, takes few requests to the sto
   // Loads sent without waiting have had their time.
   await page.waitForTimeout(500);
   const asked = (await requests()).slice(startedWith);
-  // The sale, the receipt, the catalogue's page and count, and the sold-out mark (asked, then set).
-  expect(asked.length, asked.join(', ')).toBeLessThanOrEqual(6);
+  // The kept cart's line, the sale, the receipt, the catalogue's page and count, and the
+  // sold-out mark (asked, then set).
+  expect(asked.length, asked.join(', ')).toBeLessThanOrEqual(7);
 
   await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
   await expectRoute(page, '/home');

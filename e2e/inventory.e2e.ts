@@ -149,9 +149,9 @@ test('the owner stocks a shop from nothing: categories, the wheel, a photo and t
   for (const label of ['Name', 'Original price', 'Wholesale price', 'Retail price', 'Amount']) {
     await expect(field(page, label)).toHaveValue('');
   }
-  await expect(screen.getByText('Selected Category : Soap')).toBeVisible();
+  // The next product goes in the same category unless the owner chooses another.
+  await expect(screen.getByText('Selected Category : Drinks')).toBeVisible();
   await expect(screen.getByTestId('photo-name')).toHaveText('');
-  await expect(addButton(page)).toBeDisabled();
   const [tea] = await queryDatabase(page, 'SELECT * FROM items');
   expect(tea).toMatchObject({
     title: 'Tea',
@@ -224,12 +224,12 @@ test.describe('with a stocked shop', () => {
     await openAdminItem(page);
     const screen = visiblePage(page);
 
-    // Without a photo the button is faded and does nothing.
+    // Without a photo the button is faded and says to choose one.
     await field(page, 'Name').fill('Tea');
-    await expect(addButton(page)).toBeDisabled();
-    await addButton(page).scrollIntoViewIfNeeded();
-    await addButton(page).click({ force: true });
+    await addButton(page).tap();
+    await expect(banner(page, 'Choose a photo first')).toBeVisible();
     await expect(screen.locator('.ctf-error')).toHaveCount(0);
+    await expect(field(page, 'Name')).toHaveValue('Tea');
 
     // Digit-only fields drop everything else, pasted text included.
     await field(page, 'Original price').fill('12a3');
@@ -248,14 +248,14 @@ test.describe('with a stocked shop', () => {
     await expect(field(page, 'Name')).toHaveValue('Tea');
 
     await pickGalleryPhoto(page, pngPicture());
-    await field(page, 'Name').fill('A'.repeat(21));
+    await field(page, 'Name').fill('A'.repeat(61));
     await field(page, 'Original price').fill('10000000');
     await field(page, 'Wholesale price').fill('');
     await field(page, 'Retail price').fill('99999999');
     await field(page, 'Amount').fill('0999');
     await addButton(page).tap();
     await expect(screen.locator('.ctf-error')).toHaveText([
-      "Product name can't be longer than 20 characters",
+      "Product name can't be longer than 60 characters",
       'Price must be under 100 lakhs',
       "Wholesale Price can't be blank",
       'Retail Price must be under 100 lakhs',
@@ -263,10 +263,18 @@ test.describe('with a stocked shop', () => {
     ]);
     expect(await queryDatabase(page, 'SELECT * FROM items')).toEqual([]);
 
-    // Clearing the photo fades the button again.
+    // With the photo cleared, every field valid, the button says to choose one again.
     await screen.getByRole('button', { name: 'Remove photo' }).tap();
     await expect(screen.getByTestId('photo-name')).toHaveText('');
-    await expect(addButton(page)).toBeDisabled();
+    await field(page, 'Name').fill('Tea');
+    await field(page, 'Original price').fill('100');
+    await field(page, 'Wholesale price').fill('110');
+    await field(page, 'Retail price').fill('120');
+    await field(page, 'Amount').fill('5');
+    await expect(page.locator('ion-toast.snack')).toHaveCount(0, { timeout: 10_000 });
+    await addButton(page).tap();
+    await expect(banner(page, 'Choose a photo first')).toBeVisible();
+    expect(await queryDatabase(page, 'SELECT * FROM items')).toEqual([]);
   });
 
   test('a preview row swiped away asks first: "NO" keeps the product, "YES" deletes it', async ({
@@ -292,7 +300,7 @@ test.describe('with a stocked shop', () => {
     await swipeRowAway(page, previewRows(page).first(), 'end');
     const dialog = page.locator('ion-alert').filter({ hasText: 'Are you sure?' });
     await expect(dialog).toBeVisible();
-    await expect(dialog).toContainText('Do you really want to delete this item?');
+    await expect(dialog).toContainText('Delete P6? Its past sales are kept.');
     // Only an answer closes it.
     await page.waitForTimeout(400);
     await tapOutside(dialog);
@@ -318,7 +326,7 @@ test.describe('with a stocked shop', () => {
     expect(await storedItem(page, ids.P6)).toBeUndefined();
   });
 
-  test('the category page: the dialog keeps or empties its text, 25 characters, swipe-delete with the products and their sales', async ({
+  test('the category page: the dialog keeps or empties its text, 60 characters, swipe-delete with the products and their sales', async ({
     page,
   }) => {
     const ids = await openSeededHome(page, {
@@ -346,6 +354,7 @@ test.describe('with a stocked shop', () => {
       await expect(dialog.locator('input')).toBeFocused();
       return dialog;
     };
+    const long = 'Household and cleaning goods, kitchen things and garden tool';
     let dialog = await openDialog();
     await dialog.locator('input').pressSequentially('Snacks');
     await dismissByTappingOutside(dialog);
@@ -355,24 +364,23 @@ test.describe('with a stocked shop', () => {
     await expect(dialog).toHaveCount(0);
     dialog = await openDialog();
     await expect(dialog.locator('input')).toHaveValue('');
-    await dialog.locator('input').pressSequentially('Household and cleaning goods');
-    await expect(dialog.locator('input')).toHaveValue('Household and cleaning go');
+    await dialog
+      .locator('input')
+      .pressSequentially('Household and cleaning goods, kitchen things and garden tools too');
+    await expect(dialog.locator('input')).toHaveValue(long);
     await dialog.getByRole('button', { name: 'Confirm' }).tap();
     await expect(dialog).toHaveCount(0);
-    await expect(categoryRows(page)).toHaveText(['Household and cleaning go', 'Soap', 'Drinks']);
+    await expect(categoryRows(page)).toHaveText([long, 'Soap', 'Drinks']);
     await addCategoryOnManagePage(page, 'Drinks');
-    await expect(categoryRows(page)).toHaveText([
-      'Drinks',
-      'Household and cleaning go',
-      'Soap',
-      'Drinks',
-    ]);
+    await expect(categoryRows(page)).toHaveText(['Drinks', long, 'Soap', 'Drinks']);
 
-    // "Close" slides the row back; "Yes" deletes the category with its products and their sales.
+    // "Close" slides the row back; "Yes" deletes the category with its products, keeping their sales.
     const confirm = page.locator('ion-alert').filter({ hasText: 'Are you sure?' });
     const oldDrinks = visiblePage(page).locator('.category-list-row').nth(3);
     await swipeRowAway(page, oldDrinks, 'end');
-    await expect(confirm).toContainText('Do you really want to delete this category?');
+    await expect(confirm).toContainText(
+      'Do you really want to delete this category? The past sales of its products are kept.',
+    );
     await answerAlert(confirm, 'Close');
     await expect(confirm).toHaveCount(0);
     await expect(categoryRows(page)).toHaveCount(4);
@@ -387,10 +395,12 @@ test.describe('with a stocked shop', () => {
     await expect(confirm).toHaveCount(0);
     await swipeRowAway(page, oldDrinks, 'end');
     await answerAlert(confirm, 'Yes');
-    await expect(categoryRows(page)).toHaveText(['Drinks', 'Household and cleaning go', 'Soap']);
+    await expect(categoryRows(page)).toHaveText(['Drinks', long, 'Soap']);
     expect(await storedItem(page, ids.Tea)).toBeUndefined();
     expect(await storedItem(page, ids.Bar)).toBeDefined();
-    expect(await storedSales(page)).toEqual([]);
+    expect(await storedSales(page)).toEqual([
+      { itemId: ids.Tea, purchasedQuantity: 1, purchasedPrice: 150, note: '' },
+    ]);
 
     await visiblePage(page).getByRole('button', { name: 'Back' }).tap();
     await expectRoute(page, '/adminItem');
@@ -459,10 +469,10 @@ test.describe('with a stocked shop', () => {
     await expect(screen.getByText('Selected Category : Drinks')).toBeVisible();
 
     const update = screen.getByRole('button', { name: 'Update item' });
-    await field(page, 'Name').fill('B'.repeat(21));
+    await field(page, 'Name').fill('B'.repeat(61));
     await update.tap();
     await expect(screen.locator('.ctf-error')).toHaveText([
-      "Product name can't be longer than 20 characters",
+      "Product name can't be longer than 60 characters",
       "Amount can't be 0",
     ]);
     await field(page, 'Name').fill('Green tea');

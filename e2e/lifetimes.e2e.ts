@@ -171,7 +171,9 @@ test.describe('journeys keep every route’s objects while it is on the stack', 
     await sellOneTeaFromTheGrid(page, 4);
   });
 
-  test('a reset to the home screen already shown starts its cart afresh', async ({ page }) => {
+  test('a reset to the home screen already shown builds its cart afresh, which brings back the kept lines', async ({
+    page,
+  }) => {
     await openSeededHome(page, { ...shop, owner: false });
     await longPress(page, productCard(page, 'Tea'));
     await visiblePage(page)
@@ -185,7 +187,10 @@ test.describe('journeys keep every route’s objects while it is on the stack', 
     await tapButton(page, 'Go To Main Screen');
     await expectRoute(page, '/home');
     await expect(page.locator('ion-router-outlet > .ion-page')).toHaveCount(1);
+    await expect(visiblePage(page).getByLabel('1 in cart')).toBeVisible();
+    await tapButton(page, 'Cart');
+    await expectRoute(page, '/shopCart');
+    await checkOut(page, 4);
     await expect(visiblePage(page).getByLabel(/in cart$/)).toHaveCount(0);
-    await sellOneTeaFromTheGrid(page, 4);
   });
 });

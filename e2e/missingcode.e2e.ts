@@ -16,14 +16,18 @@ function builtFileHolding(text: string): string {
   return files[0];
 }
 
-/** Fails every fetch of the history screen's code while `blocked()` says so. */
+/** Fails every fetch of the history screen's code, under any query, while `blocked()` says so. */
 async function blockHistoryCode(page: Page, blocked: () => boolean): Promise<string[]> {
   const refused: string[] = [];
-  await page.route(`**/assets/${builtFileHolding('Choose date range')}`, (route) => {
-    if (!blocked()) return route.continue();
-    refused.push(route.request().url());
-    return route.abort('failed');
-  });
+  const file = `/assets/${builtFileHolding('Choose date range')}`;
+  await page.route(
+    (url) => url.pathname.endsWith(file),
+    (route) => {
+      if (!blocked()) return route.continue();
+      refused.push(route.request().url());
+      return route.abort('failed');
+    },
+  );
   return refused;
 }
 

@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import { expect, test, type Page } from '@playwright/test';
 import { loadSqlite3 } from '../src/platform/sqlite/engine';
 import { readZip, writeZip } from '../src/app/files/zipArchive';
@@ -130,6 +132,17 @@ test('after one visit the app starts and sells with the network off', async ({ p
   expect(
     await queryDatabase(page, 'SELECT purchasedQuantity, purchasedPrice FROM transitions'),
   ).toEqual([{ purchasedQuantity: 1, purchasedPrice: 650.5 }]);
+
+  // A screen's code imported again under a new address, after it failed to arrive, comes from
+  // the cache as well.
+  const screenCode = readdirSync(join(process.env.E2E_DIST ?? 'dist', 'assets')).find((name) =>
+    /^route-.+\.js$/.test(name),
+  );
+  const again = await page.evaluate(async (url) => {
+    const answer = await fetch(url);
+    return { status: answer.status, type: answer.headers.get('content-type') };
+  }, `/assets/${screenCode}?retry=1`);
+  expect(again).toEqual({ status: 200, type: expect.stringContaining('javascript') });
   expect(unanswered).toEqual([]);
 });
 
@@ -301,8 +314,8 @@ test('"Export CSV" on the history hands over the range on screen as CSV', async 
     kind: 'SUCC',
   });
   expect(new TextDecoder('utf-8', { ignoreBOM: true }).decode(await downloaded(download))).toBe(
-    '\uFEFFdate,time,product,quantity,line total,barcode,sale number\r\n' +
-      '2024-03-05,09:30:00,Peanuts,1,800,,\r\n' +
-      '2024-03-05,09:30:00,Coca Cola,2,1600,,\r\n',
+    '\uFEFFdate,time,product,quantity,line total,barcode,sale number,discount\r\n' +
+      '2024-03-05,09:30:00,Peanuts,1,800,,,0\r\n' +
+      '2024-03-05,09:30:00,Coca Cola,2,1600,,,0\r\n',
   );
 });

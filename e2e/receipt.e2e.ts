@@ -1,7 +1,8 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
 import { readFile } from 'node:fs/promises';
 import { openCart, openSeededHome, putIntoCart, type SeedShop } from './flows/selling';
-import { expectRoute, queryDatabase, visiblePage } from './support';
+import { stubShareSheet, type SharedData } from './flows/sharing';
+import { expectRoute, myanmarFaces, queryDatabase, visiblePage } from './support';
 
 const AFTERNOON = new Date('2024-03-05T15:07:00+06:30');
 
@@ -13,43 +14,6 @@ const shop: SeedShop = {
     { title: 'Rice', category: 'Daily', retailPrice: 1200, amount: 9 },
   ],
 };
-
-/** What the stub of the share sheet was handed, with the picture's size as decoded. */
-interface SharedData {
-  title: string;
-  text: string;
-  files: { name: string; type: string; width: number; height: number; signature: number[] }[];
-}
-
-/** A browser that shares files: the share sheet is a stub that records what it was given. */
-async function stubShareSheet(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const record = window as unknown as { sharedData?: unknown };
-    Object.defineProperty(navigator, 'canShare', {
-      configurable: true,
-      value: (data: ShareData) => (data.files ?? []).every((file) => file.type === 'image/png'),
-    });
-    Object.defineProperty(navigator, 'share', {
-      configurable: true,
-      value: async (data: ShareData) => {
-        const files = await Promise.all(
-          (data.files ?? []).map(async (file) => {
-            const picture = await createImageBitmap(file);
-            const signature = [...new Uint8Array(await file.slice(0, 8).arrayBuffer())];
-            return {
-              name: file.name,
-              type: file.type,
-              width: picture.width,
-              height: picture.height,
-              signature,
-            };
-          }),
-        );
-        record.sharedData = { title: data.title, text: data.text, files };
-      },
-    });
-  });
-}
 
 /** Sets each line's quantity on the cart screen and checks out. */
 async function checkOut(page: Page, quantities: Record<string, number>): Promise<void> {
@@ -185,6 +149,67 @@ test.describe('receipt', () => {
     // Back and forth: the confirmation leaves, home shows, the sale stays in the history.
     await confirmation.getByRole('button', { name: 'Back to home' }).tap();
     await expectRoute(page, '/home');
+  });
+
+  test('the picture draws a Myanmar name in the bundled font, not as boxes', async ({ page }) => {
+    const title = 'ကော်ဖီ မုန့် Coffee';
+    await stubShareSheet(page);
+    const ids = await openSeededHome(page, {
+      categories: ['Daily'],
+      products: [{ title: 'Coffee', category: 'Daily', retailPrice: 150, amount: 9 }],
+    });
+    await putIntoCart(page, ['Coffee']);
+    await openCart(page);
+    // Renamed while in the cart: the receipt, read from the store, is the first Myanmar text the
+    // page shows, so its picture is painted before the screen has asked for the Myanmar font.
+    await queryDatabase(page, 'UPDATE items SET title = ? WHERE _id = ?', [title, ids.Coffee]);
+    expect(await myanmarFaces(page)).toEqual(['unloaded', 'unloaded']);
+    await checkOut(page, {});
+    await visiblePage(page).getByRole('button', { name: 'Share receipt' }).tap();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { sharedFiles?: File[] }).sharedFiles))
+      .toHaveLength(1);
+
+    // The product's row of the picture, against the same row drawn by the test with the bundled
+    // font and with the fonts a phone without it has (no Myanmar glyph here: boxes).
+    const differences = await page.evaluate(async (name) => {
+      const [file] = (window as unknown as { sharedFiles: File[] }).sharedFiles;
+      const picture = await createImageBitmap(file);
+      // Twice the 600-pixel layout: margin 36, then the title (52), the time (30), a rule (16).
+      const row = { x: 72, y: 2 * (36 + 52 + 30 + 16), width: 1056, height: 80 };
+      const pixels = (draw: (context: CanvasRenderingContext2D) => void) => {
+        const canvas = document.createElement('canvas');
+        canvas.width = picture.width;
+        canvas.height = picture.height;
+        const context = canvas.getContext('2d');
+        if (!context) throw new Error('no canvas');
+        draw(context);
+        return context.getImageData(row.x, row.y, row.width, row.height).data;
+      };
+      const drawRow = (family: string) => (context: CanvasRenderingContext2D) => {
+        context.scale(2, 2);
+        context.fillStyle = '#FFFFFF';
+        context.fillRect(0, 0, 600, picture.height);
+        context.font = `700 26px ${family}`;
+        context.fillStyle = '#000000';
+        context.textBaseline = 'middle';
+        context.fillText(name, 36, 36 + 52 + 30 + 16 + 20);
+      };
+      const bundled = 'Nunito, "Noto Sans Myanmar", "Helvetica Neue", Arial, sans-serif';
+      const withoutIt = 'Nunito, "Helvetica Neue", Arial, sans-serif';
+      await document.fonts.load(`700 26px ${bundled}`, name);
+      const shared = pixels((context) => context.drawImage(picture, 0, 0));
+      const count = (other: Uint8ClampedArray) =>
+        shared.reduce((sum, value, index) => sum + (value === other[index] ? 0 : 1), 0);
+      return {
+        bundled: count(pixels(drawRow(bundled))),
+        withoutIt: count(pixels(drawRow(withoutIt))),
+        fontReady: document.fonts.check(`700 26px "Noto Sans Myanmar"`, name),
+      };
+    }, title);
+    expect(differences.fontReady).toBe(true);
+    expect(differences.bundled).toBe(0);
+    expect(differences.withoutIt).toBeGreaterThan(1000);
   });
 
   test('without file sharing the picture downloads; the unsold-lines notice stays with the receipt of the rest', async ({

@@ -53,9 +53,11 @@ async function openOutOfStock(page: Page): Promise<Locator> {
   return report;
 }
 
-/** The text of one labelled figure of the summary panel ("Investment", "Yesterday", "Today"). */
+/** The text of one labelled figure of the summary panel ("Investment", "Units sold today"...). */
 function panelFigure(report: Locator, label: string): Locator {
-  return report.locator('.report-figure').filter({ hasText: label });
+  return report
+    .locator('.report-figure')
+    .filter({ has: report.page().locator('.report-label', { hasText: new RegExp(`^${label}$`) }) });
 }
 
 const actionSheet = (page: Page) => page.locator('ion-action-sheet.report-stock-sheet');
@@ -78,9 +80,12 @@ test.describe('report', () => {
     // Stock left: Tea 4 × 200 and Cake 1 × 500; Soap is sold out.
     await expect(panelFigure(report, 'Investment')).toHaveText('Investment1300.0 MMK');
     // Today: 3 × 150 + 300 taken against 3 × 100 + 200 of cost.
-    await expect(report.locator('.report-today')).toHaveText('@today250.0 MMK');
+    await expect(report.locator('.report-today')).toContainText("@todayToday's profit250.0 MMK");
+    await expect(panelFigure(report, "Today's takings")).toHaveText("Today's takings750.0 MMK");
     await expect(report.getByRole('img', { name: 'Profit' })).toBeVisible();
-    await expect(panelFigure(report, 'Today')).toHaveText('Today4 items sold out');
+    await expect(panelFigure(report, 'Units sold today')).toHaveText(
+      'Units sold today4 items sold out',
+    );
     // Yesterday: one Cake at 300 against its cost of 500.
     await expect(panelFigure(report, 'Yesterday')).toHaveText('Yesterday-200.0 MMK');
     const card = report.getByRole('article', { name: 'Daily report' });
@@ -105,9 +110,12 @@ test.describe('report', () => {
     await openSeededHome(page, { categories: ['Daily'], products: [CAKE], owner: true });
     await checkout(page, [{ title: 'Cake', quantity: 2 }]);
     const report = await openReport(page);
-    await expect(report.locator('.report-today')).toHaveText('@today-400.0 MMK');
+    await expect(report.locator('.report-today-figure')).toHaveText('-400.0 MMK');
+    await expect(panelFigure(report, "Today's takings")).toHaveText("Today's takings600.0 MMK");
     await expect(report.getByRole('img', { name: 'Loss' })).toBeVisible();
-    await expect(panelFigure(report, 'Today')).toHaveText('Today2 items sold out');
+    await expect(panelFigure(report, 'Units sold today')).toHaveText(
+      'Units sold today2 items sold out',
+    );
     await expect(panelFigure(report, 'Investment')).toHaveText('Investment0.0 MMK');
   });
 
@@ -186,6 +194,64 @@ test.describe('report', () => {
     const stored = await storedItem(page, ids.Soap);
     expect([stored.amount, stored.disable]).toEqual([7, 0]);
     await expect(panelFigure(report, 'Investment')).toHaveText('Investment1700.0 MMK');
+  });
+
+  test('"Delete" asks first, its past sales kept; "Cancel" keeps it, "Delete" takes it out of the shop', async ({
+    page,
+  }) => {
+    await page.clock.setFixedTime(TODAY_MORNING);
+    const ids = await openSeededHome(page, {
+      categories: ['Daily'],
+      products: [TEA, { ...SOAP, title: 'Cola', amount: 0, disable: true }],
+      owner: true,
+    });
+    await seedSales(page, ids.Cola, Array(9).fill('2024-03-05T09:00:00.000'));
+    await seedSales(page, ids.Tea, ['2024-03-05T09:30:00.000']);
+    const report = await openOutOfStock(page);
+    const question = page.locator('ion-alert.delete-selected-dialog');
+    const askToDelete = async () => {
+      await report.locator('.item-card', { hasText: 'Cola' }).tap();
+      await actionSheet(page).getByRole('button', { name: 'Delete' }).tap();
+      await expect(actionSheet(page)).toBeHidden();
+      await expect(question).toBeVisible();
+      await expect(question).toContainText('Are you sure?');
+      await expect(question).toContainText('Delete Cola? Its past sales are kept.');
+    };
+
+    await askToDelete();
+    await question.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(question).toBeHidden();
+    await expect(report.locator('.item-card', { hasText: 'Cola' })).toBeVisible();
+    expect(await queryDatabase(page, 'SELECT _id FROM items WHERE _id = ?', [ids.Cola])).toEqual([
+      { _id: ids.Cola },
+    ]);
+    expect(
+      await queryDatabase(page, 'SELECT COUNT(*) AS n FROM transitions WHERE itemId = ?', [
+        ids.Cola,
+      ]),
+    ).toEqual([{ n: 9 }]);
+
+    await expect(panelFigure(report, 'Units sold today')).toContainText('10');
+    const soldToday = await panelFigure(report, 'Units sold today').textContent();
+    await askToDelete();
+    await question.getByRole('button', { name: 'Delete', exact: true }).tap();
+    await expect(question).toBeHidden();
+    await expect(report.getByText('No item exist yet')).toBeVisible();
+    expect(
+      await queryDatabase(
+        page,
+        'SELECT title, deletedAt IS NOT NULL AS deleted FROM items ORDER BY _id',
+      ),
+    ).toEqual([
+      { title: 'Tea', deleted: 0 },
+      { title: 'Cola', deleted: 1 },
+    ]);
+    expect(
+      await queryDatabase(page, 'SELECT COUNT(*) AS n FROM transitions WHERE itemId = ?', [
+        ids.Cola,
+      ]),
+    ).toEqual([{ n: 9 }]);
+    await expect(panelFigure(report, 'Units sold today')).toHaveText(soldToday ?? '');
   });
 
   test('in normal mode a sold-out product opens nothing and says who can refill it', async ({

@@ -46,7 +46,7 @@ async function seedSales(page: Page, itemId: number, count: number): Promise<voi
 }
 
 test.describe('deleting marked products', () => {
-  test('asks first, naming the sales records; "Cancel" keeps everything, "Delete" removes both', async ({
+  test('asks first, saying the past sales are kept; "Cancel" keeps everything, "Delete" takes the products and keeps their sales', async ({
     page,
   }) => {
     const ids = await openSeededHome(page, ownerShop);
@@ -61,7 +61,7 @@ test.describe('deleting marked products', () => {
     await bar.getByRole('button', { name: 'Delete selected' }).tap();
     await alertSettled(question);
     await expect(question).toContainText('Are you sure?');
-    await expect(question).toContainText('Delete 2 products and their 9 sales records?');
+    await expect(question).toContainText('Delete 2 products? Their past sales are kept.');
     await question.getByRole('button', { name: 'Cancel' }).tap();
     await expect(question).toBeHidden();
 
@@ -78,10 +78,7 @@ test.describe('deleting marked products', () => {
     await expect(bar).toBeHidden();
     expect(await storedItem(page, ids.Peanuts)).toBeUndefined();
     expect(await storedItem(page, ids['Dish Soap'])).toBeUndefined();
-    expect((await storedSales(page)).map((sale) => sale.itemId)).toEqual([
-      ids['Coca Cola'],
-      ids['Coca Cola'],
-    ]);
+    expect(await storedSales(page)).toHaveLength(11);
   });
 });
 
@@ -215,9 +212,11 @@ test.describe('filtered fields', () => {
     await expect(field('Retail price')).toHaveAccessibleDescription('Whole numbers only');
     await expect(screen.getByText('Whole numbers only')).toHaveCount(1);
 
-    await field('Name').pressSequentially('Café-au-lait');
-    await expect(field('Name')).toHaveValue('Caféaulait');
-    await expect(field('Name')).toHaveAccessibleDescription('Letters, digits and spaces only');
+    await field('Name').pressSequentially('Café-au-lait 😀!');
+    await expect(field('Name')).toHaveValue('Café-au-lait ');
+    await expect(field('Name')).toHaveAccessibleDescription(
+      "Letters, digits, spaces and . , - / ' & % ( ) + # : only",
+    );
 
     // A pasted text whose every character is dropped says so too.
     await field('Amount').fill('abc');
@@ -325,8 +324,8 @@ test.describe('a long history', () => {
     const csv = new TextDecoder().decode(await readFile(await download.path()));
     const rows = csv.trim().split('\r\n').slice(1);
     expect(rows).toHaveLength(120);
-    expect(rows[0]).toBe('2024-03-05,09:02:00,Peanuts,1,12000,,');
-    expect(rows.at(-1)).toBe('2024-03-05,09:00:01,Coca Cola,2,100,,');
+    expect(rows[0]).toBe('2024-03-05,09:02:00,Peanuts,1,12000,,,0');
+    expect(rows.at(-1)).toBe('2024-03-05,09:00:01,Coca Cola,2,100,,,0');
 
     for (const count of [100, 120]) {
       await cards.last().scrollIntoViewIfNeeded();

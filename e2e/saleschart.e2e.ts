@@ -115,7 +115,7 @@ test.describe('sales chart', () => {
     await expect(day.locator('.sales-chart-day-name')).toHaveText('Tue 05-03-2024');
     await expect(day.locator('.sales-chart-figure').first()).toHaveText('Takings450.0 MMK');
     // The report's own "today" agrees with the chart's today.
-    await expect(visiblePage(page).locator('.report-today')).toHaveText('@today150.0 MMK');
+    await expect(visiblePage(page).locator('.report-today-figure')).toHaveText('150.0 MMK');
 
     await tapDay(page, 15);
     await chart.getByRole('button', { name: "See this day's sales" }).tap();

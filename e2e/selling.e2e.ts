@@ -245,7 +245,7 @@ test.describe('select mode', () => {
     await selectBar(page).getByRole('button', { name: 'Delete selected' }).tap();
     const question = page.locator('ion-alert.delete-selected-dialog');
     await alertSettled(question);
-    await expect(question).toContainText('Delete 2 products? They have no sales records.');
+    await expect(question).toContainText('Delete 2 products? Their past sales are kept.');
     await question.getByRole('button', { name: 'Delete' }).tap();
     await expect(itemCountLine(page)).toHaveText('3 items');
     await expect(productCard(page, 'Peanuts')).toHaveCount(0);

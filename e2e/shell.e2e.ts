@@ -75,8 +75,10 @@ test.describe('start-up', () => {
       'users',
       'sales',
       'stockLog',
+      'openCart',
+      'settings',
     ]);
-    expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await queryDatabase(page, 'PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
     await queryDatabase(page, "INSERT INTO categories (name) VALUES ('Drinks')");
 
@@ -232,7 +234,7 @@ test('a file saved by a newer version is refused with a clear page and left unto
   await page.goto('/');
   await expectRoute(page, '/home');
   await queryDatabase(page, "INSERT INTO categories (name) VALUES ('Drinks')");
-  await queryDatabase(page, 'PRAGMA user_version = 3');
+  await queryDatabase(page, 'PRAGMA user_version = 4');
 
   await page.reload();
   const refusal = page.locator('[data-start-problem="newer-data"]');
@@ -240,7 +242,7 @@ test('a file saved by a newer version is refused with a clear page and left unto
   await expect(refusal).toContainText('nothing is lost');
   const refused = await storedDatabaseFile(page);
   // The SQLite header keeps the version at byte 60, big-endian.
-  expect(refused.slice(60, 64)).toEqual([0, 0, 0, 3]);
+  expect(refused.slice(60, 64)).toEqual([0, 0, 0, 4]);
 
   await page.reload();
   await expect(refusal).toBeVisible();

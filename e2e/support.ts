@@ -84,8 +84,8 @@ export async function callStore<M extends keyof StoreMethods>(
       request,
     );
     if (!('failure' in response)) return response.answer as MethodAnswer<StoreMethods, M>;
-    if (response.failure !== notOpenText || Date.now() > deadline) {
-      throw new Error(response.failure);
+    if (response.failure.message !== notOpenText || Date.now() > deadline) {
+      throw new Error(response.failure.message);
     }
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
@@ -207,4 +207,14 @@ export async function expectInNoAttribute(page: Page, texts: readonly string[]):
   expect(holders).toEqual([]);
   const html = await page.content();
   for (const text of texts) expect(html).not.toContain(text);
+}
+
+/** The load status of each bundled Myanmar face (one per weight), fetched only once used. */
+export function myanmarFaces(page: Page): Promise<FontFaceLoadStatus[]> {
+  return page.evaluate(() =>
+    [...document.fonts]
+      .filter((face) => face.family.includes('Noto Sans Myanmar'))
+      .filter((face) => face.unicodeRange.includes('U+1000'))
+      .map((face) => face.status),
+  );
 }

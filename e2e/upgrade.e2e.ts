@@ -4,7 +4,7 @@ import { PosDatabase } from '../src/app/database/PosDatabase';
 import { readZip } from '../src/app/files/zipArchive';
 import type { SqlStatement, SqlValue } from '../src/platform/sqlite/contract';
 import { hashPassword } from '../src/platform/argon2Password';
-import { openDatabaseCopy } from '../src/platform/sqlite/databaseFile';
+import { openDatabaseCopy, openWritableCopy } from '../src/platform/sqlite/databaseFile';
 import { loadSqlite3, openEngine } from '../src/platform/sqlite/engine';
 import {
   backUp,
@@ -16,7 +16,14 @@ import {
   shownBanner,
   storedPhotos,
 } from './flows/backup';
-import { longPress, openSeededHome, productCard, storedSales } from './flows/selling';
+import {
+  longPress,
+  openCart,
+  openSeededHome,
+  productCard,
+  putIntoCart,
+  storedSales,
+} from './flows/selling';
 import { logOutToLogin, openRegistration, storedLoginFailures } from './flows/accounts';
 import {
   callStore,
@@ -144,6 +151,98 @@ async function storeFile(
   );
 }
 
+const versionTwoTables = ['categories', 'items', 'transitions', 'users', 'sales', 'stockLog'];
+
+/**
+ * A version-2 file as the second release kept it: the version-1 `rows` upgraded by the
+ * second release's own migration, then barcodes, numbered sales and their stock log. Its rows,
+ * table by table, come with it.
+ */
+async function versionTwoFile(rows: Rows) {
+  const sqlite3 = await loadSqlite3();
+  const bytes = await versionOneFile(rows);
+  const engine = openEngine(sqlite3, () => openWritableCopy(sqlite3, bytes), {
+    version: 2,
+    create: PosDatabase._createDB,
+    migrations: PosDatabase._migrations.slice(0, 1),
+    configure: PosDatabase._onConfigure,
+    indexes: PosDatabase._indexes,
+  });
+  try {
+    const [first, second] = rows.items;
+    engine.transaction([
+      {
+        sql: 'UPDATE items SET barcode = ?, reorderLevel = 3 WHERE _id = ?',
+        params: ['4006381333931', first._id],
+      },
+      {
+        sql: "INSERT INTO sales (time) VALUES ('2024-03-04T09:00:00.000'), ('2024-03-04T17:30:00.125')",
+      },
+      {
+        sql: `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES
+          (?, 2, 1600, '2024-03-04T09:00:00.000', '', 1), (?, 1, 1200, '2024-03-04T09:00:00.000', '', 1),
+          (?, 3, 2400, '2024-03-04T17:30:00.125', 'x', 2)`,
+        params: [first._id, second._id, first._id],
+      },
+      {
+        sql: `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId) VALUES
+          (?, 'Coca Cola', '2024-03-04T09:00:00.000', -2, 22, 'sale', 1),
+          (NULL, 'Gone', '2024-03-04T08:00:00.000', 4, 4, 'add', NULL)`,
+        params: [first._id],
+      },
+    ]);
+    const tables = Object.fromEntries(
+      versionTwoTables.map((table) => [
+        table,
+        engine.select(`SELECT * FROM ${table} ORDER BY rowid`),
+      ]),
+    );
+    return { file: engine.exportDatabase(), tables };
+  } finally {
+    engine.close();
+  }
+}
+
+test('a version-2 shop opens upgraded to version 3, every row of every table kept, and keeps its cart', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.clock.setFixedTime(new Date('2024-03-05T10:00:00+06:30'));
+  await openSeededHome(page, shop);
+  const { file, tables } = await versionTwoFile(await versionOneRows(page));
+  for (const table of versionTwoTables) expect(tables[table].length).toBeGreaterThan(0);
+  await storeFile(page, file, { keepSpareFiles: true });
+
+  await page.reload();
+  await expectRoute(page, '/home');
+  await expect(productCard(page, 'Coca Cola')).toBeVisible();
+  expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  // The new columns come last, empty on every old row.
+  // An older sale had no cash entered and no discount; an older line has no list price.
+  const added: Record<string, Record<string, number | null>> = {
+    items: { deletedAt: null, deletedBarcode: null },
+    categories: { deletedAt: null },
+    sales: { cashReceived: null, saleDiscount: 0 },
+    transitions: { listPrice: null, discount: 0 },
+  };
+  for (const table of versionTwoTables) {
+    expect(await queryDatabase(page, `SELECT * FROM ${table} ORDER BY rowid`)).toEqual(
+      tables[table].map((row) => ({ ...row, ...added[table] })),
+    );
+  }
+  expect(await queryDatabase(page, 'SELECT * FROM openCart')).toEqual([]);
+  expect(await queryDatabase(page, 'SELECT * FROM settings')).toEqual([]);
+
+  // The upgraded shop keeps its cart from here on.
+  await putIntoCart(page, ['Peanuts']);
+  await page.reload();
+  await expectRoute(page, '/home');
+  await openCart(page);
+  await expect(visiblePage(page).locator('.cart-line')).toHaveText([/Peanuts/]);
+  expect(errors).toEqual([]);
+});
+
 function banner(page: Page, text: string) {
   return page.locator('ion-toast.snack:not(.overlay-hidden)').filter({ hasText: text });
 }
@@ -177,7 +276,7 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
   for (const title of ['Coca Cola', 'Potato Chips']) {
     await expect(productCard(page, title)).toBeVisible();
   }
-  expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+  expect(await queryDatabase(page, 'PRAGMA user_version')).toEqual([{ user_version: 3 }]);
 
   // A sale is refused with the reason, and stays in the cart to sell later.
   await longPress(page, productCard(page, 'Coca Cola'));
@@ -240,7 +339,7 @@ test('a shop whose upgrade fails is shown read-only, refuses sales, backs up, an
       bytes.length,
       sqlite3.capi.SQLITE_DESERIALIZE_FREEONCLOSE,
     );
-    expect(backedUp.selectValue('PRAGMA user_version')).toBe(2);
+    expect(backedUp.selectValue('PRAGMA user_version')).toBe(3);
     for (const [table, columns] of Object.entries(versionOneColumns)) {
       expect(
         backedUp.selectObjects(`SELECT ${columns.join(', ')} FROM ${table} ORDER BY _id`),
@@ -318,7 +417,7 @@ test('a shop whose file holds what stops its upgrade, even as a copy, gets a pag
   const { message, kind } = await shownBanner(other);
   expect(kind).toBe('ERR');
   expect(message).toBe(
-    'This file cannot be restored: its database of version 1 cannot be brought to version 2 (table sales already exists). Your data is unchanged.',
+    'This file cannot be restored: its database of version 1 cannot be brought to version 3 (table sales already exists). Your data is unchanged.',
   );
   expect(await queryDatabase(other, 'SELECT count(*) AS count FROM items')).toEqual([{ count: 0 }]);
   await other.context().close();
@@ -553,11 +652,18 @@ test('a disk that fills up during the first open leaves the file wholly at versi
     await cdp.send('Storage.overrideQuotaForOrigin', { origin });
     const { version, indexes } = await versionAndIndexes(stored);
     if (version === 1) expect(stored).toEqual(file);
-    else expect({ version, indexes }).toEqual({ version: 2, indexes: appIndexNames });
+    else {
+      // The settings table's text key brings SQLite's own index.
+      const upgradedIndexes = [...appIndexNames, 'sqlite_autoindex_settings_1'].sort();
+      expect({ version, indexes }).toEqual({
+        version: PosDatabase.version,
+        indexes: upgradedIndexes,
+      });
+    }
     outcomes.push(version);
   }
   console.log(`stored versions from no space free to room for all: ${outcomes.join(', ')}`);
   expect(outcomes).toContain(1);
-  expect(outcomes.at(-1)).toBe(2);
+  expect(outcomes.at(-1)).toBe(PosDatabase.version);
   expect(errors).toEqual([]);
 });

@@ -2,7 +2,12 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { parseAst } from 'vite';
 import { describe, expect, it } from 'vitest';
-import { onlyIosStyles, unusedSqliteParts, withoutSqliteParts } from './buildPlugins';
+import {
+  onlyIosStyles,
+  unusedSqliteParts,
+  withChunkUrls,
+  withoutSqliteParts,
+} from './buildPlugins';
 
 const sqliteFolder = 'node_modules/@sqlite.org/sqlite-wasm/dist';
 const sqliteModule = readdirSync(sqliteFolder).find((name) =>
@@ -71,5 +76,29 @@ describe('onlyIosStyles', () => {
       if (kept !== code) emptied++;
     }
     expect(emptied).toBeGreaterThan(40);
+  });
+});
+
+const urlOf = (specifier: string) => `url(${JSON.stringify(specifier)})`;
+
+describe('withChunkUrls', () => {
+  it("gives each route's chunk call its chunk's address", () => {
+    const code = [
+      "const a = { load: async () => (await routeChunk(() => import('./a'))).a };",
+      'const b = { load: async () => (await routeChunk(() => import("./b"))).b };',
+    ].join('\n');
+    expect(withChunkUrls(code, urlOf)).toBe(
+      [
+        'const a = { load: async () => (await routeChunk(() => import(\'./a\'), url("./a"))).a };',
+        'const b = { load: async () => (await routeChunk(() => import("./b"), url("./b"))).b };',
+      ].join('\n'),
+    );
+  });
+
+  it('refuses a route table with an import the retry would not cover', () => {
+    const code = "const a = async () => (await import('./a')).a;";
+    expect(() => withChunkUrls(code, urlOf)).toThrow(
+      "Route table: wrap import('./a') in routeChunk(() => …)",
+    );
   });
 });

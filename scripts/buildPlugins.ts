@@ -1,4 +1,5 @@
 // Build steps that leave out library code the app never runs.
+import path from 'node:path';
 import { parseAst, type Plugin } from 'vite';
 
 /** A part of sqlite-wasm's JavaScript, known by a text only its own set-up step holds. */
@@ -28,31 +29,40 @@ interface Span {
   readonly end: number;
 }
 
-function isNode(value: unknown): value is { type: string } & Span {
+interface AstNode extends Span {
+  readonly type: string;
+  readonly [key: string]: unknown;
+}
+
+function isNode(value: unknown): value is AstNode {
   return typeof value === 'object' && value !== null && 'type' in value && 'start' in value;
+}
+
+/** Calls `visit` on every node of the module, except inside a node it answers `false` for. */
+function eachNode(code: string, visit: (node: AstNode) => boolean): void {
+  const walk = (value: unknown): void => {
+    if (Array.isArray(value)) {
+      for (const item of value) walk(item);
+      return;
+    }
+    if (!isNode(value) || !visit(value)) return;
+    for (const child of Object.values(value)) {
+      if (typeof child === 'object') walk(child);
+    }
+  };
+  walk(parseAst(code));
 }
 
 /** Every `sqlite3ApiBootstrap.initializers.push(...);` statement in the module. */
 function setUpSteps(code: string): Span[] {
   const found: Span[] = [];
-  const visit = (value: unknown): void => {
-    if (Array.isArray(value)) {
-      for (const item of value) visit(item);
-      return;
-    }
-    if (!isNode(value)) return;
-    if (value.type === 'ExpressionStatement') {
-      const text = code.slice(value.start, value.end);
-      if (text.startsWith('sqlite3ApiBootstrap.initializers.push(')) {
-        found.push(value);
-        return;
-      }
-    }
-    for (const child of Object.values(value)) {
-      if (typeof child === 'object') visit(child);
-    }
-  };
-  visit(parseAst(code));
+  eachNode(code, (node) => {
+    const step =
+      node.type === 'ExpressionStatement' &&
+      code.slice(node.start, node.end).startsWith('sqlite3ApiBootstrap.initializers.push(');
+    if (step) found.push(node);
+    return !step;
+  });
   return found;
 }
 
@@ -117,6 +127,98 @@ export function withOnlyIosStyles(): Plugin {
       const kept = onlyIosStyles(code);
       // Each style is one string on one line: the module's source map still holds.
       return kept === code ? undefined : { code: kept, map: null };
+    },
+  };
+}
+
+/** A route's `routeChunk(() => import('...'))` call: where its chunk's address goes. */
+interface ChunkCall {
+  readonly specifier: string;
+  /** Where the call's first argument ends. */
+  readonly loaderEnd: number;
+}
+
+/** The module's `routeChunk(() => import('...'))` calls; throws at any other `import()`. */
+function chunkCalls(code: string): ChunkCall[] {
+  const calls: ChunkCall[] = [];
+  const wrapped = new Set<AstNode>();
+  const imports: AstNode[] = [];
+  eachNode(code, (node) => {
+    if (node.type === 'ImportExpression') imports.push(node);
+    const [loader] = Array.isArray(node.arguments) ? node.arguments : [];
+    if (
+      node.type === 'CallExpression' &&
+      isNode(node.callee) &&
+      node.callee.name === 'routeChunk' &&
+      isNode(loader) &&
+      loader.type === 'ArrowFunctionExpression' &&
+      isNode(loader.body) &&
+      loader.body.type === 'ImportExpression' &&
+      isNode(loader.body.source) &&
+      typeof loader.body.source.value === 'string'
+    ) {
+      wrapped.add(loader.body);
+      calls.push({ specifier: loader.body.source.value, loaderEnd: loader.end });
+    }
+    return true;
+  });
+  const bare = imports.find((node) => !wrapped.has(node));
+  if (bare) {
+    throw new Error(`Route table: wrap ${code.slice(bare.start, bare.end)} in routeChunk(() => …)`);
+  }
+  return calls;
+}
+
+/**
+ * The module with each `routeChunk(() => import('X'))` given X's chunk address as a second
+ * argument: `urlOf` returns the code that makes it.
+ */
+export function withChunkUrls(code: string, urlOf: (specifier: string) => string): string {
+  let given = code;
+  for (const call of chunkCalls(code).sort((a, b) => b.loaderEnd - a.loaderEnd)) {
+    const end = call.loaderEnd;
+    given = `${given.slice(0, end)}, ${urlOf(call.specifier)}${given.slice(end)}`;
+  }
+  return given;
+}
+
+/** Stands for a route chunk's address until the chunks have their file names. */
+const chunkUrlMark = /(["'`])__tamsell_route_chunk_(\d+)__\1/g;
+
+/**
+ * Hands the route table the address of each route's chunk, relative to the chunk that holds the
+ * table, so a chunk that failed to arrive can be imported again under a new address.
+ */
+export function withRouteChunkUrls(): Plugin {
+  let routeModules: string[] = [];
+  return {
+    name: 'tamsell:route-chunk-urls',
+    apply: 'build',
+    buildStart() {
+      routeModules = [];
+    },
+    async transform(code, id) {
+      if (!id.endsWith('/src/app/routes/AppPages.ts')) return;
+      const marks = new Map<string, string>();
+      for (const { specifier } of chunkCalls(code)) {
+        if (marks.has(specifier)) continue;
+        const resolved = await this.resolve(specifier, id);
+        if (!resolved) throw new Error(`Route table: ${specifier} not found`);
+        marks.set(specifier, `"__tamsell_route_chunk_${routeModules.push(resolved.id) - 1}__"`);
+      }
+      // Text is only added within lines: the source map's lines still hold.
+      return { code: withChunkUrls(code, (specifier) => marks.get(specifier) ?? ''), map: null };
+    },
+    renderChunk(code, chunk, _options, { chunks }) {
+      if (!code.includes('__tamsell_route_chunk_')) return;
+      const here = path.posix.dirname(chunk.fileName);
+      return code.replace(chunkUrlMark, (_, _quote: string, index: string) => {
+        const id = routeModules[Number(index)];
+        const target = Object.values(chunks).find((other) => other.facadeModuleId === id);
+        if (!target) throw new Error(`Route table: ${id} has no chunk of its own`);
+        const relative = path.posix.relative(here, target.fileName);
+        return `new URL(${JSON.stringify(`./${relative}`)}, import.meta.url).href`;
+      });
     },
   };
 }

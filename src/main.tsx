@@ -15,12 +15,12 @@ import { StartProblem } from './app/ui/shell/StartProblem';
 import { AppErrorBoundary } from './app/ui/shell/ErrorScreen';
 import { webCodeReload } from './platform/codeReload';
 import { PosDatabase } from './app/database/PosDatabase';
-import { showStorageFullBanners } from './app/controllers/storageFullBanner';
 import { installPlatform } from './platform/services';
 import { WorkerBackupFiles } from './platform/backupFiles';
 import { startBackupWorker } from './app/sqliteWorkers';
 import { installDataServices, webAppRestart } from './platform/dataServices';
 import { CanvasReceiptPainter, installReceiptPainter } from './platform/receiptPicture';
+import { installReceiptPrinting, WebReceiptPrinting } from './platform/receiptPrinting';
 import { WebFileExchange } from './platform/fileExchange';
 import { WebStoragePersistence } from './platform/storagePersistence';
 import { WebPreferenceStore } from './platform/preferences';
@@ -90,8 +90,8 @@ async function start(): Promise<void> {
     backups: new WorkerBackupFiles(startBackupWorker),
   });
   installReceiptPainter(new CanvasReceiptPainter());
+  installReceiptPrinting(new WebReceiptPrinting());
   installScanServices({ camera: new WebBarcodeScanner(), wedge: new WebKeyboardWedge() });
-  showStorageFullBanners();
   // A file this version cannot read stops everything, whichever screen opened it first; so
   // does one it cannot upgrade, even as a copy, which can still be backed up as it is.
   PosDatabase.instance.onOpenFailure((failure) => {

@@ -123,8 +123,13 @@ export async function openSeededHome(page: Page, shop: SeedShop): Promise<Seeded
 }
 
 /** The stored row of one item. */
+/** The stored product, undefined once it has been deleted (its row stays for its sales). */
 export async function storedItem(page: Page, id: number) {
-  const [row] = await queryDatabase(page, 'SELECT * FROM items WHERE _id = ?', [id]);
+  const [row] = await queryDatabase(
+    page,
+    'SELECT * FROM items WHERE _id = ? AND deletedAt IS NULL',
+    [id],
+  );
   return row;
 }
 

@@ -17,6 +17,7 @@ import {
   firstPhotoShown,
   heapAfterHomeLoad,
   history30Days,
+  importProducts,
   jpegPicture,
   openApp,
   reportOpen,
@@ -151,6 +152,7 @@ const measureNames = {
   report: 'report open to every figure',
   history: 'history, 30-day range',
   preview: 'add product to its preview row',
+  import: 'import 5,000 products, choose file to done',
 } as const;
 
 async function measureShop(
@@ -248,6 +250,7 @@ async function measureShop(
     [measureNames.report, reportOpen(expect)],
     [measureNames.history, history30Days(expect)],
     [measureNames.preview, addToPreview(expect, jpegPicture(photo))],
+    [measureNames.import, importProducts(expect, 5000)],
     [measureNames.checkout, checkout(20)],
   ];
   const samples = new Map<string, number[]>();
@@ -522,6 +525,11 @@ export async function runBench(options: BenchOptions): Promise<void> {
       target: { text: '≤ 200 ms', met: under(200) },
     },
     { measure: measureNames.preview, bySize: byMeasure(measureNames.preview) },
+    {
+      measure: measureNames.import,
+      bySize: byMeasure(measureNames.import),
+      target: { text: '≤ 10000 ms', met: under(10_000) },
+    },
     {
       measure: measureNames.heap,
       bySize: byMeasure(measureNames.heap),

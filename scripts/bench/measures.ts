@@ -346,3 +346,137 @@ export function routesBuilt(root: string, measure: RouteMeasure): boolean {
 export function thirtyDayRange(now: Date): { from: Date; to: Date } {
   return { from: addDays(now, -30), to: now };
 }
+
+/** An EAN-13 of the in-store range (prefix 200), its check digit computed. */
+function storeCode(serial: number): string {
+  const body = `200${String(serial).padStart(9, '0')}`;
+  const sum = [...body].reduce(
+    (total, digit, index) => total + Number(digit) * (index % 2 === 0 ? 1 : 3),
+    0,
+  );
+  return `${body}${(10 - (sum % 10)) % 10}`;
+}
+
+const brandWords = [
+  'Golden',
+  'Royal',
+  'Sunny',
+  'Happy',
+  'Lucky',
+  'Fresh',
+  'Mya',
+  'Shwe',
+  'Aung',
+  'Myint',
+  'Green',
+  'Blue',
+  'Star',
+  'Ocean',
+  'Tiger',
+  'Kyaw',
+  'Pearl',
+  'Nice',
+  'Best',
+  'Super',
+];
+const productWords = [
+  'rice',
+  'oil',
+  'soap',
+  'tea',
+  'coffee',
+  'noodles',
+  'biscuit',
+  'milk',
+  'sugar',
+  'salt',
+  'beans',
+  'juice',
+  'water',
+  'soda',
+  'candy',
+  'shampoo',
+  'chips',
+  'sauce',
+  'flour',
+  'eggs',
+  'bread',
+  'cake',
+  'tissue',
+  'matches',
+];
+
+/** "Golden rice 12": names a product form takes, whose initials repeat as a shop's do. */
+function productName(index: number): string {
+  const brand = brandWords[index % brandWords.length];
+  const product = productWords[Math.floor(index / brandWords.length) % productWords.length];
+  return `${brand} ${product} ${index + 1}`;
+}
+
+/**
+ * A CSV file of `count` products, as a spreadsheet saves it: half in a category the shop has,
+ * half in ten new ones, each with a barcode of its own.
+ */
+export function productFile(count: number, storedCategory: string, run: number): Buffer {
+  const lines = [
+    'name,category,cost price,wholesale price,retail price,stock,barcode,reorder level',
+  ];
+  for (let i = 0; i < count; i++) {
+    const category =
+      i % 2 === 0 ? storedCategory : `Imported ${String.fromCharCode(65 + ((i >> 1) % 10))}`;
+    const price = 500 + (i % 40) * 25;
+    lines.push(
+      [
+        productName(i),
+        category,
+        price,
+        price + 100,
+        price + 250,
+        i % 30,
+        storeCode(run * count + i),
+        i % 3 === 0 ? 5 : '',
+      ].join(','),
+    );
+  }
+  return Buffer.from(`${lines.join('\r\n')}\r\n`);
+}
+
+/**
+ * From the tap on "Choose a CSV file" to "… products imported." for a file of `count` products:
+ * reading and checking every row, then, tapped as soon as the preview offers it, the import.
+ */
+export function importProducts(expect: Expectations, count: number): RouteMeasure {
+  const countText = count.toLocaleString('en-US');
+  return {
+    routes: ['/dashboard', '/import'],
+    async run(page, run, last) {
+      await tapMenu(page, 'Profile');
+      await screen(page).getByRole('button', { name: 'Import products' }).tap();
+      await page.locator('[data-route="/import"]').getByText('Choose a CSV file').waitFor();
+      const file = productFile(count, expect.categories[0].name, run);
+      const ms = await timed(
+        page,
+        { kind: 'texts', route: '/import', texts: [`${countText} products imported.`] },
+        async () => {
+          const choosing = page.waitForEvent('filechooser');
+          await screen(page).getByRole('button', { name: 'Choose a CSV file' }).tap();
+          await (
+            await choosing
+          ).setFiles({ name: 'products.csv', mimeType: 'text/csv', buffer: file });
+          const importing = screen(page).getByRole('button', {
+            name: `Import ${countText} products`,
+          });
+          await importing.waitFor({ timeout: 60_000 });
+          await importing.tap();
+        },
+        120_000,
+      );
+      if (!last) {
+        await screen(page).getByRole('button', { name: 'Back to home' }).tap();
+        await waitFor(page, { kind: 'homeCard' });
+        await page.waitForTimeout(settleMs);
+      }
+      return ms;
+    },
+  };
+}

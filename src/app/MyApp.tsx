@@ -11,7 +11,6 @@ import { AppContext, type AppObjects } from './registry/appContext';
 import { appNavigator } from './registry/appNavigator';
 import { registry } from './registry/Registry';
 import { SnackBarController } from './controllers/SnackBarController';
-import { showRestartNotice } from './controllers/BackupController';
 import { SnackBarHost } from './ui/shell/SnackBarHost';
 import { appThemeData } from './ui/theme/appThemeData';
 
@@ -50,8 +49,7 @@ export function MyApp({ basename, firstRoute }: { basename: string; firstRoute: 
   useState(() => {
     appNavigator.installRoutes(AppPages);
     appNavigator.startAt(firstRoute);
-    new AppBinding().dependencies();
-    showRestartNotice();
+    new AppBinding().dependencies(appObjects);
   });
   useEffect(() => {
     // Fetch the other screens' code so they open at once, but only once the first screen has

@@ -1,3 +1,4 @@
+import type { SqlStatement } from './sqlite/contract';
 import type { WorkerPort } from './workerCalls';
 import {
   answerRequest,
@@ -42,6 +43,8 @@ export interface BackupPhoto {
 /** What a backup file holds: the database copy, its photos and the names of those not found. */
 export interface BackupInput {
   readonly database: Uint8Array;
+  /** Run on a copy of the database before it goes into the file: what a backup leaves out. */
+  readonly leaveOut?: readonly SqlStatement[];
   readonly photos: readonly BackupPhoto[];
   readonly missingPhotos: readonly string[];
   readonly createdAt: Date;

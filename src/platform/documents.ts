@@ -1,4 +1,5 @@
-import { storageFullText } from './storageFull';
+import { CodedError } from './failure';
+import { storageFull } from './storageFull';
 
 /** The app's documents directory: where product photos are kept. */
 export interface DocumentsDirectory {
@@ -16,9 +17,9 @@ export interface DocumentsDirectory {
 }
 
 /** The device has no room left for the file. */
-export class StorageFullError extends Error {
+export class StorageFullError extends CodedError {
   constructor() {
-    super(storageFullText);
+    super(storageFull);
     this.name = 'StorageFullError';
   }
 }

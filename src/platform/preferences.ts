@@ -11,6 +11,12 @@ export interface PreferenceStore {
 /** False once the first run's onboarding is done; unset on a first run. */
 export const firstTimeKey = 'firstTime';
 
+/** The shop's name heading its receipts; unset or empty: none. */
+export const shopNameKey = 'shopName';
+
+/** The receipt printer the shop chose, as JSON; unset until one is chosen. */
+export const receiptPrinterKey = 'receiptPrinter';
+
 const prefix = 'tamsell.';
 
 export class WebPreferenceStore implements PreferenceStore {

@@ -40,6 +40,8 @@ describe('fitted', () => {
     ['ဆပ်ပြာ အဖြူရောင် အကြီး', 100, 'ဆပ်ပြာ အဖြူရောင် …'],
     ['Soap', 5, '…'],
     ['😀😀😀😀😀😀', 100, '😀😀😀😀…'],
+    ['👍🏽👍🏽👍🏽', 75, '👍🏽…'],
+    ['e\u0301e\u0301e\u0301', 45, 'e\u0301…'],
   ])('%j in %i px is drawn as %j', (name, width, drawn) => {
     expect(fitted(new CountingMeasurer(), name, width)).toBe(drawn);
   });

@@ -12,19 +12,23 @@ export interface ReceiptRow {
 
 /** Draws a receipt's rows as a PNG picture. */
 export interface ReceiptPainter {
-  paint(rows: readonly ReceiptRow[]): Promise<Blob>;
+  /** `width` in pixels: a printer's dots across; twice the layout's for a phone screen otherwise. */
+  paint(rows: readonly ReceiptRow[], width?: number): Promise<Blob>;
 }
 
 const pictureWidth = 600;
 const margin = 36;
 const scale = 2;
-const fontFamily = 'Nunito, "Helvetica Neue", Arial, sans-serif';
+// Noto Sans Myanmar (bundled) draws Myanmar names alike on every phone.
+const fontFamily = 'Nunito, "Noto Sans Myanmar", "Helvetica Neue", Arial, sans-serif';
 const rowLooks = {
   title: { font: `700 34px ${fontFamily}`, colour: '#3F4441', height: 52 },
   strong: { font: `700 26px ${fontFamily}`, colour: '#000000', height: 40 },
   plain: { font: `400 24px ${fontFamily}`, colour: '#000000', height: 36 },
   small: { font: `400 20px ${fontFamily}`, colour: '#595959', height: 30 },
 } as const;
+// Made on first cut, not at start-up.
+let graphemes: Intl.Segmenter | undefined;
 const ruleGap = 16;
 const endGap = 16;
 
@@ -56,25 +60,42 @@ export function fitted(context: TextMeasurer, text: string, width: number): stri
     if (fits(middle)) fitting = middle;
     else over = middle;
   }
-  // Never split a character made of two UTF-16 units (an emoji, say).
-  const last = text.charCodeAt(fitting - 1);
-  if (last >= 0xd800 && last <= 0xdbff) fitting--;
+  // Never split a character as a person counts them: a letter from its marks, an emoji's halves.
+  graphemes ??= new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const cut = graphemes.segment(text).containing(fitting);
+  if (cut !== undefined && cut.index < fitting) fitting = cut.index;
   return `${text.slice(0, fitting)}…`;
 }
 
-/** A white strip 600 pixels wide, drawn at twice that for sharp text on phone screens. */
+/**
+ * Loads the font files the rows' texts need before anything is drawn: a canvas draws with the
+ * faces loaded at that moment, and the Myanmar face is only fetched once Myanmar text asks for
+ * it. A file that fails to load leaves the phone's own font to draw, rather than no receipt.
+ */
+async function loadFaces(fonts: FontFaceSet, rows: readonly ReceiptRow[]): Promise<void> {
+  const texts = new Map<string, string>();
+  for (const row of rows) {
+    const { font } = rowLooks[row.style ?? 'plain'];
+    texts.set(font, `${texts.get(font) ?? ''}${row.start}${row.end ?? ''}`);
+  }
+  await Promise.all([...texts].map(([font, text]) => fonts.load(font, text).catch(() => [])));
+}
+
+/** A white strip laid out 600 pixels wide, drawn at twice that for sharp text on phone screens. */
 export class CanvasReceiptPainter implements ReceiptPainter {
-  async paint(rows: readonly ReceiptRow[]): Promise<Blob> {
+  async paint(rows: readonly ReceiptRow[], width = pictureWidth * scale): Promise<Blob> {
+    await loadFaces(document.fonts, rows);
     const height = rows.reduce(
       (sum, row) => sum + rowLooks[row.style ?? 'plain'].height + (row.ruleAbove ? ruleGap : 0),
       margin * 2,
     );
     const canvas = document.createElement('canvas');
-    canvas.width = pictureWidth * scale;
-    canvas.height = height * scale;
+    const drawnAt = width / pictureWidth;
+    canvas.width = width;
+    canvas.height = Math.ceil(height * drawnAt);
     const context = canvas.getContext('2d');
     if (!context) throw new Error('This browser cannot draw the receipt picture.');
-    context.scale(scale, scale);
+    context.scale(drawnAt, drawnAt);
     context.fillStyle = '#FFFFFF';
     context.fillRect(0, 0, pictureWidth, height);
     context.textBaseline = 'middle';

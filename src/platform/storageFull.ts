@@ -1,5 +1,10 @@
+import { failureCodeOf, type Failure } from './failure';
+
 /** The one text every refusal for lack of space ends in, whichever layer saw it. */
 export const storageFullText = 'Storage is full: free some space on this device, then try again.';
+
+/** Every refusal for lack of space, whichever layer saw it. */
+export const storageFull: Failure = { code: 'storage-full', message: storageFullText };
 
 // SQLite's primary result code for a full disk; extended codes keep it in their low byte.
 const SQLITE_FULL = 13;
@@ -7,6 +12,7 @@ const sqliteFullMessage = /database or disk is full/;
 
 /** Whether a failure says the device or the browser's quota has no room left. */
 export function isStorageFullFailure(failure: unknown): boolean {
+  if (failureCodeOf(failure) === 'storage-full') return true;
   if (failure instanceof DOMException || failure instanceof Error) {
     if (failure.name === 'QuotaExceededError') return true;
   }
@@ -15,5 +21,5 @@ export function isStorageFullFailure(failure: unknown): boolean {
     if (typeof code === 'number' && (code & 0xff) === SQLITE_FULL) return true;
   }
   const text = failure instanceof Error ? failure.message : String(failure);
-  return text === storageFullText || sqliteFullMessage.test(text);
+  return sqliteFullMessage.test(text);
 }

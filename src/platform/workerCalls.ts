@@ -1,3 +1,5 @@
+import { CodedError, type Failure } from './failure';
+
 /** The part of a `Worker` a client uses; tests hand in an in-process stand-in. */
 export interface WorkerPort<Request, Response> {
   postMessage(message: Request, transfer?: Transferable[]): void;
@@ -17,8 +19,8 @@ export type WorkerLifetime = 'while-called' | 'until-stopped';
 export interface WorkerCallsOptions<Response> {
   /** How failures name the worker: "the <name> worker stopped: …". */
   readonly name: string;
-  /** The reason a response carries when its request failed. */
-  readonly failureOf: (response: Response) => string | undefined;
+  /** The failure a response carries when its request failed. */
+  readonly failureOf: (response: Response) => Failure | undefined;
   readonly lifetime: WorkerLifetime;
 }
 
@@ -40,7 +42,7 @@ export class WorkerCalls<
   private readonly _pending = new Map<number, Pending<Response>>();
   private _nextId = 1;
   /** Why an `until-stopped` worker serves no more. */
-  private _stopped: string | undefined;
+  private _stopped: Failure | undefined;
 
   constructor(
     startWorker: () => WorkerPort<Request, Response>,
@@ -69,7 +71,7 @@ export class WorkerCalls<
     isFinal: (response: Response) => boolean = () => true,
     interim: (response: Response) => void = () => {},
   ): Promise<Response> {
-    if (this._stopped !== undefined) return Promise.reject(new Error(this._stopped));
+    if (this._stopped !== undefined) return Promise.reject(new CodedError(this._stopped));
     const port = this._openPort();
     const id = this._nextId++;
     return new Promise((resolve, reject) => {
@@ -80,14 +82,14 @@ export class WorkerCalls<
   }
 
   /**
-   * Stops the worker: what waits fails with `reason`, and so does every later call of an
+   * Stops the worker: what waits fails with `failure`, and so does every later call of an
    * `until-stopped` worker.
    */
-  stop(reason: string): void {
+  stop(failure: Failure): void {
     if (this._stopped !== undefined) return;
-    if (this._options.lifetime === 'until-stopped') this._stopped = reason;
+    if (this._options.lifetime === 'until-stopped') this._stopped = failure;
     this._terminate();
-    for (const pending of this._pending.values()) pending.reject(new Error(reason));
+    for (const pending of this._pending.values()) pending.reject(new CodedError(failure));
     this._pending.clear();
   }
 
@@ -97,7 +99,10 @@ export class WorkerCalls<
     port.addEventListener('message', (event) => this._settle(event.data));
     port.addEventListener('error', (event) => {
       if (this._port !== port) return;
-      this.stop(`the ${this._options.name} worker stopped: ${event.message ?? 'unknown error'}`);
+      this.stop({
+        code: 'unexpected',
+        message: `the ${this._options.name} worker stopped: ${event.message ?? 'unknown error'}`,
+      });
     });
     this._port = port;
     return port;
@@ -112,7 +117,7 @@ export class WorkerCalls<
     }
     this._pending.delete(response.id);
     const failure = this._options.failureOf(response);
-    if (failure !== undefined) pending.reject(new Error(failure));
+    if (failure !== undefined) pending.reject(new CodedError(failure));
     else pending.resolve(response);
     if (this._pending.size === 0 && this._options.lifetime === 'while-called') this._terminate();
   }

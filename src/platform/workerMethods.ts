@@ -1,8 +1,9 @@
+import { failureOf, type Failure } from './failure';
 import { WorkerCalls, type WorkerLifetime, type WorkerPort } from './workerCalls';
 
 /*
  * Calls to a worker typed from one interface of its methods: a request names a method and
- * carries its arguments, its response carries the answer or the failure's text. Adding a method
+ * carries its arguments, its response carries the answer or the failure's code and text. Adding a method
  * to the interface is all the messages need.
  */
 
@@ -38,10 +39,10 @@ export function methodRequest<T extends WorkerMethods<T>, M extends keyof T>(
 /** How far a call has got, from 0 to 1, told while it runs. */
 export type Progress = (fraction: number) => void;
 
-/** Exactly one per request; a failure carries the text of the error the method threw. */
+/** Exactly one per request; a failure carries the code and text of the error the method threw. */
 export type MethodResponse<T extends WorkerMethods<T>> =
   | { readonly id: number; readonly answer: MethodAnswer<T, keyof T> }
-  | { readonly id: number; readonly failure: string };
+  | { readonly id: number; readonly failure: Failure };
 
 /** How far the call of request `id` has got, sent before its response. */
 export interface MethodProgress {
@@ -52,11 +53,7 @@ export interface MethodProgress {
 /** What a worker serving `T`'s methods sends back. */
 export type MethodReply<T extends WorkerMethods<T>> = MethodResponse<T> | MethodProgress;
 
-function failureText(failure: unknown): string {
-  return failure instanceof Error ? failure.message : String(failure);
-}
-
-/** Answers a request through `call`, the failure as its text. */
+/** Answers a request through `call`, the failure as its code and text. */
 export async function answerRequest<T extends WorkerMethods<T>>(
   call: MethodCall<T>,
   request: MethodRequest<T>,
@@ -64,7 +61,7 @@ export async function answerRequest<T extends WorkerMethods<T>>(
   try {
     return { id: request.id, answer: await call(request.method, ...request.args) };
   } catch (failure) {
-    return { id: request.id, failure: failureText(failure) };
+    return { id: request.id, failure: failureOf(failure) };
   }
 }
 

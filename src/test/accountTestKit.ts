@@ -5,12 +5,9 @@ import { FakePasswordHasher } from '../platform/passwordHashing.fake';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { installPlatform } from '../platform/services';
-import { PermissionController } from '../app/controllers/PermissionController';
-import { captureDebugLines, freshRegistry, type DebugLines } from './controllerTestKit';
+import { captureDebugLines, freshPermissions, type DebugLines } from './controllerTestKit';
 import { UserController } from '../app/controllers/UserController';
 import { freshStore, type Store } from './testStore';
-import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
-import { PermissionProvider } from '../app/provider/PermissionProvider';
 import { Navigator } from '../app/registry/Navigator';
 import { UserRepository } from '../app/repository/UserRepository';
 
@@ -30,8 +27,8 @@ function recordingNavigator() {
   return { navigator, calls };
 }
 
-/** The shared objects the account screens find: a fresh in-memory store, fake platform and a fast hasher. */
-export function accountWorld(store: Store = freshStore()) {
+/** Fake platform services with preferences in memory, installed; the preferences. */
+export function installFakePlatform(): MemoryPreferenceStore {
   const preferences = new MemoryPreferenceStore();
   installPlatform({
     preferences,
@@ -40,21 +37,18 @@ export function accountWorld(store: Store = freshStore()) {
     imageDecoder: new FakeImageDecoder(),
     documents: new MemoryDocumentsDirectory(),
   });
-  const { registry, snacks } = freshRegistry();
-  const users = registry.register(
-    UserController,
-    new UserController(new UserRepository(store.users), registry),
-  );
-  registry.register(
-    PermissionController,
-    new PermissionController(
-      new PermissionProvider(new FakePermissionService(), new FakePermissionDialogs()),
-      registry,
-    ),
-  );
+  return preferences;
+}
+
+/** What the account screens are handed: a fresh in-memory store, fake platform and a fast hasher. */
+export function accountWorld(store: Store = freshStore()) {
+  const preferences = installFakePlatform();
+  const { snacks, permissions } = freshPermissions(new FakePermissionService());
+  permissions.onInit();
+  const users = new UserController(new UserRepository(store.users), snacks);
   const hasher = new FakePasswordHasher();
   const { navigator, calls } = recordingNavigator();
-  return { store, preferences, registry, snacks, users, hasher, navigator, navigations: calls };
+  return { store, preferences, snacks, users, permissions, hasher, navigator, navigations: calls };
 }
 
 export type AccountWorld = ReturnType<typeof accountWorld>;

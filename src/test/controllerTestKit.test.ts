@@ -1,17 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { notAPictureText } from '../app/controllers/ImageController';
-import { UserController } from '../app/controllers/UserController';
 import { User } from '../app/models/User';
 import { MemoryDocumentsDirectory } from '../platform/documents.fake';
 import { FakeImageDecoder, FakeImagePicker } from '../platform/imagePicker.fake';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { installPlatform } from '../platform/services';
-import { errorBanner, freshPhoto, freshRegistry, shownBanners } from './controllerTestKit';
+import { errorBanner, sharedControllers, shownBanners } from './controllerTestKit';
 import { freshStore } from './testStore';
 
-describe('freshPhoto', () => {
-  // Run twice: a holder built on a registry shared across tests would pass only the first time.
+describe('sharedControllers', () => {
+  // Run twice: controllers sharing a banner queue or a store across tests would pass only the first time.
   it.each(['first', 'second'])(
     'the %s test gets its banner in its own queue and its users from its own store',
     async (name) => {
@@ -31,11 +30,9 @@ describe('freshPhoto', () => {
         imageDecoder: decoder,
         documents: new MemoryDocumentsDirectory(),
       });
-      const { registry, snacks } = freshRegistry();
+      const { snacks, images, users } = sharedControllers(store, service);
 
-      const photo = freshPhoto(registry, service);
-      await photo.pickImageFromGallery();
-      const users = registry.find(UserController);
+      await images.pickImageFromGallery();
       await users.getUsers();
 
       expect(shownBanners(snacks)).toEqual([errorBanner(notAPictureText)]);

@@ -2,14 +2,14 @@ import { closeCircle } from 'ionicons/icons';
 import { inspect } from 'node:util';
 import { expect, vi } from 'vitest';
 import { FakePermissionService } from '../platform/permissions.fake';
-import { UsersTable } from '../app/database/UsersTable';
 import { FakePermissionDialogs } from '../app/provider/permissionDialogs.fake';
 import { PermissionProvider } from '../app/provider/PermissionProvider';
-import { Registry } from '../app/registry/Registry';
 import { UserRepository } from '../app/repository/UserRepository';
 import { ImageController } from '../app/controllers/ImageController';
 import { PermissionController } from '../app/controllers/PermissionController';
 import { type Snack, SNACK, SnackBarController } from '../app/controllers/SnackBarController';
+import { DiscountRightsController } from '../app/controllers/DiscountRightsController';
+import { SettingsRepository } from '../app/repository/SettingsRepository';
 import { UserController } from '../app/controllers/UserController';
 import { CategoryController } from '../app/controllers/CategoryController';
 import { ItemController } from '../app/controllers/ItemController';
@@ -44,25 +44,16 @@ export class RecordingNavigator {
   }
 }
 
-/** A registry of its own for one test, holding a banner queue. */
-export function freshRegistry() {
-  const registry = new Registry();
-  const snacks = registry.register(SnackBarController, new SnackBarController());
-  return { registry, snacks };
-}
-
 /**
- * A fresh registry holding what a permission controller finds there, and a permission controller
- * over `service`, not registered: its start checks run only when a test registers it.
+ * A permission controller over `service` with a banner queue of its own, not started: its start
+ * checks run only when a test calls its `onInit`.
  */
-export function freshPermissions(service: FakePermissionService) {
-  const { registry, snacks } = freshRegistry();
-  registry.register(
-    UserController,
-    new UserController(new UserRepository(new UsersTable()), registry),
-  );
+export function freshPermissions(
+  service: FakePermissionService,
+  snacks: SnackBarController = new SnackBarController(),
+) {
   const provider = new PermissionProvider(service, new FakePermissionDialogs());
-  return { registry, snacks, permissions: new PermissionController(provider, registry) };
+  return { snacks, permissions: new PermissionController(provider, snacks) };
 }
 
 /** Every banner requested so far, in order; the queue is emptied on the way. */
@@ -92,52 +83,42 @@ export function captureDebugLines() {
   };
 }
 
-/**
- * A fresh photo holder on the test's own registry, so its banners reach the test's queue. A users
- * controller over the current store and a permission controller over `service` are put there
- * first unless the test registered its own.
- */
-export function freshPhoto(
-  registry: Registry,
-  service: FakePermissionService = new FakePermissionService(),
-): ImageController {
-  if (!registry.isRegistered(UserController)) {
-    registry.register(
-      UserController,
-      new UserController(new UserRepository(new UsersTable()), registry),
-    );
-  }
-  if (!registry.isRegistered(PermissionController)) {
-    registry.register(
-      PermissionController,
-      new PermissionController(
-        new PermissionProvider(service, new FakePermissionDialogs()),
-        registry,
-      ),
-    );
-  }
-  return new ImageController(registry);
+/** A permission controller started as start-up starts it: its first checks are under way. */
+function startedPermissions(service: FakePermissionService, snacks: SnackBarController) {
+  const { permissions } = freshPermissions(service, snacks);
+  permissions.onInit();
+  return permissions;
 }
 
-/** The app-wide controllers over `store` on `registry`, the photo's permissions played by `service`. */
-export function registerSharedControllers(
-  registry: Registry,
-  store: Store,
-  service: FakePermissionService,
-) {
-  registry.register(UserController, new UserController(new UserRepository(store.users), registry));
-  const images = registry.register(ImageController, freshPhoto(registry, service));
-  const categories = registry.register(
-    CategoryController,
-    new CategoryController(new CategoryRepository(store.categories), registry),
-  );
-  const items = registry.register(
-    ItemController,
-    new ItemController(new ItemRepository(store.items), registry),
-  );
-  registry.register(
-    TransitionController,
-    new TransitionController(new TransitionRepository(store.transitions), registry),
-  );
-  return { images, categories, items };
+/** A photo holder whose banners reach `snacks`, its permissions played by `service`. */
+export function freshPhoto(
+  snacks: SnackBarController,
+  service: FakePermissionService = new FakePermissionService(),
+): ImageController {
+  return new ImageController(startedPermissions(service, snacks), snacks);
 }
+
+/**
+ * The app-wide controllers over `store`, each handed the ones it works with as start-up hands
+ * them, the permissions played by `service` and started as start-up starts them.
+ */
+export function sharedControllers(
+  store: Store,
+  service: FakePermissionService = new FakePermissionService(),
+  snacks: SnackBarController = new SnackBarController(),
+) {
+  const users = new UserController(new UserRepository(store.users), snacks);
+  const permissions = startedPermissions(service, snacks);
+  const images = new ImageController(permissions, snacks);
+  const categories = new CategoryController(new CategoryRepository(store.categories), snacks);
+  const items = new ItemController(new ItemRepository(store.items), snacks, images);
+  const transitions = new TransitionController(new TransitionRepository(store.transitions), snacks);
+  const discountRights = new DiscountRightsController(
+    new SettingsRepository(store.settings),
+    users,
+    snacks,
+  );
+  return { snacks, users, permissions, images, categories, items, transitions, discountRights };
+}
+
+export type SharedControllers = ReturnType<typeof sharedControllers>;

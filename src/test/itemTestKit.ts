@@ -3,17 +3,18 @@ import { MemoryDocumentsDirectory } from '../platform/documents.fake';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { installPlatform } from '../platform/services';
-import { freshRegistry, RecordingNavigator, registerSharedControllers } from './controllerTestKit';
+import { RecordingNavigator, sharedControllers } from './controllerTestKit';
 import { freshStore, type Store } from './testStore';
 import type { Validator } from '../app/ui/screens/widgets/CustomTextFormField';
 import type { FormField, FormKey } from '../app/ui/screens/widgets/FormKey';
 import type { TextHolder } from '../app/ui/screens/widgets/TextHolder';
 import { HomeController } from '../app/ui/screens/home/HomeController';
+import { OpenCartRepository } from '../app/repository/OpenCartRepository';
 import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
+import { ReportController } from '../app/ui/screens/report/ReportController';
 
-/** A fresh store with the shared controllers and the home route's over it, as the owner's screens find them. */
+/** A fresh store with the shared controllers and the home route's, started, as the owner's screens find them. */
 export function inventoryScene(store: Store = freshStore()) {
-  const { registry, snacks } = freshRegistry();
   const permissions = new FakePermissionService();
   permissions.statuses.camera = 'granted';
   permissions.statuses.photos = 'granted';
@@ -27,11 +28,25 @@ export function inventoryScene(store: Store = freshStore()) {
     imageDecoder: new FakeImageDecoder(),
     documents,
   });
-  const { images, items } = registerSharedControllers(registry, store, permissions);
+  const shared = sharedControllers(store, permissions);
   const navigator = new RecordingNavigator();
-  registry.register(ShopCartController, new ShopCartController(navigator, registry));
-  const home = registry.register(HomeController, new HomeController(navigator, registry));
-  return { store, registry, snacks, images, items, home, navigator, picker, documents };
+  const cart = new ShopCartController(
+    navigator,
+    shared.items,
+    shared.snacks,
+    shared.discountRights,
+    new OpenCartRepository(store.openCart),
+  );
+  const home = new HomeController({ ...shared, navigator, cart });
+  home.onInit();
+  return { ...shared, store, cart, home, navigator, picker, documents };
+}
+
+export type InventoryScene = ReturnType<typeof inventoryScene>;
+
+/** The report over the scene's controllers, not started. */
+export function reportOf(scene: InventoryScene): ReportController {
+  return new ReportController(scene.items, scene.transitions, scene.home);
 }
 
 /**

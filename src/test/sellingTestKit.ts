@@ -1,24 +1,35 @@
+import { receiptControllerOf } from './receiptTestKit';
 import { FakePermissionService } from '../platform/permissions.fake';
-import { freshRegistry, RecordingNavigator, registerSharedControllers } from './controllerTestKit';
+import { RecordingNavigator, sharedControllers } from './controllerTestKit';
 import { anItem, freshStore, idOf } from './testStore';
 import { Category } from '../app/models/Category';
 import type { ItemFields } from '../app/models/Item';
+import { OpenCartRepository } from '../app/repository/OpenCartRepository';
 import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
 import { HomeController } from '../app/ui/screens/home/HomeController';
+import {
+  CheckoutController,
+  type CheckoutArgs,
+} from '../app/ui/screens/checkout/CheckoutController';
 
 /**
  * The shared controllers over a fresh in-memory store, the home route's cart, and a home
- * controller that is registered (and so starts loading) only when `registerHome` is called.
+ * controller that starts loading only when `startHome` is called.
  */
 export function sellingWorld() {
   const store = freshStore();
-  const { registry, snacks } = freshRegistry();
   const permissionService = new FakePermissionService();
-  const { categories, items } = registerSharedControllers(registry, store, permissionService);
+  const shared = sharedControllers(store, permissionService);
   const navigator = new RecordingNavigator();
-  const cart = registry.register(ShopCartController, new ShopCartController(navigator, registry));
-  const home = new HomeController(navigator, registry);
-  const registerHome = () => registry.register(HomeController, home);
+  const cart = new ShopCartController(
+    navigator,
+    shared.items,
+    shared.snacks,
+    shared.discountRights,
+    new OpenCartRepository(store.openCart),
+  );
+  const home = new HomeController({ ...shared, navigator, cart });
+  const startHome = () => home.onInit();
 
   async function addCategory(name: string): Promise<number> {
     return idOf(await store.categories.createCategory(new Category({ name })));
@@ -34,16 +45,13 @@ export function sellingWorld() {
   }
 
   return {
+    ...shared,
     store,
-    registry,
-    snacks,
     permissionService,
-    categories,
-    items,
     navigator,
     cart,
     home,
-    registerHome,
+    startHome,
     addCategory,
     addItem,
     stored,
@@ -51,3 +59,9 @@ export function sellingWorld() {
 }
 
 export type SellingWorld = ReturnType<typeof sellingWorld>;
+
+/** The confirmation of the sale `args` tell, over the world's controllers, not started. */
+export function checkoutOf(world: SellingWorld, args: CheckoutArgs): CheckoutController {
+  const receipt = receiptControllerOf(world.transitions, world.snacks);
+  return new CheckoutController(args, world.home, receipt);
+}

@@ -1,3 +1,4 @@
+import type { Failure } from '../platform/failure';
 import { MemoryDriver, type MemoryDriverOptions } from '../platform/sqlite/memoryDriver.fake';
 import { Category } from '../app/models/Category';
 import { Item, type ItemFields } from '../app/models/Item';
@@ -5,8 +6,10 @@ import { LocalDateTime } from '../app/models/localTime';
 import { Transitions, type TransitionsFields } from '../app/models/Transitions';
 import { CategoryTable } from '../app/database/CategoryTable';
 import { ItemsTable } from '../app/database/ItemsTable';
+import { OpenCartTable } from '../app/database/OpenCartTable';
 import { PosDatabase } from '../app/database/PosDatabase';
 import { TransitionsTable } from '../app/database/TransitionsTable';
+import { SettingsTable } from '../app/database/SettingsTable';
 import { UsersTable } from '../app/database/UsersTable';
 
 /** A fresh, empty in-memory store with the four tables built on it (for tests). */
@@ -20,6 +23,8 @@ export function freshStore(options?: MemoryDriverOptions) {
     transitions: new TransitionsTable(),
     categories: new CategoryTable(),
     users: new UsersTable(),
+    openCart: new OpenCartTable(),
+    settings: new SettingsTable(),
   };
 }
 
@@ -27,7 +32,7 @@ export type Store = ReturnType<typeof freshStore>;
 
 /** A store opened as a read-only copy, every write refused with `reason`, of a file `seed` filled. */
 export async function readOnlyStore(
-  reason: string,
+  reason: Failure,
   seed: (store: Store) => Promise<unknown>,
 ): Promise<Store> {
   const seeded = freshStore();

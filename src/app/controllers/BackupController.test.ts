@@ -22,7 +22,8 @@ import {
   restoredText,
   showRestartNotice,
 } from './BackupController';
-import { freshRegistry, shownBanners } from '../../test/controllerTestKit';
+import { shownBanners } from '../../test/controllerTestKit';
+import { SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 
 let store: Store;
@@ -53,18 +54,16 @@ beforeEach(() => {
 });
 
 function controller() {
-  const { registry, snacks } = freshRegistry();
-  const users = registry.register(
-    UserController,
-    new UserController(new UserRepository(new UsersTable()), registry),
-  );
+  const snacks = new SnackBarController();
+  const users = new UserController(new UserRepository(new UsersTable()), snacks);
   const backup = new BackupController(
     new BackupRepository(),
     dialogs,
-    registry,
+    users,
+    snacks,
     () => new Date(2024, 2, 5, 10, 0),
   );
-  return { backup, users, snacks, registry };
+  return { backup, users, snacks };
 }
 
 async function addOwner(active: boolean): Promise<void> {
@@ -143,8 +142,8 @@ describe('BackupController', () => {
 
     // The fresh start says what came back, once.
     const started = controller();
-    showRestartNotice(started.registry);
-    showRestartNotice(started.registry);
+    showRestartNotice(started.snacks);
+    showRestartNotice(started.snacks);
     expect(banners(started.snacks)).toEqual(['Successful: Backup restored: 1 product, 0 sales']);
   });
 

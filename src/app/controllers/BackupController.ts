@@ -5,15 +5,14 @@ import { dataServices } from '../../platform/dataServices';
 import { debugLog } from '../log';
 import { LocalDateTime } from '../models/localTime';
 import type { PermissionDialogs } from '../provider/permissionDialogs';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
 import { ErrorState, SuccessState, type Result } from '../models/Result';
 import {
   BackupRepository,
   type BackupFile,
   type CheckedBackup,
 } from '../repository/BackupRepository';
-import { SNACK, SnackBarController } from './SnackBarController';
-import { UserController } from './UserController';
+import { SNACK, type SnackBarController } from './SnackBarController';
+import type { UserController } from './UserController';
 
 export const BackupWork = {
   idle: 'idle',
@@ -48,7 +47,9 @@ export function restoredText(backup: { readonly products: number; readonly sales
  * when they cancelled, or why no backup was made.
  */
 async function saveBackup(made: Result<BackupFile>): Promise<Result<string | undefined>> {
-  if (made.kind === 'error') return ErrorState(`The backup could not be made: ${made.message}`);
+  if (made.kind === 'error') {
+    return ErrorState(made.code, `The backup could not be made: ${made.message}`);
+  }
   const { fileName, file } = made.value;
   const outcome = await dataServices().files.save({
     name: fileName,
@@ -72,10 +73,10 @@ export async function backUpStoredFile(
 }
 
 /** After the restart that follows a restore, says what came back. */
-export function showRestartNotice(registry: Registry = appRegistry): void {
+export function showRestartNotice(snacks: Pick<SnackBarController, 'showSnack'>): void {
   const notice = dataServices().restart.takeNotice();
   if (notice === undefined) return;
-  registry.find(SnackBarController).showSnack(notice, checkmarkCircle, 'Successful', SNACK.SUCC);
+  snacks.showSnack(notice, checkmarkCircle, 'Successful', SNACK.SUCC);
 }
 
 /**
@@ -92,19 +93,20 @@ export class BackupController {
   private readonly _repository: BackupRepository;
   private readonly _dialogs: PermissionDialogs;
   private readonly _users: UserController;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   private readonly _now: () => Date;
 
   constructor(
     repository: BackupRepository,
     dialogs: PermissionDialogs,
-    registry: Registry = appRegistry,
+    users: UserController,
+    snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
     now: () => Date = () => new Date(),
   ) {
     this._repository = repository;
     this._dialogs = dialogs;
-    this._users = registry.find(UserController);
-    this._snacks = registry.find(SnackBarController);
+    this._users = users;
+    this._snacks = snacks;
     this._now = now;
     makeObservable(this, {
       work: observable,

@@ -3,13 +3,8 @@ import { freshStore, type Store } from '../../test/testStore';
 import { Category } from '../models/Category';
 import { CategoryRepository } from '../repository/CategoryRepository';
 import { CategoryController } from './CategoryController';
-import {
-  captureDebugLines,
-  errorBanner,
-  freshRegistry,
-  shownBanners,
-} from '../../test/controllerTestKit';
-import type { SnackBarController } from './SnackBarController';
+import { captureDebugLines, errorBanner, shownBanners } from '../../test/controllerTestKit';
+import { SnackBarController } from './SnackBarController';
 
 describe('CategoryController', () => {
   let store: Store;
@@ -19,9 +14,8 @@ describe('CategoryController', () => {
   beforeEach(() => {
     captureDebugLines();
     store = freshStore();
-    const fresh = freshRegistry();
-    snacks = fresh.snacks;
-    categories = new CategoryController(new CategoryRepository(store.categories), fresh.registry);
+    snacks = new SnackBarController();
+    categories = new CategoryController(new CategoryRepository(store.categories), snacks);
   });
 
   afterEach(() => {
@@ -60,7 +54,7 @@ describe('CategoryController', () => {
     },
     {
       operation: 'deleteCategory',
-      failing: 'DELETE FROM categories',
+      failing: 'UPDATE categories SET deletedAt',
       run: (controller: CategoryController) => controller.deleteCategory(1),
       banner: 'delete category error',
     },

@@ -1,10 +1,9 @@
 import { makeObservable, observableRef } from 'mobx';
 import type { Category } from '../models/Category';
 import type { Result } from '../models/Result';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { CategoryRepository } from '../repository/CategoryRepository';
 import { LatestLoadWins } from './latestLoad';
-import { SnackBarController } from './SnackBarController';
+import type { SnackBarController } from './SnackBarController';
 import { showWriteFailure } from './writeFailure';
 
 /** The app-wide categories; failures end as red banners and keep the list. */
@@ -12,12 +11,12 @@ export class CategoryController {
   /** All categories, most recently created first. */
   categoryList: readonly Category[] = [];
   private readonly _repository: CategoryRepository;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError'>;
   private readonly _loads = new LatestLoadWins(() => (this.categoryList = []));
 
-  constructor(repository: CategoryRepository, registry: Registry = appRegistry) {
+  constructor(repository: CategoryRepository, snacks: Pick<SnackBarController, 'showError'>) {
     this._repository = repository;
-    this._snacks = registry.find(SnackBarController);
+    this._snacks = snacks;
     makeObservable(this, { categoryList: observableRef });
   }
 
@@ -42,6 +41,6 @@ export class CategoryController {
   private async _write(request: Promise<Result<unknown>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'success') await this.getCategories();
-    else showWriteFailure(this._snacks, result.message, errorMessage);
+    else showWriteFailure(this._snacks, result, errorMessage);
   }
 }

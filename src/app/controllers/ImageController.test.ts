@@ -8,7 +8,6 @@ import { MemoryPreferenceStore } from '../../platform/preferences.fake';
 import { installPlatform } from '../../platform/services';
 import { photoNameAlphabet } from '../models/photoName';
 import { ImageController, notAPictureText, storageFullText } from './ImageController';
-import { PermissionController } from './PermissionController';
 import type { SnackBarController } from './SnackBarController';
 import { errorBanner, freshPermissions, shownBanners } from '../../test/controllerTestKit';
 
@@ -21,8 +20,8 @@ let documents: MemoryDocumentsDirectory;
 function newController(random?: () => number): ImageController {
   const fresh = freshPermissions(service);
   snacks = fresh.snacks;
-  fresh.registry.register(PermissionController, fresh.permissions);
-  return new ImageController(fresh.registry, random);
+  fresh.permissions.onInit();
+  return new ImageController(fresh.permissions, snacks, random);
 }
 
 // A PNG signature and a few more bytes: kept as the decoder's JPEG under a ".jpg" name.

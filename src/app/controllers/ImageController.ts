@@ -6,9 +6,8 @@ import { platform } from '../../platform/services';
 import { PERMISSION } from '../models/Permission';
 import { randomPhotoStem } from '../models/photoName';
 import { failureText } from '../models/Result';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { PermissionController } from './PermissionController';
-import { SnackBarController } from './SnackBarController';
+import type { PermissionController } from './PermissionController';
+import type { SnackBarController } from './SnackBarController';
 
 export const notAPictureText = 'This file is not a picture the app can show.';
 // A photo that does not fit says what every other write says for lack of space.
@@ -27,13 +26,17 @@ export class ImageController {
   private _imageName = '';
   private readonly _random: () => number;
   private readonly _permissions: PermissionController;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError'>;
 
   /** `random` draws uniformly from [0, 1). */
-  constructor(registry: Registry = appRegistry, random: () => number = Math.random) {
+  constructor(
+    permissions: PermissionController,
+    snacks: Pick<SnackBarController, 'showError'>,
+    random: () => number = Math.random,
+  ) {
     this._random = random;
-    this._permissions = registry.find(PermissionController);
-    this._snacks = registry.find(SnackBarController);
+    this._permissions = permissions;
+    this._snacks = snacks;
     makeObservable<ImageController, '_imagePath' | '_imageName' | '_choose'>(this, {
       _imagePath: observable,
       _imageName: observable,

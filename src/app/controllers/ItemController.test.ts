@@ -10,12 +10,11 @@ import {
   captureDebugLines,
   errorBanner,
   freshPhoto,
-  freshRegistry,
   shownBanners,
 } from '../../test/controllerTestKit';
 import { ImageController } from './ImageController';
 import { ItemController, type UnsoldLine } from './ItemController';
-import { SNACK, type SnackBarController } from './SnackBarController';
+import { SNACK, SnackBarController } from './SnackBarController';
 
 type ListName =
   'itemList' | 'disabledItemList' | 'categoryItemList' | 'investmentList' | 'singleItemList';
@@ -31,7 +30,7 @@ const LIST_NAMES: readonly ListName[] = [
 const ids = (list: readonly Item[]) => list.map((item) => item.id);
 
 const reasons = (unsold: readonly UnsoldLine[]) =>
-  unsold.map(({ line, reason }) => [line.item.title, reason]);
+  unsold.map(({ line, reason, code }) => [line.item.title, code, reason]);
 
 const success = (message: string) =>
   expect.objectContaining({
@@ -60,10 +59,9 @@ describe('ItemController', () => {
   beforeEach(async () => {
     debug = captureDebugLines();
     store = freshStore();
-    const fresh = freshRegistry();
-    snacks = fresh.snacks;
-    photo = fresh.registry.register(ImageController, freshPhoto(fresh.registry));
-    items = new ItemController(new ItemRepository(store.items), fresh.registry);
+    snacks = new SnackBarController();
+    photo = freshPhoto(snacks);
+    items = new ItemController(new ItemRepository(store.items), snacks, photo);
     categoryId = idOf(await store.categories.createCategory(new Category({ name: 'Daily' })));
     inStock = await store.items.createItem(anItem({ category: categoryId, title: 'Soap' }));
     soldOut = await store.items.createItem(
@@ -282,13 +280,13 @@ describe('ItemController', () => {
       {
         operation: 'deleteItem',
         run: (controller: ItemController) => controller.deleteItem(idOf(inStock)),
-        failing: 'DELETE FROM items',
+        failing: 'UPDATE items SET deletedAt',
         banner: 'delete item error',
       },
       {
         operation: 'deleteMultipleItems',
         run: (controller: ItemController) => controller.deleteMultipleItems([idOf(inStock)]),
-        failing: 'DELETE FROM items',
+        failing: 'UPDATE items SET deletedAt',
         banner: 'Delete mutiple items error',
       },
     ])('$operation on a store failure shows "$banner" and keeps the lists', async (write) => {
@@ -337,9 +335,9 @@ describe('ItemController', () => {
       ]);
       expect(store.driver.statements.filter(({ sql }) => sql.startsWith('SELECT'))).toEqual([]);
       expect(reasons(unsold)).toEqual([
-        ['Tea', 'Not enough stock left for this sale'],
-        ['Rice', 'This product is no longer in the shop'],
-        ['Never stored', 'This product is no longer in the shop'],
+        ['Tea', 'not-enough-stock', 'Not enough stock left for this sale'],
+        ['Rice', 'product-gone', 'This product is no longer in the shop'],
+        ['Never stored', 'product-gone', 'This product is no longer in the shop'],
       ]);
       expect((await store.items.readItem(idOf(inStock)))[0].amount).toBe(7);
       expect((await store.items.readItem(idOf(second)))[0].amount).toBe(2);
@@ -358,8 +356,8 @@ describe('ItemController', () => {
       ]);
       store.driver.stopFailing();
       expect(reasons(unsold)).toEqual([
-        [inStock.title, 'disk I/O error'],
-        [inStock.title, 'disk I/O error'],
+        [inStock.title, 'unexpected', 'disk I/O error'],
+        [inStock.title, 'unexpected', 'disk I/O error'],
       ]);
       expect((await store.items.readItem(idOf(inStock)))[0].amount).toBe(10);
       expect(await store.transitions.readAllTransitions()).toEqual([]);
@@ -374,7 +372,7 @@ describe('ItemController', () => {
         'database or disk is full',
       );
       const { unsold } = await items.sellItems([{ item: inStock, quantity: 3, priceEach: 450 }]);
-      expect(reasons(unsold)).toEqual([[inStock.title, storageFullText]]);
+      expect(reasons(unsold)).toEqual([[inStock.title, 'storage-full', storageFullText]]);
       expect(shownBanners(snacks)).toEqual([]);
     });
   });

@@ -3,19 +3,18 @@ import { thumbnails } from '../../platform/thumbnails';
 import { makeObservable, observableRef } from 'mobx';
 import type { InvestmentRow } from '../database/ItemsTable';
 import { debugLog } from '../log';
-import { isAlreadyTakenText } from '../models/barcodeCheck';
 import type { Item } from '../models/Item';
+import { spreadDiscount } from '../models/discount';
 import { LocalDateTime } from '../models/localTime';
 import type { StockChange, StockReason } from '../models/StockChange';
 import type { Result } from '../models/Result';
 import { Transitions } from '../models/Transitions';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { storageFullText } from '../../platform/storageFull';
+import type { FailureCode } from '../../platform/failure';
 import { productGone, type ItemRepository } from '../repository/ItemRepository';
-import { ImageController } from './ImageController';
+import type { ImageController } from './ImageController';
 import { LatestLoadWins } from './latestLoad';
-import { SNACK, SnackBarController } from './SnackBarController';
-import { showWriteFailure } from './writeFailure';
+import { SNACK, type SnackBarController } from './SnackBarController';
+import { showWriteFailure, toldByStore } from './writeFailure';
 
 const DELETED = 'Deleted Successfully from your database';
 /** How many of a product's latest stock changes the edit screen shows. */
@@ -30,13 +29,25 @@ export interface InStockPage {
 export interface SaleLine {
   readonly item: Item;
   readonly quantity: number;
+  /** The price of one unit before any discount. */
   readonly priceEach: number;
+  /** Whole kyat taken off this line by its own discount. */
+  readonly lineDiscount?: number;
 }
 
-/** A line a checkout could not sell, and why. */
+/** What the customer was given and handed over for the whole sale. */
+export interface CheckoutTerms {
+  /** Whole kyat off the sale, spread over its lines; none when absent. */
+  readonly saleDiscount?: number;
+  /** The cash handed over; absent when it was not entered. */
+  readonly cashReceived?: number;
+}
+
+/** A line a checkout could not sell, and why: `reason` is shown, `code` tells it apart. */
 export interface UnsoldLine {
   readonly line: SaleLine;
   readonly reason: string;
+  readonly code: FailureCode;
 }
 
 /** A line a checkout sold, with its stored record (which carries the sale number). */
@@ -71,14 +82,18 @@ export class ItemController {
   /** The one item asked for, or nothing. */
   singleItemList: readonly Item[] = [];
   private readonly _repository: ItemRepository;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   private readonly _images: ImageController;
   private readonly _loads = new LatestLoadWins(() => this._clear());
 
-  constructor(repository: ItemRepository, registry: Registry = appRegistry) {
+  constructor(
+    repository: ItemRepository,
+    snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
+    images: ImageController,
+  ) {
     this._repository = repository;
-    this._snacks = registry.find(SnackBarController);
-    this._images = registry.find(ImageController);
+    this._snacks = snacks;
+    this._images = images;
     makeObservable(this, {
       itemList: observableRef,
       disabledItemList: observableRef,
@@ -215,7 +230,7 @@ export class ItemController {
     const result = await this._repository.addItem(item);
     if (result.kind === 'error') {
       debugLog(result.message);
-      showWriteFailure(this._snacks, result.message);
+      showWriteFailure(this._snacks, result);
       return;
     }
     await this.getItems();
@@ -254,8 +269,8 @@ export class ItemController {
   /** Whether the write was stored; a failure shows its banner. */
   private async _afterUpdate(result: Result<unknown>): Promise<boolean> {
     if (result.kind === 'error') {
-      const banner = isAlreadyTakenText(result.message) ? result.message : 'update item error';
-      showWriteFailure(this._snacks, result.message, banner);
+      const banner = result.code === 'barcode-taken' ? result.message : 'update item error';
+      showWriteFailure(this._snacks, result, banner);
       return false;
     }
     await this.getItems();
@@ -273,36 +288,51 @@ export class ItemController {
 
   /**
    * Sells the lines in one commit as one sale, each lowering the stored stock by its quantity
-   * and storing its sales record charged at `priceEach`, or doing neither. Lowering the stored
+   * and storing its sales record charged at `priceEach` less its own discount and its share of
+   * the sale's (spread in whole kyat, so the lines add up to the sale's total), or doing neither.
+   * The sale keeps the cash received. Lowering the stored
    * amount keeps a refill made while the item sat in the cart. Resolves to the sale number with
    * the lines sold and those not sold, each of these with its reason shown in a banner; a
    * refusal for lack of space is shown once by the store's own storage-full banner. The lists
    * are not reloaded: the caller reloads when it suits it.
    */
-  async sellItems(lines: readonly SaleLine[]): Promise<CheckoutResult> {
+  async sellItems(lines: readonly SaleLine[], terms: CheckoutTerms = {}): Promise<CheckoutResult> {
     const stored = lines.filter((line) => line.item.id !== undefined);
     const unsold: UnsoldLine[] = lines
       .filter((line) => line.item.id === undefined)
-      .map((line) => ({ line, reason: productGone }));
+      .map((line) => ({ line, reason: productGone, code: 'product-gone' as const }));
     const sold: SoldLine[] = [];
     const time = LocalDateTime.now();
+    const charged = stored.map(
+      ({ quantity, priceEach, lineDiscount = 0 }) => quantity * priceEach - lineDiscount,
+    );
+    const shares = spreadDiscount(charged, terms.saleDiscount ?? 0);
     const records = stored.map(
-      ({ item, quantity, priceEach }) =>
+      ({ item, quantity, priceEach, lineDiscount = 0 }, index) =>
         new Transitions({
           itemId: item.id ?? 0,
           purchasedQuantity: quantity,
-          purchasedPrice: quantity * priceEach,
+          purchasedPrice: charged[index] - shares[index],
+          listPrice: priceEach,
+          discount: lineDiscount + shares[index],
           time,
         }),
     );
-    const result = records.length > 0 ? await this._repository.sellItems(records) : undefined;
+    const result =
+      records.length > 0
+        ? await this._repository.sellItems(records, {
+            cashReceived: terms.cashReceived,
+            saleDiscountShares: shares,
+          })
+        : undefined;
     if (result?.kind === 'error') {
       debugLog(result.message);
-      unsold.push(...stored.map((line) => ({ line, reason: result.message })));
+      unsold.push(...stored.map((line) => ({ line, reason: result.message, code: result.code })));
     } else {
       result?.value.forEach((outcome, index) => {
         if (outcome.kind === 'refused') {
-          unsold.push({ line: stored[index], reason: outcome.reason });
+          const { code, message } = outcome.failure;
+          unsold.push({ line: stored[index], reason: message, code });
           return;
         }
         debugLog('item controller > sold', outcome.record);
@@ -315,7 +345,7 @@ export class ItemController {
   }
 
   private _showUnsold(unsold: readonly UnsoldLine[], wholeSaleFailed: boolean): void {
-    const shown = unsold.filter(({ reason }) => reason !== storageFullText);
+    const shown = unsold.filter(({ code }) => !toldByStore(code));
     if (wholeSaleFailed && shown.length > 0) {
       this._snacks.showError(`The sale was not stored: ${shown[0].reason}`);
       return;
@@ -340,7 +370,7 @@ export class ItemController {
   private async _delete(request: Promise<Result<number>>, errorMessage: string): Promise<void> {
     const result = await request;
     if (result.kind === 'error') {
-      showWriteFailure(this._snacks, result.message, errorMessage);
+      showWriteFailure(this._snacks, result, errorMessage);
       return;
     }
     void this.sweepThumbnails();

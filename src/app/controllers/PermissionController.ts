@@ -5,9 +5,7 @@ import { PERMISSION } from '../models/Permission';
 import type { PermissionProvider } from '../provider/PermissionProvider';
 import { failureText, type Result } from '../models/Result';
 import { debugLog } from '../log';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { SnackBarController } from './SnackBarController';
-import { UserController } from './UserController';
+import type { SnackBarController } from './SnackBarController';
 
 type StatusField = '_storageStatus' | '_cameraStatus' | '_photoStatus';
 
@@ -17,13 +15,11 @@ export class PermissionController {
   private _cameraStatus: PERMISSION = PERMISSION.isDenied;
   private _photoStatus: PERMISSION = PERMISSION.isDenied;
   private readonly _provider: PermissionProvider;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError'>;
 
-  constructor(provider: PermissionProvider, registry: Registry = appRegistry) {
+  constructor(provider: PermissionProvider, snacks: Pick<SnackBarController, 'showError'>) {
     this._provider = provider;
-    this._snacks = registry.find(SnackBarController);
-    // Not used here; finding it fails fast if start-up ever registers this controller first.
-    registry.find(UserController);
+    this._snacks = snacks;
     makeObservable<PermissionController, StatusField>(this, {
       _storageStatus: observable,
       _cameraStatus: observable,

@@ -50,6 +50,7 @@ export class SnackBarController {
   /** For a banner a repeated tap raises again: not queued a second time while it is up or waiting. */
   showOnce(message: string, icon: IconGlyph, title: string, kind: SNACK): void {
     const queued =
+      // oxlint-disable-next-line tamsell/no-failure-text-comparison -- a banner's own text, not a failure's
       this.current?.message === message || this._waiting.some((s) => s.message === message);
     if (!queued) this.showSnack(message, icon, title, kind);
   }

@@ -2,13 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { aSale, freshStore, idOf, withItem, type Store } from '../../test/testStore';
 import { LocalDateTime } from '../models/localTime';
 import { TransitionRepository } from '../repository/TransitionRepository';
-import {
-  captureDebugLines,
-  errorBanner,
-  freshRegistry,
-  shownBanners,
-} from '../../test/controllerTestKit';
-import type { SnackBarController } from './SnackBarController';
+import { captureDebugLines, errorBanner, shownBanners } from '../../test/controllerTestKit';
+import { SnackBarController } from './SnackBarController';
 import { TransitionController, totalsUnreadText } from './TransitionController';
 
 type ListName =
@@ -80,9 +75,8 @@ describe('TransitionController', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 15, 0));
     debug = captureDebugLines();
     store = freshStore();
-    const fresh = freshRegistry();
-    snacks = fresh.snacks;
-    sales = new TransitionController(new TransitionRepository(store.transitions), fresh.registry);
+    snacks = new SnackBarController();
+    sales = new TransitionController(new TransitionRepository(store.transitions), snacks);
     itemId = idOf((await withItem(store)).item);
     await store.transitions.createTransition(
       aSale({ itemId, time: at('2024-03-05T09:00:00.000') }),

@@ -11,10 +11,9 @@ import { LocalDateTime } from '../models/localTime';
 import type { Receipt } from '../models/Receipt';
 import type { Result } from '../models/Result';
 import type { Transitions } from '../models/Transitions';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { TransitionRepository } from '../repository/TransitionRepository';
 import { LatestLoadWins } from './latestLoad';
-import { SnackBarController } from './SnackBarController';
+import type { SnackBarController } from './SnackBarController';
 import { showWriteFailure } from './writeFailure';
 
 /** `today` selects the current day and ignores the dates; otherwise both dates are needed. */
@@ -44,12 +43,12 @@ export class TransitionController {
   totalQuantityList: readonly QuantityByItemRow[] = [];
   costOfGoodsList: readonly CostOfGoodsRow[] = [];
   private readonly _repository: TransitionRepository;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError'>;
   private readonly _loads = new LatestLoadWins(() => this._clear());
 
-  constructor(repository: TransitionRepository, registry: Registry = appRegistry) {
+  constructor(repository: TransitionRepository, snacks: Pick<SnackBarController, 'showError'>) {
     this._repository = repository;
-    this._snacks = registry.find(SnackBarController);
+    this._snacks = snacks;
     makeObservable(this, {
       transitionList: observableRef,
       dateRangeTransitionList: observableRef,
@@ -147,15 +146,6 @@ export class TransitionController {
     return this._valueOrBanner(result, 'TransitionController: get transition by date range error');
   }
 
-  /**
-   * How many sales records the products have, or undefined (with the error banner) when the
-   * store cannot tell. Leaves the result lists alone.
-   */
-  async countTransitionsOfItems(itemIds: readonly number[]): Promise<number | undefined> {
-    const result = await this._repository.countTransitionsOfItems(itemIds);
-    return this._valueOrBanner(result, 'TransitionController: count transitions error');
-  }
-
   /** Stores one sales record and reloads `transitionList` (emptying the other three). */
   async addTransition(transitions: Transitions): Promise<void> {
     const result = await this._repository.addTransition(transitions);
@@ -163,7 +153,7 @@ export class TransitionController {
       debugLog('Added transition successfully');
       await this.getTransitions();
     } else {
-      showWriteFailure(this._snacks, result.message, 'Error in adding Transition');
+      showWriteFailure(this._snacks, result, 'Error in adding Transition');
     }
   }
 

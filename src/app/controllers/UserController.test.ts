@@ -1,16 +1,12 @@
+import type { Failure } from '../../platform/failure';
 import { person } from 'ionicons/icons';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { storageFullText } from '../../platform/storageFull';
 import { freshStore, readOnlyStore, type Store } from '../../test/testStore';
 import { User } from '../models/User';
 import { UserRepository } from '../repository/UserRepository';
-import {
-  captureDebugLines,
-  errorBanner,
-  freshRegistry,
-  shownBanners,
-} from '../../test/controllerTestKit';
-import { SNACK, type SnackBarController } from './SnackBarController';
+import { captureDebugLines, errorBanner, shownBanners } from '../../test/controllerTestKit';
+import { SNACK, SnackBarController } from './SnackBarController';
 import { UserController } from './UserController';
 
 const PASSWORD_HASH = '$argon2id$v=19$m=19456,t=2,p=1$c2FsdHNhbHRzYWx0$aGFzaGhhc2hoYXNo';
@@ -31,9 +27,8 @@ describe('UserController', () => {
   beforeEach(() => {
     debug = captureDebugLines();
     store = freshStore();
-    const fresh = freshRegistry();
-    snacks = fresh.snacks;
-    users = new UserController(new UserRepository(store.users), fresh.registry);
+    snacks = new SnackBarController();
+    users = new UserController(new UserRepository(store.users), snacks);
   });
 
   afterEach(() => {
@@ -112,11 +107,12 @@ describe('UserController', () => {
   });
 
   it('on a read-only store, logging in and out is held for the session: nothing written, no banner', async () => {
-    const readOnly = await readOnlyStore(storageFullText, (seeded) =>
-      seeded.users.createUser(anAccount('Owner', false)),
+    const readOnly = await readOnlyStore(
+      { code: 'storage-full', message: storageFullText },
+      (seeded) => seeded.users.createUser(anAccount('Owner', false)),
     );
-    const fresh = freshRegistry();
-    const session = new UserController(new UserRepository(readOnly.users), fresh.registry);
+    const sessionSnacks = new SnackBarController();
+    const session = new UserController(new UserRepository(readOnly.users), sessionSnacks);
     await session.getUsers();
     await session.updateUser(anAccount('Owner', true));
     expect(session.isLogin).toBe(true);
@@ -126,31 +122,38 @@ describe('UserController', () => {
     expect(session.isLogin).toBe(true);
     await session.updateUser(anAccount('Owner', false));
     expect(session.isLogin).toBe(false);
-    expect(shownBanners(fresh.snacks)).toEqual([]);
+    expect(shownBanners(sessionSnacks)).toEqual([]);
     expect(readOnly.driver.statements.filter(({ sql }) => !sql.startsWith('SELECT'))).toEqual([]);
 
     await session.updateUser(anAccount('Owner', true));
-    const nextSession = new UserController(new UserRepository(readOnly.users), fresh.registry);
+    const nextSession = new UserController(new UserRepository(readOnly.users), sessionSnacks);
     await nextSession.getUsers();
     expect(nextSession.isLogin).toBe(false);
   });
 
-  it.each([
-    ['for lack of space, which the store’s own banner says', storageFullText, []],
+  it.each<[string, Failure, unknown[]]>([
+    [
+      'for lack of space, which the store’s own banner says',
+      { code: 'storage-full', message: storageFullText },
+      [],
+    ],
     [
       'after a failed upgrade',
-      'Tamsell could not update this shop’s data. Back up your data now.',
+      {
+        code: 'read-only',
+        message: 'Tamsell could not update this shop’s data. Back up your data now.',
+      },
       [errorBanner('Tamsell could not update this shop’s data. Back up your data now.')],
     ],
   ])(
     'an account a read-only store refuses %s shows the reason, not a vague banner',
     async (_, reason, banners) => {
       const readOnly = freshStore({ writesRefused: reason });
-      const fresh = freshRegistry();
-      const session = new UserController(new UserRepository(readOnly.users), fresh.registry);
+      const sessionSnacks = new SnackBarController();
+      const session = new UserController(new UserRepository(readOnly.users), sessionSnacks);
       await session.getUsers();
       await session.createUser(anAccount('Owner', true));
-      expect(shownBanners(fresh.snacks)).toEqual(banners);
+      expect(shownBanners(sessionSnacks)).toEqual(banners);
       expect(session.userList).toEqual([]);
     },
   );

@@ -2,10 +2,9 @@ import { person } from 'ionicons/icons';
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { debugLog } from '../log';
 import { User } from '../models/User';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
 import type { UserRepository } from '../repository/UserRepository';
 import { LatestRun, type Run } from './latestLoad';
-import { SNACK, SnackBarController } from './SnackBarController';
+import { SNACK, type SnackBarController } from './SnackBarController';
 import { showWriteFailure } from './writeFailure';
 
 /** A logged-in state that a read-only store could not keep: held for the session instead. */
@@ -24,14 +23,17 @@ export class UserController {
   /** Owner mode: the newest account's stored `active`, or the state held while the store is read-only. */
   isLogin = false;
   private readonly _repository: UserRepository;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   /** Only the latest load fills the list, so overlapping loads never duplicate. */
   private readonly _loads = new LatestRun();
   private _heldLogin: HeldLogin | undefined;
 
-  constructor(repository: UserRepository, registry: Registry = appRegistry) {
+  constructor(
+    repository: UserRepository,
+    snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
+  ) {
     this._repository = repository;
-    this._snacks = registry.find(SnackBarController);
+    this._snacks = snacks;
     makeObservable(this, {
       userList: observableRef,
       isLogin: observable,
@@ -73,7 +75,7 @@ export class UserController {
     if (result.kind === 'success') {
       this._snacks.showSnack('Admin account has created!', person, 'Congratulations', SNACK.SUCC);
     } else {
-      showWriteFailure(this._snacks, result.message, 'Something wrong in account creation');
+      showWriteFailure(this._snacks, result, 'Something wrong in account creation');
     }
     await this.getUsers();
   }
@@ -92,7 +94,7 @@ export class UserController {
       if (result.kind === 'success') {
         debugLog('user updated');
       } else {
-        showWriteFailure(this._snacks, result.message, 'Something wrong in updating user');
+        showWriteFailure(this._snacks, result, 'Something wrong in updating user');
       }
     }
     await this.getUsers();

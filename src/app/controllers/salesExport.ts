@@ -4,17 +4,15 @@ import type { SaveOutcome } from '../../platform/fileExchange';
 import { salesCsv, salesCsvFileName } from '../files/salesCsv';
 import type { History } from '../models/History';
 import { failureText } from '../models/Result';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { SNACK, SnackBarController } from './SnackBarController';
+import { SNACK, type SnackBarController } from './SnackBarController';
 
 /** Hands the CSV of the lines to the share sheet or the downloads, and says under which name. */
 export async function exportSalesCsv(
   lines: readonly History[],
   range: { readonly start: Date; readonly end: Date },
-  registry: Registry = appRegistry,
+  snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
 ): Promise<SaveOutcome | undefined> {
   const name = salesCsvFileName(range);
-  const snacks = registry.find(SnackBarController);
   try {
     const outcome = await dataServices().files.save({
       name,

@@ -1,16 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { CategoryController } from './CategoryController';
-import { ImageController } from './ImageController';
-import { ItemController } from './ItemController';
-import { TransitionController } from './TransitionController';
+import type { CategoryController } from './CategoryController';
+import type { ItemController } from './ItemController';
+import { SnackBarController } from './SnackBarController';
+import type { TransitionController } from './TransitionController';
 import { Category } from '../models/Category';
-import { CategoryRepository } from '../repository/CategoryRepository';
-import { ItemRepository } from '../repository/ItemRepository';
-import { TransitionRepository } from '../repository/TransitionRepository';
 import { anItem, aSale, freshStore } from '../../test/testStore';
 import { MemoryDriver } from '../../platform/sqlite/memoryDriver.fake';
-import { storageFullText } from '../../platform/storageFull';
-import { freshPhoto, freshRegistry, shownBanners } from '../../test/controllerTestKit';
+import { CodedError, type Failure } from '../../platform/failure';
+import { storageFull, storageFullText } from '../../platform/storageFull';
+import { sharedControllers, shownBanners } from '../../test/controllerTestKit';
 import { PosDatabase } from '../database/PosDatabase';
 import { showStorageFullBanners } from './storageFullBanner';
 
@@ -18,9 +16,9 @@ describe('showStorageFullBanners', () => {
   it('shows one red banner for the refusals of one moment, and again later', async () => {
     const driver = new MemoryDriver();
     const database = PosDatabase.resetForTests(driver);
-    const { registry, snacks } = freshRegistry();
+    const snacks = new SnackBarController();
     let now = 1_000_000;
-    showStorageFullBanners(database, registry, () => now);
+    showStorageFullBanners(database, snacks, () => now);
     const connection = await database.database;
     driver.failWhen(() => true, 'database or disk is full');
 
@@ -38,24 +36,24 @@ describe('showStorageFullBanners', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, Failure, string]>([
     [
       'a failed upgrade',
-      'Tamsell could not update this shop’s data.',
+      { code: 'read-only', message: 'Tamsell could not update this shop’s data.' },
       'Tamsell could not update this shop’s data.',
     ],
-    ['a full storage', storageFullText, storageFullText],
+    ['a full storage', storageFull, storageFullText],
   ])('says at once why the database opened read-only after %s', async (_, reason, banner) => {
     const database = PosDatabase.resetForTests(new MemoryDriver({ writesRefused: reason }));
-    const { registry, snacks } = freshRegistry();
-    showStorageFullBanners(database, registry);
+    const snacks = new SnackBarController();
+    showStorageFullBanners(database, snacks);
     const connection = await database.database;
     expect(connection.readOnlyReason).toBe(reason);
     expect(shownBanners(snacks).map(({ message, kind }) => ({ message, kind }))).toEqual([
       { message: banner, kind: 'ERR' },
     ]);
     await expect(connection.run("INSERT INTO categories (name) VALUES ('x')")).rejects.toThrow(
-      reason,
+      new CodedError(reason),
     );
   });
 
@@ -72,14 +70,9 @@ describe('showStorageFullBanners', () => {
     ],
   ])('%s refused for lack of space shows only the storage-full text', async (_, write) => {
     const store = freshStore();
-    const { registry, snacks } = freshRegistry();
-    registry.register(ImageController, freshPhoto(registry));
-    showStorageFullBanners(store.database, registry);
-    const writers: Writers = {
-      items: new ItemController(new ItemRepository(store.items), registry),
-      categories: new CategoryController(new CategoryRepository(store.categories), registry),
-      sales: new TransitionController(new TransitionRepository(store.transitions), registry),
-    };
+    const { snacks, items, categories, transitions: sales } = sharedControllers(store);
+    showStorageFullBanners(store.database, snacks);
+    const writers: Writers = { items, categories, sales };
     store.driver.failWhen(
       (statement) => !/^(SELECT|PRAGMA)/.test(statement.sql),
       'database or disk is full',
@@ -94,14 +87,9 @@ describe('showStorageFullBanners', () => {
     ['a category', (c: Writers) => c.categories.addCategory(new Category({ name: 'Toys' }))],
   ])('%s refused by a read-only copy shows the reason, which says what to do', async (_, write) => {
     const reason = 'Tamsell could not update this shop’s data. Back up your data now.';
-    const store = freshStore({ writesRefused: reason });
-    const { registry, snacks } = freshRegistry();
-    registry.register(ImageController, freshPhoto(registry));
-    const writers: Writers = {
-      items: new ItemController(new ItemRepository(store.items), registry),
-      categories: new CategoryController(new CategoryRepository(store.categories), registry),
-      sales: new TransitionController(new TransitionRepository(store.transitions), registry),
-    };
+    const store = freshStore({ writesRefused: { code: 'read-only', message: reason } });
+    const { snacks, items, categories, transitions: sales } = sharedControllers(store);
+    const writers: Writers = { items, categories, sales };
     await store.database.database;
     await write(writers);
     expect(shownBanners(snacks).map(({ message }) => message)).toEqual([reason]);

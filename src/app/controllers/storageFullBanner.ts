@@ -1,8 +1,7 @@
 import { closeCircle } from 'ionicons/icons';
 import { storageFullText } from '../../platform/storageFull';
-import { SNACK, SnackBarController } from './SnackBarController';
-import { registry as appRegistry, type Registry } from '../registry/Registry';
-import { PosDatabase } from '../database/PosDatabase';
+import { SNACK, type SnackBarController } from './SnackBarController';
+import type { PosDatabase } from '../database/PosDatabase';
 
 // Refusals of one moment (a write and the reload after it) say it once.
 const quietMillis = 1500;
@@ -14,19 +13,17 @@ const quietMillis = 1500;
  * stops both.
  */
 export function showStorageFullBanners(
-  database: PosDatabase = PosDatabase.instance,
-  registry: Registry = appRegistry,
+  database: Pick<PosDatabase, 'onStorageFull' | 'onOpenedReadOnly'>,
+  snacks: Pick<SnackBarController, 'showError' | 'showSnack'>,
   now: () => number = Date.now,
 ): () => void {
   let lastShown = -Infinity;
   const stopStorageFull = database.onStorageFull(() => {
     if (now() - lastShown < quietMillis) return;
     lastShown = now();
-    registry.find(SnackBarController).showSnack(storageFullText, closeCircle, 'Error', SNACK.ERR);
+    snacks.showSnack(storageFullText, closeCircle, 'Error', SNACK.ERR);
   });
-  const stopReadOnly = database.onOpenedReadOnly((reason) =>
-    registry.find(SnackBarController).showError(reason),
-  );
+  const stopReadOnly = database.onOpenedReadOnly((reason) => snacks.showError(reason));
   return () => {
     stopStorageFull();
     stopReadOnly();

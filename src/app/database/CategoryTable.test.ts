@@ -16,18 +16,23 @@ describe('CategoryTable', () => {
     expect(idOf(b)).toBeGreaterThan(idOf(a));
   });
 
-  it('deletes a category with its items and their sales records, in one statement', async () => {
-    const { category, item } = await withItem(store);
+  it('deletes a category with its items in one transaction, keeping their sales records', async () => {
+    const { category, item } = await withItem(store, { barcode: 'SOAP-1' });
     const second = await store.items.createItem(anItem({ category: idOf(category) }));
-    const { item: kept } = await withItem(store, { title: 'Kept' });
+    const { category: other, item: kept } = await withItem(store, { title: 'Kept' });
     for (const sold of [item, second, kept]) {
       await store.transitions.createTransition(aSale({ itemId: idOf(sold) }));
     }
+    const records = await store.transitions.readAllTransitions();
 
     expect(await store.categories.deleteCategory(idOf(category))).toBe(1);
 
+    expect(await store.categories.readAllCategories()).toEqual([other]);
     expect((await store.items.readAllItems()).map((i) => i.id)).toEqual([kept.id]);
-    expect((await store.transitions.readAllTransitions()).map((t) => t.itemId)).toEqual([kept.id]);
+    expect(await store.transitions.readAllTransitions()).toEqual(records);
+    // The deleted product's barcode is free again.
+    await store.items.createItem(anItem({ category: idOf(other), barcode: 'SOAP-1' }));
+    expect(await store.categories.deleteCategory(idOf(category))).toBe(0);
   });
 
   it('deletes nothing for a missing id', async () => {

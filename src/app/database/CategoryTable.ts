@@ -1,4 +1,6 @@
 import { Category } from '../models/Category';
+import { DELETE_ITEMS } from './ItemsTable';
+import { LocalDateTime } from '../models/localTime';
 import { PosDatabase } from './PosDatabase';
 import { insertStatement } from './rowStatements';
 import { tableConnection } from './tableConnection';
@@ -15,12 +17,25 @@ export class CategoryTable {
   }
 
   async readAllCategories(): Promise<Category[]> {
-    const rows = await this.database.select('SELECT * FROM categories ORDER BY _id DESC');
+    const rows = await this.database.select(
+      'SELECT * FROM categories WHERE deletedAt IS NULL ORDER BY _id DESC',
+    );
     return rows.map((row) => Category.fromJson(row));
   }
 
-  /** Deleting a category deletes its items and their sales records too (cascade). */
+  /**
+   * Takes the category and its products out of the shop together; their rows stay, so every
+   * past sale keeps its product.
+   */
   async deleteCategory(id: number): Promise<number> {
-    return (await this.database.run('DELETE FROM categories WHERE _id = ?', [id])).changes;
+    const now = LocalDateTime.now().toIsoText();
+    const [, category] = await this.database.transaction([
+      { sql: `${DELETE_ITEMS} category = ?`, params: [now, id] },
+      {
+        sql: 'UPDATE categories SET deletedAt = ? WHERE _id = ? AND deletedAt IS NULL',
+        params: [now, id],
+      },
+    ]);
+    return category.changes;
   }
 }

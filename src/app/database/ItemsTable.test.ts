@@ -1,5 +1,6 @@
 import { storageFullText } from '../../platform/storageFull';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CodedError } from '../../platform/failure';
 import { LocalDateTime } from '../models/localTime';
 import { Transitions } from '../models/Transitions';
 import { Category } from '../models/Category';
@@ -18,6 +19,15 @@ function titles(items: readonly { readonly title: string }[]): string[] {
   return items.map((item) => item.title);
 }
 
+/** Stores products of these titles, with the search's debug lines silenced. */
+async function stockOf(names: readonly string[]): Promise<void> {
+  const { category } = await withItem(store, { title: names[0] });
+  for (const title of names.slice(1)) {
+    await store.items.createItem(anItem({ category: idOf(category), title }));
+  }
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+}
+
 describe('ItemsTable', () => {
   it('stores an item and reads it back to the microsecond', async () => {
     const time = LocalDateTime.parse('2024-03-05T14:07:09.120456');
@@ -34,7 +44,7 @@ describe('ItemsTable', () => {
 
   it('fails on a category that does not exist, storing nothing', async () => {
     await expect(store.items.createItem(anItem({ category: 99 }))).rejects.toThrow(
-      new Error('FOREIGN KEY constraint failed'),
+      new CodedError({ code: 'foreign-key', message: 'FOREIGN KEY constraint failed' }),
     );
     expect(await store.items.readAllItems()).toEqual([]);
   });
@@ -101,11 +111,7 @@ describe('ItemsTable', () => {
     const stock = ['Apple juice', 'pineapple', '50% off', 'a_b', 'axb', 'Banana'];
 
     async function searchFor(keyword: string): Promise<string[]> {
-      const { category } = await withItem(store, { title: stock[0] });
-      for (const title of stock.slice(1)) {
-        await store.items.createItem(anItem({ category: idOf(category), title }));
-      }
-      vi.spyOn(console, 'debug').mockImplementation(() => {});
+      await stockOf(stock);
       return titles(await store.items.searchItems(keyword)).sort();
     }
 
@@ -118,6 +124,38 @@ describe('ItemsTable', () => {
       ['kiwi', []],
     ])('finds %s anywhere in titles, any case, wildcards live', async (keyword, found) => {
       expect(await searchFor(keyword)).toEqual(found);
+    });
+
+    describe('names in any script', () => {
+      const names = [
+        'ကော်ဖီ Coffee 7-Up 1.5L',
+        'Café Olé',
+        'CAFÉ NOIR',
+        'Ärger Bier',
+        'Straße',
+        'Чай Чёрный',
+        'coffee beans',
+      ];
+
+      it.each([
+        ['ကော်ဖီ', ['ကော်ဖီ Coffee 7-Up 1.5L']],
+        ['COFFEE', ['coffee beans', 'ကော်ဖီ Coffee 7-Up 1.5L']],
+        ['7-up 1.5l', ['ကော်ဖီ Coffee 7-Up 1.5L']],
+        ['café', ['CAFÉ NOIR', 'Café Olé']],
+        ['CAFÉ', ['CAFÉ NOIR', 'Café Olé']],
+        ['Cafe\u0301', ['CAFÉ NOIR', 'Café Olé']],
+        ['café  olé', ['Café Olé']],
+        ['ärger', ['Ärger Bier']],
+        ['ЧАЙ ЧЁР', ['Чай Чёрный']],
+        ['straße', ['Straße']],
+        ['STRASSE', []],
+        ['cafe', []],
+      ])('%j finds %j, listed, paged and counted alike', async (keyword, found) => {
+        await stockOf(names);
+        expect(titles(await store.items.searchItems(keyword)).sort()).toEqual(found);
+        expect(titles(await store.items.searchItemsPage(keyword, 10, 0)).sort()).toEqual(found);
+        expect(await store.items.countSearch(keyword)).toBe(found.length);
+      });
     });
 
     it('logs the keyword and the raw rows', async () => {
@@ -151,9 +189,9 @@ describe('ItemsTable', () => {
     const c = await store.items.createItem(anItem({ category: idOf(category) }));
 
     expect(await store.items.deleteMultipleItems([idOf(a), idOf(c), 404])).toBe(2);
-    expect(store.driver.statements.at(-1)).toEqual({
-      sql: 'DELETE FROM items WHERE _id IN (?,?,?)',
-      params: [idOf(a), idOf(c), 404],
+    expect(store.driver.statements.at(-1)).toMatchObject({
+      sql: expect.stringMatching(/ _id IN \(\?,\?,\?\)$/),
+      params: [expect.any(String), idOf(a), idOf(c), 404],
     });
     expect(await store.items.readItem(idOf(a))).toEqual([]);
     expect(await store.items.deleteItem(idOf(b))).toBe(1);
@@ -163,15 +201,82 @@ describe('ItemsTable', () => {
   it('deletes nothing for an empty list', async () => {
     await withItem(store);
     expect(await store.items.deleteMultipleItems([])).toBe(0);
-    expect(store.driver.statements.at(-1)?.sql).toBe('DELETE FROM items WHERE _id IN ()');
+    expect(store.driver.statements.at(-1)?.sql).toMatch(/ _id IN \(\)$/);
     expect(await store.items.readAllItems()).toHaveLength(1);
   });
 
-  it('deletes the sales records of a deleted item', async () => {
-    const { item } = await withItem(store);
-    await store.transitions.createTransition(aSale({ itemId: idOf(item) }));
-    await store.items.deleteItem(idOf(item));
-    expect(await store.transitions.readAllTransitions()).toEqual([]);
+  it('keeps a deleted product for its sales, out of every list of the shop as it is', async () => {
+    const code = '4006381333931';
+    const { category, item: cola } = await withItem(store, {
+      title: 'Cola',
+      barcode: code,
+      amount: 2,
+      reorderLevel: 5,
+    });
+    const gone = await store.items.createItem(
+      anItem({ category: idOf(category), title: 'Cola old', amount: 0, disable: true }),
+    );
+    await store.transitions.createTransition(aSale({ itemId: idOf(cola) }));
+    await store.items.refillItem(idOf(cola), 1);
+    const connection = await store.database.database;
+    const kept = async () => ({
+      records: await store.transitions.readAllTransitions(),
+      log: await connection.select('SELECT * FROM stockLog ORDER BY _id'),
+    });
+    const before = await kept();
+
+    expect(await store.items.deleteMultipleItems([idOf(cola), idOf(gone)])).toBe(2);
+
+    const all = undefined;
+    expect({
+      item: await store.items.readItem(idOf(cola)),
+      all: await store.items.readAllItems(),
+      byCategory: await store.items.readByCategory(idOf(category)),
+      page: await store.items.readInStockPage(all, 10, 0),
+      count: await store.items.countInStock(all),
+      soldOut: await store.items.readAllDisableItems(),
+      low: await store.items.readLowStockItems(),
+      investment: await store.items.readTotalInvestmentPrice(),
+      search: await store.items.searchItems('Cola'),
+      searchPage: await store.items.searchItemsPage(code, 10, 0),
+      searchCount: await store.items.countSearch('Cola'),
+      byCode: await store.items.readByBarcode(code),
+      owner: await store.items.readBarcodeOwner(code, undefined),
+    }).toEqual({
+      item: [],
+      all: [],
+      byCategory: [],
+      page: [],
+      count: 0,
+      soldOut: [],
+      low: [],
+      investment: [{ totalPrice: null }],
+      search: [],
+      searchPage: [],
+      searchCount: 0,
+      byCode: [],
+      owner: undefined,
+    });
+    // Nothing written to it any more: no edit, no refill, no sale, no second deletion.
+    expect(await store.items.updateItem(anItem({ ...cola, id: idOf(cola), amount: 9 }))).toBe(0);
+    expect(await store.items.updateItemKeepingAmount(anItem({ ...cola, id: idOf(cola) }))).toBe(0);
+    expect(await store.items.refillItem(idOf(cola), 4)).toBeUndefined();
+    const [sale] = await store.items.sellItems([aSale({ itemId: idOf(cola) })]);
+    expect(sale).toMatchObject({ kind: 'refused', failure: { code: 'product-gone' } });
+    expect(await store.items.deleteItem(idOf(cola))).toBe(0);
+    expect(await kept()).toEqual(before);
+    expect(
+      await connection.select(
+        'SELECT title, amount, barcode, deletedBarcode FROM items WHERE _id = ?',
+        [idOf(cola)],
+      ),
+    ).toEqual([{ title: 'Cola', amount: 3, barcode: null, deletedBarcode: code }]);
+
+    // Its barcode is free for a new product.
+    const next = await store.items.createItem(
+      anItem({ category: idOf(category), title: 'Cola new', barcode: code }),
+    );
+    expect(await store.items.readByBarcode(code)).toEqual([next]);
   });
 
   describe('sellItems', () => {
@@ -183,7 +288,7 @@ describe('ItemsTable', () => {
       const sale = aSale({ itemId: idOf(item), purchasedQuantity: 3, purchasedPrice: 1350 });
       const [outcome] = await store.items.sellItems([sale]);
 
-      if (outcome.kind !== 'sold') throw new Error(`not sold: ${outcome.reason}`);
+      if (outcome.kind !== 'sold') throw new Error(`not sold: ${outcome.failure.message}`);
       expect(outcome.record).toEqual(
         new Transitions({ ...sale, saleId: 1 }).copy(idOf(outcome.record)),
       );
@@ -207,11 +312,11 @@ describe('ItemsTable', () => {
       ]);
 
       expect(
-        outcomes.map((outcome) => (outcome.kind === 'sold' ? 'sold' : outcome.reason)),
+        outcomes.map((outcome) => (outcome.kind === 'sold' ? 'sold' : outcome.failure)),
       ).toEqual([
         'sold',
-        'Not enough stock left for this sale',
-        'This product is no longer in the shop',
+        { code: 'not-enough-stock', message: 'Not enough stock left for this sale' },
+        { code: 'product-gone', message: 'This product is no longer in the shop' },
         'sold',
       ]);
       expect((await store.items.readItem(idOf(soap)))[0].amount).toBe(3);
@@ -240,7 +345,7 @@ describe('ItemsTable', () => {
         [...first, ...second].map((outcome) => outcome.kind === 'sold' && outcome.record.saleId),
       ).toEqual([1, 2, false, 2]);
       const connection = await store.database.database;
-      expect(await connection.select('SELECT * FROM sales ORDER BY _id')).toEqual([
+      expect(await connection.select('SELECT _id, time FROM sales ORDER BY _id')).toEqual([
         { _id: 1, time: '2024-03-05T12:00:00.000' },
         { _id: 2, time: '2024-03-05T12:00:00.000' },
       ]);
@@ -292,7 +397,10 @@ describe('ItemsTable', () => {
         aSale({ itemId: idOf(item), purchasedQuantity: 5 }),
       ]);
       expect(refused).toMatchObject([
-        { kind: 'refused', reason: 'Not enough stock left for this sale' },
+        {
+          kind: 'refused',
+          failure: { code: 'not-enough-stock', message: 'Not enough stock left for this sale' },
+        },
       ]);
       const connection = await store.database.database;
       expect(await connection.select('SELECT * FROM sales')).toEqual([]);
@@ -300,7 +408,12 @@ describe('ItemsTable', () => {
       store.driver.failWhen((statement) => statement.sql.startsWith('INSERT INTO sales'));
       const unsold = await store.items.sellItems([aSale({ itemId: idOf(item) })]);
       store.driver.stopFailing();
-      expect(unsold).toMatchObject([{ kind: 'refused', reason: 'The sale could not be stored' }]);
+      expect(unsold).toMatchObject([
+        {
+          kind: 'refused',
+          failure: { code: 'unexpected', message: 'The sale could not be stored' },
+        },
+      ]);
       expect((await store.items.readItem(idOf(item)))[0].amount).toBe(1);
       expect(
         await connection.select("SELECT count(*) AS n FROM stockLog WHERE reason = 'sale'"),
@@ -351,7 +464,7 @@ describe('ItemsTable', () => {
 
       store.driver.stopFailing();
       expect(outcomes).toMatchObject([
-        { kind: 'refused', reason: 'disk I/O error' },
+        { kind: 'refused', failure: { code: 'unexpected', message: 'disk I/O error' } },
         { kind: 'sold' },
       ]);
       expect((await store.items.readItem(idOf(item)))[0].amount).toBe(5);

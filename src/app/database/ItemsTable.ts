@@ -1,4 +1,5 @@
-import type { SqlRow, SqlValue } from '../../platform/sqlite/contract';
+import type { Failure } from '../../platform/failure';
+import type { SqlRow, SqlStatement, SqlValue } from '../../platform/sqlite/contract';
 import { debugLog } from '../log';
 import { Item } from '../models/Item';
 import { barcodeVariants } from '../models/barcodeCheck';
@@ -19,10 +20,13 @@ function toItems(rows: readonly SqlRow[]): Item[] {
   return rows.map((row) => Item.fromJson(row));
 }
 
+// A deleted product stays stored for its past sales, out of every list of the shop as it is.
+const IN_SHOP = 'deletedAt IS NULL';
+
 function inStockWhere(categoryId: number | undefined): { where: string; params: SqlValue[] } {
   return categoryId === undefined
-    ? { where: 'amount <> 0', params: [] }
-    : { where: 'category = ? AND amount <> 0', params: [categoryId] };
+    ? { where: `amount <> 0 AND ${IN_SHOP}`, params: [] }
+    : { where: `category = ? AND amount <> 0 AND ${IN_SHOP}`, params: [categoryId] };
 }
 
 function readCount(row: SqlRow | undefined): number {
@@ -39,41 +43,99 @@ export const productGone = 'This product is no longer in the shop';
 /** Why every line of a checkout was refused: its sale could not be stored. */
 export const saleNotStored = 'The sale could not be stored';
 
+const productGoneFailure: Failure = { code: 'product-gone', message: productGone };
+const notEnoughStockFailure: Failure = { code: 'not-enough-stock', message: notEnoughStock };
+const saleNotStoredFailure: Failure = { code: 'unexpected', message: saleNotStored };
+
+/**
+ * What a checkout stores besides its lines: the cash received (none: not entered) and each
+ * line's share of a whole-sale discount, in the order of the lines (already in their discount).
+ */
+export interface SaleTerms {
+  readonly cashReceived?: number;
+  readonly saleDiscountShares?: readonly number[];
+}
+
 /** One checkout line: sold with its stored record, or refused with the reason. */
 export type SaleOutcome =
   | { readonly kind: 'sold'; readonly record: Transitions }
-  | { readonly kind: 'refused'; readonly reason: string };
+  | { readonly kind: 'refused'; readonly failure: Failure };
 
 // The first line of a product just stored: all its stock, added.
-const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
+/**
+ * A search's condition on the title. SQLite's LIKE ignores the case of ASCII letters only, so
+ * the keyword's other cased letters (é, Ö, Ж) are lowered here and their capitals made small in
+ * the title before it is compared: still one pass in SQLite, without a call into JavaScript per
+ * row. The rest of the title is compared as stored. The keyword is composed and its runs of
+ * spaces made one, as names are stored; its `%` and `_` stay wildcards.
+ */
+function titleMatch(keyword: string): { sql: string; params: string[] } {
+  const pattern = keyword.normalize('NFC').replace(/\s+/gu, ' ').toLowerCase();
+  const capitals = new Map<string, string>();
+  for (const letter of pattern) {
+    const capital = letter.toUpperCase();
+    // Only one-to-one pairs: "ß" has no one-letter capital, so it is matched as it stands.
+    if (letter > '\u007F' && capital !== letter && capital.toLowerCase() === letter) {
+      capitals.set(capital, letter);
+    }
+  }
+  let title = 'title';
+  const params: string[] = [];
+  for (const [capital, letter] of capitals) {
+    title = `replace(${title}, ?, ?)`;
+    params.push(capital, letter);
+  }
+  return { sql: `${title} LIKE ?`, params: [...params, `%${pattern}%`] };
+}
+
+export const LOG_ADDED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
         SELECT _id, title, ?, amount, amount, 'add' FROM items WHERE _id = last_insert_rowid()`;
 
 // Run before the update: the change is the new amount less the stored one; nothing when equal.
 const LOG_CHANGED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
-        SELECT _id, ?, ?, ? - amount, ?, ? FROM items WHERE _id = ? AND amount <> ?`;
+        SELECT _id, ?, ?, ? - amount, ?, ? FROM items WHERE _id = ? AND amount <> ? AND ${IN_SHOP}`;
 
 // Run after the refill's update: the line carries the amount the row holds now.
 const LOG_REFILLED = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
-        SELECT _id, title, ?, ?, amount, 'refill' FROM items WHERE _id = ? AND ? <> 0`;
+        SELECT _id, title, ?, ?, amount, 'refill' FROM items WHERE _id = ? AND ? <> 0 AND ${IN_SHOP}`;
 
 const LOW_STOCK = `SELECT * FROM items
-        WHERE reorderLevel IS NOT NULL AND amount <= reorderLevel AND amount > 0
+        WHERE reorderLevel IS NOT NULL AND amount <= reorderLevel AND amount > 0 AND ${IN_SHOP}
         ORDER BY time DESC`;
 
 // The sale this checkout stored first, in the same transaction: the newest one, at its time.
 const THIS_SALE = '(SELECT max(_id) FROM sales)';
 
 // The line's record under this checkout's sale; inserts nothing when the sale was not stored.
-const INSERT_SOLD_LINE = `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId)
-        SELECT ?, ?, ?, ?, ?, _id FROM sales WHERE _id = ${THIS_SALE} AND time = ?`;
+const INSERT_SOLD_LINE = `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note,
+        listPrice, discount, saleId)
+        SELECT ?, ?, ?, ?, ?, ?, ?, _id FROM sales WHERE _id = ${THIS_SALE} AND time = ?`;
 
 // The stock log line of a sold line, with the product's name and the amount the sale left.
 const LOG_SOLD_LINE = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId)
         SELECT _id, title, ?, ?, amount, 'sale', ${THIS_SALE} FROM items WHERE _id = ?`;
 
+// A sold line's share of the whole-sale discount, added to the sale's within the line's part.
+function shareOfSaleDiscount(share: number): SqlStatement[] {
+  if (share === 0) return [];
+  return [
+    {
+      sql: `UPDATE sales SET saleDiscount = saleDiscount + ? WHERE _id = ${THIS_SALE}`,
+      params: [share],
+    },
+  ];
+}
+
 // Run last, before the commit: this checkout's sale goes again when none of its lines sold.
 const DELETE_UNSOLD_SALE = `DELETE FROM sales WHERE _id = ${THIS_SALE} AND time = ?
         AND NOT EXISTS (SELECT 1 FROM transitions WHERE saleId = ${THIS_SALE})`;
+
+/**
+ * Deletes the products of the condition that follows: each keeps its row, out of the shop, its
+ * barcode set aside so a new product may take it.
+ */
+export const DELETE_ITEMS = `UPDATE items SET deletedAt = ?, deletedBarcode = barcode, barcode = NULL,
+        isChecked = 0 WHERE ${IN_SHOP} AND`;
 
 /** Access to the table `items`; failures are left to the repository. */
 
@@ -91,18 +153,23 @@ export class ItemsTable {
   }
 
   async readItem(id: number): Promise<Item[]> {
-    return toItems(await this.database.select('SELECT * FROM items WHERE _id = ?', [id]));
+    return toItems(
+      await this.database.select(`SELECT * FROM items WHERE _id = ? AND ${IN_SHOP}`, [id]),
+    );
   }
 
   async readAllItems(): Promise<Item[]> {
-    return toItems(await this.database.select('SELECT * FROM items ORDER BY time DESC'));
+    return toItems(
+      await this.database.select(`SELECT * FROM items WHERE ${IN_SHOP} ORDER BY time DESC`),
+    );
   }
 
   async readByCategory(categoryId: number): Promise<Item[]> {
     return toItems(
-      await this.database.select('SELECT * FROM items WHERE category = ? ORDER BY time DESC', [
-        categoryId,
-      ]),
+      await this.database.select(
+        `SELECT * FROM items WHERE category = ? AND ${IN_SHOP} ORDER BY time DESC`,
+        [categoryId],
+      ),
     );
   }
 
@@ -143,7 +210,7 @@ export class ItemsTable {
   async disableSoldOut(categoryId: number | undefined): Promise<number> {
     const scope = categoryId === undefined ? '' : ' AND category = ?';
     const params = categoryId === undefined ? [] : [categoryId];
-    const where = `amount = 0 AND NOT (disable IS 1 AND isChecked IS NOT 1)${scope}`;
+    const where = `amount = 0 AND NOT (disable IS 1 AND isChecked IS NOT 1) AND ${IN_SHOP}${scope}`;
     // Asked first, so a load with nothing to mark writes nothing (and cannot fail on a full disk).
     const [pending] = await this.database.select(
       `SELECT EXISTS (SELECT 1 FROM items WHERE ${where}) AS count`,
@@ -159,11 +226,14 @@ export class ItemsTable {
 
   async readAllDisableItems(): Promise<Item[]> {
     return toItems(
-      await this.database.select('SELECT * FROM items WHERE disable = ? ORDER BY time DESC', [1]),
+      await this.database.select(
+        `SELECT * FROM items WHERE disable = ? AND ${IN_SHOP} ORDER BY time DESC`,
+        [1],
+      ),
     );
   }
 
-  /** Every photo path the items refer to, once each. */
+  /** Every photo path the items refer to, once each, deleted products' too (their rows are kept). */
   async readImagePaths(): Promise<string[]> {
     const rows = await this.database.select('SELECT DISTINCT image FROM items');
     return rows.map((row) => String(row.image));
@@ -171,13 +241,13 @@ export class ItemsTable {
 
   async readTotalInvestmentPrice(): Promise<InvestmentRow[]> {
     const rows = await this.database.select(
-      'SELECT SUM(amount * originalPrice) as totalPrice FROM items',
+      `SELECT SUM(amount * originalPrice) as totalPrice FROM items WHERE ${IN_SHOP}`,
     );
     return rows.map((row) => ({ totalPrice: readNullable(row, 'totalPrice', readReal) }));
   }
 
   /**
-   * Titles containing the keyword, any case (`%` and `_` in it act as wildcards), in the store's
+   * Titles containing the keyword, any case (`%` and `_` in it act as wildcards; see `titleMatch`), in the store's
    * order; a product whose barcode is exactly the keyword comes first when its title does not
    * match, so a scanned or typed code finds its product.
    */
@@ -185,9 +255,11 @@ export class ItemsTable {
     debugLog('keyword >> ', keyword);
     if (keyword === '') return [];
     const leading = await this._barcodeOnlyMatches(keyword);
-    const rows = await this.database.select('SELECT * FROM items WHERE title LIKE ?', [
-      `%${keyword}%`,
-    ]);
+    const match = titleMatch(keyword);
+    const rows = await this.database.select(
+      `SELECT * FROM items WHERE ${match.sql} AND ${IN_SHOP}`,
+      match.params,
+    );
     debugLog('database result >>> ', rows);
     return [...leading, ...toItems(rows)];
   }
@@ -197,7 +269,7 @@ export class ItemsTable {
     if (code === '') return [];
     const variants = barcodeVariants(code);
     const rows = await this.database.select(
-      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) ORDER BY barcode = ? DESC, _id`,
+      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND ${IN_SHOP} ORDER BY barcode = ? DESC, _id`,
       [...variants, code],
     );
     return toItems(rows);
@@ -206,7 +278,7 @@ export class ItemsTable {
   /** The title of the product other than `exceptId` whose barcode is exactly `code`. */
   async readBarcodeOwner(code: string, exceptId: number | undefined): Promise<string | undefined> {
     const [row] = await this.database.select(
-      'SELECT title FROM items WHERE barcode = ? AND _id IS NOT ?',
+      `SELECT title FROM items WHERE barcode = ? AND _id IS NOT ? AND ${IN_SHOP}`,
       [code, exceptId ?? null],
     );
     return row === undefined ? undefined : String(row.title);
@@ -218,9 +290,10 @@ export class ItemsTable {
     if (code === '') return [];
     const variants = barcodeVariants(code);
     // Through the barcode index: a handful of rows at most, whatever the catalogue's size.
+    const match = titleMatch(keyword);
     const rows = await this.database.select(
-      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND title NOT LIKE ? ORDER BY barcode = ? DESC, _id`,
-      [...variants, `%${keyword}%`, code],
+      `SELECT * FROM items WHERE barcode IN (${variants.map(() => '?').join(',')}) AND NOT ${match.sql} AND ${IN_SHOP} ORDER BY barcode = ? DESC, _id`,
+      [...variants, ...match.params, code],
     );
     return toItems(rows);
   }
@@ -234,9 +307,10 @@ export class ItemsTable {
     const titleLimit = limit - fromLeading.length;
     if (titleLimit <= 0) return fromLeading;
     // Ordering by the row id keeps the order of the plain scan `searchItems` runs, and makes it certain.
+    const match = titleMatch(keyword);
     const rows = await this.database.select(
-      'SELECT * FROM items WHERE title LIKE ? ORDER BY _id LIMIT ? OFFSET ?',
-      [`%${keyword}%`, titleLimit, Math.max(0, offset - leading.length)],
+      `SELECT * FROM items WHERE ${match.sql} AND ${IN_SHOP} ORDER BY _id LIMIT ? OFFSET ?`,
+      [...match.params, titleLimit, Math.max(0, offset - leading.length)],
     );
     return [...fromLeading, ...toItems(rows)];
   }
@@ -244,9 +318,10 @@ export class ItemsTable {
   /** How many items `searchItems` finds for the keyword; 0 for the empty text, without a query. */
   async countSearch(keyword: string): Promise<number> {
     if (keyword === '') return 0;
+    const match = titleMatch(keyword);
     const [row] = await this.database.select(
-      'SELECT COUNT(*) AS count FROM items WHERE title LIKE ?',
-      [`%${keyword}%`],
+      `SELECT COUNT(*) AS count FROM items WHERE ${match.sql} AND ${IN_SHOP}`,
+      match.params,
     );
     return readCount(row) + (await this._barcodeOnlyMatches(keyword)).length;
   }
@@ -270,7 +345,7 @@ export class ItemsTable {
           item.amount,
         ],
       },
-      updateStatement('items', item.toJson(), '_id = ?', [id]),
+      updateStatement('items', item.toJson(), `_id = ? AND ${IN_SHOP}`, [id]),
     ]);
     return result.changes;
   }
@@ -283,7 +358,7 @@ export class ItemsTable {
     const row = Object.fromEntries(
       Object.entries(item.toJson()).filter(([column]) => column !== 'amount'),
     );
-    const update = updateStatement('items', row, '_id = ?', [item.id ?? null]);
+    const update = updateStatement('items', row, `_id = ? AND ${IN_SHOP}`, [item.id ?? null]);
     return (await this.database.run(update.sql, update.params)).changes;
   }
 
@@ -296,7 +371,7 @@ export class ItemsTable {
   async refillItem(id: number, units: number): Promise<Item | undefined> {
     await this.database.transaction([
       {
-        sql: 'UPDATE items SET amount = amount + ?, disable = CASE WHEN ? = 0 THEN disable ELSE 0 END WHERE _id = ?',
+        sql: `UPDATE items SET amount = amount + ?, disable = CASE WHEN ? = 0 THEN disable ELSE 0 END WHERE _id = ? AND ${IN_SHOP}`,
         params: [units, units, id],
       },
       { sql: LOG_REFILLED, params: [LocalDateTime.now().toIsoText(), units, id, units] },
@@ -312,15 +387,19 @@ export class ItemsTable {
     return toItems(await this.database.select(LOW_STOCK));
   }
 
+  /** Takes the product out of the shop; its row stays for its sales, receipts and stock log. */
   async deleteItem(id: number): Promise<number> {
-    return (await this.database.run('DELETE FROM items WHERE _id = ?', [id])).changes;
+    return this.deleteMultipleItems([id]);
   }
 
   /** An empty list gives "IN ()", which SQLite accepts and which matches no row. */
   async deleteMultipleItems(ids: readonly number[]): Promise<number> {
     const placeholders = ids.map(() => '?').join(',');
-    return (await this.database.run(`DELETE FROM items WHERE _id IN (${placeholders})`, ids))
-      .changes;
+    const result = await this.database.run(`${DELETE_ITEMS} _id IN (${placeholders})`, [
+      LocalDateTime.now().toIsoText(),
+      ...ids,
+    ]);
+    return result.changes;
   }
 
   /**
@@ -330,25 +409,31 @@ export class ItemsTable {
    * the cart's copy, keeps a refill made meanwhile. A line that cannot be sold rolls back alone
    * and comes back with its reason; the rest are stored, each carrying the sale number. The
    * sale's time is the first record's. A sale left without lines is removed before the commit,
-   * so no empty sale is ever stored.
+   * so no empty sale is ever stored. The sale keeps the cash received; each line sold adds its
+   * share of a whole-sale discount to the sale's, so a refused line takes its share along.
    */
-  async sellItems(records: readonly Transitions[]): Promise<SaleOutcome[]> {
+  async sellItems(records: readonly Transitions[], terms: SaleTerms = {}): Promise<SaleOutcome[]> {
     if (records.length === 0) return [];
     const saleTime = records[0].time.toIsoText();
     const [sale, ...parts] = await this.database.transactionInParts([
-      [{ sql: 'INSERT INTO sales (time) VALUES (?)', params: [saleTime] }],
-      ...records.map((record) => [
+      [
+        {
+          sql: 'INSERT INTO sales (time, cashReceived) VALUES (?, ?)',
+          params: [saleTime, terms.cashReceived ?? null],
+        },
+      ],
+      ...records.map((record, index) => [
         {
           // Changes nothing; tells a deleted product from one with too little stock.
-          sql: 'UPDATE items SET isChecked = isChecked WHERE _id = ?',
+          sql: `UPDATE items SET isChecked = isChecked WHERE _id = ? AND ${IN_SHOP}`,
           params: [record.itemId],
-          unchangedFailure: productGone,
+          unchangedFailure: productGoneFailure,
         },
         {
           // Never sells more than is stored: an edit made while the line sat in the cart may have lowered it.
-          sql: 'UPDATE items SET amount = amount - ?, isChecked = 0, disable = 0 WHERE _id = ? AND amount >= ?',
+          sql: `UPDATE items SET amount = amount - ?, isChecked = 0, disable = 0 WHERE _id = ? AND amount >= ? AND ${IN_SHOP}`,
           params: [record.purchasedQuantity, record.itemId, record.purchasedQuantity],
-          unchangedFailure: notEnoughStock,
+          unchangedFailure: notEnoughStockFailure,
         },
         {
           sql: INSERT_SOLD_LINE,
@@ -358,14 +443,19 @@ export class ItemsTable {
             record.purchasedPrice,
             record.time.toIsoText(),
             record.note ?? '',
+            record.listPrice ?? null,
+            record.discount,
             saleTime,
           ],
-          unchangedFailure: saleNotStored,
+          unchangedFailure: saleNotStoredFailure,
         },
         {
           sql: LOG_SOLD_LINE,
           params: [record.time.toIsoText(), -record.purchasedQuantity, record.itemId],
         },
+        // A sold line leaves the kept cart in the sale's own commit, so it is never sold twice.
+        { sql: 'DELETE FROM openCart WHERE itemId = ?', params: [record.itemId] },
+        ...shareOfSaleDiscount(terms.saleDiscountShares?.[index] ?? 0),
       ]),
       [{ sql: DELETE_UNSOLD_SALE, params: [saleTime] }],
     ]);
@@ -373,7 +463,7 @@ export class ItemsTable {
     const anySold = lines.some((outcome) => outcome.kind === 'done');
     const saleId = sale.kind === 'done' && anySold ? sale.results[0].lastInsertRowid : undefined;
     return lines.map((outcome, index): SaleOutcome => {
-      if (outcome.kind === 'failed') return { kind: 'refused', reason: outcome.failure };
+      if (outcome.kind === 'failed') return { kind: 'refused', failure: outcome.failure };
       const stored = new Transitions({ ...records[index], saleId });
       return { kind: 'sold', record: stored.copy(outcome.results[2].lastInsertRowid) };
     });

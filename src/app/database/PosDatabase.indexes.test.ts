@@ -22,7 +22,16 @@ describe('PosDatabase indexes', () => {
       ...['items_barcode', ...indexNames, 'stockLog_itemId']
         .sort()
         .map((name) => ({ type: 'index', name })),
-      ...['categories', 'items', 'sales', 'stockLog', 'transitions', 'users'].map((name) => ({
+      ...[
+        'categories',
+        'items',
+        'openCart',
+        'sales',
+        'settings',
+        'stockLog',
+        'transitions',
+        'users',
+      ].map((name) => ({
         type: 'table',
         name,
       })),

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { appIndexNames } from '../../test/appIndexes';
+import { versionTwoSchema } from '../../test/schemas';
+import { CodedError, failureOf } from '../../platform/failure';
 import type { SqlStatement } from '../../platform/sqlite/contract';
 import { openWritableCopy } from '../../platform/sqlite/databaseFile';
 import {
@@ -10,12 +12,14 @@ import {
   SqlEngine,
   type SchemaOptions,
 } from '../../platform/sqlite/engine';
-import { isUpgradeFailure } from '../../platform/sqlite/schemaSteps';
+import { isNewerVersionRefusal, isUpgradeFailure } from '../../platform/sqlite/schemaSteps';
 import { PosDatabase } from './PosDatabase';
 
 const sqlite3 = await loadSqlite3();
 
-const versionTwo: SchemaOptions = { ...PosDatabase.schema, configure: PosDatabase._onConfigure };
+const current: SchemaOptions = { ...PosDatabase.schema, configure: PosDatabase._onConfigure };
+
+const versionTwo = versionTwoSchema;
 
 // What the first release opened its file with: the four tables at version 1, its indexes.
 const versionOne: SchemaOptions = {
@@ -59,6 +63,37 @@ function versionOneFile(): Uint8Array {
   }
 }
 
+const versionTwoTables = [...oldTables, 'sales', 'stockLog'];
+
+/** A version-2 file as the second release wrote it: the version-1 rows, then numbered sales and a stock log. */
+function versionTwoFile(): Uint8Array {
+  const engine = openCopy(versionOneFile(), versionTwo);
+  try {
+    engine.transaction([
+      { sql: "UPDATE items SET barcode = '4006381333931', reorderLevel = 3 WHERE _id = 1" },
+      { sql: "UPDATE items SET barcode = 'SOAP-1' WHERE _id = 3" },
+      {
+        sql: "INSERT INTO sales (time) VALUES ('2024-03-08T10:00:00.000'), ('2024-03-09T11:30:00.250')",
+      },
+      {
+        sql: `INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES
+          (1, 3, 1350, '2024-03-08T10:00:00.000', '', 1),
+          (3, 1, 1e12, '2024-03-08T10:00:00.000', '', 1),
+          (2, 2, 0.6, '2024-03-09T11:30:00.250', 'x', 2)`,
+      },
+      {
+        sql: `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId) VALUES
+          (1, 'Soap', '2024-03-08T10:00:00.000', -3, 7, 'sale', 1),
+          (NULL, 'Gone', '2024-03-08T09:00:00.000', 5, 5, 'add', NULL),
+          (2, 'ချိုချဉ်', '2024-03-09T11:30:00.250', 4, 4, 'refill', NULL)`,
+      },
+    ]);
+    return engine.exportDatabase();
+  } finally {
+    engine.close();
+  }
+}
+
 function rowsOf(engine: SqlEngine, tables: readonly string[]) {
   return Object.fromEntries(
     tables.map((table) => [table, engine.select(`SELECT * FROM ${table} ORDER BY rowid`)]),
@@ -78,74 +113,135 @@ function readOnly(bytes: Uint8Array): SqlEngine {
   return new SqlEngine(sqlite3, openWritableCopy(sqlite3, bytes));
 }
 
-describe('upgrading a version-1 file', () => {
-  it('keeps every row and column of the four tables and adds only the new columns and tables', () => {
-    const file = versionOneFile();
-    const before = openCopy(file, versionOne);
-    const rowsBefore = rowsOf(before, oldTables);
-    const columnsBefore = Object.fromEntries(
-      oldTables.map((table) => [table, before.select(`PRAGMA table_xinfo(${table})`)]),
+const versionThreeItemColumns = { deletedAt: null, deletedBarcode: null };
+// An older sale had no cash entered and no discount; an older line has no list price.
+const versionThreeSaleColumns = { cashReceived: null, saleDiscount: 0 };
+const versionThreeLineColumns = { listPrice: null, discount: 0 };
+
+/**
+ * Opens `file`, made with `schema`, with the app's schema: each table keeps its columns first and
+ * every row its values, the columns after them are `newColumns` (NULL on every old row), the
+ * tables the file lacked are empty, and the file is the same as a new shop's, object for object.
+ */
+function expectUpgradeKeepsEverything(
+  file: Uint8Array,
+  schema: SchemaOptions,
+  tables: readonly string[],
+  newColumns: Record<string, Record<string, number | null>>,
+): void {
+  const before = openCopy(file, schema);
+  const rowsBefore = rowsOf(before, tables);
+  const columnsBefore = Object.fromEntries(
+    tables.map((table) => [table, before.select(`PRAGMA table_xinfo(${table})`)]),
+  );
+  before.close();
+
+  const upgraded = openCopy(file, current);
+  expect(upgraded.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+  for (const table of tables) {
+    const columns = upgraded.select(`PRAGMA table_xinfo(${table})`);
+    expect(columns.slice(0, columnsBefore[table].length)).toEqual(columnsBefore[table]);
+    expect(columns.slice(columnsBefore[table].length).map((column) => column.name)).toEqual(
+      Object.keys(newColumns[table] ?? {}),
     );
-    before.close();
-
-    const upgraded = openCopy(file, versionTwo);
-    expect(upgraded.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-    const newColumns: Record<string, Record<string, null>> = {
-      items: { barcode: null, reorderLevel: null },
-      transitions: { saleId: null },
-    };
-    for (const table of oldTables) {
-      const columns = upgraded.select(`PRAGMA table_xinfo(${table})`);
-      expect(columns.slice(0, columnsBefore[table].length)).toEqual(columnsBefore[table]);
-      expect(columns.slice(columnsBefore[table].length).map((column) => column.name)).toEqual(
-        Object.keys(newColumns[table] ?? {}),
-      );
-    }
-    const rowsAfter = rowsOf(upgraded, oldTables);
-    for (const table of oldTables) {
-      expect(rowsAfter[table]).toEqual(
-        rowsBefore[table].map((row) => ({ ...row, ...newColumns[table] })),
-      );
-    }
-    expect(rowsOf(upgraded, ['sales', 'stockLog'])).toEqual({ sales: [], stockLog: [] });
-    expect(upgraded.select('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
-    expect(upgraded.select('PRAGMA foreign_key_check')).toEqual([]);
-
-    // A new shop and an upgraded one are the same file, object for object.
-    const fresh = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), versionTwo);
-    expect(schemaOf(upgraded)).toEqual(schemaOf(fresh));
-    fresh.close();
-
-    // Opened again, nothing runs twice.
-    const again = openCopy(upgraded.exportDatabase(), versionTwo);
-    expect(rowsOf(again, [...oldTables, 'sales', 'stockLog'])).toEqual(
-      rowsOf(upgraded, [...oldTables, 'sales', 'stockLog']),
+  }
+  const rowsAfter = rowsOf(upgraded, tables);
+  for (const table of tables) {
+    expect(rowsAfter[table].length).toBe(rowsBefore[table].length);
+    expect(rowsAfter[table]).toEqual(
+      rowsBefore[table].map((row) => ({ ...row, ...newColumns[table] })),
     );
-    again.close();
-    upgraded.close();
+  }
+  const added = ['sales', 'stockLog', 'openCart', 'settings'].filter(
+    (table) => !tables.includes(table),
+  );
+  expect(rowsOf(upgraded, added)).toEqual(Object.fromEntries(added.map((table) => [table, []])));
+  expect(upgraded.select('PRAGMA integrity_check')).toEqual([{ integrity_check: 'ok' }]);
+  expect(upgraded.select('PRAGMA foreign_key_check')).toEqual([]);
+
+  // A new shop and an upgraded one are the same file, object for object.
+  const fresh = openEngine(sqlite3, () => new sqlite3.oo1.DB(':memory:', 'c'), current);
+  expect(schemaOf(upgraded)).toEqual(schemaOf(fresh));
+  fresh.close();
+
+  // Opened again, nothing runs twice.
+  const all = [...versionTwoTables, 'openCart', 'settings'];
+  const again = openCopy(upgraded.exportDatabase(), current);
+  expect(rowsOf(again, all)).toEqual(rowsOf(upgraded, all));
+  again.close();
+  upgraded.close();
+}
+
+/** The app's migrations with one that fails after its own statements at step `failing`. */
+function failingAt(failing: number): SchemaOptions {
+  return {
+    ...current,
+    migrations: PosDatabase._migrations.map((steps, index) =>
+      index === failing ? [...steps, { sql: 'INSERT INTO nowhere VALUES (1)' }] : steps,
+    ),
+  };
+}
+
+interface UpgradeCase {
+  readonly version: number;
+  readonly file: () => Uint8Array;
+  readonly schema: SchemaOptions;
+  readonly tables: readonly string[];
+  readonly newColumns: Record<string, Record<string, number | null>>;
+}
+
+describe.each<UpgradeCase>([
+  {
+    version: 1,
+    file: versionOneFile,
+    schema: versionOne,
+    tables: oldTables,
+    newColumns: {
+      items: { barcode: null, reorderLevel: null, ...versionThreeItemColumns },
+      transitions: { saleId: null, ...versionThreeLineColumns },
+      categories: { deletedAt: null },
+    },
+  },
+  {
+    version: 2,
+    file: versionTwoFile,
+    schema: versionTwo,
+    tables: versionTwoTables,
+    newColumns: {
+      items: versionThreeItemColumns,
+      categories: { deletedAt: null },
+      sales: versionThreeSaleColumns,
+      transitions: versionThreeLineColumns,
+    },
+  },
+])('upgrading a version-$version file', ({ version, file, schema, tables, newColumns }) => {
+  it('keeps every row and column of its tables and adds only the new columns and tables', () => {
+    // The fixture holds rows in every table, so every row is really compared.
+    const source = openCopy(file(), schema);
+    for (const table of tables.filter((name) => name !== 'sqlite_sequence')) {
+      expect(source.select(`SELECT count(*) AS rows FROM ${table}`)[0].rows).toBeGreaterThan(0);
+    }
+    source.close();
+    expectUpgradeKeepsEverything(file(), schema, tables, newColumns);
   });
 
-  it('rolls a failing migration back whole, leaving the version-1 file exactly as it was', () => {
-    const file = versionOneFile();
-    const failing: SchemaOptions = {
-      ...versionTwo,
-      migrations: [[...PosDatabase._migrations[0], { sql: 'INSERT INTO nowhere VALUES (1)' }]],
-    };
-    const engine = new SqlEngine(sqlite3, openWritableCopy(sqlite3, file));
-    expect(() => engine.prepareSchema(failing)).toThrow(MigrationFailure);
-    expect(() => engine.prepareSchema(failing)).toThrow(
-      "Tamsell could not update this shop's data to its new version (no such table: nowhere). Nothing was changed.",
-    );
-    const after = engine.exportDatabase();
-    engine.close();
-
-    const original = readOnly(file);
-    const left = readOnly(after);
-    expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
-    expect(schemaOf(left)).toEqual(schemaOf(original));
-    expect(rowsOf(left, oldTables)).toEqual(rowsOf(original, oldTables));
+  it('rolls a failing migration back whole, leaving the file exactly as it was', () => {
+    const original = readOnly(file());
+    // Failing at the last step too: the steps before it, in the same transaction, go as well.
+    for (const step of [version - 1, PosDatabase._migrations.length - 1]) {
+      const engine = new SqlEngine(sqlite3, openWritableCopy(sqlite3, file()));
+      expect(() => engine.prepareSchema(failingAt(step))).toThrow(
+        "Tamsell could not update this shop's data to its new version (no such table: nowhere). Nothing was changed.",
+      );
+      expect(() => engine.prepareSchema(failingAt(step))).toThrow(MigrationFailure);
+      const left = readOnly(engine.exportDatabase());
+      engine.close();
+      expect(left.select('PRAGMA user_version')).toEqual([{ user_version: version }]);
+      expect(schemaOf(left)).toEqual(schemaOf(original));
+      expect(rowsOf(left, tables)).toEqual(rowsOf(original, tables));
+      left.close();
+    }
     original.close();
-    left.close();
   });
 });
 
@@ -184,7 +280,7 @@ function indexesOf(engine: SqlEngine): unknown[] {
 }
 
 describe('an upgrade on a store that fills up', () => {
-  it('leaves the file wholly at version 1 or wholly at version 2 with every index, wherever the space ends', () => {
+  it('leaves the file wholly at version 1 or wholly at version 3 with every index, wherever the space ends', () => {
     const file = versionOneFileWithoutIndexes();
     const pages = Number(readOnly(file).select('PRAGMA page_count')[0].page_count);
     const outcomes = new Set<string>();
@@ -195,7 +291,7 @@ describe('an upgrade on a store that fills up', () => {
       const engine = new SqlEngine(sqlite3, db);
       let upgraded = true;
       try {
-        engine.prepareSchema(versionTwo);
+        engine.prepareSchema(current);
       } catch (failure) {
         expect(failure).toBeInstanceOf(MigrationFailure);
         upgraded = false;
@@ -203,8 +299,9 @@ describe('an upgrade on a store that fills up', () => {
       const left = readOnly(engine.exportDatabase());
       engine.close();
       if (upgraded) {
-        expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
-        expect(indexesOf(left)).toEqual(appIndexNames);
+        expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+        // The settings table's text key brings SQLite's own index.
+        expect(indexesOf(left)).toEqual([...appIndexNames, 'sqlite_autoindex_settings_1'].sort());
       } else {
         expect(left.select('PRAGMA user_version')).toEqual([{ user_version: 1 }]);
         expect(indexesOf(left)).toEqual([]);
@@ -224,15 +321,15 @@ describe('the read-only copy of a file whose upgrade failed', () => {
     const copy = openEngine(
       sqlite3,
       () => openWritableCopy(sqlite3, file),
-      { ...versionTwo, indexes: [] },
-      { writesRefused: 'read-only' },
+      { ...current, indexes: [] },
+      { writesRefused: { code: 'read-only', message: 'read-only' } },
     );
     expect(copy.select('SELECT title, barcode FROM items ORDER BY _id LIMIT 1')).toEqual([
       { title: 'Soap', barcode: null },
     ]);
     expect(() => copy.run("INSERT INTO categories (name) VALUES ('x')")).toThrow('read-only');
     const backup = readOnly(copy.exportDatabase());
-    expect(backup.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(backup.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(rowsOf(backup, ['items'])).toEqual(rowsOf(copy, ['items']));
     backup.close();
     copy.close();
@@ -258,7 +355,7 @@ describe('a file whose own content stops the upgrade', () => {
       const engine = new SqlEngine(sqlite3, openWritableCopy(sqlite3, file));
       let failure: unknown;
       try {
-        engine.prepareSchema(versionTwo);
+        engine.prepareSchema(current);
       } catch (thrown) {
         failure = thrown;
       }
@@ -266,8 +363,8 @@ describe('a file whose own content stops the upgrade', () => {
       expect((failure as Error).message).toBe(
         `Tamsell could not update this shop's data to its new version (${reason}). Nothing was changed.`,
       );
-      // As the page receives it: the text alone.
-      expect(isUpgradeFailure(new Error((failure as Error).message))).toBe(true);
+      // As the page receives it: its code and its text.
+      expect(isUpgradeFailure(new CodedError(failureOf(failure)))).toBe(true);
       expect([...engine.exportDatabase()]).toEqual([...file]);
       engine.close();
     }
@@ -277,17 +374,26 @@ describe('a file whose own content stops the upgrade', () => {
 
 describe('a file from a newer version', () => {
   it('is refused with a clear message and left untouched', () => {
-    const newer = openCopy(versionOneFile(), versionTwo);
-    newer.run('PRAGMA user_version = 3');
+    const newer = openCopy(versionOneFile(), current);
+    newer.run('PRAGMA user_version = 4');
     const file = newer.exportDatabase();
     newer.close();
 
     const db = openWritableCopy(sqlite3, file);
     const engine = new SqlEngine(sqlite3, db);
-    expect(() => engine.prepareSchema(versionTwo)).toThrow(NewerVersionRefusal);
-    expect(() => engine.prepareSchema(versionTwo)).toThrow(
-      /^This shop's data was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\)/,
+    expect(() => engine.prepareSchema(current)).toThrow(NewerVersionRefusal);
+    expect(() => engine.prepareSchema(current)).toThrow(
+      /^This shop's data was saved by a newer version of Tamsell \(data version 4; this app reads up to 3\)/,
     );
+    // As the page receives it: its code and its text.
+    let refusal: unknown;
+    try {
+      engine.prepareSchema(current);
+    } catch (thrown) {
+      refusal = thrown;
+    }
+    expect(isNewerVersionRefusal(new CodedError(failureOf(refusal)))).toBe(true);
+    expect(isNewerVersionRefusal(new Error('disk I/O error'))).toBe(false);
     expect([...engine.exportDatabase()]).toEqual([...file]);
     engine.close();
   });

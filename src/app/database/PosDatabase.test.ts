@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
+import { CodedError } from '../../platform/failure';
 import type { SqlConnection } from '../../platform/sqlite/contract';
 import { MemoryDriver } from '../../platform/sqlite/memoryDriver.fake';
-import { storageFullText } from '../../platform/storageFull';
+import { storageFull } from '../../platform/storageFull';
 import { PosDatabase } from './PosDatabase';
 
 async function openedSchema(connection: SqlConnection) {
@@ -12,7 +13,7 @@ async function openedSchema(connection: SqlConnection) {
 }
 
 describe('PosDatabase', () => {
-  it('creates the four tables of version 1, in order, then those of version 2, at version 2 with foreign keys on', async () => {
+  it('creates the four tables of version 1, in order, then those of versions 2 and 3, at version 3 with foreign keys on', async () => {
     const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
     expect(await openedSchema(connection)).toEqual([
       'categories',
@@ -21,8 +22,10 @@ describe('PosDatabase', () => {
       'users',
       'sales',
       'stockLog',
+      'openCart',
+      'settings',
     ]);
-    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(await connection.select('PRAGMA foreign_keys')).toEqual([{ foreign_keys: 1 }]);
   });
 
@@ -44,7 +47,7 @@ describe('PosDatabase', () => {
     expect(sql).toContain(`  ${column} int`);
   });
 
-  it('keeps the column order of the items table, version 2 columns last', async () => {
+  it('keeps the column order of the items table, columns of each later version after', async () => {
     const connection = await PosDatabase.resetForTests(new MemoryDriver()).database;
     const columns = await connection.select('PRAGMA table_info(items)');
     expect(columns.map((row) => `${row.name} ${row.type}`)).toEqual([
@@ -61,6 +64,8 @@ describe('PosDatabase', () => {
       'disable INT',
       'barcode TEXT',
       'reorderLevel INTEGER',
+      'deletedAt TEXT',
+      'deletedBarcode TEXT',
     ]);
   });
 
@@ -97,15 +102,17 @@ describe('PosDatabase', () => {
     const told: unknown[] = [];
     database.onOpenFailure((failure) => told.push(failure));
     const [first, second] = await Promise.allSettled([database.database, database.database]);
-    expect(told).toEqual([new Error('unable to open database file')]);
+    expect(told).toEqual([
+      new CodedError({ code: 'unexpected', message: 'unable to open database file' }),
+    ]);
     expect(first).toMatchObject({
       status: 'rejected',
-      reason: new Error('unable to open database file'),
+      reason: new CodedError({ code: 'unexpected', message: 'unable to open database file' }),
     });
     expect(second.status).toBe('rejected');
 
     const connection = await database.database;
-    expect(await openedSchema(connection)).toHaveLength(6);
+    expect(await openedSchema(connection)).toHaveLength(8);
     expect(driver.opens).toBe(2);
   });
 
@@ -146,9 +153,9 @@ describe('PosDatabase on a full device', () => {
         { sql: "UPDATE categories SET name = 'Snacks'" },
         { sql: "INSERT INTO categories (name) VALUES ('Soap')" },
       ]),
-    ).rejects.toThrow(new Error(storageFullText));
+    ).rejects.toThrow(new CodedError(storageFull));
     await expect(connection.run("INSERT INTO categories (name) VALUES ('x')")).rejects.toThrow(
-      new Error(storageFullText),
+      new CodedError(storageFull),
     );
 
     expect(told).toBe(2);
@@ -170,7 +177,7 @@ describe('PosDatabase on a full device', () => {
     ]);
 
     expect(outcomes.map((outcome) => outcome.kind)).toEqual(['done', 'failed']);
-    expect(outcomes[1]).toEqual({ kind: 'failed', failure: storageFullText });
+    expect(outcomes[1]).toEqual({ kind: 'failed', failure: storageFull });
     expect(told).toBe(1);
     expect(await connection.select('SELECT name FROM categories')).toEqual([{ name: 'Drinks' }]);
   });

@@ -1,4 +1,4 @@
-import { storageFullText } from '../../platform/storageFull';
+import { failureCodeOf } from '../../platform/failure';
 import type {
   SqlConnection,
   SqlDriver,
@@ -19,7 +19,7 @@ function watchedConnection(connection: SqlConnection, storageFull: () => void): 
     try {
       return await call(method, ...args);
     } catch (failure) {
-      if (failure instanceof Error && failure.message === storageFullText) storageFull();
+      if (failureCodeOf(failure) === 'storage-full') storageFull();
       throw failure;
     }
   };
@@ -29,7 +29,7 @@ function watchedConnection(connection: SqlConnection, storageFull: () => void): 
     transactionInParts: async (parts) => {
       const outcomes = await watchedCall('transactionInParts', parts);
       const refused = outcomes.some(
-        (outcome) => outcome.kind === 'failed' && outcome.failure === storageFullText,
+        (outcome) => outcome.kind === 'failed' && outcome.failure.code === 'storage-full',
       );
       if (refused) storageFull();
       return outcomes;
@@ -40,7 +40,7 @@ function watchedConnection(connection: SqlConnection, storageFull: () => void): 
 /** Owner of the one connection to "pos.db"; every table access object reaches it through `instance`. */
 export class PosDatabase {
   static readonly fileName = 'pos.db';
-  static readonly version = 2;
+  static readonly version = 3;
 
   /**
    * Run at every open, before anything else, so foreign keys and their cascades are enforced.
@@ -150,6 +150,36 @@ export class PosDatabase {
       },
       { sql: 'CREATE INDEX stockLog_itemId ON stockLog (itemId, _id DESC)' },
     ],
+    [
+      // Deleted products, kept out of sight for their past sales.
+      // NULL: in the shop. A deleted product's barcode moves to `deletedBarcode`, so a new
+      // product may take it while the version-2 unique index stays as it is.
+      { sql: 'ALTER TABLE items ADD COLUMN deletedAt TEXT' },
+      { sql: 'ALTER TABLE items ADD COLUMN deletedBarcode TEXT' },
+      // A deleted category stays for the deleted products that still point at it.
+      { sql: 'ALTER TABLE categories ADD COLUMN deletedAt TEXT' },
+      // The open cart, kept as it changes.
+      {
+        // No foreign key on itemId: a line whose product was deleted is dropped at the next open.
+        sql: `CREATE TABLE openCart (
+  _id INTEGER PRIMARY KEY AUTOINCREMENT,
+  itemId INTEGER NOT NULL,
+  quantity INTEGER NOT NULL,
+  unitPrice REAL NOT NULL,
+  lineDiscount REAL NOT NULL DEFAULT 0,
+  position INTEGER NOT NULL
+)`,
+      },
+      // Cash received and discounts.
+      // NULL: no cash amount was entered; the sale discount is the whole-sale part taken off.
+      { sql: 'ALTER TABLE sales ADD COLUMN cashReceived REAL' },
+      { sql: 'ALTER TABLE sales ADD COLUMN saleDiscount REAL NOT NULL DEFAULT 0' },
+      // The unit price before discounts (NULL on older lines) and all taken off the line.
+      { sql: 'ALTER TABLE transitions ADD COLUMN listPrice REAL' },
+      { sql: 'ALTER TABLE transitions ADD COLUMN discount REAL NOT NULL DEFAULT 0' },
+      // Shop settings.
+      { sql: 'CREATE TABLE settings (key TEXT PRIMARY KEY, value TEXT NOT NULL)' },
+    ],
   ];
 
   /** The whole schema as data, as the store opens, checks and restores files against it. */
@@ -166,8 +196,8 @@ export class PosDatabase {
   private _database: SqlConnection | undefined;
   private _opening: Promise<SqlConnection> | undefined;
   private _closedReason: string | undefined;
-  private _readOnlyReason: string | undefined;
   private readonly _storageFullListeners = new Set<() => void>();
+  private _isReadOnly = false;
   private readonly _readOnlyListeners = new Set<(reason: string) => void>();
   private readonly _openFailureListeners = new Set<(failure: unknown) => void>();
 
@@ -234,14 +264,6 @@ export class PosDatabase {
   }
 
   /**
-   * Set while the open database is a read-only copy: the text every write is refused with
-   * (e.g. after a failed upgrade, what happened and what to do).
-   */
-  get readOnlyReason(): string | undefined {
-    return this._readOnlyReason;
-  }
-
-  /**
    * The stored file's bytes as they are, read without opening it: only after the open failed,
    * so a file this version cannot open can still be backed up.
    */
@@ -262,6 +284,11 @@ export class PosDatabase {
       throw new Error('PosDatabase has no driver: call PosDatabase.installDriver first');
     }
     return this._driver;
+  }
+
+  /** The open database is a read-only copy: every write is refused (a full device, a failed upgrade). */
+  get isReadOnly(): boolean {
+    return this._isReadOnly;
   }
 
   /** Calls `listener` each time a statement is refused because the storage is full. */
@@ -296,10 +323,10 @@ export class PosDatabase {
     };
     // Opened read-only: say so at once, before a sale is even tried.
     const readOnlyReason = connection.readOnlyReason;
-    this._readOnlyReason = readOnlyReason;
-    if (readOnlyReason === storageFullText) storageFull();
+    this._isReadOnly = readOnlyReason !== undefined;
+    if (readOnlyReason?.code === 'storage-full') storageFull();
     else if (readOnlyReason !== undefined) {
-      for (const listener of this._readOnlyListeners) listener(readOnlyReason);
+      for (const listener of this._readOnlyListeners) listener(readOnlyReason.message);
     }
     return watchedConnection(connection, storageFull);
   }

@@ -139,6 +139,8 @@ describe('TransitionsTable', () => {
     ).toEqual([
       { itemId, totalQuantity: 3, originalPrice: soap.originalPrice },
       { itemId: idOf(tea), totalQuantity: 3, originalPrice: 55 },
+      // A deleted product's sales keep their cost, so a past day's profit stays as it was.
+      { itemId: idOf(gone), totalQuantity: 4, originalPrice: 10 },
     ]);
   });
 
@@ -188,12 +190,38 @@ describe('TransitionsTable', () => {
     expect(failing.driver.opens).toBe(0);
   });
 
-  it('forgets the sales of a deleted item', async () => {
-    await sell('2024-03-05T12:00:00.000');
-    await store.items.deleteItem(itemId);
-    expect(await store.transitions.readAllTransitions()).toEqual([]);
-    expect(
-      await store.transitions.readTotalPurchasedPriceAndQuantity(day(2024, 3, 5), day(2024, 3, 6)),
-    ).toEqual([{ totalPrice: null, totalQuantity: null }]);
+  it('keeps every figure, history line and receipt of a deleted product as it was', async () => {
+    const { category, item: chips } = await withItem(store, { title: 'Chips' });
+    const tea = await store.items.createItem(
+      anItem({
+        category: idOf(category),
+        title: 'Tea',
+        retailPrice: 150,
+        barcode: '4006381333931',
+      }),
+    );
+    const time = at('2024-03-05T12:00:00.000');
+    const outcomes = await store.items.sellItems([
+      aSale({ itemId: idOf(tea), purchasedPrice: 150, time }),
+      aSale({ itemId: idOf(chips), purchasedPrice: 80, time }),
+    ]);
+    const saleId = outcomes.flatMap((o) => (o.kind === 'sold' ? [o.record.saleId] : []))[0];
+    const range = [day(2024, 3, 5), day(2024, 3, 6)] as const;
+    const figures = async () => ({
+      receipt: await store.transitions.readReceipt(saleId ?? 0),
+      history: await store.transitions.readHistoryPage(...range, Number.MAX_SAFE_INTEGER, -1),
+      summary: await store.transitions.readHistorySummary(...range),
+      totals: await store.transitions.readTotalPurchasedPriceAndQuantity(...range),
+      days: await store.transitions.readDailySales(...range),
+      costs: await store.transitions.readCostOfGoodsByItemId(...range),
+      units: await store.transitions.readTotalQuantityByItemId(...range),
+      records: await store.transitions.readAllTransitions(),
+    });
+    const before = await figures();
+    expect(before.receipt?.lines.map((line) => line.item.title)).toEqual(['Tea', 'Chips']);
+    expect(before.totals).toEqual([{ totalPrice: 230, totalQuantity: 2 }]);
+
+    await store.items.deleteItem(idOf(tea));
+    expect(await figures()).toEqual(before);
   });
 });

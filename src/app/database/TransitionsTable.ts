@@ -6,6 +6,7 @@ import type { Receipt } from '../models/Receipt';
 import {
   readInteger,
   readNullable,
+  readOptionalReal,
   readOptionalText,
   readReal,
   readText,
@@ -81,23 +82,25 @@ const DAILY_SALES_IN_RANGE = `WITH days AS (
         FROM days LEFT JOIN costs ON costs.day = days.day
         ORDER BY days.day, costs.itemId`;
 
-// A sale with its lines in the order they were stored, each with its product's title. A sale
-// whose products have all been deleted since (their lines went with them) gives one row without
-// a line.
-const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime,
+// A sale with its lines in the order they were stored, each with its product's title, a deleted
+// product's too. A sale whose products were all deleted before deleted products were kept (their
+// lines went with them) gives one row without a line.
+const SALE_LINES = `SELECT s._id AS saleNumber, s.time AS saleTime, s.cashReceived AS cashReceived,
         t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
         t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
-        i.title AS title
+        t.listPrice AS listPrice, t.discount AS discount, i.title AS title
         FROM sales s
         LEFT JOIN (transitions t JOIN items i ON i._id = t.itemId) ON t.saleId = s._id
         WHERE s._id = ?
         ORDER BY t._id`;
 
-// History lines: each record of the range joined with the title of its product (a record whose
-// product is gone gives no line), most recently stored first, a page at a time below a record id.
+// History lines: each record of the range joined with the title of its product, a deleted one
+// included, with the barcode it had (a record whose product went before deleted products were
+// kept gives no line), most recently stored first, a page at a time below a record id.
 const HISTORY_PAGE = `SELECT t._id AS _id, t.itemId AS itemId, t.purchasedQuantity AS purchasedQuantity,
         t.purchasedPrice AS purchasedPrice, t.time AS time, t.note AS note, t.saleId AS saleId,
-        i.title AS title, i.barcode AS barcode
+        t.listPrice AS listPrice, t.discount AS discount, i.title AS title,
+        COALESCE(i.barcode, i.deletedBarcode) AS barcode
         FROM transitions t JOIN items i ON i._id = t.itemId
         WHERE t.time BETWEEN ? AND ? AND t._id < ?
         ORDER BY t._id DESC LIMIT ?`;
@@ -157,16 +160,6 @@ export class TransitionsTable {
     return toTransitions(await this.database.select(SALES_IN_RANGE, keys));
   }
 
-  /** How many sales records the given products have: what deleting them would take along. */
-  async countTransitionsOfItems(itemIds: readonly number[]): Promise<number> {
-    const placeholders = itemIds.map(() => '?').join(',');
-    const rows = await this.database.select(
-      `SELECT COUNT(*) AS count FROM transitions WHERE itemId IN (${placeholders})`,
-      itemIds,
-    );
-    return rows.length === 0 ? 0 : readInteger(rows[0], 'count');
-  }
-
   /**
    * Up to `limit` history lines of the range (all of them for a negative limit) whose record id
    * is below `beforeId`: the lines of `readAllTransitionsByDateRange` that still have a product,
@@ -204,6 +197,7 @@ export class TransitionsTable {
     return {
       saleId: readInteger(rows[0], 'saleNumber'),
       time: readTime(rows[0], 'saleTime'),
+      cashReceived: readOptionalReal(rows[0], 'cashReceived'),
       lines,
     };
   }

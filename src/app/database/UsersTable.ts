@@ -33,7 +33,7 @@ export class UsersTable {
 
   /** True while the open store is a read-only copy, which refuses every write. */
   get isReadOnly(): boolean {
-    return this.instance.readOnlyReason !== undefined;
+    return this.instance.isReadOnly;
   }
 
   /** Matches rows by account type, not by id: every row of that type takes the given values. */

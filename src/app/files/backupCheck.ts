@@ -1,6 +1,7 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type {
   BackupFileJobs,
+  BackupInput,
   BackupFileOptions,
   CheckedBackupFile,
   PhotoRename,
@@ -15,6 +16,9 @@ import {
 import { PosDatabase } from '../database/PosDatabase';
 import { Category, categoryNameLimit } from '../models/Category';
 import { Item, productNameLimit } from '../models/Item';
+import { openCartLineFromJson } from '../models/OpenCartLine';
+import { readNullable, readOptionalText, readText, readTime } from '../models/rowValues';
+import { graphemeCount } from '../models/names';
 import { Sale } from '../models/Sale';
 import { StockChange } from '../models/StockChange';
 import { Transitions } from '../models/Transitions';
@@ -30,32 +34,74 @@ interface TableReader {
   readonly read: (row: SqlRow) => unknown;
   /** Money columns: a price of infinity reads as a number but breaks every sum. */
   readonly money: readonly string[];
+  /** Money columns that may be NULL (not entered); a value must be finite as in `money`. */
+  readonly optionalMoney?: readonly string[];
+  /** Money taken off or handed over: never below 0. */
+  readonly notNegative?: readonly string[];
+  /** Rows keyed by a text, not by numbered `_id`s: no ids to run out of. */
+  readonly textKeys?: boolean;
   /** Names and the most characters each holds, as the app's forms allow. */
   readonly names?: Readonly<Record<string, number>>;
+}
+
+/** The row's reader, and the time it was deleted at: NULL while in the shop, else a local time. */
+function keptWhenDeleted<T>(read: (row: SqlRow) => T): (row: SqlRow) => T {
+  return (row) => {
+    readNullable(row, 'deletedAt', readTime);
+    return read(row);
+  };
+}
+
+/** A setting is a text under a text key. */
+function readSetting(row: SqlRow): unknown {
+  return { key: readText(row, 'key'), value: readText(row, 'value') };
 }
 
 const tableReaders: readonly TableReader[] = [
   {
     table: 'categories',
-    read: Category.fromJson,
+    read: keptWhenDeleted(Category.fromJson),
     money: [],
     names: { name: categoryNameLimit },
   },
   {
     table: 'items',
-    read: Item.fromJson,
+    read: keptWhenDeleted((row) => {
+      readOptionalText(row, 'deletedBarcode');
+      return Item.fromJson(row);
+    }),
     money: ['originalPrice', 'wholesalePrice', 'retailPrice'],
     names: { title: productNameLimit },
   },
-  { table: 'transitions', read: Transitions.fromJson, money: ['purchasedPrice'] },
+  {
+    table: 'transitions',
+    read: Transitions.fromJson,
+    money: ['purchasedPrice', 'discount'],
+    optionalMoney: ['listPrice'],
+    notNegative: ['discount'],
+  },
   { table: 'users', read: User.fromJson, money: [] },
-  { table: 'sales', read: Sale.fromJson, money: [] },
+  {
+    table: 'sales',
+    read: Sale.fromJson,
+    money: ['saleDiscount'],
+    optionalMoney: ['cashReceived'],
+    notNegative: ['saleDiscount', 'cashReceived'],
+  },
+  { table: 'settings', read: readSetting, money: [], textKeys: true },
   // A stock log line keeps the name its product had.
   {
     table: 'stockLog',
     read: StockChange.fromJson,
     money: [],
     names: { itemTitle: productNameLimit },
+  },
+  // Checked though a restore empties it: a file holding rows the app cannot read is not sound.
+  {
+    table: 'openCart',
+    read: openCartLineFromJson,
+    money: ['unitPrice', 'lineDiscount'],
+    notNegative: ['lineDiscount'],
   },
 ];
 
@@ -72,9 +118,15 @@ function checkRow(reader: TableReader, row: SqlRow, position: number): void {
   const where = `row ${position}, _id ${describeId(row._id)}`;
   try {
     reader.read(row);
-    for (const column of reader.money) {
+    const given = (reader.optionalMoney ?? []).filter((column) => row[column] !== null);
+    for (const column of [...reader.money, ...given]) {
       if (!Number.isFinite(row[column])) {
         throw new TypeError(`column ${column} holds ${String(row[column])}, not a finite number`);
+      }
+    }
+    for (const column of reader.notNegative ?? []) {
+      if (Number(row[column]) < 0) {
+        throw new TypeError(`column ${column} holds ${String(row[column])}, below 0`);
       }
     }
   } catch (failure) {
@@ -83,9 +135,11 @@ function checkRow(reader: TableReader, row: SqlRow, position: number): void {
       `its table ${reader.table} has a row Tamsell cannot read (${where}): ${reason}`,
     );
   }
-  // Counted as the forms count what is typed.
+  // Counted as the forms count what is typed; a name of no more code units than the limit is
+  // within it, so most rows are never segmented.
   for (const [column, limit] of Object.entries(reader.names ?? {})) {
-    const length = String(row[column]).length;
+    const name = String(row[column]);
+    const length = name.length > limit ? graphemeCount(name) : name.length;
     if (length > limit) {
       throw new BackupProblem(
         `its table ${reader.table} holds a name of ${length} characters in ${column} (${where}), longer than the ${limit} Tamsell allows`,
@@ -171,7 +225,7 @@ function checkRows(db: Database, progress: (fraction: number) => void = () => {}
         if (++done % progressEveryRows === 0) progress(done / total);
       },
     });
-    checkRoomForIds(db, reader.table);
+    if (!reader.textKeys) checkRoomForIds(db, reader.table);
   }
   checkStockLogSales(db);
   checkSums(db);
@@ -224,7 +278,7 @@ async function checkBackupFile(
     }
     return {
       createdAt: content.manifest.createdAt,
-      products: Number(db.selectValue('SELECT count(*) FROM items')),
+      products: Number(db.selectValue('SELECT count(*) FROM items WHERE deletedAt IS NULL')),
       sales: Number(db.selectValue(SALES_COUNT)),
       database: content.database,
       photos,
@@ -234,18 +288,18 @@ async function checkBackupFile(
   }
 }
 
-// One line per restored product: its amount, as a change from the last amount the backup's own
-// stock log gives it (all of it when there is none, as in a version-1 backup).
+// One line per restored product in the shop: its amount, as a change from the last amount the
+// backup's own stock log gives it (all of it when there is none, as in a version-1 backup).
 const RESTORE_LINES = `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason)
   SELECT i._id, i.title, ?, i.amount - COALESCE(
     (SELECT l.amountAfter FROM stockLog l WHERE l.itemId = i._id ORDER BY l._id DESC LIMIT 1), 0),
     i.amount, 'restore'
-  FROM items i ORDER BY i._id`;
+  FROM items i WHERE i.deletedAt IS NULL ORDER BY i._id`;
 
 /**
  * The checked database as the restore stores it, in one transaction on a copy: brought to the
- * app's version, each renamed photo's products pointing at its new name, and a stock log line
- * per product saying the restore set its amount.
+ * app's version, each renamed photo's products pointing at its new name, a stock log line per
+ * product saying the restore set its amount, and no open cart: a restore starts with none.
  */
 function prepareRestoredDatabase(
   sqlite3: Sqlite3Static,
@@ -262,12 +316,23 @@ function prepareRestoredDatabase(
       });
     }
     db.exec({ sql: RESTORE_LINES, bind: [restoredAt] });
+    db.exec('DELETE FROM openCart');
   });
+}
+
+/** The backup of `input`, its database less what it leaves out. */
+async function writeLeavingOut(input: BackupInput): Promise<Blob> {
+  const leaveOut = input.leaveOut ?? [];
+  if (leaveOut.length === 0) return writeBackup(input);
+  const database = editDatabaseCopy(await loadSqlite3(), input.database, (db) => {
+    for (const { sql, params } of leaveOut) db.exec({ sql, bind: params ? [...params] : [] });
+  });
+  return writeBackup({ ...input, database });
 }
 
 /** The jobs the backup worker runs, each on this thread's own SQLite. */
 export const backupFileJobs: BackupFileJobs = {
-  write: writeBackup,
+  write: writeLeavingOut,
   check: async (file, options, progress) =>
     checkBackupFile(await loadSqlite3(), file, options, progress),
   prepareRestore: async (database, renames, restoredAt) =>

@@ -64,7 +64,7 @@ describe('csvCell', () => {
 });
 
 describe('salesCsv', () => {
-  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total, barcode, sale number; numbers as numbers, text guarded', () => {
+  it('writes a header and one row per line: day, 24-hour time, product, quantity, line total, barcode, sale number, discount; numbers as numbers, text guarded', () => {
     const csv = salesCsv([
       line('Soap, large', '2024-03-05T15:07:09.120', 2, 900, {
         barcode: '4006381333931',
@@ -75,11 +75,11 @@ describe('salesCsv', () => {
       line('-Rice', '2024-03-05T07:00:00.000', -5, -4500, { saleId: -2 }),
     ]);
     expect(csv).toBe(
-      '\uFEFFdate,time,product,quantity,line total,barcode,sale number\r\n' +
-        '2024-03-05,15:07:09,"Soap, large",2,900,4006381333931,12\r\n' +
-        "2024-03-05,09:00:00,'=cmd|calc,1,12.5,,\r\n" +
-        "2024-03-05,08:00:00,Tea,1,1,'-12,3\r\n" +
-        "2024-03-05,07:00:00,'-Rice,-5,-4500,,-2\r\n",
+      '\uFEFFdate,time,product,quantity,line total,barcode,sale number,discount\r\n' +
+        '2024-03-05,15:07:09,"Soap, large",2,900,4006381333931,12,0\r\n' +
+        "2024-03-05,09:00:00,'=cmd|calc,1,12.5,,,0\r\n" +
+        "2024-03-05,08:00:00,Tea,1,1,'-12,3,0\r\n" +
+        "2024-03-05,07:00:00,'-Rice,-5,-4500,,-2,0\r\n",
     );
   });
 

@@ -3,6 +3,7 @@ import type { History } from '../models/History';
 import { dayKey } from '../models/localTime';
 
 // The first five columns are those of the first version; later ones only ever come after them.
+// The line total is what was charged; the discount is all that was taken off the line.
 export const salesCsvHeader = [
   'date',
   'time',
@@ -11,6 +12,7 @@ export const salesCsvHeader = [
   'line total',
   'barcode',
   'sale number',
+  'discount',
 ] as const;
 
 // A spreadsheet reads a cell starting with one of these as a formula (or a DDE call).
@@ -42,6 +44,7 @@ export function salesCsv(lines: readonly History[]): string {
         transition.purchasedPrice,
         item.barcode ?? '',
         transition.saleId ?? '',
+        transition.discount,
       ];
     }),
   ];

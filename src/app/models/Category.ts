@@ -7,8 +7,8 @@ export interface CategoryFields {
   readonly name: string;
 }
 
-/** The most characters a category name holds, as the new-category dialog allows. */
-export const categoryNameLimit = 25;
+/** The most characters a category name holds, counted as a person counts them (`graphemeCount`). */
+export const categoryNameLimit = 60;
 
 export class Category implements StoredRecord<Category>, CategoryFields {
   readonly id: number | undefined;

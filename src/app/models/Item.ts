@@ -28,8 +28,8 @@ export interface ItemFields {
   readonly reorderLevel?: number;
 }
 
-/** The most characters a product name holds, as the product forms allow. */
-export const productNameLimit = 20;
+/** The most characters a product name holds, counted as a person counts them (`graphemeCount`). */
+export const productNameLimit = 60;
 
 /** A product in stock. */
 export class Item implements StoredRecord<Item>, ItemFields {

@@ -3,6 +3,7 @@ import type { LocalDateTime } from './localTime';
 import {
   readInteger,
   readOptionalInteger,
+  readOptionalReal,
   readOptionalText,
   readReal,
   readTime,
@@ -17,6 +18,8 @@ export interface TransitionsFields {
   readonly time: LocalDateTime;
   readonly note?: string;
   readonly saleId?: number;
+  readonly listPrice?: number;
+  readonly discount?: number;
 }
 
 /** One sales record: one sold cart line. */
@@ -26,13 +29,17 @@ export class Transitions implements StoredRecord<Transitions>, TransitionsFields
   readonly itemId: number;
   /** Units sold in this line. */
   readonly purchasedQuantity: number;
-  /** Line total: units sold times the item's retail price at the time of sale. */
+  /** Line total charged: units sold times the unit price, less the line's discount. */
   readonly purchasedPrice: number;
   /** Moment of checkout. */
   readonly time: LocalDateTime;
   readonly note: string | undefined;
   /** `_id` of the sale (the checkout) this line belongs to; none for lines stored before sales. */
   readonly saleId: number | undefined;
+  /** Price of one unit before any discount; none on lines stored before discounts. */
+  readonly listPrice: number | undefined;
+  /** Money taken off the line in all: its own discount and its share of the sale's. */
+  readonly discount: number;
 
   constructor(fields: TransitionsFields) {
     this.id = fields.id;
@@ -42,6 +49,8 @@ export class Transitions implements StoredRecord<Transitions>, TransitionsFields
     this.time = fields.time;
     this.note = fields.note;
     this.saleId = fields.saleId;
+    this.listPrice = fields.listPrice;
+    this.discount = fields.discount ?? 0;
   }
 
   static fromJson(row: SqlRow): Transitions {
@@ -53,6 +62,8 @@ export class Transitions implements StoredRecord<Transitions>, TransitionsFields
       time: readTime(row, 'time'),
       note: readOptionalText(row, 'note'),
       saleId: readOptionalInteger(row, 'saleId'),
+      listPrice: readOptionalReal(row, 'listPrice'),
+      discount: readReal(row, 'discount'),
     });
   }
 
@@ -66,6 +77,8 @@ export class Transitions implements StoredRecord<Transitions>, TransitionsFields
       time: this.time.toIsoText(),
       note: this.note ?? '',
       saleId: this.saleId ?? null,
+      listPrice: this.listPrice ?? null,
+      discount: this.discount,
     };
   }
 

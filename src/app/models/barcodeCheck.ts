@@ -16,11 +16,6 @@ export function alreadyTakenText(title: string): string {
   return `${title} already has this barcode`;
 }
 
-/** Whether a write's failure is that refusal, which says itself what to do. */
-export function isAlreadyTakenText(text: string): boolean {
-  return text.endsWith(alreadyTakenText(''));
-}
-
 export const notPrintable = 'A barcode can have only letters, digits and symbols';
 
 const digitCounts: Readonly<Record<'ean_13' | 'ean_8' | 'upc_a' | 'upc_e', number>> = {

@@ -100,6 +100,8 @@ describe('Transitions', () => {
       time: '2024-03-05T14:07:09.120',
       note: '',
       saleId: null,
+      listPrice: null,
+      discount: 0,
     });
   });
 
@@ -139,8 +141,12 @@ describe('Transitions', () => {
 
 describe('Sale and StockChange', () => {
   it('write the rows they were read from', () => {
-    const sale = { _id: 4, time: '2024-03-05T14:07:09.120' };
-    expect(Sale.fromJson(sale).toJson()).toEqual(sale);
+    for (const sale of [
+      { _id: 4, time: '2024-03-05T14:07:09.120', cashReceived: null, saleDiscount: 0 },
+      { _id: 5, time: '2024-03-05T14:07:09.120', cashReceived: 5000, saleDiscount: 150 },
+    ]) {
+      expect(Sale.fromJson(sale).toJson()).toEqual(sale);
+    }
     const line = {
       _id: 9,
       itemId: 3,

@@ -42,6 +42,10 @@ export function readReal(row: SqlRow, column: string): number {
   return value;
 }
 
+export function readOptionalReal(row: SqlRow, column: string): number | undefined {
+  return row[column] === null || row[column] === undefined ? undefined : readReal(row, column);
+}
+
 /** For aggregates such as SUM, which give NULL over no rows. */
 export function readNullable<T>(
   row: SqlRow,

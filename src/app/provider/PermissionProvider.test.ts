@@ -48,7 +48,9 @@ describe('PermissionProvider checks', () => {
   it.each(kinds)('a failing %s check is an ErrorState with the failure text', async (kind) => {
     const { service, provider } = setUp();
     service.failure = new Error('permission service unavailable');
-    expect(await checks[kind](provider)).toEqual(ErrorState('permission service unavailable'));
+    expect(await checks[kind](provider)).toEqual(
+      ErrorState('unexpected', 'permission service unavailable'),
+    );
   });
 });
 
@@ -100,7 +102,7 @@ describe('PermissionProvider requests', () => {
     const dialogs = new FakePermissionDialogs();
     const { service, provider } = setUp(dialogs);
     service.failure = new Error('request failed');
-    expect(await requests[kind](provider)).toEqual(ErrorState('request failed'));
+    expect(await requests[kind](provider)).toEqual(ErrorState('unexpected', 'request failed'));
     await settle();
     expect(dialogs.shown).toEqual([]);
   });

@@ -140,7 +140,3 @@ export class Registry {
 
 /** The app-wide registry: one per page load. */
 export const registry = new Registry();
-
-export function find<T>(type: ObjectType<T>): T {
-  return registry.find(type);
-}

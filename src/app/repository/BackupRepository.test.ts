@@ -21,6 +21,7 @@ import { readZip, writeZip, type ZipInput } from '../files/zipArchive';
 import { Category } from '../models/Category';
 import { LocalDateTime } from '../models/localTime';
 import { User } from '../models/User';
+import { versionTwoSchema } from '../../test/schemas';
 import type { Result } from '../models/Result';
 import { BackupRepository, type BackupFile, type CheckedBackup } from './BackupRepository';
 
@@ -197,6 +198,25 @@ describe('createBackup', () => {
     expect(await photo?.read()).toEqual(photoBytes(1));
   });
 
+  it('leaves the open cart out of the file, and keeps it on the device', async () => {
+    await stockShop();
+    await store.openCart.addLine({ itemId: 1, quantity: 2, unitPrice: 450 });
+    const entries = await entriesOf(
+      await new BackupRepository().createBackup(new Date(2024, 2, 5)),
+    );
+    expect((await store.openCart.readLines()).map(({ line }) => line)).toEqual([
+      { itemId: 1, quantity: 2, unitPrice: 450 },
+    ]);
+    const backedUp = freshStore({ startsFrom: await entries[1].read() });
+    const connection = await backedUp.database.database;
+    expect(await connection.select('SELECT count(*) AS lines FROM openCart')).toEqual([
+      { lines: 0 },
+    ]);
+    expect(await connection.select('SELECT count(*) AS products FROM items')).toEqual([
+      { products: photoNames.length },
+    ]);
+  });
+
   it('lists a photo missing from the device in the manifest and still backs up', async () => {
     await stockShop();
     documents.files.delete(photoNames[0]);
@@ -302,9 +322,33 @@ describe('restore', () => {
     ],
     [
       'a pos.db of a newer version',
-      () => backupWith(databaseFile('PRAGMA user_version = 3')),
-      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 3; this app reads up to 2\); restore it with that version\. Your data is unchanged\.$/,
+      () => backupWith(databaseFile('PRAGMA user_version = 4')),
+      /^This file cannot be restored: its database was saved by a newer version of Tamsell \(data version 4; this app reads up to 3\); restore it with that version\. Your data is unchanged\.$/,
     ],
+    [
+      'a pos.db with a product deleted at no time',
+      () => backupWith(databaseFile("UPDATE items SET deletedAt = 'yesterday'")),
+      /its table items has a row Tamsell cannot read \(row 1, _id 1\)/,
+    ],
+    [
+      'a pos.db with a category deleted at a number',
+      () => backupWith(databaseFile('UPDATE categories SET deletedAt = 5')),
+      /its table categories has a row Tamsell cannot read \(row 1, _id 1\)/,
+    ],
+    ...[
+      ['no unit', '0, 450'],
+      ['an endless price', '1, 1e999'],
+      ['a price below nothing', '1, -5'],
+    ].map(([what, values]): [string, () => Promise<Blob>, RegExp] => [
+      `a pos.db with an open cart line of ${what}`,
+      () =>
+        backupWith(
+          databaseFile(
+            `INSERT INTO openCart (itemId, quantity, unitPrice, position) VALUES (1, ${values}, 0)`,
+          ),
+        ),
+      /its table openCart has a row Tamsell cannot read \(row 1, _id 1\)/,
+    ]),
     [
       'a pos.db with a trigger of its own',
       () =>
@@ -393,6 +437,7 @@ describe('restore', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect(await snapshot(small.database)).toEqual(rowsBefore);
@@ -411,6 +456,7 @@ describe('restore', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect((await snapshot(fresh.database)).items).toEqual([]);
@@ -483,6 +529,7 @@ describe('a restore that does not fit', () => {
 
     expect(result).toEqual({
       kind: 'error',
+      code: 'storage-full',
       message: `${storageFullText} Your data is unchanged.`,
     });
     expect(await snapshot(device.database)).toEqual(rowsBefore);
@@ -546,6 +593,26 @@ describe('rows the app cannot read', () => {
       /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column purchasedPrice holds -Infinity, not a finite number/,
     ],
     [
+      'a sale line with a negative discount',
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, listPrice, discount) VALUES (1, 1, 500, '2024-03-05T12:00:00.000', '', 450, -50)",
+      /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column discount holds -50, below 0/,
+    ],
+    [
+      'a sale line of an infinite list price',
+      "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, listPrice) VALUES (1, 1, 450, '2024-03-05T12:00:00.000', '', 9e999)",
+      /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): column listPrice holds Infinity, not a finite number/,
+    ],
+    [
+      'a sale of negative cash received',
+      "INSERT INTO sales (time, cashReceived) VALUES ('2024-03-05T12:00:00.000', -1)",
+      /its table sales has a row Tamsell cannot read \(row 1, _id 1\): column cashReceived holds -1, below 0/,
+    ],
+    [
+      'a setting of no text',
+      "INSERT INTO settings (key, value) VALUES ('normalModeMayDiscount', X'01')",
+      /its database holds values of the wrong kind in settings\.value/,
+    ],
+    [
       'a sale on 30 February',
       "INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note) VALUES (1, 1, 450, '2024-02-30T12:00:00.000', '')",
       /its table transitions has a row Tamsell cannot read \(row 1, _id 1\): not a local ISO date-time/,
@@ -582,18 +649,18 @@ describe('rows the app cannot read', () => {
     ],
     [
       'a product name longer than the product form allows',
-      `UPDATE items SET title = '${'n'.repeat(21)}'`,
-      /its table items holds a name of 21 characters in title \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+      `UPDATE items SET title = '${'ကို'.repeat(61)}'`,
+      /its table items holds a name of 61 characters in title \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
     [
       'a category name longer than the category dialog allows',
-      `UPDATE categories SET name = '${'c'.repeat(26)}'`,
-      /its table categories holds a name of 26 characters in name \(row 1, _id 1\), longer than the 25 Tamsell allows/,
+      `UPDATE categories SET name = '${'c'.repeat(61)}'`,
+      /its table categories holds a name of 61 characters in name \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
     [
       'a stock log line under a name longer than a product can have',
       `INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason) VALUES (1, '${'s'.repeat(10_000)}', '2024-03-05T12:00:00.000', 1, 11, 'refill')`,
-      /its table stockLog holds a name of 10000 characters in itemTitle \(row 1, _id 1\), longer than the 20 Tamsell allows/,
+      /its table stockLog holds a name of 10000 characters in itemTitle \(row 1, _id 1\), longer than the 60 Tamsell allows/,
     ],
   ])('refuses %s, naming the table and row', async (_, sql, reason) => {
     const file = await backupWith(databaseFile(sql));
@@ -636,13 +703,15 @@ describe('rows the app cannot read', () => {
     const checked = await new BackupRepository().checkBackup(await backupWith(databaseFile(sql)));
     expect(checked).toEqual({
       kind: 'error',
+      code: 'bad-file',
       message: `This file cannot be restored: ${reason}. Your data is unchanged.`,
     });
   });
 
-  it('accepts names and sums at their limits', async () => {
+  it('accepts names and sums at their limits, names counted as a person counts characters', async () => {
+    // 60 Myanmar syllables of three code points each, as the forms let them be typed.
     const file = databaseFile(
-      `UPDATE items SET title = '${'n'.repeat(20)}'; UPDATE categories SET name = '${'c'.repeat(25)}';` +
+      `UPDATE items SET title = '${'ကို'.repeat(60)}'; UPDATE categories SET name = '${'ဖီ'.repeat(60)}';` +
         lineOnDay(Number.MAX_SAFE_INTEGER - 1, 450, 5) +
         lineOnDay(1, 450, 6),
     );
@@ -684,6 +753,7 @@ describe("the app's own indexes in a backup", () => {
       );
       expect(checked).toEqual({
         kind: 'error',
+        code: 'bad-file',
         message:
           'This file cannot be restored: its database has 2 rows in items sharing one barcode (4006381333931), which Tamsell keeps unique. Your data is unchanged.',
       });
@@ -786,8 +856,109 @@ function versionOneFile(extra = ''): Uint8Array<ArrayBuffer> {
   }
 }
 
+/** The file the second release wrote: its six tables at version 2, rows in every one. */
+function versionTwoFile(): Uint8Array<ArrayBuffer> {
+  const db = new sqlite3.oo1.DB(':memory:', 'c');
+  try {
+    for (const statement of upgradeStatements(versionTwoSchema, 0)) db.exec(statement.sql);
+    db.exec(`INSERT INTO categories (name) VALUES ('Daily'), ('Drinks');
+      INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable, barcode, reorderLevel) VALUES
+        ('/documents/AAAAAAAAAAAAAAA.jpg', 'Soap', 300, 350, 450, 1, 10, '2024-03-05T10:00:00.000', 0, 0, '4006381333931', 3),
+        ('', 'Tea', 100, 120, 150, 2, 0, '2024-03-05T10:00:01.000', 0, 1, NULL, NULL);
+      INSERT INTO sales (time) VALUES ('2024-03-06T09:00:00.000');
+      INSERT INTO transitions (itemId, purchasedQuantity, purchasedPrice, time, note, saleId) VALUES
+        (1, 2, 900, '2024-03-05T12:00:00.000', '', NULL),
+        (1, 1, 450, '2024-03-06T09:00:00.000', '', 1),
+        (2, 3, 450, '2024-03-06T09:00:00.000', '', 1);
+      INSERT INTO stockLog (itemId, itemTitle, time, change, amountAfter, reason, saleId) VALUES
+        (1, 'Soap', '2024-03-06T09:00:00.000', -1, 10, 'sale', 1),
+        (2, 'Tea', '2024-03-06T09:00:00.000', -3, 0, 'sale', 1);
+      INSERT INTO users (name, password, type, active) VALUES ('Owner', '$argon2id$x', 'admin', 1);
+      PRAGMA user_version = 2;`);
+    return sqlite3.capi.sqlite3_js_db_export(db);
+  } finally {
+    db.close();
+  }
+}
+
+async function rowsOfTables(tables: readonly string[]) {
+  const connection = await store.database.database;
+  const rows: Record<string, unknown[]> = {};
+  for (const table of tables) {
+    rows[table] = await connection.select(`SELECT * FROM ${table} ORDER BY rowid`);
+  }
+  return rows;
+}
+
+describe('backups of version 2', () => {
+  it('is checked and restored upgraded to version 3, every row kept, the new columns empty', async () => {
+    const file = versionTwoFile();
+    store = freshStore({ startsFrom: file });
+    const tables = ['categories', 'items', 'transitions', 'users', 'sales', 'stockLog'];
+    // Read through the app's own upgrade, which adds the columns at the end of each row.
+    const before = await rowsOfTables(tables);
+    store = freshStore();
+    await stockShop();
+
+    const repository = new BackupRepository();
+    const checked = await repository.checkBackup(await backupWith(file));
+    if (checked.kind === 'error') throw new Error(checked.message);
+    expect(checked.value).toMatchObject({ products: 2, sales: 2 });
+    expect(await repository.restoreBackup(checked.value)).toEqual({
+      kind: 'success',
+      value: undefined,
+    });
+
+    const connection = await store.database.database;
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
+    const after = await rowsOfTables(tables);
+    // The restore adds its own stock log line per product after the backup's lines.
+    expect(after.stockLog.slice(0, before.stockLog.length)).toEqual(before.stockLog);
+    expect({ ...after, stockLog: [] }).toEqual({ ...before, stockLog: [] });
+    expect(after.items).toEqual(
+      after.items.map((row) => ({ ...(row as object), deletedAt: null, deletedBarcode: null })),
+    );
+    expect(after.sales).toEqual(
+      after.sales.map((row) => ({ ...(row as object), cashReceived: null, saleDiscount: 0 })),
+    );
+    expect(after.transitions).toEqual(
+      after.transitions.map((row) => ({ ...(row as object), listPrice: null, discount: 0 })),
+    );
+    expect(before.items).toHaveLength(2);
+    expect(before.transitions).toHaveLength(3);
+  });
+});
+
+describe('a backup of version 3', () => {
+  it('comes back without its open cart, its deleted products still deleted and not counted', async () => {
+    const file =
+      databaseFile(`INSERT INTO items (image, title, originalPrice, wholesalePrice, retailPrice, category, amount, time, isChecked, disable, deletedAt, deletedBarcode)
+        VALUES ('', 'Cola', 100, 120, 150, 1, 4, '2024-03-05T10:00:00.000', 0, 0, '2024-03-06T08:00:00.000', 'COLA-1');
+      INSERT INTO openCart (itemId, quantity, unitPrice, position) VALUES (1, 2, 450, 0), (2, 1, 150, 1);`);
+    const repository = new BackupRepository();
+    const checked = await repository.checkBackup(await backupWith(file));
+    if (checked.kind === 'error') throw new Error(checked.message);
+    expect(checked.value).toMatchObject({ products: 1 });
+    await store.openCart.addLine({ itemId: 1, quantity: 3, unitPrice: 10 });
+    expect(await repository.restoreBackup(checked.value)).toMatchObject({ kind: 'success' });
+
+    const connection = await store.database.database;
+    expect(await connection.select('SELECT * FROM openCart')).toEqual([]);
+    expect(
+      await connection.select('SELECT title, deletedAt, deletedBarcode FROM items ORDER BY _id'),
+    ).toEqual([
+      { title: 'Soap', deletedAt: null, deletedBarcode: null },
+      { title: 'Cola', deletedAt: '2024-03-06T08:00:00.000', deletedBarcode: 'COLA-1' },
+    ]);
+    expect(
+      await connection.select("SELECT itemTitle FROM stockLog WHERE reason = 'restore'"),
+    ).toEqual([{ itemTitle: 'Soap' }]);
+    expect((await store.items.readAllItems()).map((item) => item.title)).toEqual(['Soap']);
+  });
+});
+
 describe('backups of version 1', () => {
-  it('is checked and restored upgraded to version 2, every row kept', async () => {
+  it('is checked and restored upgraded to the current version, every row kept', async () => {
     const repository = new BackupRepository();
     const checked = await repository.checkBackup(await backupWith(versionOneFile()));
     if (checked.kind === 'error') throw new Error(checked.message);
@@ -798,10 +969,21 @@ describe('backups of version 1', () => {
     });
 
     const connection = await store.database.database;
-    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 2 }]);
+    expect(await connection.select('PRAGMA user_version')).toEqual([{ user_version: 3 }]);
     expect(
-      await connection.select('SELECT title, amount, barcode, reorderLevel FROM items'),
-    ).toEqual([{ title: 'Soap', amount: 10, barcode: null, reorderLevel: null }]);
+      await connection.select(
+        'SELECT title, amount, barcode, reorderLevel, deletedAt, deletedBarcode FROM items',
+      ),
+    ).toEqual([
+      {
+        title: 'Soap',
+        amount: 10,
+        barcode: null,
+        reorderLevel: null,
+        deletedAt: null,
+        deletedBarcode: null,
+      },
+    ]);
     expect(await connection.select('SELECT purchasedPrice, saleId FROM transitions')).toEqual([
       { purchasedPrice: 900, saleId: null },
     ]);
@@ -864,7 +1046,8 @@ describe('a file whose own content stops its upgrade', () => {
       const checked = await new BackupRepository().checkBackup(await backupWith(file()));
       expect(checked).toEqual({
         kind: 'error',
-        message: `This file cannot be restored: its database of version 1 cannot be brought to version 2 (${reason}). Your data is unchanged.`,
+        code: 'bad-file',
+        message: `This file cannot be restored: its database of version 1 cannot be brought to version ${PosDatabase.version} (${reason}). Your data is unchanged.`,
       });
       expect(await snapshot()).toEqual(before);
     },
@@ -873,6 +1056,7 @@ describe('a file whose own content stops its upgrade', () => {
   it('is not backed up as it is when there is no stored file', async () => {
     expect(await new BackupRepository().createStoredFileBackup(new Date(2024, 2, 5))).toEqual({
       kind: 'error',
+      code: 'unexpected',
       message: 'no stored file pos.db',
     });
   });

@@ -12,6 +12,7 @@ import type { SqlRow, SqlStatement } from '../../platform/sqlite/contract';
 import { PosDatabase } from '../database/PosDatabase';
 import { backupFileName, freshPhotoName, photoNameOfPath } from '../files/backupNames';
 import { LocalDateTime } from '../models/localTime';
+import { failureCodeOf, type FailureCode } from '../../platform/failure';
 import { ErrorState, failureText, SuccessState, toResult, type Result } from '../models/Result';
 
 /** A finished backup, ready to hand to the user. */
@@ -25,6 +26,9 @@ export type CheckedBackup = CheckedBackupFile;
 
 // Read from the file's own database copy, never from the open one.
 const photoQuery: SqlStatement = { sql: 'SELECT DISTINCT image FROM items ORDER BY image' };
+const openCartQuery: SqlStatement = { sql: 'SELECT 1 FROM openCart LIMIT 1' };
+// A backup is of the shop, not of the customer at the counter: a restore starts with no cart.
+const withoutOpenCart: readonly SqlStatement[] = [{ sql: 'DELETE FROM openCart' }];
 
 function photoNamesOf(images: readonly SqlRow[]): string[] {
   const photoNames: string[] = [];
@@ -35,11 +39,12 @@ function photoNamesOf(images: readonly SqlRow[]): string[] {
   return photoNames;
 }
 
-/** The banner text of a failed check or restore, which never changes the current data. */
-function notRestored(opening: string, failure: unknown): string {
+/** The failure of a check or restore, which never changes the current data. */
+function notRestored(opening: string, failure: unknown, code: FailureCode): ErrorState {
   const unchanged = 'Your data is unchanged.';
-  if (isStorageFullFailure(failure)) return `${storageFullText} ${unchanged}`;
-  return `${opening}: ${failureText(failure)}. ${unchanged}`;
+  if (isStorageFullFailure(failure))
+    return ErrorState('storage-full', `${storageFullText} ${unchanged}`);
+  return ErrorState(code, `${opening}: ${failureText(failure)}. ${unchanged}`);
 }
 
 /**
@@ -61,8 +66,9 @@ export class BackupRepository {
       const database = await this.instance.database;
       const bytes = await database.exportDatabase();
       // The copy is checked as a restore would check it, and tells which photos it needs.
-      const [images] = await database.inspectDatabase(bytes, [photoQuery]);
-      return backupWith(this._files(), bytes, photoNamesOf(images), now);
+      const [images, cart] = await database.inspectDatabase(bytes, [photoQuery, openCartQuery]);
+      const leaveOut = cart.length > 0 ? withoutOpenCart : [];
+      return backupWith(this._files(), bytes, photoNamesOf(images), now, leaveOut);
     });
   }
 
@@ -89,7 +95,8 @@ export class BackupRepository {
     try {
       return SuccessState(await this._files().check(file, progress));
     } catch (failure) {
-      return ErrorState(notRestored('This file cannot be restored', failure));
+      // The checks run in the backup worker: what they refuse is the file.
+      return notRestored('This file cannot be restored', failure, 'bad-file');
     }
   }
 
@@ -124,7 +131,7 @@ export class BackupRepository {
       return SuccessState(undefined);
     } catch (failure) {
       for (const name of written) await documents.removeFile(name).catch(() => {});
-      return ErrorState(notRestored('The backup could not be restored', failure));
+      return notRestored('The backup could not be restored', failure, failureCodeOf(failure));
     }
   }
 }
@@ -135,6 +142,7 @@ async function backupWith(
   database: Uint8Array,
   photoNames: readonly string[],
   now: Date,
+  leaveOut: readonly SqlStatement[] = [],
 ): Promise<BackupFile> {
   const { documents } = platform();
   const photos: BackupPhoto[] = [];
@@ -147,7 +155,7 @@ async function backupWith(
     }
   }
   // The backup worker holds the zip writer, so the page never loads it.
-  const file = await files.write({ database, photos, missingPhotos, createdAt: now });
+  const file = await files.write({ database, leaveOut, photos, missingPhotos, createdAt: now });
   return { fileName: backupFileName(now), file };
 }
 

@@ -1,13 +1,10 @@
-import type { InvestmentRow, ItemsTable, SaleOutcome } from '../database/ItemsTable';
+import type { InvestmentRow, ItemsTable, SaleOutcome, SaleTerms } from '../database/ItemsTable';
 import { StockLogTable } from '../database/StockLogTable';
 import { alreadyTakenText } from '../models/barcodeCheck';
 import type { Item } from '../models/Item';
 import { ErrorState, toResult, type Result } from '../models/Result';
 import type { StockChange, StockReason } from '../models/StockChange';
 import type { Transitions } from '../models/Transitions';
-
-// SQLite's refusal by the unique index on barcodes: another product stored the code first.
-const barcodeTaken = 'UNIQUE constraint failed: items.barcode';
 
 /** Items as results: a store failure comes back as an ErrorState, never thrown. */
 export class ItemRepository {
@@ -99,18 +96,19 @@ export class ItemRepository {
 
   /**
    * A write of `item`'s barcode. The forms check that no other product has the code, but a
-   * save racing another can still be refused by the store: that refusal names the product that
-   * has the code, as the form's own check does.
+   * save racing another can still be refused by the store's unique index on barcodes, the only
+   * one of the table: that refusal names the product that has the code, as the form's own check
+   * does.
    */
   private async _barcodeWrite<T>(item: Item, write: () => Promise<T>): Promise<Result<T>> {
     const result = await toResult(write);
-    if (result.kind === 'success' || result.message !== barcodeTaken) return result;
+    if (result.kind === 'success' || result.code !== 'not-unique') return result;
     const code = item.barcode;
     const owner =
       code === undefined
         ? undefined
         : await this._table.readBarcodeOwner(code, item.id).catch(() => undefined);
-    return ErrorState(alreadyTakenText(owner ?? 'Another product'));
+    return ErrorState('barcode-taken', alreadyTakenText(owner ?? 'Another product'));
   }
 
   /** Stores the product's fields but its amount, which stays as stored. */
@@ -135,8 +133,8 @@ export class ItemRepository {
    * A whole checkout in one commit: each line sold or refused with its reason; an ErrorState
    * when nothing could be stored at all.
    */
-  sellItems(records: readonly Transitions[]): Promise<Result<SaleOutcome[]>> {
-    return toResult(() => this._table.sellItems(records));
+  sellItems(records: readonly Transitions[], terms?: SaleTerms): Promise<Result<SaleOutcome[]>> {
+    return toResult(() => this._table.sellItems(records, terms));
   }
 }
 

@@ -76,10 +76,6 @@ export class TransitionRepository {
     return toResult(() => this._table.readHistorySummary(startDate, endDate));
   }
 
-  countTransitionsOfItems(itemIds: readonly number[]): Promise<Result<number>> {
-    return toResult(() => this._table.countTransitionsOfItems(itemIds));
-  }
-
   addTransition(transitions: Transitions): Promise<Result<Transitions>> {
     return toResult(() => this._table.createTransition(transitions));
   }

@@ -45,7 +45,7 @@ describe('repositories', () => {
 
   it('report a foreign-key failure with exactly SQLite’s text, storing nothing', async () => {
     expect(await items.addItem(anItem({ category: 404 }))).toEqual(
-      ErrorState('FOREIGN KEY constraint failed'),
+      ErrorState('foreign-key', 'FOREIGN KEY constraint failed'),
     );
     expect(await items.getAllItems()).toEqual(SuccessState([]));
   });
@@ -73,7 +73,9 @@ describe('repositories', () => {
 
   it('report a failed open, then succeed once the store opens', async () => {
     build({ failingOpens: 1, openFailure: 'unable to open database file' });
-    expect(await categories.getAllCategories()).toEqual(ErrorState('unable to open database file'));
+    expect(await categories.getAllCategories()).toEqual(
+      ErrorState('unexpected', 'unable to open database file'),
+    );
     expect(await categories.getAllCategories()).toEqual(SuccessState([]));
   });
 
@@ -90,7 +92,9 @@ describe('repositories', () => {
       transitions.getAllTransitionsByDateRange(new Date(2024, 2, 5), new Date(2024, 2, 6)),
       users.getAllUsers(),
     ]);
-    expect(failures).toEqual(Array(failures.length).fill(ErrorState('disk I/O error')));
+    expect(failures).toEqual(
+      Array(failures.length).fill(ErrorState('unexpected', 'disk I/O error')),
+    );
   });
 
   it('sell a checkout as a Result: each line sold or refused, an ErrorState when nothing could be stored', async () => {
@@ -102,14 +106,17 @@ describe('repositories', () => {
     expect(sold).toMatchObject(
       SuccessState([
         { kind: 'sold', record: { itemId: idOf(item), purchasedQuantity: 4 } },
-        { kind: 'refused', reason: 'This product is no longer in the shop' },
+        {
+          kind: 'refused',
+          failure: { code: 'product-gone', message: 'This product is no longer in the shop' },
+        },
       ]),
     );
     expect(await items.getOneItem(idOf(item))).toMatchObject(SuccessState([{ amount: 0 }]));
 
     store.driver.failWhen((statement) => statement.sql === 'BEGIN IMMEDIATE');
     expect(await items.sellItems([aSale({ itemId: idOf(item) })])).toEqual(
-      ErrorState('disk I/O error'),
+      ErrorState('unexpected', 'disk I/O error'),
     );
   });
 
@@ -145,7 +152,9 @@ describe('a barcode another product stored first', () => {
     ],
   ])('is refused for %s, naming the product that has it', async (_, write) => {
     const { category, item } = await withItem(store, { title: 'Cola', barcode: '4006381333931' });
-    expect(await write(idOf(category))).toEqual(ErrorState('Cola already has this barcode'));
+    expect(await write(idOf(category))).toEqual(
+      ErrorState('barcode-taken', 'Cola already has this barcode'),
+    );
     expect(titlesWith('4006381333931', await store.items.readAllItems())).toEqual(['Cola']);
     // The product's own code is no obstacle to saving it again.
     expect(await items.updateItem(new Item({ ...item, retailPrice: 500 }))).toEqual(

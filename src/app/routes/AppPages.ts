@@ -1,5 +1,6 @@
 import { quickFadeTransition, slideFadeTransition, slideUpTransition } from './pageAnimations';
 import type { RouteArgs } from './RouteArgs';
+import { routeChunk } from './routeChunks';
 import { RouteTable, type RouteDefinition } from './RouteTable';
 import { splashRoute } from '../ui/screens/splash/route';
 
@@ -10,58 +11,86 @@ type AppPage =
 
 /**
  * Every named route, in a fixed order. The first screen is at hand; every other screen comes in
- * its own chunk, fetched on first need.
+ * its own chunk, fetched on first need through `routeChunk` (the build adds each chunk's address).
  */
 const appPages = [
   { name: '/', load: () => splashRoute },
-  { name: '/home', load: async () => (await import('../ui/screens/home/route')).homeRoute },
-  { name: '/item', load: async () => (await import('../ui/screens/item/route')).itemRoute },
+  {
+    name: '/home',
+    load: async () => (await routeChunk(() => import('../ui/screens/home/route'))).homeRoute,
+  },
+  {
+    name: '/item',
+    load: async () => (await routeChunk(() => import('../ui/screens/item/route'))).itemRoute,
+  },
   {
     name: '/permission',
-    load: async () => (await import('../ui/screens/permission/route')).permissionRoute,
+    load: async () =>
+      (await routeChunk(() => import('../ui/screens/permission/route'))).permissionRoute,
   },
-  { name: '/setup', load: async () => (await import('../ui/screens/setup/route')).setupRoute },
+  {
+    name: '/setup',
+    load: async () => (await routeChunk(() => import('../ui/screens/setup/route'))).setupRoute,
+  },
   {
     name: '/dashboard',
-    load: async () => (await import('../ui/screens/dashboard/route')).dashboardRoute,
+    load: async () =>
+      (await routeChunk(() => import('../ui/screens/dashboard/route'))).dashboardRoute,
     transition: slideUpTransition,
   },
   {
     name: '/login',
-    load: async () => (await import('../ui/screens/login/route')).loginRoute,
+    load: async () => (await routeChunk(() => import('../ui/screens/login/route'))).loginRoute,
     transition: slideFadeTransition,
   },
   {
     name: '/adminItem',
-    load: async () => (await import('../ui/screens/item/route')).adminItemRoute,
+    load: async () => (await routeChunk(() => import('../ui/screens/item/route'))).adminItemRoute,
   },
   {
     name: '/manageCategory',
-    load: async () => (await import('../ui/screens/item/route')).manageCategoryRoute,
+    load: async () =>
+      (await routeChunk(() => import('../ui/screens/item/route'))).manageCategoryRoute,
   },
   {
     name: '/shopCart',
-    load: async () => (await import('../ui/screens/shopcart/route')).shopCartRoute,
+    load: async () =>
+      (await routeChunk(() => import('../ui/screens/shopcart/route'))).shopCartRoute,
   },
   {
     name: '/checkout',
-    load: async () => (await import('../ui/screens/checkout/route')).checkoutRoute,
+    load: async () =>
+      (await routeChunk(() => import('../ui/screens/checkout/route'))).checkoutRoute,
     transition: quickFadeTransition,
   },
-  { name: '/report', load: async () => (await import('../ui/screens/report/route')).reportRoute },
+  {
+    name: '/report',
+    load: async () => (await routeChunk(() => import('../ui/screens/report/route'))).reportRoute,
+  },
   {
     name: '/history',
-    load: async () => (await import('../ui/screens/history/route')).historyRoute,
+    load: async () => (await routeChunk(() => import('../ui/screens/history/route'))).historyRoute,
   },
-  { name: '/edit', load: async () => (await import('../ui/screens/item/route')).editRoute },
-  { name: '/search', load: async () => (await import('../ui/screens/search/route')).searchRoute },
+  {
+    name: '/edit',
+    load: async () => (await routeChunk(() => import('../ui/screens/item/route'))).editRoute,
+  },
+  {
+    name: '/search',
+    load: async () => (await routeChunk(() => import('../ui/screens/search/route'))).searchRoute,
+  },
+  {
+    name: '/import',
+    load: async () => (await routeChunk(() => import('../ui/screens/import/route'))).importRoute,
+  },
   {
     name: '/onboard',
-    load: async () => (await import('../ui/screens/onboard/route')).onboardRoute,
+    load: async () => (await routeChunk(() => import('../ui/screens/onboard/route'))).onboardRoute,
   },
   {
     name: '/policy',
-    load: async () => (await import('../ui/screens/privacypolicy/route')).privacyPolicyRoute,
+    load: async () =>
+      (await routeChunk(() => import('../ui/screens/privacypolicy/route'))).privacyPolicyRoute,
   },
 ] as const satisfies readonly AppPage[];
 

@@ -48,11 +48,12 @@ export function RouteHost({ route }: { route: RouteEntry }) {
  * still on the stack finds them again.
  */
 function RouteScreen({ scope, content }: { scope: RouteScope; content: AnyRouteContent }) {
-  const { registry } = useAppObjects();
+  const app = useAppObjects();
+  const { registry } = app;
   useState(() => {
     const binding = content.binding;
     // The navigator only enters a route with the arguments its name takes.
-    if (binding) registry.bindRoute(scope, () => binding(scope.args as never).dependencies());
+    if (binding) registry.bindRoute(scope, () => binding(scope.args as never).dependencies(app));
   });
   useEffect(() => {
     registry.hostMounted(scope);

@@ -1,3 +1,5 @@
+import type { Failure } from '../failure';
+
 export type SqlValue = number | string | null | bigint | Uint8Array;
 export type SqlRow = Record<string, SqlValue>;
 
@@ -15,23 +17,23 @@ export interface RunResult {
 
 /** A statement of one part of `transactionInParts`. */
 export interface PartStatement extends SqlStatement {
-  /** When set, the statement's part fails with this text if the statement changes no row. */
-  readonly unchangedFailure?: string;
+  /** When set, the statement's part fails so if the statement changes no row. */
+  readonly unchangedFailure?: Failure;
 }
 
 /** How one part of `transactionInParts` ended: stored, or rolled back with the reason. */
 export type PartOutcome =
   | { readonly kind: 'done'; readonly results: readonly RunResult[] }
-  | { readonly kind: 'failed'; readonly failure: string };
+  | { readonly kind: 'failed'; readonly failure: Failure };
 
-/** The one open connection; every method runs in order on it. Failures reject with SQLite's own text. */
+/** The one open connection; every method runs in order on it. Failures reject with their code and SQLite's own text. */
 export interface SqlConnection {
   /**
    * Set when the database could only be opened as a read-only copy: the device had no room to
-   * open it for writing (the storage-full text), or its upgrade to this app's version failed.
-   * Every write then fails with this text.
+   * open it for writing (`storage-full`), or its upgrade to this app's version failed
+   * (`read-only`). Every write then fails so.
    */
-  readonly readOnlyReason?: string;
+  readonly readOnlyReason?: Failure;
   select(sql: string, params?: readonly SqlValue[]): Promise<SqlRow[]>;
   run(sql: string, params?: readonly SqlValue[]): Promise<RunResult>;
   /** Runs every statement inside one transaction: all of them land, or none. */

@@ -1,11 +1,12 @@
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import { CodedError } from '../failure';
 import type { SqlStatement } from './contract';
 import { newerVersionDetail, upgradeStatements, type SchemaSteps } from './schemaSteps';
 
 /** Why a database file brought in from outside was refused: "its database " and what is wrong. */
-export class DatabaseFileProblem extends Error {
+export class DatabaseFileProblem extends CodedError {
   constructor(reason: string) {
-    super(`its database ${reason}`);
+    super({ code: 'bad-file', message: `its database ${reason}` });
     this.name = 'DatabaseFileProblem';
   }
 }

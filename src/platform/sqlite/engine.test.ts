@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { loadSqlite3, openEngine, SqlEngine, sqliteMessage, type SchemaOptions } from './engine';
+import { CodedError, type Failure } from '../failure';
+import { storageFull } from '../storageFull';
+import { classifyFailure, loadSqlite3, openEngine, SqlEngine, type SchemaOptions } from './engine';
 
 const sqlite3 = await loadSqlite3();
 
@@ -57,7 +59,9 @@ describe('schema preparation', () => {
   it('closes the database when opening it fails, so nothing half-made is kept', () => {
     const db = memoryDb();
     const broken = { ...schema, create: [{ sql: 'CREATE TABLE nonsense (' }] };
-    expect(() => openEngine(sqlite3, () => db, broken)).toThrow(new Error('incomplete input'));
+    expect(() => openEngine(sqlite3, () => db, broken)).toThrow(
+      new CodedError({ code: 'unexpected', message: 'incomplete input' }),
+    );
     expect(db.isOpen()).toBe(false);
   });
 });
@@ -67,17 +71,43 @@ function opened(): SqlEngine {
 }
 
 describe('statements', () => {
-  it.each([
-    ['foreign key', 'INSERT INTO child (parent) VALUES (9)', 'FOREIGN KEY constraint failed'],
+  it.each<[string, string, Failure]>([
+    [
+      'foreign key',
+      'INSERT INTO child (parent) VALUES (9)',
+      { code: 'foreign-key', message: 'FOREIGN KEY constraint failed' },
+    ],
+    [
+      'pointed-to row',
+      'DELETE FROM parent',
+      { code: 'foreign-key', message: 'FOREIGN KEY constraint failed' },
+    ],
+    [
+      'unique index',
+      'INSERT INTO child (_id, parent) VALUES (2, 1)',
+      { code: 'not-unique', message: 'UNIQUE constraint failed: child.parent' },
+    ],
+    [
+      'primary key',
+      'INSERT INTO parent (_id) VALUES (1)',
+      { code: 'not-unique', message: 'UNIQUE constraint failed: parent._id' },
+    ],
     [
       'not null',
       'INSERT INTO child (parent) VALUES (NULL)',
-      'NOT NULL constraint failed: child.parent',
+      { code: 'unexpected', message: 'NOT NULL constraint failed: child.parent' },
     ],
-    ['missing table', 'SELECT * FROM nowhere', 'no such table: nowhere'],
-  ])('a %s failure carries exactly SQLite’s own text', (_, sql, message) => {
+    [
+      'missing table',
+      'SELECT * FROM nowhere',
+      { code: 'unexpected', message: 'no such table: nowhere' },
+    ],
+  ])('a %s failure carries its code and exactly SQLite’s own text', (_, sql, failure) => {
     const engine = opened();
-    expect(() => engine.run(sql)).toThrow(new Error(message));
+    engine.run('CREATE UNIQUE INDEX child_parent ON child (parent)');
+    engine.run('INSERT INTO parent (_id) VALUES (1)');
+    engine.run('INSERT INTO child (_id, parent) VALUES (1, 1)');
+    expect(() => engine.run(sql)).toThrow(new CodedError(failure));
   });
 
   it('returns rows as plain objects keyed by column, integers as numbers', () => {
@@ -116,7 +146,7 @@ describe('statements', () => {
         { sql: 'INSERT INTO parent (_id) VALUES (1)' },
         { sql: 'INSERT INTO child (parent) VALUES (2)' },
       ]),
-    ).toThrow(new Error('FOREIGN KEY constraint failed'));
+    ).toThrow(new CodedError({ code: 'foreign-key', message: 'FOREIGN KEY constraint failed' }));
     expect(engine.select('SELECT * FROM parent')).toEqual([]);
   });
 
@@ -133,7 +163,7 @@ describe('statements', () => {
   });
 });
 
-describe('sqliteMessage', () => {
+describe('classifyFailure', () => {
   it.each([
     [
       new Error(
@@ -144,7 +174,26 @@ describe('sqliteMessage', () => {
     [new Error('database is locked'), 'database is locked'],
     ['plain text', 'plain text'],
   ])('keeps SQLite’s own text of %s', (failure, text) => {
-    expect(sqliteMessage(failure)).toBe(text);
+    expect(classifyFailure(failure).message).toBe(text);
+  });
+
+  it.each<[string, unknown, Failure]>([
+    ['SQLite’s full disk', { resultCode: 13, message: 'database or disk is full' }, storageFull],
+    ['an extended full-disk code', { resultCode: 13 | (1 << 8) }, storageFull],
+    ['SQLite’s full-disk text', new Error('database or disk is full'), storageFull],
+    ['the browser’s quota', new DOMException('over quota', 'QuotaExceededError'), storageFull],
+    [
+      'a coded failure, kept as it is',
+      new CodedError({ code: 'read-only', message: 'Back up your data now.' }),
+      { code: 'read-only', message: 'Back up your data now.' },
+    ],
+    [
+      'a failure without a code',
+      new Error('disk I/O error'),
+      { code: 'unexpected', message: 'disk I/O error' },
+    ],
+  ])('classifies %s', (_, failure, classified) => {
+    expect(classifyFailure(failure)).toEqual(classified);
   });
 });
 
@@ -163,13 +212,21 @@ describe('transactionInParts', () => {
         { sql: 'INSERT INTO child (_id, parent) VALUES (2, 1)' },
         { sql: 'INSERT INTO child (_id, parent) VALUES (3, 404)' },
       ],
-      [{ sql: 'DELETE FROM child WHERE _id = 99', unchangedFailure: 'nothing to delete' }],
+      [
+        {
+          sql: 'DELETE FROM child WHERE _id = 99',
+          unchangedFailure: { code: 'product-gone', message: 'nothing to delete' },
+        },
+      ],
       [{ sql: 'INSERT INTO child (_id, parent) VALUES (4, 1)' }],
     ]);
     expect(outcomes).toEqual([
       { kind: 'done', results: [{ changes: 1, lastInsertRowid: 1 }] },
-      { kind: 'failed', failure: 'FOREIGN KEY constraint failed' },
-      { kind: 'failed', failure: 'nothing to delete' },
+      {
+        kind: 'failed',
+        failure: { code: 'foreign-key', message: 'FOREIGN KEY constraint failed' },
+      },
+      { kind: 'failed', failure: { code: 'product-gone', message: 'nothing to delete' } },
       { kind: 'done', results: [{ changes: 1, lastInsertRowid: 4 }] },
     ]);
     expect(engine.select('SELECT _id FROM child ORDER BY _id')).toEqual([{ _id: 1 }, { _id: 4 }]);
@@ -188,16 +245,24 @@ describe('transactionInParts', () => {
     expect(engine.transactionInParts([[{ sql: 'INSERT INTO parent (_id) VALUES (1)' }]])).toEqual([
       {
         kind: 'failed',
-        failure: 'Storage is full: free some space on this device, then try again.',
+        failure: {
+          code: 'storage-full',
+          message: 'Storage is full: free some space on this device, then try again.',
+        },
       },
     ]);
   });
 
   it('a read-only copy answers reads and refuses every write with its text', () => {
-    const engine = openEngine(sqlite3, memoryDb, schema, { writesRefused: 'no room' });
+    const engine = openEngine(sqlite3, memoryDb, schema, {
+      writesRefused: { code: 'read-only', message: 'no room' },
+    });
     expect(engine.writesRefused).toBeDefined();
     expect(engine.select('SELECT count(*) AS n FROM parent')).toEqual([{ n: 0 }]);
     expect(() => engine.run('INSERT INTO parent (_id) VALUES (1)')).toThrow('no room');
+    expect(() => engine.run('DELETE FROM parent')).toThrow(
+      expect.objectContaining({ code: 'read-only' }),
+    );
     expect(() => engine.transaction([{ sql: 'DELETE FROM parent' }])).toThrow('no room');
     expect(() => engine.transactionInParts([[{ sql: 'DELETE FROM parent' }]])).toThrow('no room');
     expect(() => engine.replaceDatabase(engine.exportDatabase())).toThrow('no room');

@@ -3,7 +3,8 @@ import sqlite3InitModule, {
   type Sqlite3Static,
   type WasmPointer,
 } from '@sqlite.org/sqlite-wasm';
-import { isStorageFullFailure, storageFullText } from '../storageFull';
+import { CodedError, type Failure, type FailureCode } from '../failure';
+import { isStorageFullFailure, storageFull } from '../storageFull';
 import type {
   OpenOptions,
   PartOutcome,
@@ -44,17 +45,37 @@ export function loadSqlite3(): Promise<Sqlite3Static> {
   return loading;
 }
 
+// SQLite's extended result codes that code tells apart; any other is unexpected.
+const SQLITE_CONSTRAINT_FOREIGNKEY = 787;
+const SQLITE_CONSTRAINT_PRIMARYKEY = 1555;
+const SQLITE_CONSTRAINT_UNIQUE = 2067;
+const codeOfResult: ReadonlyMap<number, FailureCode> = new Map([
+  [SQLITE_CONSTRAINT_FOREIGNKEY, 'foreign-key'],
+  [SQLITE_CONSTRAINT_PRIMARYKEY, 'not-unique'],
+  [SQLITE_CONSTRAINT_UNIQUE, 'not-unique'],
+]);
+
+function resultCodeOf(failure: unknown): unknown {
+  return typeof failure === 'object' && failure !== null && 'resultCode' in failure
+    ? failure.resultCode
+    : undefined;
+}
+
 /**
- * SQLite's own text of a failure, e.g. "FOREIGN KEY constraint failed"; a refusal for lack of
- * space becomes the one storage-full text.
+ * A failure as its code and SQLite's own text, e.g. "FOREIGN KEY constraint failed"; a
+ * refusal for lack of space becomes the one storage-full failure. A plain object, so it
+ * crosses a worker as it is.
  */
-export function sqliteMessage(failure: unknown): string {
-  if (isStorageFullFailure(failure)) return storageFullText;
-  return failureMessage(failure);
+export function classifyFailure(failure: unknown): Failure {
+  if (failure instanceof CodedError) return { code: failure.code, message: failure.message };
+  if (isStorageFullFailure(failure)) return storageFull;
+  const resultCode = resultCodeOf(failure);
+  const code = typeof resultCode === 'number' ? codeOfResult.get(resultCode) : undefined;
+  return { code: code ?? 'unexpected', message: failureMessage(failure) };
 }
 
 function asSqliteError(failure: unknown): Error {
-  return new Error(sqliteMessage(failure));
+  return new CodedError(classifyFailure(failure), { cause: failure });
 }
 
 type PreparedStatement = ReturnType<Database['prepare']>;
@@ -251,17 +272,17 @@ export type SchemaOptions = Pick<
 >;
 
 /** The upgrade of an existing file to the app's version failed and was rolled back. */
-export class MigrationFailure extends Error {
+export class MigrationFailure extends CodedError {
   constructor(reason: string) {
-    super(upgradeFailureText(reason));
+    super({ code: 'upgrade-failed', message: upgradeFailureText(reason) });
     this.name = 'MigrationFailure';
   }
 }
 
 /** A file saved by a later version of the app; refused before anything touches it. */
-export class NewerVersionRefusal extends Error {
+export class NewerVersionRefusal extends CodedError {
   constructor(found: number, known: number) {
-    super(newerVersionText(found, known));
+    super({ code: 'newer-version', message: newerVersionText(found, known) });
     this.name = 'NewerVersionRefusal';
   }
 }
@@ -276,12 +297,12 @@ export interface EngineHooks {
    * `transactionInParts` that fails while it grows failed for that reason.
    */
   readonly storageRefusals?: () => number;
-  /** When set, every write fails with this text: the database is a read-only copy. */
-  readonly writesRefused?: string;
+  /** When set, every write fails so: the database is a read-only copy. */
+  readonly writesRefused?: Failure;
 }
 
-/** A part that changed no row where it had to; carries the part's own failure text. */
-class UnchangedFailure extends Error {}
+/** A part that changed no row where it had to; carries the part's own failure. */
+class UnchangedFailure extends CodedError {}
 
 /** One open sqlite-wasm database, used synchronously; every failure carries SQLite's own text. */
 export class SqlEngine {
@@ -300,8 +321,8 @@ export class SqlEngine {
     this._statements = new StatementCache(db, KEPT_STATEMENTS);
   }
 
-  /** Set when this is a read-only copy: the text every write fails with. */
-  get writesRefused(): string | undefined {
+  /** Set when this is a read-only copy: the failure of every write. */
+  get writesRefused(): Failure | undefined {
     return this._hooks.writesRefused;
   }
 
@@ -347,7 +368,7 @@ export class SqlEngine {
     } catch (failure) {
       // A new file has nothing to keep safe: its failure is SQLite's own.
       if (found === 0) throw asSqliteError(failure);
-      throw new MigrationFailure(sqliteMessage(failure));
+      throw new MigrationFailure(classifyFailure(failure).message);
     }
   }
 
@@ -459,7 +480,7 @@ export class SqlEngine {
 
   private _refuseWrites(): void {
     const refusal = this._hooks.writesRefused;
-    if (refusal !== undefined) throw new Error(refusal);
+    if (refusal !== undefined) throw new CodedError(refusal);
   }
 
   /** Transaction control, through the statement cache and the hooks like any other statement. */
@@ -491,9 +512,8 @@ export class SqlEngine {
       if (!this._inTransaction()) throw failure;
       this._control('ROLLBACK TO part');
       this._control('RELEASE part');
-      if (failure instanceof UnchangedFailure) return { kind: 'failed', failure: failure.message };
-      const refused = refusals() > refusalsBefore;
-      return { kind: 'failed', failure: refused ? storageFullText : sqliteMessage(failure) };
+      const refused = refusals() > refusalsBefore && !(failure instanceof UnchangedFailure);
+      return { kind: 'failed', failure: refused ? storageFull : classifyFailure(failure) };
     }
   }
 

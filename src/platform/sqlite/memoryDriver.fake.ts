@@ -1,3 +1,4 @@
+import type { Failure } from '../failure';
 import type {
   OpenOptions,
   SqlConnection,
@@ -16,7 +17,7 @@ export interface MemoryDriverOptions {
   readonly failingOpens?: number;
   readonly openFailure?: string;
   /** Opens read-only copies, as the browser's driver does when it must, refusing writes with this. */
-  readonly writesRefused?: string;
+  readonly writesRefused?: Failure;
   /** What `readStoredFile` answers: the bytes of a file as a device stored them. */
   readonly storedFile?: Uint8Array;
   /** The file every open starts from, as a device stored it; an empty database otherwise. */
@@ -40,7 +41,7 @@ export class MemoryDriver implements SqlDriver {
   readonly statements: SqlStatement[] = [];
   private _failingOpens: number;
   private readonly _openFailure: string;
-  private readonly _writesRefused: string | undefined;
+  private readonly _writesRefused: Failure | undefined;
   private readonly _storedFile: Uint8Array | undefined;
   private readonly _startsFrom: Uint8Array | undefined;
   private _statementFailure: StatementFailure | undefined;

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CodedError } from '../failure';
 import { loadSqlite3, openEngine, SqlEngine, type SchemaOptions } from './engine';
 
 const sqlite3 = await loadSqlite3();
@@ -68,7 +69,9 @@ describe('prepared statements', () => {
   it('keep working after a statement failed', () => {
     const engine = opened();
     const insert = 'INSERT INTO child (parent) VALUES (?)';
-    expect(() => engine.run(insert, [9])).toThrow(new Error('FOREIGN KEY constraint failed'));
+    expect(() => engine.run(insert, [9])).toThrow(
+      new CodedError({ code: 'foreign-key', message: 'FOREIGN KEY constraint failed' }),
+    );
     engine.run('INSERT INTO parent (_id) VALUES (9)');
     expect(engine.run(insert, [9]).changes).toBe(1);
     expect(() => engine.select('SELECT ? + ?', [1])).toThrow(/takes 2 parameters, 1 given/);

@@ -1,3 +1,4 @@
+import type { Failure } from '../failure';
 import type { MethodCall, MethodRequest, MethodResponse } from '../workerMethods';
 import type { OpenOptions, SqlConnection, SqlDriver } from './contract';
 
@@ -12,12 +13,12 @@ export type ConnectionMethods = Omit<SqlConnection, 'readOnlyReason'>;
 export interface StoreMethods
   extends ConnectionMethods, Pick<SqlDriver, 'readStoredFile' | 'selectFromStoredFile'> {
   /** Opens the database, or joins the open already made for the same file. */
-  open(options: OpenOptions): Promise<{ readonly readOnlyReason: string | undefined }>;
+  open(options: OpenOptions): Promise<{ readonly readOnlyReason: Failure | undefined }>;
 }
 
 export type StoreCall = MethodCall<StoreMethods>;
 export type StoreRequest = MethodRequest<StoreMethods>;
-/** Exactly one per request, in request order; a failure carries SQLite's own text. */
+/** Exactly one per request, in request order; a failure carries its code and SQLite's own text. */
 export type StoreResponse = MethodResponse<StoreMethods>;
 
 /** The failure of every request after `close`. */
@@ -30,7 +31,7 @@ export const fileInUseText = 'the database is open, so its stored file is not re
 /** The connection whose every method is sent through `call`. */
 export function connectionOver(
   call: MethodCall<ConnectionMethods>,
-  readOnlyReason: string | undefined,
+  readOnlyReason: Failure | undefined,
 ): SqlConnection {
   return {
     readOnlyReason,

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { FailureCode } from '../failure';
 import { storageFullText } from '../storageFull';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine, type EngineHooks } from './engine';
@@ -17,6 +18,11 @@ const options: OpenOptions = {
   ],
 };
 
+type Ask = <M extends keyof StoreMethods>(
+  method: M,
+  ...args: Parameters<StoreMethods[M]>
+) => Promise<StoreResponse>;
+
 function handler(handlerOptions?: RequestHandlerOptions, hooks: EngineHooks = {}) {
   const events: string[] = [];
   let nextId = 1;
@@ -28,7 +34,7 @@ function handler(handlerOptions?: RequestHandlerOptions, hooks: EngineHooks = {}
       }),
     handlerOptions,
   );
-  const ask = <M extends keyof StoreMethods>(
+  const ask: Ask = <M extends keyof StoreMethods>(
     method: M,
     ...args: Parameters<StoreMethods[M]>
   ): Promise<StoreResponse> => handle(methodRequest<StoreMethods, M>(nextId++, method, args));
@@ -36,7 +42,7 @@ function handler(handlerOptions?: RequestHandlerOptions, hooks: EngineHooks = {}
 }
 
 function answerOf(response: StoreResponse) {
-  if ('failure' in response) throw new Error(response.failure);
+  if ('failure' in response) throw new Error(response.failure.message);
   return response.answer;
 }
 
@@ -51,8 +57,10 @@ describe('the worker’s request handling', () => {
     expect(answerOf(await write)).toMatchObject({ changes: 1 });
     expect(answerOf(await close)).toBeUndefined();
     expect(events).toEqual(['files released']);
-    expect(await later).toMatchObject({ failure: closedText });
-    expect(await ask('open', options)).toMatchObject({ failure: closedText });
+    expect(await later).toMatchObject({ failure: { code: 'store-closed', message: closedText } });
+    expect(await ask('open', options)).toMatchObject({
+      failure: { code: 'store-closed', message: closedText },
+    });
     expect(answerOf(await ask('close'))).toBeUndefined();
   });
 
@@ -67,18 +75,28 @@ describe('the worker’s request handling', () => {
       { readStoredFile: async (fileName) => (fileName === 'pos.db' ? stored : Uint8Array.of()) },
     );
     let nextId = 1;
-    const ask = <M extends keyof StoreMethods>(method: M, ...args: Parameters<StoreMethods[M]>) =>
-      handle(methodRequest<StoreMethods, M>(nextId++, method, args));
+    const ask: Ask = <M extends keyof StoreMethods>(
+      method: M,
+      ...args: Parameters<StoreMethods[M]>
+    ) => handle(methodRequest<StoreMethods, M>(nextId++, method, args));
 
-    expect(await ask('open', options)).toMatchObject({ failure: 'the upgrade failed' });
+    expect(await ask('open', options)).toMatchObject({
+      failure: { message: 'the upgrade failed' },
+    });
     expect(answerOf(await ask('readStoredFile', 'pos.db'))).toEqual(stored);
     failOpen = false;
     const opening = ask('open', options);
-    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({ failure: fileInUseText });
+    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({
+      failure: { message: fileInUseText },
+    });
     answerOf(await opening);
-    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({ failure: fileInUseText });
+    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({
+      failure: { message: fileInUseText },
+    });
     await ask('close');
-    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({ failure: closedText });
+    expect(await ask('readStoredFile', 'pos.db')).toMatchObject({
+      failure: { code: 'store-closed', message: closedText },
+    });
   });
 
   it('queries a read-only copy of the stored file as it is, only while no open holds it', async () => {
@@ -100,18 +118,18 @@ describe('the worker’s request handling', () => {
     // Nothing is prepared on the copy, and it takes no write.
     expect(
       await ask('selectFromStoredFile', 'pos.db', "INSERT INTO users VALUES ('Thief') RETURNING *"),
-    ).toMatchObject({ failure: expect.stringContaining('readonly') });
+    ).toMatchObject({ failure: { message: expect.stringContaining('readonly') } });
     expect(await ask('selectFromStoredFile', 'pos.db', 'SELECT * FROM sales')).toMatchObject({
-      failure: 'no such table: sales',
+      failure: { code: 'unexpected', message: 'no such table: sales' },
     });
     expect(stored).toEqual(kept);
     await ask('open', options);
     expect(await ask('selectFromStoredFile', 'pos.db', 'SELECT 1')).toMatchObject({
-      failure: fileInUseText,
+      failure: { message: fileInUseText },
     });
     await ask('close');
     expect(await ask('selectFromStoredFile', 'pos.db', 'SELECT 1')).toMatchObject({
-      failure: closedText,
+      failure: { code: 'store-closed', message: closedText },
     });
   });
 
@@ -135,13 +153,50 @@ describe('the worker’s request handling', () => {
     expect(answerOf(after)).toEqual([{ name: 'kept' }]);
   });
 
+  it.each<[string, Partial<EngineHooks>, (ask: Ask) => Promise<StoreResponse>, FailureCode]>([
+    ['a statement before any open', {}, (ask) => ask('select', 'SELECT 1'), 'store-closed'],
+    [
+      'a repeated key',
+      {},
+      async (ask) => {
+        await ask('open', options);
+        await ask('run', "INSERT INTO parent (_id, name) VALUES (1, 'a')");
+        return ask('run', "INSERT INTO parent (_id, name) VALUES (1, 'b')");
+      },
+      'not-unique',
+    ],
+    [
+      'a row pointing nowhere',
+      {},
+      async (ask) => {
+        await ask('open', options);
+        await ask('run', 'CREATE TABLE child (parent INTEGER REFERENCES parent (_id))');
+        return ask('run', 'INSERT INTO child (parent) VALUES (404)');
+      },
+      'foreign-key',
+    ],
+    [
+      'a write to a read-only copy',
+      { writesRefused: { code: 'read-only', message: 'Back up your data now.' } },
+      async (ask) => {
+        await ask('open', options);
+        return ask('run', "INSERT INTO parent (name) VALUES ('a')");
+      },
+      'read-only',
+    ],
+  ])('answers %s with its code', async (_, hooks, failing, code) => {
+    const { ask } = handler({}, hooks);
+    const response = await failing(ask);
+    expect('failure' in response && response.failure.code).toBe(code);
+  });
+
   it('turns SQLite’s full disk into the one storage-full text, and the write is not made', async () => {
     const { ask } = handler();
     await ask('open', options);
     await ask('run', 'PRAGMA max_page_count = 8');
     const big = 'INSERT INTO parent (name) VALUES (randomblob(2000000))';
     expect(await ask('run', big)).toMatchObject({
-      failure: storageFullText,
+      failure: { code: 'storage-full', message: storageFullText },
     });
     const rows = await ask('select', 'SELECT count(*) AS n FROM parent');
     expect(answerOf(rows)).toEqual([{ n: 0 }]);
@@ -162,10 +217,12 @@ describe('the worker’s request handling', () => {
     );
     await ask('open', options);
     const refusedWrite = ask('run', "INSERT INTO parent (name) VALUES ('a')");
-    expect(await refusedWrite).toMatchObject({ failure: storageFullText });
+    expect(await refusedWrite).toMatchObject({
+      failure: { code: 'storage-full', message: storageFullText },
+    });
     // An ordinary failure afterwards keeps its own text.
     expect(await ask('run', 'SELECT * FROM nowhere')).toMatchObject({
-      failure: 'no such table: nowhere',
+      failure: { code: 'unexpected', message: 'no such table: nowhere' },
     });
   });
 });

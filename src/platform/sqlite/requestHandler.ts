@@ -1,8 +1,9 @@
-import { storageFullText } from '../storageFull';
+import { CodedError } from '../failure';
+import { storageFull } from '../storageFull';
 import { answerRequest, callOn, type MethodAnswer } from '../workerMethods';
 import type { OpenOptions } from './contract';
 import type { SqlEngine } from './engine';
-import { loadSqlite3, selectFromCopy, sqliteMessage } from './engine';
+import { classifyFailure, loadSqlite3, selectFromCopy } from './engine';
 import {
   closedText,
   fileInUseText,
@@ -12,6 +13,8 @@ import {
   type StoreRequest,
   type StoreResponse,
 } from './protocol';
+
+const closedFailure = { code: 'store-closed', message: closedText } as const;
 
 export type EngineOpener = (options: OpenOptions) => Promise<SqlEngine>;
 
@@ -40,7 +43,7 @@ function storeMethods(
   let closed = false;
 
   async function open(options: OpenOptions): Promise<SqlEngine> {
-    if (closed) throw new Error(closedText);
+    if (closed) throw new CodedError(closedFailure);
     if (openFileName !== undefined && openFileName !== options.fileName) {
       throw new Error(`this worker serves ${openFileName}, not ${options.fileName}`);
     }
@@ -54,13 +57,13 @@ function storeMethods(
   }
 
   async function opened(): Promise<SqlEngine> {
-    if (closed) throw new Error(closedText);
-    if (!opening) throw new Error(notOpenText);
+    if (closed) throw new CodedError(closedFailure);
+    if (!opening) throw new CodedError({ code: 'store-closed', message: notOpenText });
     return opening;
   }
 
   async function readStoredFile(fileName: string): Promise<Uint8Array> {
-    if (closed) throw new Error(closedText);
+    if (closed) throw new CodedError(closedFailure);
     // An open file's pages may sit in its journal or the engine's cache.
     if (opening) throw new Error(fileInUseText);
     if (!handlerOptions.readStoredFile) throw new Error(`no stored file ${fileName} is kept here`);
@@ -92,7 +95,7 @@ function storeMethods(
 
 /**
  * The database worker's logic, apart from the worker itself: calls are answered one at a time in
- * arrival order, and a failure rejects with SQLite's own text. The memory driver calls it
+ * arrival order, and a failure rejects with its code and SQLite's own text. The memory driver calls it
  * directly; the worker answers its requests through `createRequestHandler`.
  */
 export function createStoreCall(
@@ -110,7 +113,7 @@ export function createStoreCall(
         return await call(method, ...args);
       } catch (failure) {
         const refused = refusals() > refusalsBefore;
-        throw new Error(refused ? storageFullText : sqliteMessage(failure), { cause: failure });
+        throw new CodedError(refused ? storageFull : classifyFailure(failure), { cause: failure });
       }
     });
     queue = answer.catch(() => undefined);

@@ -1,3 +1,4 @@
+import { failureCodeOf } from '../failure';
 import type { SqlStatement } from './contract';
 
 /** A schema as data: the first version's create statements and one migration per later version. */
@@ -26,14 +27,12 @@ export function newerVersionText(found: number, known: number): string {
 
 /** Whether a failure is the refusal of a file from a later app, after crossing the worker. */
 export function isNewerVersionRefusal(failure: unknown): boolean {
-  return failure instanceof Error && failure.message.startsWith(newerVersionLead);
+  return failureCodeOf(failure) === 'newer-version';
 }
-
-const upgradeFailureLead = "Tamsell could not update this shop's data to its new version";
 
 /** Why a file could not be upgraded to this version; the upgrade was rolled back. */
 export function upgradeFailureText(reason: string): string {
-  return `${upgradeFailureLead} (${reason}). Nothing was changed.`;
+  return `Tamsell could not update this shop's data to its new version (${reason}). Nothing was changed.`;
 }
 
 /**
@@ -41,7 +40,7 @@ export function upgradeFailureText(reason: string): string {
  * the worker: neither the stored file nor a copy of it could be brought up, so it cannot be shown.
  */
 export function isUpgradeFailure(failure: unknown): failure is Error {
-  return failure instanceof Error && failure.message.startsWith(upgradeFailureLead);
+  return failure instanceof Error && failureCodeOf(failure) === 'upgrade-failed';
 }
 
 /**

@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { CodedError } from '../failure';
 import type { OpenOptions } from './contract';
 import { loadSqlite3, openEngine } from './engine';
 import { methodRequest } from '../workerMethods';
@@ -112,7 +113,9 @@ describe('WebSqlDriver with the worker’s request handling', () => {
         { sql: 'INSERT INTO parent (_id) VALUES (1)' },
         { sql: 'INSERT INTO child (parent) VALUES (2)' },
       ]),
-    ).rejects.toThrow(new Error('FOREIGN KEY constraint failed'));
+    ).rejects.toThrow(
+      new CodedError({ code: 'foreign-key', message: 'FOREIGN KEY constraint failed' }),
+    );
     expect(await connection.select('SELECT * FROM parent')).toEqual([]);
   });
 
@@ -147,8 +150,23 @@ describe('WebSqlDriver with the worker’s request handling', () => {
     const select = methodRequest<StoreMethods, 'select'>(1, 'select', ['SELECT 1']);
     expect(await handle(select)).toEqual({
       id: 1,
-      failure: 'the database is not open',
+      failure: { code: 'store-closed', message: 'the database is not open' },
     });
+  });
+
+  it('refuses every call after close as a closed store, and a crash as unexpected', async () => {
+    const crashing = new FakeWorker();
+    const { driver } = driverWith(new FakeWorker(), crashing);
+    const connection = await driver.open(options);
+    await connection.close();
+    await expect(connection.select('SELECT 1')).rejects.toThrow(
+      new CodedError({ code: 'store-closed', message: 'the database is closed' }),
+    );
+    const opening = driver.open(options);
+    crashing.crash('out of memory');
+    await expect(opening).rejects.toThrow(
+      new CodedError({ code: 'unexpected', message: 'the database worker stopped: out of memory' }),
+    );
   });
 
   it('fails what waits on a crashed worker and starts a new one on the next open', async () => {

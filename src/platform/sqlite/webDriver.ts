@@ -37,7 +37,7 @@ class WorkerSession {
     try {
       await this.call('close');
     } finally {
-      this._worker.stop(closedText);
+      this._worker.stop({ code: 'store-closed', message: closedText });
     }
   }
 }

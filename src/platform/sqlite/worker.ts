@@ -1,5 +1,6 @@
 // The database worker's side: the one connection to the database file in OPFS.
-import { isStorageFullFailure, storageFullText } from '../storageFull';
+import type { Failure } from '../failure';
+import { isStorageFullFailure, storageFull } from '../storageFull';
 import type { OpenOptions } from './contract';
 import { openWritableCopy } from './databaseFile';
 import { loadSqlite3, MigrationFailure, openEngine, type SqlEngine } from './engine';
@@ -29,7 +30,7 @@ async function openPoolDatabase(
  */
 async function openReadOnlyCopy(
   options: OpenOptions,
-  refusal: string,
+  refusal: Failure,
 ): Promise<SqlEngine | undefined> {
   const bytes = await readPoolFile(`/${options.fileName}`).catch(() => undefined);
   if (!bytes) return undefined;
@@ -50,10 +51,13 @@ async function openDatabase(
     return await openPoolDatabase(options, storageRefusalCount);
   } catch (failure) {
     const full = isStorageFullFailure(failure) || storageRefusalCount() > refusalsBefore;
-    const refusal = full
-      ? storageFullText
+    const refusal: Failure | undefined = full
+      ? storageFull
       : failure instanceof MigrationFailure
-        ? `${failure.message} Back up your data now (Dashboard, "Back up data") and keep the file safe.`
+        ? {
+            code: 'read-only',
+            message: `${failure.message} Back up your data now (Dashboard, "Back up data") and keep the file safe.`,
+          }
         : undefined;
     const copy =
       refusal === undefined

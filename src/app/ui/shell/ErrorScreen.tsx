@@ -1,19 +1,6 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import type { CodeReload } from '../../../platform/codeReload';
-
-/** The texts browsers give a script or style file of the app that could not be fetched. */
-const missingCodePatterns = [
-  /Failed to fetch dynamically imported module/i,
-  /error loading dynamically imported module/i,
-  /Importing a module script failed/i,
-  /Unable to preload CSS/i,
-];
-
-/** Whether the failure is a code file that did not arrive, as after an update replaced it. */
-export function isMissingCode(failure: unknown): boolean {
-  const message = failure instanceof Error ? failure.message : String(failure);
-  return missingCodePatterns.some((pattern) => pattern.test(message));
-}
+import { isMissingCode } from '../../../platform/moduleImport';
 
 /** Shown instead of a screen that failed; everything stored is safe, a reload carries on. */
 export function ErrorScreen({ onReload }: { onReload: () => void }) {

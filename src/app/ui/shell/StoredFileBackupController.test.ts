@@ -69,16 +69,23 @@ describe('the accounts of a stored file read as it is', () => {
   });
 
   it.each([
-    ['a file without the users table', versionOneFile('no users table'), 'no such table: users'],
+    [
+      'a file without the users table',
+      versionOneFile('no users table'),
+      'unexpected',
+      'no such table: users',
+    ],
     [
       'a file that is not a database',
       new Uint8Array(1024),
+      'bad-file',
       'its database is not an SQLite database',
     ],
-  ])('are refused with the reason: %s', async (_, bytes, message) => {
+  ])('are refused with the reason: %s', async (_, bytes, code, message) => {
     freshStore({ storedFile: bytes });
     expect(await new UserRepository(new UsersTable()).getStoredFileUsers()).toEqual({
       kind: 'error',
+      code,
       message: expect.stringContaining(message),
     });
   });
@@ -133,7 +140,7 @@ describe('"Back up data" on the page of a file that cannot be opened', () => {
     const { page, tryBackUp } = await openPage({ stored: withOwner('0') });
     await vi.waitFor(() => expect(page.isReading).toBe(false));
     expect(page.asksForOwner).toBe(true);
-    const refused = { kind: 'error', message: 'No backup was made.' };
+    const refused = { kind: 'error', code: 'not-allowed', message: 'No backup was made.' };
 
     expect(await tryBackUp(ownerName, 'secret 13')).toEqual({
       backups: 0,

@@ -124,6 +124,6 @@ export class StoredFileBackupController {
   }
 
   private _refuse(message: string): void {
-    runInAction(() => (this.outcome = ErrorState(message)));
+    runInAction(() => (this.outcome = ErrorState('not-allowed', message)));
   }
 }

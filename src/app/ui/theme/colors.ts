@@ -89,3 +89,11 @@ export function withOpacity(hex: string, opacity: number): string {
   const [red, green, blue] = hexChannels(hex);
   return `rgba(${red}, ${green}, ${blue}, ${opacity})`;
 }
+
+/** Black or white, whichever reads better on `hex`. */
+export function contrastOn(hex: string): string {
+  const luminance = relativeLuminance(hexChannels(hex));
+  const onWhite = 1.05 / (luminance + 0.05);
+  const onBlack = (luminance + 0.05) / 0.05;
+  return onWhite >= onBlack ? white : black;
+}

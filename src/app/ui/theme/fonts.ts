@@ -1,5 +1,5 @@
-// Latin subset only (it covers every character the input filters let through), and only the weights the
-// styles use, so the precached bundle stays small.
+// Latin subset only, and only the weights the styles use, so the precached bundle stays small. Myanmar
+// text is drawn in Noto Sans Myanmar (its faces are in fonts.css), other scripts in the phone's fonts.
 import '@fontsource/jura/latin-400.css';
 import '@fontsource/jura/latin-700.css';
 import '@fontsource/rajdhani/latin-400.css';

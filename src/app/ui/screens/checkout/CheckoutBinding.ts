@@ -1,5 +1,7 @@
 import type { Binding } from '../../../bindings/Binding';
-import { registry } from '../../../registry/Registry';
+import type { AppObjects } from '../../../registry/appContext';
+import { HomeController } from '../home/HomeController';
+import { receiptControllerFor } from '../receipt/ReceiptBinding';
 import { CheckoutController, type CheckoutArgs } from './CheckoutController';
 
 export class CheckoutBinding implements Binding {
@@ -9,7 +11,11 @@ export class CheckoutBinding implements Binding {
     this._args = args;
   }
 
-  dependencies(): void {
-    registry.register(CheckoutController, new CheckoutController(this._args));
+  dependencies(app: AppObjects): void {
+    const { registry } = app;
+    registry.register(
+      CheckoutController,
+      new CheckoutController(this._args, registry.find(HomeController), receiptControllerFor(app)),
+    );
   }
 }

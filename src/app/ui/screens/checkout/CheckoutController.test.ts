@@ -3,8 +3,7 @@ import { captureDebugLines } from '../../../../test/controllerTestKit';
 import { FakeReceiptPainter } from '../../../../platform/receiptPicture.fake';
 import { installReceiptPainter } from '../../../../platform/receiptPicture';
 import { idOf } from '../../../../test/testStore';
-import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
-import { CheckoutController } from './CheckoutController';
+import { checkoutOf, sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
 
 describe('CheckoutController', () => {
   let world: SellingWorld;
@@ -25,12 +24,12 @@ describe('CheckoutController', () => {
     const category = await world.addCategory('Daily');
     const soap = await world.addItem({ category, title: 'Soap', amount: 5 });
     const tea = await world.addItem({ category, title: 'Tea', amount: 1 });
-    world.registerHome();
+    world.startHome();
     await world.home.loadItems();
     await world.cart.addToShopCartList([soap, soap, tea]);
     await world.cart.proceedCheckOut();
 
-    await new CheckoutController(handedOver(), world.registry).loadItem();
+    await checkoutOf(world, handedOver()).loadItem();
     expect(world.home.homeItems.map((item) => [item.title, item.amount])).toEqual([['Soap', 3]]);
     expect(world.categories.categoryList).toHaveLength(1);
     await vi.waitFor(async () => expect((await world.stored(tea.id)).disable).toBe(true));
@@ -41,13 +40,13 @@ describe('CheckoutController', () => {
     const soap = await world.addItem({ category, title: 'Soap', amount: 5, retailPrice: 150 });
     const tea = await world.addItem({ category, title: 'Tea', amount: 5, retailPrice: 12.5 });
     const rice = await world.addItem({ category, title: 'Rice', amount: 5 });
-    world.registerHome();
+    world.startHome();
     await world.cart.addToShopCartList([soap, tea, rice, soap]);
     // Rice goes while it sits in the cart: the rest of the sale is stored.
     await world.store.items.deleteItem(idOf(rice));
     await world.cart.proceedCheckOut();
 
-    const checkout = new CheckoutController(handedOver(), world.registry);
+    const checkout = checkoutOf(world, handedOver());
     await checkout.loadReceipt();
     const receipt = checkout.receipt.receipt;
     const rows = await (
@@ -72,8 +71,8 @@ describe('CheckoutController', () => {
   });
 
   it('a checkout that sold nothing shows no receipt', async () => {
-    world.registerHome();
-    const checkout = new CheckoutController(handedOver(), world.registry);
+    world.startHome();
+    const checkout = checkoutOf(world, handedOver());
     await checkout.loadReceipt();
     expect(checkout.receipt.receipt).toBeUndefined();
     expect(checkout.receipt.isLoading).toBe(false);

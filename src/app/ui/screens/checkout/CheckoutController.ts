@@ -1,6 +1,5 @@
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { HomeController } from '../home/HomeController';
-import { ReceiptController } from '../receipt/ReceiptController';
+import type { HomeController } from '../home/HomeController';
+import type { ReceiptController } from '../receipt/ReceiptController';
 import type { UnsoldCartLine } from '../shopcart/ShopCartController';
 
 /** What the checkout hands the confirmation. */
@@ -21,13 +20,17 @@ export class CheckoutController {
   /** The receipt of the sale just stored. */
   readonly receipt: ReceiptController;
   private readonly _saleId: number | undefined;
-  private readonly _home: HomeController;
+  private readonly _home: Pick<HomeController, 'reloadCatalogue'>;
 
-  constructor({ saleId, unsold }: CheckoutArgs, registry: Registry = appRegistry) {
-    this._home = registry.find(HomeController);
+  constructor(
+    { saleId, unsold }: CheckoutArgs,
+    home: Pick<HomeController, 'reloadCatalogue'>,
+    receipt: ReceiptController,
+  ) {
+    this._home = home;
     this.unsold = unsold;
     this._saleId = saleId;
-    this.receipt = new ReceiptController(registry);
+    this.receipt = receipt;
   }
 
   onInit(): void {

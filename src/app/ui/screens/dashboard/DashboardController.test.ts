@@ -19,7 +19,7 @@ async function storeOwner(world: AccountWorld, active: boolean) {
 
 /** A dashboard whose start hook has finished reading the account. */
 async function openDashboard(world: AccountWorld): Promise<DashboardController> {
-  const dashboard = new DashboardController(world.navigator, world.registry);
+  const dashboard = new DashboardController(world.navigator, world.users);
   await dashboard._getUser();
   return dashboard;
 }
@@ -56,7 +56,7 @@ describe('DashboardController', () => {
   );
 
   it('reads as loading until the account has been read', () => {
-    const dashboard = new DashboardController(world.navigator, world.registry);
+    const dashboard = new DashboardController(world.navigator, world.users);
     dashboard.onInit();
     expect(dashboard.isLoading).toBe(true);
   });

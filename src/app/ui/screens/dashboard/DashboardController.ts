@@ -1,9 +1,8 @@
 import { makeObservable, observable, runInAction } from 'mobx';
-import { UserController } from '../../../controllers/UserController';
+import type { UserController } from '../../../controllers/UserController';
 import { debugLog } from '../../../log';
 import { User } from '../../../models/User';
 import type { Navigator } from '../../../registry/Navigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 
 /** The account page's copy of the owner account, and logging the owner in and out. */
 export class DashboardController {
@@ -23,9 +22,9 @@ export class DashboardController {
   private readonly _users: UserController;
   private readonly _navigator: Navigator;
 
-  constructor(navigator: Navigator, registry: Registry = appRegistry) {
+  constructor(navigator: Navigator, users: UserController) {
     this._navigator = navigator;
-    this._users = registry.find(UserController);
+    this._users = users;
     makeObservable(this, {
       id: observable,
       name: observable,
@@ -101,6 +100,10 @@ export class DashboardController {
 
   registerAsAdmin(): void {
     this._navigator.replace('/setup');
+  }
+
+  openImport(): void {
+    this._navigator.push('/import');
   }
 
   openPrivacyPolicy(): void {

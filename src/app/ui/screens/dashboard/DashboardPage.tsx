@@ -15,8 +15,11 @@ import { customExtendedButton, ExtendedButton } from '../widgets/customExtendedB
 import { TapArea } from '../widgets/TapArea';
 import { productNameText, subTitleText, titleText } from '../widgets/textStyles';
 import { DashboardController } from './DashboardController';
+import { DiscountRightsController } from '../../../controllers/DiscountRightsController';
+import { DiscountSwitch } from './DiscountSwitch';
 import { DataSafetyCard } from '../datasafety/DataSafetyCard';
 import { profilewidget } from './profilewidget';
+import { ShopNameCard } from './ShopNameCard';
 import { useController } from '../widgets/useController';
 import '../setup/accountScreens.css';
 
@@ -56,10 +59,24 @@ function accountRow(controller: DashboardController): ReactElement {
   );
 }
 
+/** A card holding one entry that opens another screen. */
+function entryCard(text: string, open: () => void): ReactElement {
+  return (
+    <div className="dashboard-card">
+      <TapArea className="dashboard-entry" onTap={open}>
+        {productNameText(text)}
+        <IonIcon icon={chevronForward} style={{ color: black54 }} aria-hidden="true" />
+      </TapArea>
+    </div>
+  );
+}
+
 export const DashboardPage = observer(function DashboardPage() {
   const controller = useController(DashboardController);
+  const rights = useController(DiscountRightsController);
   const active = controller.active;
   const confirming = controller.isConfirmingLogout;
+  const canManageData = !controller.isLoading && (controller.needToRegister || active);
   const [presentAlert, dismissAlert] = useIonAlert();
   useEffect(() => {
     if (!confirming) return undefined;
@@ -104,15 +121,11 @@ export const DashboardPage = observer(function DashboardPage() {
           </header>
           {accountRow(controller)}
           {active ? profilewidget(controller) : null}
-          <DataSafetyCard
-            canManageData={!controller.isLoading && (controller.needToRegister || active)}
-          />
-          <div className="dashboard-card">
-            <TapArea className="dashboard-entry" onTap={() => controller.openPrivacyPolicy()}>
-              {productNameText('Privacy Policy')}
-              <IonIcon icon={chevronForward} style={{ color: black54 }} aria-hidden="true" />
-            </TapArea>
-          </div>
+          {active ? <ShopNameCard /> : null}
+          {active ? <DiscountSwitch rights={rights} /> : null}
+          <DataSafetyCard canManageData={canManageData} />
+          {canManageData ? entryCard('Import products', () => controller.openImport()) : null}
+          {entryCard('Privacy Policy', () => controller.openPrivacyPolicy())}
         </div>
       </IonContent>
     </IonPage>

@@ -1,8 +1,10 @@
 import { IonFooter } from '@ionic/react';
 import { exportSalesCsv } from '../../../controllers/salesExport';
+import { SnackBarController } from '../../../controllers/SnackBarController';
 import type { History } from '../../../models/History';
 import { secondaryGreen } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
+import { useController } from '../widgets/useController';
 import './dataSafety.css';
 
 /**
@@ -18,9 +20,10 @@ export function SalesExportBar({
   readonly loadLines: () => Promise<readonly History[] | undefined>;
   readonly range: { readonly start: Date; readonly end: Date };
 }) {
+  const snacks = useController(SnackBarController);
   const exportLines = async () => {
     const lines = await loadLines();
-    if (lines) await exportSalesCsv(lines, range);
+    if (lines) await exportSalesCsv(lines, range, snacks);
   };
   return (
     <IonFooter className="ion-no-border">

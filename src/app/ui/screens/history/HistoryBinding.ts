@@ -1,21 +1,26 @@
 import type { Binding } from '../../../bindings/Binding';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { TransitionController } from '../../../controllers/TransitionController';
+import type { AppObjects } from '../../../registry/appContext';
+import { receiptControllerFor } from '../receipt/ReceiptBinding';
 import { HistoryController, type HistoryArgs } from './HistoryController';
 
 /** The history's controller, on the days the navigation opened it with (today otherwise). */
 export class HistoryBinding implements Binding {
   private readonly _args: HistoryArgs | undefined;
-  private readonly _registry: Registry;
 
-  constructor(args: HistoryArgs | undefined, registry: Registry = appRegistry) {
+  constructor(args: HistoryArgs | undefined) {
     this._args = args;
-    this._registry = registry;
   }
 
-  dependencies(): void {
-    this._registry.register(
+  dependencies(app: AppObjects): void {
+    const { registry } = app;
+    registry.register(
       HistoryController,
-      new HistoryController(this._registry, this._args?.range),
+      new HistoryController(
+        registry.find(TransitionController),
+        receiptControllerFor(app),
+        this._args?.range,
+      ),
     );
   }
 }

@@ -1,17 +1,34 @@
+import { receiptControllerOf, registerReceiptServices } from '../../../../test/receiptTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { captureDebugLines, freshRegistry, shownBanners } from '../../../../test/controllerTestKit';
-import type { SnackBarController } from '../../../controllers/SnackBarController';
+import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
+import { SnackBarController } from '../../../controllers/SnackBarController';
 import { TransitionController } from '../../../controllers/TransitionController';
 import { aSale, freshStore, idOf, withItem, anItem, type Store } from '../../../../test/testStore';
 import type { History } from '../../../models/History';
 import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
 import type { Transitions } from '../../../models/Transitions';
-import type { Registry } from '../../../registry/Registry';
+import { Navigator } from '../../../registry/Navigator';
 import { TransitionRepository } from '../../../repository/TransitionRepository';
-import { RouteScope } from '../../../registry/Registry';
+import { Registry, RouteScope } from '../../../registry/Registry';
 import { HistoryBinding } from './HistoryBinding';
-import { HistoryController, historyPageSize, type HistoryArgs } from './HistoryController';
+import {
+  HistoryController,
+  historyPageSize,
+  type DateRange,
+  type HistoryArgs,
+} from './HistoryController';
+
+interface Shared {
+  readonly snacks: SnackBarController;
+  readonly transitions: TransitionController;
+}
+
+/** Started as registration starts it. */
+function started(history: HistoryController): HistoryController {
+  history.onInit();
+  return history;
+}
 
 const at = (text: string) => LocalDateTime.parse(text);
 
@@ -22,9 +39,14 @@ const described = (lines: readonly History[]) =>
   );
 
 /** Builds the history's objects as its route does, from the navigation's arguments. */
-function bindHistory(registry: Registry, args: HistoryArgs | undefined): HistoryController {
+function bindHistory(shared: Shared, args: HistoryArgs | undefined): HistoryController {
+  const registry = new Registry();
+  registry.register(SnackBarController, shared.snacks);
+  registry.register(TransitionController, shared.transitions);
+  registerReceiptServices(registry, shared.snacks);
   const scope = new RouteScope('/history', args);
-  registry.bindRoute(scope, () => new HistoryBinding(args, registry).dependencies());
+  const app = { registry, navigator: new Navigator() };
+  registry.bindRoute(scope, () => new HistoryBinding(args).dependencies(app));
   const history = registry.find(HistoryController);
   registry.dispose(scope);
   return history;
@@ -83,21 +105,16 @@ const byLine = (lines: readonly History[]) =>
 
 describe('HistoryController', () => {
   let store: Store;
-  let registry: Registry;
   let snacks: SnackBarController;
+  let transitions: TransitionController;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(new Date(2023, 4, 5, 15, 7));
     captureDebugLines();
     store = freshStore();
-    const fresh = freshRegistry();
-    registry = fresh.registry;
-    snacks = fresh.snacks;
-    registry.register(
-      TransitionController,
-      new TransitionController(new TransitionRepository(store.transitions), registry),
-    );
+    snacks = new SnackBarController();
+    transitions = new TransitionController(new TransitionRepository(store.transitions), snacks);
     const { category, item: soap } = await withItem(store, { title: 'Soap' });
     const rice = await store.items.createItem(anItem({ category: idOf(category), title: 'Rice' }));
     const sales: [Item, number, string][] = [
@@ -120,9 +137,12 @@ describe('HistoryController', () => {
     vi.restoreAllMocks();
   });
 
+  const historyOver = (range?: DateRange) =>
+    new HistoryController(transitions, receiptControllerOf(transitions, snacks), range);
+
   /** A controller whose start hook has finished. */
   async function entered(): Promise<HistoryController> {
-    const history = registry.register(HistoryController, new HistoryController(registry));
+    const history = started(historyOver());
     await vi.waitFor(() => expect(history.historyList.length).toBeGreaterThan(0));
     return history;
   }
@@ -150,9 +170,8 @@ describe('HistoryController', () => {
 
   describe('opened on a chosen day', () => {
     it("shows that one day's sales, both ends on that day", async () => {
-      const history = registry.register(
-        HistoryController,
-        new HistoryController(registry, { start: new Date(2023, 4, 2), end: new Date(2023, 4, 2) }),
+      const history = started(
+        historyOver({ start: new Date(2023, 4, 2), end: new Date(2023, 4, 2) }),
       );
       await vi.waitFor(() => expect(history.historyList).toHaveLength(1));
       expect(history.dateRange).toEqual({ start: new Date(2023, 4, 2), end: new Date(2023, 4, 2) });
@@ -161,11 +180,13 @@ describe('HistoryController', () => {
 
     it('the binding shows the days its navigation carried; without days, today', async () => {
       const day = { start: new Date(2023, 4, 1, 13, 0), end: new Date(2023, 4, 1, 13, 0) };
-      expect(bindHistory(registry, { range: day }).dateRange).toEqual({
+      expect(bindHistory({ snacks, transitions }, { range: day }).dateRange).toEqual({
         start: new Date(2023, 4, 1),
         end: new Date(2023, 4, 1),
       });
-      expect(bindHistory(registry, undefined).dateRange.end).toEqual(new Date(2023, 4, 5));
+      expect(bindHistory({ snacks, transitions }, undefined).dateRange.end).toEqual(
+        new Date(2023, 4, 5),
+      );
     });
   });
 
@@ -225,7 +246,7 @@ describe('HistoryController', () => {
   });
 
   it('a range chosen while the first load runs wins, without duplicates', async () => {
-    const history = registry.register(HistoryController, new HistoryController(registry));
+    const history = started(historyOver());
     await choose(history, new Date(2023, 4, 1), new Date(2023, 4, 3));
     await vi.waitFor(() => expect(history.historyList).toHaveLength(3));
     await new Promise((resolve) => setTimeout(resolve, 10));
@@ -238,7 +259,7 @@ describe('HistoryController', () => {
 
   it('a failed record query shows the banner and leaves an empty, usable list', async () => {
     store.driver.failWhen((statement) => statement.sql.includes('JOIN items'));
-    const history = registry.register(HistoryController, new HistoryController(registry));
+    const history = started(historyOver());
     await vi.waitFor(() => expect(shownBanners(snacks)).not.toEqual([]));
     await new Promise((resolve) => setTimeout(resolve, 10));
     expect(history.historyList).toEqual([]);

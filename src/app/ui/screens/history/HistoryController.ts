@@ -1,10 +1,9 @@
 import { addDays, isSameDay, startOfDay } from 'date-fns';
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
-import { TransitionController } from '../../../controllers/TransitionController';
+import type { TransitionController } from '../../../controllers/TransitionController';
 import type { History, HistorySummary } from '../../../models/History';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { ReceiptController } from '../receipt/ReceiptController';
+import type { ReceiptController } from '../receipt/ReceiptController';
 
 /** A range of local days, both `start`'s day and `end`'s day included. */
 export interface DateRange {
@@ -52,9 +51,9 @@ export class HistoryController {
   /** The page being read for the current load, so a second call waits for it instead. */
   private _pageLoading: { readonly run: Run; readonly done: Promise<void> } | undefined;
 
-  constructor(registry: Registry = appRegistry, range?: DateRange) {
-    this._transitions = registry.find(TransitionController);
-    this.receipt = new ReceiptController(registry);
+  constructor(transitions: TransitionController, receipt: ReceiptController, range?: DateRange) {
+    this._transitions = transitions;
+    this.receipt = receipt;
     const now = new Date();
     this.dateRange = range
       ? { start: startOfDay(range.start), end: startOfDay(range.end) }

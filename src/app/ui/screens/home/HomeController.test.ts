@@ -1,8 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
-import { PermissionController } from '../../../controllers/PermissionController';
 import { StockLogTable } from '../../../database/StockLogTable';
-import { UserController } from '../../../controllers/UserController';
 import { aSale, idOf } from '../../../../test/testStore';
 import type { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
@@ -143,7 +141,7 @@ describe('HomeController', () => {
         new User({ name: 'Owner', password: 'x', type: 'admin', active: true }),
       );
       await world.home.loadItems();
-      expect(world.registry.find(UserController).isLogin).toBe(true);
+      expect(world.users.isLogin).toBe(true);
     });
   });
 
@@ -183,7 +181,7 @@ describe('HomeController', () => {
       const { daily } = await bigShop(world);
       await world.home.loadItems();
       const categories = vi.spyOn(world.categories, 'getCategories');
-      const users = vi.spyOn(world.registry.find(UserController), 'getUsers');
+      const users = vi.spyOn(world.users, 'getUsers');
 
       await world.home.onClickCategory(0, daily);
       await world.home.onClickAllTab();
@@ -242,7 +240,7 @@ describe('HomeController', () => {
       world.home.tellHowToSell();
       world.home.triggerSelectMode(true);
       world.home.tellToFinishSelection();
-      expect(await world.home.askToDeleteSelected()).toBeUndefined();
+      expect(world.home.askToDeleteSelected()).toBeUndefined();
       expect(shownBanners(world.snacks).map(({ message, kind }) => [message, kind])).toEqual([
         [howToSellText, SNACK.ERR],
         [finishSelectionText, SNACK.ERR],
@@ -263,12 +261,12 @@ describe('HomeController', () => {
       for (const index of [2, 0, 1]) world.home.selectItem(index);
       world.store.driver.statements.length = 0;
 
-      await world.home.askToDeleteSelected();
+      world.home.askToDeleteSelected();
       await world.home.deleteSelectedItems();
       const deletion = world.store.driver.statements.find((statement) =>
-        statement.sql.startsWith('DELETE FROM items'),
+        statement.sql.startsWith('UPDATE items SET deletedAt'),
       );
-      expect(deletion?.params).toEqual(items.map((item) => item.id));
+      expect(deletion?.params?.slice(1)).toEqual(items.map((item) => item.id));
       expect(world.home.homeItems).toEqual([]);
       expect(world.home.selectMode).toBe(false);
       expect(world.home.deleteQuestion).toBeUndefined();
@@ -290,12 +288,12 @@ describe('HomeController', () => {
         }
       });
 
-      it('counts the sales records of the marked products and deletes nothing yet', async () => {
+      it('names the marked products and deletes nothing yet', async () => {
         world.store.driver.statements.length = 0;
-        await world.home.askToDeleteSelected();
+        world.home.askToDeleteSelected();
         expect(world.home.deleteQuestion).toEqual({
           itemIds: [items[0].id, items[2].id],
-          salesCount: 3,
+          titles: [items[0].title, items[2].title],
         });
         const writes = world.store.driver.statements.filter(
           (statement) => !/^\s*SELECT/i.test(statement.sql),
@@ -304,7 +302,7 @@ describe('HomeController', () => {
       });
 
       it('"Cancel" deletes nothing and keeps the marks and the mode', async () => {
-        await world.home.askToDeleteSelected();
+        world.home.askToDeleteSelected();
         world.home.cancelDelete();
         await world.home.deleteSelectedItems();
         expect(world.home.deleteQuestion).toBeUndefined();
@@ -314,41 +312,29 @@ describe('HomeController', () => {
         expect(world.home.selectedCount).toBe(2);
       });
 
-      it('"Delete" removes the products and, by the cascade, exactly their records', async () => {
-        await world.home.askToDeleteSelected();
+      it('"Delete" takes the products out of the shop and keeps every sales record', async () => {
+        const records = await world.store.transitions.readAllTransitions();
+        world.home.askToDeleteSelected();
         await world.home.deleteSelectedItems();
         expect(await world.stored(items[0].id)).toBeUndefined();
         expect(await world.stored(items[1].id)).toBeDefined();
-        const left = await world.store.transitions.readAllTransitions();
-        expect(left.map((record) => record.itemId)).toEqual([
-          world.home.homeItems.find((item) => item.title === 'D')?.id,
-        ]);
+        expect(await world.store.transitions.readAllTransitions()).toEqual(records);
       });
 
-      it('a failed count shows its banner and asks nothing', async () => {
-        world.store.driver.failWhen((statement) => statement.sql.includes('COUNT(*)'));
-        await world.home.askToDeleteSelected();
-        expect(world.home.deleteQuestion).toBeUndefined();
-        expect(shownBanners(world.snacks).map((snack) => snack.message)).toEqual([
-          'TransitionController: count transitions error',
-        ]);
-      });
-
-      it('a second tap while asking asks nothing more', async () => {
-        const [first, second] = await Promise.all([
-          world.home.askToDeleteSelected(),
-          world.home.askToDeleteSelected(),
-        ]);
-        expect(first).toEqual({ itemIds: [items[0].id, items[2].id], salesCount: 3 });
-        expect(second).toBeUndefined();
-        expect(await world.home.askToDeleteSelected()).toBeUndefined();
+      it('a second tap while asking asks nothing more', () => {
+        const first = world.home.askToDeleteSelected();
+        expect(first).toEqual({
+          itemIds: [items[0].id, items[2].id],
+          titles: [items[0].title, items[2].title],
+        });
+        expect(world.home.askToDeleteSelected()).toBeUndefined();
         world.home.cancelDelete();
-        expect(await world.home.askToDeleteSelected()).toEqual(first);
+        expect(world.home.askToDeleteSelected()).toEqual(first);
       });
 
       it('with nothing marked there is nothing to ask', async () => {
         world.home.clearSelect();
-        await world.home.askToDeleteSelected();
+        world.home.askToDeleteSelected();
         expect(world.home.deleteQuestion).toBeUndefined();
       });
     });
@@ -456,7 +442,7 @@ describe('HomeController', () => {
       await world.home.goToAdminItem();
       expect(world.navigator.pushed).toEqual([]);
       expect(world.permissionService.requested).toEqual(['storage']);
-      expect(world.registry.find(PermissionController).storageStatus).toBe(PERMISSION.isDenied);
+      expect(world.permissions.storageStatus).toBe(PERMISSION.isDenied);
     });
   });
 });

@@ -7,21 +7,19 @@ import {
   observableRef,
   runInAction,
 } from 'mobx';
-import { alertCircle } from 'ionicons/icons';
-import { CategoryController } from '../../../controllers/CategoryController';
-import { ItemController, type InStockPage } from '../../../controllers/ItemController';
+import type { CategoryController } from '../../../controllers/CategoryController';
+import type { ItemController, InStockPage } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
-import { PermissionController } from '../../../controllers/PermissionController';
-import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
-import { TransitionController } from '../../../controllers/TransitionController';
-import { UserController } from '../../../controllers/UserController';
+import type { PermissionController } from '../../../controllers/PermissionController';
+import type { UserController } from '../../../controllers/UserController';
+import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
+import { alertCircle } from 'ionicons/icons';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
 import { Item } from '../../../models/Item';
 import { PERMISSION } from '../../../models/Permission';
 import type { Navigator } from '../../../registry/Navigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { ShopCartController } from '../shopcart/ShopCartController';
+import type { ShopCartController } from '../shopcart/ShopCartController';
 import type { DeleteQuestion } from './deleteQuestion';
 import { maxStockAmount } from './refillAmount';
 
@@ -32,6 +30,16 @@ interface LoadedCatalogue {
   readonly categoryId: number;
   /** Undefined when the read failed (the item controller has shown its banner). */
   readonly page: InStockPage | undefined;
+}
+
+export interface HomeCollaborators {
+  readonly navigator: Pick<Navigator, 'push'>;
+  readonly items: ItemController;
+  readonly categories: CategoryController;
+  readonly users: UserController;
+  readonly cart: ShopCartController;
+  readonly permissions: PermissionController;
+  readonly snacks: Pick<SnackBarController, 'showOnce'>;
 }
 
 /**
@@ -67,8 +75,6 @@ export class HomeController {
    * tracks each id on its own, so toggling one card re-renders only that card.
    */
   private readonly _marked = new ObservableMap<number, true>();
-  /** The sales of marked products are being counted for the delete question. */
-  private _askingToDelete = false;
   /** Only the latest load fills the lists. */
   private readonly _loads = new LatestRun();
   /** The load whose next page is on its way, if any. */
@@ -80,19 +86,17 @@ export class HomeController {
   private readonly _users: UserController;
   private readonly _cart: ShopCartController;
   private readonly _permissions: PermissionController;
-  private readonly _transitions: TransitionController;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showOnce'>;
   private readonly _navigator: Pick<Navigator, 'push'>;
 
-  constructor(navigator: Pick<Navigator, 'push'>, registry: Registry = appRegistry) {
-    this._navigator = navigator;
-    this._items = registry.find(ItemController);
-    this._categories = registry.find(CategoryController);
-    this._users = registry.find(UserController);
-    this._cart = registry.find(ShopCartController);
-    this._permissions = registry.find(PermissionController);
-    this._transitions = registry.find(TransitionController);
-    this._snacks = registry.find(SnackBarController);
+  constructor(c: HomeCollaborators) {
+    this._navigator = c.navigator;
+    this._items = c.items;
+    this._categories = c.categories;
+    this._users = c.users;
+    this._cart = c.cart;
+    this._permissions = c.permissions;
+    this._snacks = c.snacks;
     makeObservable<HomeController, '_categoryId'>(this, {
       homeItems: observableRef,
       homeItemCount: observable,
@@ -263,30 +267,23 @@ export class HomeController {
   }
 
   /**
-   * Deleting products takes their sales records along (and so changes past reports): counts
-   * them for the question the screen asks first, and answers it (undefined when nothing is to
-   * be asked). Marks and select mode stay until the answer.
+   * The question the screen asks before deleting the marked products (undefined when nothing is
+   * to be asked). Marks and select mode stay until the answer.
    */
-  async askToDeleteSelected(): Promise<DeleteQuestion | undefined> {
-    // A second tap while a question is counted or open asks nothing more.
-    if (this._askingToDelete || this.deleteQuestion) return undefined;
-    const itemIds = this.homeItems
-      .filter((item) => this.isMarked(item))
-      .flatMap((item) => (item.id === undefined ? [] : [item.id]));
-    if (itemIds.length === 0) {
+  askToDeleteSelected(): DeleteQuestion | undefined {
+    // A second tap while a question is open asks nothing more.
+    if (this.deleteQuestion) return undefined;
+    const marked = this.homeItems.filter((item) => this.isMarked(item) && item.id !== undefined);
+    if (marked.length === 0) {
       this._tellWhy(markToDeleteText);
       return undefined;
     }
-    this._askingToDelete = true;
-    try {
-      const salesCount = await this._transitions.countTransitionsOfItems(itemIds);
-      if (salesCount === undefined) return undefined;
-      const question = { itemIds, salesCount };
-      runInAction(() => (this.deleteQuestion = question));
-      return question;
-    } finally {
-      this._askingToDelete = false;
-    }
+    const question = {
+      itemIds: marked.map((item) => item.id ?? 0),
+      titles: marked.map((item) => item.title),
+    };
+    runInAction(() => (this.deleteQuestion = question));
+    return question;
   }
 
   /** "Cancel": nothing is deleted; the marks stay. */

@@ -17,7 +17,7 @@ import { ScanSaleController } from './ScanSaleController';
 import { selectModeWidget } from './SelectBar';
 import { UnknownCodeQuestion } from './UnknownCodeQuestion';
 import { useWedgeScans } from './useWedgeScans';
-import { deleteQuestionText } from './deleteQuestion';
+import { deleteQuestionAlert } from './deleteQuestion';
 import { HomeRefill } from './HomeRefill';
 import { useController } from '../widgets/useController';
 import { BuiltOnOpen } from '../widgets/BuiltOnOpen';
@@ -60,24 +60,15 @@ export const HomePage = observer(function HomePage() {
   const [presentAlert] = useIonAlert();
   // Presented only while asking: a hidden "Are you sure?" would linger in the page otherwise.
   const askToDelete = async () => {
-    const question = await home.askToDeleteSelected();
+    const question = home.askToDeleteSelected();
     if (!question) return;
-    await presentAlert({
-      header: 'Are you sure?',
-      message: deleteQuestionText(question),
-      cssClass: 'delete-selected-dialog',
-      backdropDismiss: false,
-      buttons: [
-        { text: 'Cancel', role: 'cancel' },
-        {
-          text: 'Delete',
-          role: 'destructive',
-          cssClass: 'delete-selected-action',
-          handler: () => void home.deleteSelectedItems(),
-        },
-      ],
-      onDidDismiss: () => home.cancelDelete(),
-    });
+    await presentAlert(
+      deleteQuestionAlert(
+        question,
+        () => void home.deleteSelectedItems(),
+        () => home.cancelDelete(),
+      ),
+    );
   };
   return (
     <IonPage data-route="/home">
@@ -111,7 +102,7 @@ export const HomePage = observer(function HomePage() {
           className="search-sheet"
           aria-label="Search"
         >
-          <SearchContent presented={searchPresented} />
+          <SearchContent presented={searchPresented} onEditOpening={() => setSearchOpen(false)} />
         </IonModal>
       </BuiltOnOpen>
 

@@ -1,28 +1,39 @@
 import { IonActionSheet } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
+import { useRef } from 'react';
 import type { Item } from '../../../models/Item';
+import { useNavigator } from '../../../registry/appContext';
 import type { HomeController } from './HomeController';
 import { BuiltOnOpen } from '../widgets/BuiltOnOpen';
 import { RefillDialog } from './RefillDialog';
 
 interface HomeRefillProps {
   home: HomeController;
-  /** The card the owner tapped: the sheet is open while there is one. */
+  /** The product the owner tapped: the sheet is open while there is one. */
   item: Item | undefined;
   onSheetClosed: () => void;
   /** The amount dialog is open: the page keeps this, since it also gates scanner input. */
   dialogOpen: boolean;
   onDialogOpen: (open: boolean) => void;
+  /** Runs before the edit screen opens: an overlay showing the product gives way to it. */
+  onEditOpening?: () => void;
 }
 
-/** The owner's refill of a grid card: the "Resupply" sheet, then the amount dialog. */
+/**
+ * The owner's choice for a listed product: "Resupply" opens the amount dialog, "Edit" opens the
+ * product on the edit screen.
+ */
 export const HomeRefill = observer(function HomeRefill({
   home,
   item,
   onSheetClosed,
   dialogOpen,
   onDialogOpen,
+  onEditOpening,
 }: HomeRefillProps) {
+  const navigator = useNavigator();
+  // The sheet is an overlay: the edit screen waits for it to go.
+  const editAfterSheet = useRef<number>(undefined);
   const resupply = async (tapped: Item) => {
     onSheetClosed();
     if (tapped.id === undefined) return;
@@ -39,14 +50,28 @@ export const HomeRefill = observer(function HomeRefill({
           buttons={[
             {
               text: 'Resupply',
-              cssClass: 'refill-sheet-resupply',
+              cssClass: 'refill-sheet-choice',
               handler: () => {
                 if (item) void resupply(item);
               },
             },
+            {
+              text: 'Edit',
+              cssClass: 'refill-sheet-choice',
+              handler: () => {
+                editAfterSheet.current = item?.id;
+              },
+            },
             { text: 'Cancel', role: 'cancel' },
           ]}
-          onDidDismiss={onSheetClosed}
+          onDidDismiss={() => {
+            const itemId = editAfterSheet.current;
+            editAfterSheet.current = undefined;
+            onSheetClosed();
+            if (itemId === undefined) return;
+            onEditOpening?.();
+            navigator.push('/edit', { itemId });
+          }}
         />
       </BuiltOnOpen>
       <BuiltOnOpen open={dialogOpen}>

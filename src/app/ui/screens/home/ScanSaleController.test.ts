@@ -34,9 +34,9 @@ describe('ScanSaleController', () => {
     snacks = scene.snacks;
     home = scene.home;
     navigator = scene.navigator;
-    cart = scene.registry.find(ShopCartController);
+    cart = scene.cart;
     await home.loadItems();
-    sale = new ScanSaleController(scene.registry);
+    sale = new ScanSaleController(scene);
     shownBanners(snacks);
   };
 

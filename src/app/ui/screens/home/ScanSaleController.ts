@@ -1,18 +1,25 @@
 import { alertCircle, checkmarkCircle } from 'ionicons/icons';
 import { action, makeObservable, observable, runInAction } from 'mobx';
-import { ItemController } from '../../../controllers/ItemController';
-import { SNACK, SnackBarController } from '../../../controllers/SnackBarController';
-import { UserController } from '../../../controllers/UserController';
+import type { ItemController } from '../../../controllers/ItemController';
+import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
+import type { UserController } from '../../../controllers/UserController';
 import { checkBarcode } from '../../../models/barcodeCheck';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { ShopCartController } from '../shopcart/ShopCartController';
-import { HomeController } from './HomeController';
+import type { ShopCartController } from '../shopcart/ShopCartController';
+import type { HomeController } from './HomeController';
 
 export function noProductText(code: string): string {
   return `No product with barcode ${code}`;
 }
 
 export const scanElsewhereText = 'Scan on the home screen or the cart to sell';
+
+export interface ScanSaleCollaborators {
+  readonly items: ItemController;
+  readonly cart: ShopCartController;
+  readonly users: UserController;
+  readonly snacks: Pick<SnackBarController, 'showError' | 'showSnack' | 'showOnce'>;
+  readonly home: HomeController;
+}
 
 /**
  * Selling by barcode on the home screen and the cart: a known code puts one unit into the cart
@@ -27,15 +34,15 @@ export class ScanSaleController {
   private readonly _items: ItemController;
   private readonly _cart: ShopCartController;
   private readonly _users: UserController;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack' | 'showOnce'>;
   private readonly _home: HomeController;
 
-  constructor(registry: Registry = appRegistry) {
-    this._items = registry.find(ItemController);
-    this._cart = registry.find(ShopCartController);
-    this._users = registry.find(UserController);
-    this._snacks = registry.find(SnackBarController);
-    this._home = registry.find(HomeController);
+  constructor({ items, cart, users, snacks, home }: ScanSaleCollaborators) {
+    this._items = items;
+    this._cart = cart;
+    this._users = users;
+    this._snacks = snacks;
+    this._home = home;
     makeObservable(this, { unknownCode: observable, dismissUnknown: action });
   }
 

@@ -1,20 +1,34 @@
-/** The marked products the owner asked to delete, and the sales records that would go with them. */
+import type { AlertOptions } from '@ionic/react';
+import { deleteProductsText } from '../widgets/deleteProductsText';
+
+/** The marked products the owner asked to delete. */
 export interface DeleteQuestion {
-  /** The products' ids in grid order: exactly those counted. */
+  /** The products' ids in the order shown: exactly those asked about. */
   readonly itemIds: readonly number[];
-  readonly salesCount: number;
+  /** Their names, in the same order. */
+  readonly titles: readonly string[];
 }
 
-function counted(count: number, one: string, many: string): string {
-  return `${count} ${count === 1 ? one : many}`;
-}
-
-/** "Delete 2 products and their 9 sales records?" */
-export function deleteQuestionText({ itemIds, salesCount }: DeleteQuestion): string {
-  const products = counted(itemIds.length, 'product', 'products');
-  if (salesCount === 0) {
-    return `Delete ${products}? ${itemIds.length === 1 ? 'It has' : 'They have'} no sales records.`;
-  }
-  const sales = counted(salesCount, 'sales record', 'sales records');
-  return `Delete ${products} and ${itemIds.length === 1 ? 'its' : 'their'} ${sales}?`;
+/** "Are you sure?" with the question; only an answer closes it. */
+export function deleteQuestionAlert(
+  question: DeleteQuestion,
+  onDelete: () => void,
+  onDismiss?: () => void,
+): AlertOptions & { readonly onDidDismiss?: () => void } {
+  return {
+    header: 'Are you sure?',
+    message: deleteProductsText(question.titles),
+    cssClass: 'delete-selected-dialog',
+    backdropDismiss: false,
+    buttons: [
+      { text: 'Cancel', role: 'cancel' },
+      {
+        text: 'Delete',
+        role: 'destructive',
+        cssClass: 'delete-selected-action',
+        handler: onDelete,
+      },
+    ],
+    onDidDismiss: onDismiss,
+  };
 }

@@ -1,6 +1,16 @@
 import type { Binding } from '../../../bindings/Binding';
-import { registry } from '../../../registry/Registry';
-import { AdminItemController, type NewItemArgs } from './AdminItemController';
+import { CategoryController } from '../../../controllers/CategoryController';
+import { ImageController } from '../../../controllers/ImageController';
+import { ItemController } from '../../../controllers/ItemController';
+import { SnackBarController } from '../../../controllers/SnackBarController';
+import type { AppObjects } from '../../../registry/appContext';
+import type { Registry } from '../../../registry/Registry';
+import { HomeController } from '../home/HomeController';
+import {
+  AdminItemController,
+  type ItemFormCollaborators,
+  type NewItemArgs,
+} from './AdminItemController';
 
 /**
  * The add-item screen's controller. The category page runs this binding too; on top of the
@@ -13,7 +23,21 @@ export class AdminItemBinding implements Binding {
     this._args = args;
   }
 
-  dependencies(): void {
-    registry.register(AdminItemController, new AdminItemController(this._args));
+  dependencies({ registry }: AppObjects): void {
+    registry.register(
+      AdminItemController,
+      new AdminItemController(this._args, itemFormCollaborators(registry)),
+    );
   }
+}
+
+/** The registered objects both item forms' bindings hand their controller. */
+export function itemFormCollaborators(registry: Registry): ItemFormCollaborators {
+  return {
+    items: registry.find(ItemController),
+    home: registry.find(HomeController),
+    images: registry.find(ImageController),
+    categories: registry.find(CategoryController),
+    snacks: registry.find(SnackBarController),
+  };
 }

@@ -7,7 +7,7 @@ import { aSale, anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
-import { AdminItemController, noCategoryText } from './AdminItemController';
+import { AdminItemController, noCategoryText, noPhotoText } from './AdminItemController';
 import { chooseCategoryAt } from './categoryChoice';
 import { inventoryScene, showFields } from '../../../../test/itemTestKit';
 import {
@@ -65,10 +65,8 @@ describe('AdminItemController', () => {
     images = scene.images;
     home = scene.home;
     await home.loadItems();
-    admin = scene.registry.register(
-      AdminItemController,
-      new AdminItemController(undefined, scene.registry),
-    );
+    admin = new AdminItemController(undefined, scene);
+    admin.onInit();
     await admin.getItem();
     messages = showFields(admin.formKey, {
       title: [admin.titleHolder, validateName],
@@ -92,7 +90,7 @@ describe('AdminItemController', () => {
     vi.restoreAllMocks();
   });
 
-  it('chooses the newest category on entry and again after every change', async () => {
+  it('chooses the newest category on entry and keeps the owner’s choice over three adds', async () => {
     await addCategories('Drinks', 'Snacks', 'Soap');
     await enterScreen();
     expect(admin.isLoading).toBe(false);
@@ -101,13 +99,54 @@ describe('AdminItemController', () => {
 
     chooseCategoryAt(admin, 2);
     expect(admin.selectedCategoryName).toBe('Drinks');
+    for (const title of ['Tea', 'Milk', 'Juice']) {
+      typeProduct({ title });
+      await admin.validateAndAddItem();
+      expect(admin.titleHolder.text).toBe('');
+    }
+
+    const drinks = idOf(admin.categoryList[2]);
+    const stored = await store.items.readAllItems();
+    expect(stored.map(({ title, category }) => [title, category])).toEqual([
+      ['Tea', drinks],
+      ['Milk', drinks],
+      ['Juice', drinks],
+    ]);
+    expect([admin.selectedCategoryName, admin.selectedCategoryId]).toEqual(['Drinks', drinks]);
+  });
+
+  it('chooses a category once it is stored, and the newest once the chosen one is deleted', async () => {
+    await addCategories('Drinks', 'Snacks');
+    await enterScreen();
+    chooseCategoryAt(admin, 1);
+    expect(admin.selectedCategoryName).toBe('Drinks');
+
+    await admin.addCategory(new Category({ name: 'Soap' }));
+    expect(admin.selectedCategoryName).toBe('Soap');
+
+    chooseCategoryAt(admin, 2);
+    store.driver.failWhen(({ sql }) => sql.startsWith('INSERT INTO categories'));
+    await admin.addCategory(new Category({ name: 'Fruit' }));
+    store.driver.stopFailing();
+    expect(admin.selectedCategoryName).toBe('Drinks');
+
+    await admin.deleteCategory(admin.selectedCategoryId);
+    expect(names(admin.categoryList)).toEqual(['Soap', 'Snacks']);
+    expect(admin.selectedCategoryName).toBe('Soap');
+  });
+
+  it('says to choose a photo first and stores nothing without one', async () => {
+    await addCategories('Drinks');
+    await enterScreen();
     typeProduct({});
+    images.clear();
     await admin.validateAndAddItem();
 
-    const [stored] = await store.items.readAllItems();
-    expect(stored.category).toBe(idOf(admin.categoryList[2]));
-    expect(admin.selectedCategoryName).toBe('Soap');
-    expect(admin.selectedCategoryId).toBe(idOf(admin.categoryList[0]));
+    expect(await store.items.readAllItems()).toEqual([]);
+    expect(shownBanners(snacks)).toEqual([
+      expect.objectContaining({ message: noPhotoText, kind: SNACK.ERR }),
+    ]);
+    expect(admin.titleHolder.text).toBe('Tea');
   });
 
   it('stores the typed product and leaves an empty form, no photo and the product at the top', async () => {
@@ -149,14 +188,21 @@ describe('AdminItemController', () => {
   });
 
   describe.each([
-    ['a 20-character name', { title: 'A'.repeat(20) }, {}],
+    ['a 60-character name', { title: 'A'.repeat(60) }, {}],
+    ['a name of 60 Myanmar syllables, 180 code points', { title: 'ကို'.repeat(60) }, {}],
+    ['a 60-character name between spaces', { title: `  ${'A'.repeat(60)}  ` }, {}],
     ['an empty name', { title: '' }, { title: "Product name can't be blank" }],
     [
-      'a 21-character name',
-      { title: 'A'.repeat(21) },
-      { title: "Product name can't be longer than 20 characters" },
+      'a 61-character name',
+      { title: 'A'.repeat(61) },
+      { title: "Product name can't be longer than 60 characters" },
     ],
-    ['a name of spaces, kept as typed', { title: '   ' }, {}],
+    [
+      'a name of 61 accented letters typed decomposed',
+      { title: 'e\u0301'.repeat(61) },
+      { title: "Product name can't be longer than 60 characters" },
+    ],
+    ['a name of spaces only', { title: '   ' }, { title: "Product name can't be blank" }],
     ['seven nines', { original: '9999999', wholesale: '9999999', retail: '9999999' }, {}],
     ['an empty original price', { original: '' }, { original: "Price can't be blank" }],
     [
@@ -216,6 +262,20 @@ describe('AdminItemController', () => {
     });
   });
 
+  it.each([
+    ['ကော်ဖီ Coffee 7-Up 1.5L', 'ကော်ဖီ Coffee 7-Up 1.5L'],
+    ['  Green   tea  ', 'Green tea'],
+    ['Cafe\u0301 au lait', 'Caf\u00E9 au lait'],
+    ['\u1025\u102E', '\u1026'],
+  ])('stores the name %j composed, trimmed, one space between words', async (typed, title) => {
+    await addCategories('Drinks');
+    await enterScreen();
+    typeProduct({ title: typed });
+    await admin.validateAndAddItem();
+    const [stored] = await store.items.readAllItems();
+    expect(stored.title).toBe(title);
+  });
+
   it('stores the amount 0 and whole numbers as typed', async () => {
     await addCategories('Drinks');
     await enterScreen();
@@ -263,7 +323,7 @@ describe('AdminItemController', () => {
     expect(admin.selectedCategoryName).toBe('Drinks');
   });
 
-  it('deleting a category takes its products and their sales records with it', async () => {
+  it('deleting a category takes its products out of the shop and keeps their sales records', async () => {
     await addCategories('Drinks', 'Soap');
     await enterScreen();
     const [soap, drinks] = admin.categoryList.map(idOf);
@@ -279,7 +339,7 @@ describe('AdminItemController', () => {
     expect(titles(admin.itemList)).toEqual(['Cola']);
     expect(titles(home.homeItems)).toEqual(['Cola']);
     const sales = await store.transitions.readAllTransitions();
-    expect(sales.map((sale) => sale.itemId)).toEqual([idOf(cola)]);
+    expect(sales.map((sale) => sale.itemId).sort()).toEqual([idOf(bar), idOf(cola)].sort());
   });
 
   it('keeps a product whose deletion was confirmed out of view until the reload has removed it', async () => {
@@ -305,7 +365,7 @@ describe('AdminItemController', () => {
     await enterScreen();
     const item = await store.items.createItem(anItem({ category: admin.selectedCategoryId }));
     await admin.getItem();
-    store.driver.failWhen((statement) => statement.sql.startsWith('DELETE'));
+    store.driver.failWhen((statement) => statement.sql.startsWith('UPDATE items SET deletedAt'));
 
     const deleting = admin.deleteItem(idOf(item));
     expect(admin.shownItems).toEqual([]);
@@ -321,6 +381,12 @@ describe('AdminItemController', () => {
     expect(names(admin.shownCategories)).toEqual(['Drinks']);
     await deleting;
     expect(names(admin.categoryList)).toEqual(['Drinks']);
+  });
+
+  it('stores a category name composed, trimmed, one space between words', async () => {
+    await enterScreen();
+    await admin.addCategory(new Category({ name: ' Ho\u0302tel   supplies ' }));
+    expect(names(await store.categories.readAllCategories())).toEqual(['H\u00F4tel supplies']);
   });
 
   it('leaves every product and category exactly once after overlapping changes and reloads', async () => {

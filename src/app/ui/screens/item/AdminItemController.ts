@@ -1,15 +1,15 @@
 import { computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CategoryController } from '../../../controllers/CategoryController';
-import { ImageController } from '../../../controllers/ImageController';
-import { ItemController } from '../../../controllers/ItemController';
+import type { CategoryController } from '../../../controllers/CategoryController';
+import type { ImageController } from '../../../controllers/ImageController';
+import type { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
-import { SnackBarController } from '../../../controllers/SnackBarController';
-import type { Category } from '../../../models/Category';
+import type { SnackBarController } from '../../../controllers/SnackBarController';
+import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import { normaliseName } from '../../../models/names';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
-import { HomeController } from '../home/HomeController';
+import type { HomeController } from '../home/HomeController';
 import { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
 import { clearItemForm, itemFromForm } from './itemForm';
@@ -20,6 +20,17 @@ export interface NewItemArgs {
 }
 /** Said when "Add to database" finds no stored category for the product to go in. */
 export const noCategoryText = 'Create a category first: every product goes in one.';
+/** Said when "Add to database" is tapped before a photo is chosen. */
+export const noPhotoText = 'Choose a photo first';
+
+/** What both item forms work with. */
+export interface ItemFormCollaborators {
+  readonly items: ItemController;
+  readonly home: HomeController;
+  readonly images: ImageController;
+  readonly categories: CategoryController;
+  readonly snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
+}
 
 /**
  * The owner's product administration: the add-item form's texts and chosen category, the
@@ -55,15 +66,15 @@ export class AdminItemController implements CategoryChoice {
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
   private readonly _scannedBarcode: string | undefined;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
 
-  constructor(args: NewItemArgs | undefined, registry: Registry = appRegistry) {
+  constructor(args: NewItemArgs | undefined, c: ItemFormCollaborators) {
     this._scannedBarcode = args?.barcode;
-    this._items = registry.find(ItemController);
-    this._home = registry.find(HomeController);
-    this._images = registry.find(ImageController);
-    this._categories = registry.find(CategoryController);
-    this._snacks = registry.find(SnackBarController);
+    this._items = c.items;
+    this._home = c.home;
+    this._images = c.images;
+    this._categories = c.categories;
+    this._snacks = c.snacks;
     this.barcode = new BarcodeEntry(this._items);
     makeObservable<AdminItemController, '_leavingItemIds' | '_leavingCategoryIds'>(this, {
       itemList: observableRef,
@@ -100,7 +111,9 @@ export class AdminItemController implements CategoryChoice {
   }
 
   /**
-   * Reloads products, categories and the chosen category (the newest), then the home grid.
+   * Reloads products, categories and the chosen category, then the home grid. The chosen
+   * category stays while it is stored, so products added in a row land in the same one; with
+   * none chosen yet, or the chosen one deleted, the newest is chosen.
    * A reload overtaken by a later one stops at its next wait without touching the lists and
    * settles when the latest one does, so the lists always hold one complete load.
    */
@@ -122,16 +135,18 @@ export class AdminItemController implements CategoryChoice {
     const categories = this._categories.categoryList;
     runInAction(() => {
       this.categoryList = [...categories];
-      // Every reload chooses the newest category again, whatever was chosen before.
-      const newest = categories[0];
-      if (newest?.id !== undefined) {
-        this.selectedCategoryId = newest.id;
-        this.selectedCategoryName = newest.name;
-      }
+      const chosen = categories.find((category) => category.id === this.selectedCategoryId);
+      this._choose(chosen ?? categories[0]);
     });
     await this._home.loadItems();
     if (!run.isCurrent()) return;
     runInAction(() => (this.isLoading = false));
+  }
+
+  private _choose(category: Category | undefined): void {
+    if (category?.id === undefined) return;
+    this.selectedCategoryId = category.id;
+    this.selectedCategoryName = category.name;
   }
 
   /** Empties the lists and the fields; the chosen category and the photo stay. */
@@ -142,10 +157,15 @@ export class AdminItemController implements CategoryChoice {
   }
 
   /**
-   * Validates the form and, when every field is valid and a stored category is chosen, stores a
-   * new product from it. Without a category the form stays as typed and the banner says why.
+   * Validates the form and, when a photo is chosen, every field is valid and a stored category
+   * is chosen, stores a new product from it. Otherwise the form stays as typed and a banner or
+   * the fields' messages say why.
    */
   async validateAndAddItem(): Promise<void> {
+    if (this._images.imagePath === '') {
+      this._snacks.showError(noPhotoText);
+      return;
+    }
     if (!(await this.barcode.lookUpOwner())) return;
     if (!this.formKey.validate()) return;
     // While a reload runs the list is empty for a moment: the store decides then.
@@ -167,12 +187,21 @@ export class AdminItemController implements CategoryChoice {
     await this._deleteOutOfView('_leavingItemIds', id, () => this._items.deleteItem(id));
   }
 
+  /**
+   * Stores the category, its name as names are stored (`normaliseName`), and once it is stored
+   * chooses it: the owner made it to fill it.
+   */
   async addCategory(category: Category): Promise<void> {
-    await this._categories.addCategory(category);
+    const newestBefore = this._categories.categoryList[0]?.id;
+    await this._categories.addCategory(
+      new Category({ ...category, name: normaliseName(category.name) }),
+    );
     await this.getItem();
+    const newest = this.categoryList[0];
+    if (newest?.id !== newestBefore) runInAction(() => this._choose(newest));
   }
 
-  /** The store takes the category's products and their sales records with it. */
+  /** The store takes the category's products out of the shop; their sales records stay. */
   async deleteCategory(id: number): Promise<void> {
     await this._deleteOutOfView('_leavingCategoryIds', id, () =>
       this._categories.deleteCategory(id),

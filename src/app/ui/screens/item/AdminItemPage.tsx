@@ -12,6 +12,7 @@ import { buttonText, greyText, productNameText, titleText } from '../widgets/tex
 import { AdminItemController } from './AdminItemController';
 import { ItemFormView } from './ItemFormView';
 import { SwipeDeleteRow } from '../widgets/SwipeDeleteRow';
+import { deleteProductsText } from '../widgets/deleteProductsText';
 import { useDeleteQuestion } from '../widgets/useDeleteQuestion';
 import { useController } from '../widgets/useController';
 import './item.css';
@@ -86,7 +87,7 @@ const ItemListViewWidget = observer(function ItemListViewWidget({
   // Tapping outside does not close this dialog: only an answer does.
   const confirm = useDeleteQuestion({
     header: 'Are you sure?',
-    message: 'Do you really want to delete this item?',
+    message: deleteProductsText(['this item']),
     keepText: 'NO',
     remove: { text: 'YES' },
     backdropDismiss: false,
@@ -101,7 +102,7 @@ const ItemListViewWidget = observer(function ItemListViewWidget({
         <div key={item.id} className="preview-row">
           <SwipeDeleteRow
             label={`Delete ${item.title}`}
-            confirm={confirm}
+            confirm={() => confirm(deleteProductsText([item.title]))}
             onDelete={() => {
               if (item.id !== undefined) void controller.deleteItem(item.id);
             }}

@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import { anItem, freshStore, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
-import { ReportController } from '../report/ReportController';
 import { AdminItemController } from './AdminItemController';
 import { EditItemController } from './EditItemController';
 import { BarcodeEntry } from './BarcodeEntry';
@@ -30,10 +29,8 @@ describe('the item forms’ barcode', () => {
   async function addScreen() {
     const scene = inventoryScene(store);
     await scene.home.loadItems();
-    const admin = scene.registry.register(
-      AdminItemController,
-      new AdminItemController(undefined, scene.registry),
-    );
+    const admin = new AdminItemController(undefined, scene);
+    admin.onInit();
     await admin.getItem();
     const messages = showFields(admin.formKey, {
       barcode: [admin.barcode.holder, barcodeField(admin.barcode.validate).validator],
@@ -60,10 +57,11 @@ describe('the item forms’ barcode', () => {
   });
 
   it('stores a free code without its spaces, and no code as none', async () => {
-    const { admin, messages } = await addScreen();
+    const { admin, images, messages } = await addScreen();
     admin.barcode.holder.set(' 96385074 ');
     await admin.validateAndAddItem();
     expect(messages()).toEqual({});
+    images.updateImageAndPath('/documents/BcDeFgHiJkLmNoP.jpg');
     admin.titleHolder.set('Water');
     admin.originalPriceHolder.set('1');
     admin.wholesalePriceHolder.set('1');
@@ -89,10 +87,8 @@ describe('the item forms’ barcode', () => {
     const scene = inventoryScene(store);
     await scene.home.loadItems();
     await scene.home.goToAdminItem('9780306406157');
-    const admin = scene.registry.register(
-      AdminItemController,
-      new AdminItemController(scene.navigator.argsOf('/adminItem'), scene.registry),
-    );
+    const admin = new AdminItemController(scene.navigator.argsOf('/adminItem'), scene);
+    admin.onInit();
     // Its start reload empties the form first; the code is filled in after that.
     await vi.waitFor(() => expect(admin.isLoading).toBe(false));
     expect(admin.barcode.holder.text).toBe('9780306406157');
@@ -119,10 +115,9 @@ describe('the item forms’ barcode', () => {
       anItem({ category: idOf(drinks), title: 'Tea', barcode: '96385074' }),
     );
     await scene.home.loadItems();
-    scene.registry.register(ReportController, new ReportController(scene.registry));
-    const edit = scene.registry.register(
-      EditItemController,
-      new EditItemController(scene.registry, { back: () => {} }),
+    const edit = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report: undefined, navigator: { back: () => {} } },
     );
     const messages = showFields(edit.formKey, {
       barcode: [edit.barcode.holder, barcodeField(edit.barcode.validate).validator],

@@ -6,16 +6,17 @@ import { aSale, anItem, idOf, type Store } from '../../../../test/testStore';
 import { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { HomeController } from '../home/HomeController';
-import { ReportController } from '../report/ReportController';
+import type { ReportController } from '../report/ReportController';
 import { chooseCategoryAt, getInitialCategoryList } from './categoryChoice';
 import { EditItemController } from './EditItemController';
-import { inventoryScene, showFields } from '../../../../test/itemTestKit';
+import { inventoryScene, reportOf, showFields } from '../../../../test/itemTestKit';
 import { validateName, validateRetailPrice } from './itemValidators';
 
 const NOW = new Date(2024, 2, 6, 9, 15, 0, 500);
 const PHOTO = '/documents/photos/abc.jpg';
 
 describe('EditItemController', () => {
+  let scene: ReturnType<typeof inventoryScene>;
   let store: Store;
   let snacks: SnackBarController;
   let images: ImageController;
@@ -34,7 +35,7 @@ describe('EditItemController', () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     vi.setSystemTime(NOW);
     captureDebugLines();
-    const scene = inventoryScene();
+    scene = inventoryScene();
     ({ store, snacks, images, home } = scene);
     drinks = await store.categories.createCategory(new Category({ name: 'Drinks' }));
     snacksCategory = await store.categories.createCategory(new Category({ name: 'Snacks' }));
@@ -51,13 +52,19 @@ describe('EditItemController', () => {
       }),
     );
     await home.loadItems();
-    report = scene.registry.register(ReportController, new ReportController(scene.registry));
+    report = reportOf(scene);
+    report.onInit();
     await report.loadEverything();
     backs = 0;
-    edit = scene.registry.register(
-      EditItemController,
-      new EditItemController(scene.registry, { back: () => backs++ }),
+    edit = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report, navigator: { back: () => backs++ } },
     );
+    // Its start hook, run when its route registers it, loads the product the navigation named.
+    edit.onInit();
+    await vi.waitFor(() => expect(edit.stockChanges).toHaveLength(1));
+    // Waiting moved the fake clock on.
+    vi.setSystemTime(NOW);
     messages = showFields(edit.formKey, {
       title: [edit.titleHolder, validateName],
       retail: [edit.retailPriceHolder, validateRetailPrice],
@@ -101,11 +108,6 @@ describe('EditItemController', () => {
     expect(await stored(idOf(tea))).toEqual(tea);
   });
 
-  it('loads nothing when it is created', () => {
-    expect(edit.itemList).toEqual([]);
-    expect(edit.titleHolder.text).toBe('');
-  });
-
   it('puts the product into the form, prices as decimals, its category and its photo chosen', async () => {
     await edit.getItemWithId(idOf(tea));
     expect(edit.titleHolder.text).toBe('Tea');
@@ -118,6 +120,58 @@ describe('EditItemController', () => {
     expect(getInitialCategoryList(edit.categoryList, edit)).toBe(1);
     expect(images.imagePath).toBe(PHOTO);
     expect(images.imageName).toBe('abc.jpg');
+  });
+
+  it('loads the product its navigation names once its route starts', async () => {
+    const other = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report: undefined, navigator: { back: () => {} } },
+    );
+    expect(other.itemList).toEqual([]);
+    other.onInit();
+    await vi.waitFor(() => expect(other.itemList).toEqual([tea]));
+    expect(other.titleHolder.text).toBe('Tea');
+  });
+
+  it('stores every field the owner changed, cost and wholesale prices included', async () => {
+    await edit.getItemWithId(idOf(tea));
+    edit.titleHolder.set('Green tea');
+    edit.originalPriceHolder.set('110');
+    edit.wholesalePriceHolder.set('125');
+    edit.retailPriceHolder.set('160');
+    edit.amountHolder.set('12');
+    edit.barcode.holder.set('96385074');
+    edit.reorderLevelHolder.set('4');
+    chooseCategoryAt(edit, 0);
+    images.updateImageAndPath('/documents/photos/new.jpg');
+
+    await edit.validateAndUpdateItem();
+
+    expect(await stored(idOf(tea))).toMatchObject({
+      title: 'Green tea',
+      originalPrice: 110,
+      wholesalePrice: 125,
+      retailPrice: 160,
+      amount: 12,
+      barcode: '96385074',
+      reorderLevel: 4,
+      category: idOf(snacksCategory),
+      image: '/documents/photos/new.jpg',
+    });
+    expect(backs).toBe(1);
+  });
+
+  it('opened without the report beneath, an update reloads home and goes back', async () => {
+    const overHome = new EditItemController(
+      { itemId: idOf(tea) },
+      { ...scene, report: undefined, navigator: { back: () => backs++ } },
+    );
+    await overHome.getItemWithId(idOf(tea));
+    overHome.amountHolder.set('4');
+    await overHome.validateAndUpdateItem();
+    expect((await stored(idOf(tea))).amount).toBe(4);
+    expect(home.homeItems.map((item) => item.title)).toEqual(['Tea']);
+    expect(backs).toBe(1);
   });
 
   it('restocks and rewrites the whole record, reloads home and report, and goes back', async () => {
@@ -190,10 +244,10 @@ describe('EditItemController', () => {
     ['an empty amount', { amount: '' }, { amount: "Amount can't be blank" }],
     ['an amount of 1000', { amount: '1000' }, { amount: 'Amount must be under 1000' }],
     [
-      'a 21-character name',
-      { title: 'B'.repeat(21) },
+      'a 61-character name',
+      { title: 'B'.repeat(61) },
       {
-        title: "Product name can't be longer than 20 characters",
+        title: "Product name can't be longer than 60 characters",
       },
     ],
     ['an empty name', { title: '' }, { title: "Product name can't be blank" }],

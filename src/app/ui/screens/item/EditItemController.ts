@@ -1,30 +1,39 @@
 import { makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { CategoryController } from '../../../controllers/CategoryController';
-import { ImageController } from '../../../controllers/ImageController';
-import { ItemController } from '../../../controllers/ItemController';
+import type { CategoryController } from '../../../controllers/CategoryController';
+import type { ImageController } from '../../../controllers/ImageController';
+import type { ItemController } from '../../../controllers/ItemController';
 import { LatestRun } from '../../../controllers/latestLoad';
-import { SnackBarController } from '../../../controllers/SnackBarController';
+import type { SnackBarController } from '../../../controllers/SnackBarController';
 import { productGone } from '../../../repository/ItemRepository';
 import { debugLog } from '../../../log';
 import type { Category } from '../../../models/Category';
 import type { Item } from '../../../models/Item';
 import type { StockChange } from '../../../models/StockChange';
-import { appNavigator } from '../../../registry/appNavigator';
 import type { Navigator } from '../../../registry/Navigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
-import { HomeController } from '../home/HomeController';
-import { ReportController } from '../report/ReportController';
+import type { HomeController } from '../home/HomeController';
+import type { ReportController } from '../report/ReportController';
 import { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
+import type { ItemFormCollaborators } from './AdminItemController';
 import { clearItemForm, itemFromForm } from './itemForm';
+
+/** What opens the edit screen: the stored product to edit. */
+export interface EditItemArgs {
+  readonly itemId: number;
+}
+
+export interface EditItemCollaborators extends ItemFormCollaborators {
+  /** The report under this screen, when the edit was opened from it. */
+  readonly report: ReportController | undefined;
+  readonly navigator: Pick<Navigator, 'back'>;
+}
 
 /**
  * The edit screen's state: one stored product loaded into the form, and its update, after
- * which the home grid and the report are reloaded. It loads nothing when it is created: the
- * report loads the product before it opens the screen.
+ * which the home grid and, when the edit was opened from it, the report are reloaded.
  */
 export class EditItemController implements CategoryChoice {
   /** The product being edited, as its only entry. */
@@ -37,9 +46,7 @@ export class EditItemController implements CategoryChoice {
   selectedCategoryName = '';
 
   readonly titleHolder = new TextHolder();
-  /** Not shown: carries the stored price through the edit. */
   readonly originalPriceHolder = new TextHolder();
-  /** Not shown: carries the stored price through the edit. */
   readonly wholesalePriceHolder = new TextHolder();
   readonly retailPriceHolder = new TextHolder();
   readonly amountHolder = new TextHolder();
@@ -54,18 +61,20 @@ export class EditItemController implements CategoryChoice {
   private readonly _home: HomeController;
   private readonly _images: ImageController;
   private readonly _categories: CategoryController;
-  private readonly _report: ReportController;
-  private readonly _snacks: SnackBarController;
+  private readonly _report: ReportController | undefined;
+  private readonly _snacks: Pick<SnackBarController, 'showError' | 'showSnack'>;
   private readonly _navigator: Pick<Navigator, 'back'>;
+  private readonly _itemId: number;
 
-  constructor(registry: Registry = appRegistry, navigator: Pick<Navigator, 'back'> = appNavigator) {
-    this._navigator = navigator;
-    this._items = registry.find(ItemController);
-    this._home = registry.find(HomeController);
-    this._images = registry.find(ImageController);
-    this._categories = registry.find(CategoryController);
-    this._report = registry.find(ReportController);
-    this._snacks = registry.find(SnackBarController);
+  constructor(args: EditItemArgs, c: EditItemCollaborators) {
+    this._itemId = args.itemId;
+    this._navigator = c.navigator;
+    this._items = c.items;
+    this._home = c.home;
+    this._images = c.images;
+    this._categories = c.categories;
+    this._report = c.report;
+    this._snacks = c.snacks;
     this.barcode = new BarcodeEntry(this._items);
     makeObservable(this, {
       itemList: observableRef,
@@ -74,6 +83,10 @@ export class EditItemController implements CategoryChoice {
       selectedCategoryId: observable,
       selectedCategoryName: observable,
     });
+  }
+
+  onInit(): void {
+    void this.getItemWithId(this._itemId);
   }
 
   /** Loads the product with that id into the form; an unknown id leaves the form empty. */
@@ -126,7 +139,7 @@ export class EditItemController implements CategoryChoice {
     return undefined;
   }
 
-  /** Validates the form, rewrites the whole record from it and goes back to the report. */
+  /** Validates the form, rewrites the whole record from it and goes back where it was opened. */
   async validateAndUpdateItem(): Promise<void> {
     const edited = this.itemList[0];
     if (!(await this.barcode.lookUpOwner(edited?.id))) return;
@@ -146,8 +159,8 @@ export class EditItemController implements CategoryChoice {
 
   /**
    * Stores the record, its amount only when `amountChanged` (the item controller tells the
-   * outcome), then reloads home and report. Resolves to whether it was stored; a refused one
-   * leaves the form as it is.
+   * outcome), then reloads home and the report beneath, if any. Resolves to whether it was
+   * stored; a refused one leaves the form as it is.
    */
   async updateItem(item: Item, amountChanged = true): Promise<boolean> {
     const stored = amountChanged
@@ -155,7 +168,7 @@ export class EditItemController implements CategoryChoice {
       : await this._items.updateItemKeepingAmount(item);
     if (!stored) return false;
     await this._home.loadItems();
-    await this._report.loadEverything();
+    await this._report?.loadEverything();
     runInAction(() => this._clear());
     return true;
   }

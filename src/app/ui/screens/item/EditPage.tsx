@@ -17,13 +17,15 @@ import {
   amountField,
   ItemField,
   nameField,
+  originalPriceField,
   reorderLevelField,
   retailPriceField,
+  wholesalePriceField,
 } from './itemFields';
 import { useController } from '../widgets/useController';
 import './item.css';
 
-/** The owner edits and restocks one product: name, category, photo, retail price and amount. */
+/** The owner edits and restocks one product: every field it has, above its stock log. */
 export function EditPage(): ReactElement {
   const navigator = useNavigator();
   const controller = useController(EditItemController);
@@ -56,6 +58,8 @@ export function EditPage(): ReactElement {
               </div>
               <ItemField kind={nameField} holder={controller.titleHolder} />
               <PhotoRow images={images} />
+              <ItemField kind={originalPriceField} holder={controller.originalPriceHolder} />
+              <ItemField kind={wholesalePriceField} holder={controller.wholesalePriceHolder} />
               <ItemField kind={retailPriceField} holder={controller.retailPriceHolder} />
               <ItemField kind={amountKind} holder={controller.amountHolder} />
               <BarcodeField entry={controller.barcode} />

@@ -5,7 +5,7 @@ import type { ReactElement } from 'react';
 import type { ImageController } from '../../../controllers/ImageController';
 import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
-import { paleGreen, secondaryGreen, white, white54, withOpacity } from '../../theme/colors';
+import { paleGreen, secondaryGreen, white, white54 } from '../../theme/colors';
 import { ExtendedButton } from '../widgets/customExtendedButton';
 import { FormScope } from '../widgets/FormScope';
 import { TapArea } from '../widgets/TapArea';
@@ -56,27 +56,19 @@ const CategoryRow = observer(function CategoryRow({
   );
 });
 
-/** "Add to database": faded and inert until a photo is chosen. */
-const AddButton = observer(function AddButton({
-  controller,
-  images,
-}: {
-  controller: AdminItemController;
-  images: ImageController;
-}): ReactElement {
-  const hasPhoto = images.imagePath !== '';
+/** "Add to database": without a photo a tap says to choose one first. */
+function AddButton({ controller }: { controller: AdminItemController }): ReactElement {
   return (
     <div className="form-button">
       <ExtendedButton
         color={paleGreen}
         text="Add to database"
-        textColor={hasPhoto ? secondaryGreen : withOpacity(secondaryGreen, 0.5)}
-        disabled={!hasPhoto}
+        textColor={secondaryGreen}
         onTap={() => void controller.validateAndAddItem()}
       />
     </div>
   );
-});
+}
 
 /** The add-item form over the controller's text holders and the chosen photo. */
 export function ItemFormView({
@@ -99,7 +91,7 @@ export function ItemFormView({
         <ItemField kind={amountField} holder={controller.amountHolder} />
         <BarcodeField entry={controller.barcode} />
         <ItemField kind={reorderLevelField} holder={controller.reorderLevelHolder} />
-        <AddButton controller={controller} images={images} />
+        <AddButton controller={controller} />
       </div>
     </FormScope>
   );

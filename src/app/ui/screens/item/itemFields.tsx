@@ -8,7 +8,7 @@ import {
 } from 'ionicons/icons';
 import type { ReactElement } from 'react';
 import { CustomTextFormField, type Validator } from '../widgets/CustomTextFormField';
-import { barcodeCharacters, type InputFilter } from '../widgets/inputFilters';
+import { barcodeCharacters, nameCharacters, type InputFilter } from '../widgets/inputFilters';
 import type { TextHolder } from '../widgets/TextHolder';
 import {
   validateAmount,
@@ -28,7 +28,12 @@ export interface ItemFieldKind {
   filter?: InputFilter;
 }
 
-export const nameField: ItemFieldKind = { icon: pricetag, label: 'Name', validator: validateName };
+export const nameField: ItemFieldKind = {
+  icon: pricetag,
+  label: 'Name',
+  validator: validateName,
+  filter: nameCharacters,
+};
 
 function digitField(icon: string, label: string, validator: Validator): ItemFieldKind {
   return { icon, label, validator, isDigitOnly: true };

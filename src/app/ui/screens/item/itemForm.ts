@@ -1,5 +1,6 @@
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
+import { normaliseName } from '../../../models/names';
 import type { TextHolder } from '../widgets/TextHolder';
 import type { BarcodeEntry } from './BarcodeEntry';
 import type { CategoryChoice } from './categoryChoice';
@@ -39,7 +40,7 @@ export function itemFromForm(form: ItemForm, image: string, id?: number): Item {
   return new Item({
     id,
     image,
-    title: form.titleHolder.text,
+    title: normaliseName(form.titleHolder.text),
     originalPrice: Number.parseFloat(form.originalPriceHolder.text),
     wholesalePrice: Number.parseFloat(form.wholesalePriceHolder.text),
     retailPrice: Number.parseFloat(form.retailPriceHolder.text),

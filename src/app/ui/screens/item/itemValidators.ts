@@ -1,4 +1,5 @@
 import { productNameLimit } from '../../../models/Item';
+import { graphemeCount, normaliseName } from '../../../models/names';
 import type { Validator } from '../widgets/CustomTextFormField';
 
 /** A field's limit: the message for an empty text, and for a text of `tooLongFrom` characters or more. */
@@ -10,11 +11,15 @@ function limitedText(blank: string, tooLongFrom: number, tooLong: string): Valid
   };
 }
 
-export const validateName = limitedText(
-  "Product name can't be blank",
-  productNameLimit + 1,
-  `Product name can't be longer than ${productNameLimit} characters`,
-);
+/** Checked as it will be stored: spaces at the ends and doubled inside do not count. */
+export function validateName(text: string): string | undefined {
+  const name = normaliseName(text);
+  if (name === '') return "Product name can't be blank";
+  if (graphemeCount(name) > productNameLimit) {
+    return `Product name can't be longer than ${productNameLimit} characters`;
+  }
+  return undefined;
+}
 
 export const validateOriginalPrice = limitedText(
   "Price can't be blank",

@@ -3,6 +3,7 @@ import { AdminItemBinding } from './AdminItemBinding';
 import type { NewItemArgs } from './AdminItemController';
 import { AdminItemPage } from './AdminItemPage';
 import { EditItemBinding } from './EditItemBinding';
+import type { EditItemArgs } from './EditItemController';
 import { EditPage } from './EditPage';
 import { ItemPage } from './ItemPage';
 import { ManageCategoryPage } from './ManageCategoryPage';
@@ -20,4 +21,7 @@ export const manageCategoryRoute: RouteContent = {
   binding: () => new AdminItemBinding(undefined),
 };
 
-export const editRoute: RouteContent = { screen: EditPage, binding: () => new EditItemBinding() };
+export const editRoute: RouteContent<EditItemArgs> = {
+  screen: EditPage,
+  binding: (args) => new EditItemBinding(args),
+};

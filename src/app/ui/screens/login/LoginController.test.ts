@@ -56,20 +56,14 @@ async function openLogin(
   world.navigator.push('/dashboard');
   world.navigator.push('/login');
   world.navigations.length = 0;
-  const dashboard = world.registry.register(
-    DashboardController,
-    new DashboardController(world.navigator, world.registry),
-  );
+  const dashboard = new DashboardController(world.navigator, world.users);
   await dashboard._getUser();
-  const login = world.registry.register(
-    LoginController,
-    new LoginController(
-      hasher,
-      world.navigator,
-      world.registry,
-      new LoginThrottle(world.preferences),
-    ),
-  );
+  const login = new LoginController({
+    ...world,
+    hasher,
+    dashboard,
+    throttle: new LoginThrottle(world.preferences),
+  });
   login.onInit();
   const fields: FormField[] = [
     { validate: () => login.validateName(login.nameHolder.text), save: () => {} },
@@ -272,8 +266,9 @@ describe('LoginController on a store opened read-only for lack of space', () => 
         type: 'admin',
         active: false,
       });
-      const store = await readOnlyStore(storageFullText, (seeded) =>
-        seeded.users.createUser(owner),
+      const store = await readOnlyStore(
+        { code: 'storage-full', message: storageFullText },
+        (seeded) => seeded.users.createUser(owner),
       );
       const world = accountWorld(store);
       const { login, dashboard, type, messages } = await openLogin(world, { accountStored: true });

@@ -1,14 +1,10 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import type { PasswordHasher } from '../../../../platform/passwordHashing';
-import { platform } from '../../../../platform/services';
 import { debugLog } from '../../../log';
 import { failureText } from '../../../models/Result';
 import { User } from '../../../models/User';
-import type { Navigator } from '../../../registry/Navigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
-import { DashboardController } from '../dashboard/DashboardController';
-import { AccountForm } from '../setup/AccountForm';
-import { LoginThrottle } from './LoginThrottle';
+import type { DashboardController } from '../dashboard/DashboardController';
+import { AccountForm, type AccountFormCollaborators } from '../setup/AccountForm';
+import type { LoginThrottle } from './LoginThrottle';
 import {
   checkOwner,
   isAccepted,
@@ -16,6 +12,11 @@ import {
   uncheckedPasswordProblem,
   type OwnerCheck,
 } from './ownerCredentials';
+
+export interface LoginCollaborators extends AccountFormCollaborators {
+  readonly dashboard: DashboardController;
+  readonly throttle: LoginThrottle;
+}
 
 /** The admin login form: switches admin mode on for the owner's name and password. */
 export class LoginController extends AccountForm {
@@ -28,15 +29,10 @@ export class LoginController extends AccountForm {
   private readonly _dashboard: DashboardController;
   private readonly _throttle: LoginThrottle;
 
-  constructor(
-    hasher: PasswordHasher,
-    navigator: Navigator,
-    registry: Registry = appRegistry,
-    throttle: LoginThrottle = new LoginThrottle(platform().preferences),
-  ) {
-    super(hasher, navigator, registry);
-    this._dashboard = registry.find(DashboardController);
-    this._throttle = throttle;
+  constructor(c: LoginCollaborators) {
+    super(c);
+    this._dashboard = c.dashboard;
+    this._throttle = c.throttle;
     makeObservable<LoginController, '_isChecking' | '_waitSeconds'>(this, {
       _isChecking: observable,
       _waitSeconds: observable,

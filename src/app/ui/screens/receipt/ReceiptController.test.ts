@@ -1,3 +1,4 @@
+import { receiptControllerOf } from '../../../../test/receiptTestKit';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installDataServices } from '../../../../platform/dataServices';
 import { FakeAppRestart } from '../../../../platform/dataServices.fake';
@@ -7,12 +8,15 @@ import { installReceiptPainter } from '../../../../platform/receiptPicture';
 import { FakeStoragePersistence } from '../../../../platform/storagePersistence.fake';
 import { InProcessBackupFiles } from '../../../../platform/backupFiles.fake';
 import { backupFileJobs } from '../../../files/backupCheck';
-import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
+import { captureDebugLines, errorBanner, shownBanners } from '../../../../test/controllerTestKit';
+import { MemoryPreferenceStore } from '../../../../platform/preferences.fake';
+import { receiptPrinterKey } from '../../../../platform/preferences';
+import { FakeReceiptPrinting } from '../../../../platform/receiptPrinting.fake';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
 import { aSale, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
-import type { Registry } from '../../../registry/Registry';
+import type { TransitionController } from '../../../controllers/TransitionController';
 import { HistoryController } from '../history/HistoryController';
 import { inventoryScene } from '../../../../test/itemTestKit';
 import { ReceiptController } from './ReceiptController';
@@ -21,7 +25,7 @@ const at = (text: string) => LocalDateTime.parse(text);
 
 describe('ReceiptController', () => {
   let store: Store;
-  let registry: Registry;
+  let transitions: TransitionController;
   let snacks: SnackBarController;
   let files: FakeFileExchange;
   let painter: FakeReceiptPainter;
@@ -30,7 +34,7 @@ describe('ReceiptController', () => {
 
   beforeEach(async () => {
     captureDebugLines();
-    ({ store, registry, snacks } = inventoryScene());
+    ({ store, transitions, snacks } = inventoryScene());
     files = new FakeFileExchange();
     installDataServices({
       files,
@@ -68,7 +72,7 @@ describe('ReceiptController', () => {
   }
 
   async function loaded(saleId: number): Promise<ReceiptController> {
-    const receipt = new ReceiptController(registry);
+    const receipt = receiptControllerOf(transitions, snacks);
     await receipt.load(saleId);
     return receipt;
   }
@@ -98,13 +102,29 @@ describe('ReceiptController', () => {
     ]);
   });
 
+  it('keeps every line of a sale whose product was deleted since, under its name', async () => {
+    const saleId = await sell(
+      [
+        [tea, 1, 150],
+        [soap, 1, 80],
+      ],
+      '2024-03-05T09:00:00.000',
+    );
+    const before = (await loaded(saleId)).receipt;
+    await store.items.deleteItem(idOf(tea));
+    const after = (await loaded(saleId)).receipt;
+    expect(after).toEqual(before);
+    expect(after?.lines.map(({ item }) => item.title)).toEqual(['Tea', 'Soap']);
+  });
+
   it.each([
     ['a sale number never stored', async () => 999, undefined],
     [
-      'a sale whose products were all deleted since',
+      'a sale whose products were all deleted before deleted products were kept',
       async () => {
         const saleId = await sell([[tea, 1, 70]], '2024-03-05T09:00:00.000');
-        await store.items.deleteItem(idOf(tea));
+        const database = await store.database.database;
+        await database.run('DELETE FROM items WHERE _id = ?', [idOf(tea)]);
         return saleId;
       },
       [],
@@ -114,6 +134,119 @@ describe('ReceiptController', () => {
     expect(receipt.receipt?.lines).toEqual(lines);
     expect(receipt.isLoading).toBe(false);
     expect(shownBanners(snacks)).toEqual([]);
+  });
+
+  describe('Print', () => {
+    let saleId: number;
+    let printing: FakeReceiptPrinting;
+    let preferences: MemoryPreferenceStore;
+    const shop = { load: async () => {}, shopName: 'Daw Mya Store' };
+
+    beforeEach(async () => {
+      saleId = await sell([[soap, 2, 300]], '2024-03-05T15:07:00.000');
+      printing = new FakeReceiptPrinting();
+      preferences = new MemoryPreferenceStore();
+    });
+
+    async function printable(): Promise<ReceiptController> {
+      const receipt = receiptControllerOf(transitions, snacks, {
+        shop,
+        printers: { printing, preferences },
+      });
+      await receipt.load(saleId);
+      return receipt;
+    }
+
+    it('asks for a printer first; the one chosen is kept, prints at its paper width, and is used next time', async () => {
+      const receipt = await printable();
+      await receipt.print();
+      expect(receipt.isChoosingPrinter).toBe(true);
+      expect(printing.printed).toEqual([]);
+      receipt.choosePaper(80);
+      await receipt.choosePrinter('serial');
+      expect(receipt.isChoosingPrinter).toBe(false);
+      expect(printing.chosen).toEqual([expect.objectContaining({ link: 'serial', paper: 80 })]);
+      expect(painter.widths.at(-1)).toBe(576);
+      expect(painter.painted.at(-1)?.[0]).toEqual({ start: 'Daw Mya Store', style: 'title' });
+      expect(printing.printed).toHaveLength(1);
+      expect(shownBanners(snacks).map((snack) => snack.message)).toEqual(['Receipt printed.']);
+
+      const next = await printable();
+      expect(next.printer).toEqual(printing.chosen[0]);
+      await next.print();
+      expect(printing.chosen).toHaveLength(1);
+      expect(printing.printed).toHaveLength(2);
+      expect(shownBanners(snacks).map((snack) => snack.message)).toEqual(['Receipt printed.']);
+    });
+
+    it.each([
+      [
+        'an unreachable printer',
+        { code: 'printer-unreachable', message: 'check that it is on.' },
+        'The printer could not be reached: check that it is on.',
+      ],
+      [
+        'a printer gone mid-print',
+        { code: 'printer-lost', message: 'it went away while printing.' },
+        'The receipt did not finish printing: it went away while printing.',
+      ],
+      [
+        'anything else',
+        { code: 'unexpected', message: 'no canvas' },
+        'The receipt could not be printed: no canvas',
+      ],
+    ] as const)('%s says so, and printing can be tried again', async (_case, failure, banner) => {
+      const receipt = await printable();
+      receipt.openPrinterChoice();
+      await receipt.choosePrinter('bluetooth');
+      shownBanners(snacks);
+      printing.nextFailure = failure;
+      await receipt.print();
+      expect(shownBanners(snacks)).toEqual([errorBanner(banner)]);
+      expect(receipt.isPrinting).toBe(false);
+      await receipt.print();
+      expect(printing.printed).toHaveLength(2);
+    });
+
+    it('another receipt opens without the choice left open', async () => {
+      const receipt = await printable();
+      receipt.openPrinterChoice();
+      await receipt.load(saleId);
+      expect(receipt.isChoosingPrinter).toBe(false);
+    });
+
+    it('a choice that fails keeps nothing and leaves the choice open', async () => {
+      const receipt = await printable();
+      receipt.openPrinterChoice();
+      printing.nextFailure = { code: 'printer-unreachable', message: 'none was connected.' };
+      await receipt.choosePrinter('usb');
+      expect(receipt.printer).toBeUndefined();
+      expect(receipt.isChoosingPrinter).toBe(true);
+      expect(preferences.texts.size).toBe(0);
+      expect(printing.printed).toEqual([]);
+    });
+
+    it.each([
+      ['damaged', '{"link":'],
+      ['of an unknown link', '{"link":"infrared","paper":58,"device":{}}'],
+      ['of a link this browser lacks', '{"link":"usb","paper":58,"device":{"vendorId":1}}'],
+      ['of another paper', '{"link":"serial","paper":110,"device":{}}'],
+    ])('a kept printer %s is chosen again', async (_case, kept) => {
+      printing = new FakeReceiptPrinting(['serial', 'bluetooth']);
+      preferences.texts.set(receiptPrinterKey, kept);
+      const receipt = await printable();
+      expect(receipt.printer).toBeUndefined();
+      await receipt.print();
+      expect(receipt.isChoosingPrinter).toBe(true);
+    });
+
+    it('a browser with no way to reach a printer offers none', async () => {
+      printing = new FakeReceiptPrinting([]);
+      preferences.texts.set(receiptPrinterKey, '{"link":"serial","paper":58,"device":{}}');
+      const receipt = await printable();
+      expect(receipt.printerLinks).toEqual([]);
+      expect(receipt.printer).toBeUndefined();
+    });
   });
 
   describe('Share receipt', () => {
@@ -180,7 +313,7 @@ describe('ReceiptController', () => {
       await store.transitions.createTransition(
         aSale({ itemId: idOf(soap), time: at('2024-03-05T09:00:00.000') }),
       );
-      const history = new HistoryController(registry, {
+      const history = new HistoryController(transitions, receiptControllerOf(transitions, snacks), {
         start: new Date(2024, 2, 5),
         end: new Date(2024, 2, 5),
       });
@@ -191,7 +324,7 @@ describe('ReceiptController', () => {
 
     it('opens a past sale over the list; closing forgets it', async () => {
       const saleId = await sell([[soap, 1, 150]], '2024-03-04T18:00:00.000');
-      const history = new HistoryController(registry, {
+      const history = new HistoryController(transitions, receiptControllerOf(transitions, snacks), {
         start: new Date(2024, 2, 4),
         end: new Date(2024, 2, 4),
       });

@@ -1,4 +1,4 @@
-import { IonActionSheet } from '@ionic/react';
+import { IonActionSheet, useIonAlert } from '@ionic/react';
 import { closeCircle } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useRef, useState } from 'react';
@@ -9,7 +9,7 @@ import { useNavigator } from '../../../registry/appContext';
 import { black54 } from '../../theme/colors';
 import { ItemCard } from '../home/ItemCard';
 import { RefillDialog } from '../home/RefillDialog';
-import { EditItemController } from '../item/EditItemController';
+import { deleteQuestionAlert } from '../home/deleteQuestion';
 import { buttonText } from '../widgets/textStyles';
 import type { ReportController } from './ReportController';
 import { useController } from '../widgets/useController';
@@ -17,7 +17,7 @@ import '../home/home.css';
 import './report.css';
 
 /** What the sheet's closing leads to: the sheet is an overlay, so the next step waits for it to go. */
-type AfterSheet = 'refill' | 'edit' | undefined;
+type AfterSheet = 'refill' | 'edit' | 'delete' | undefined;
 
 const noLongPress = () => {};
 
@@ -25,6 +25,7 @@ const noLongPress = () => {};
 const ownerToRefillText = 'Only the owner can refill or edit a product: log in as the owner first.';
 
 interface StockListProps {
+  readonly report: ReportController;
   readonly items: readonly Item[];
   /** Stores the refill of the product shown at `index`. */
   readonly refill: (index: number, amount: number) => Promise<void>;
@@ -34,8 +35,9 @@ interface StockListProps {
   readonly sheetText: string;
 }
 
-/** A list of products needing stock; the owner can refill one or open it for editing. */
+/** A list of products needing stock; the owner can refill one, open it for editing or delete it. */
 const StockList = observer(function StockList({
+  report,
   items,
   refill,
   leastRefill,
@@ -44,7 +46,7 @@ const StockList = observer(function StockList({
 }: StockListProps) {
   const navigator = useNavigator();
   const users = useController(UserController);
-  const edit = useController(EditItemController);
+  const [presentAlert] = useIonAlert();
   const [sheetItem, setSheetItem] = useState<Item>();
   const [refillItem, setRefillItem] = useState<Item>();
   const afterSheet = useRef<AfterSheet>(undefined);
@@ -52,6 +54,13 @@ const StockList = observer(function StockList({
   const tapCard = (item: Item) => {
     if (users.isLogin) setSheetItem(item);
     else snacks.showOnce(ownerToRefillText, closeCircle, 'Error', SNACK.ERR);
+  };
+
+  const askToDelete = async ({ id, title }: Item) => {
+    if (id === undefined) return;
+    await presentAlert(
+      deleteQuestionAlert(report.askToDelete(id, title), () => void report.deleteItem(id)),
+    );
   };
 
   const storeRefill = async (item: Item, amount: number) => {
@@ -95,13 +104,17 @@ const StockList = observer(function StockList({
           {
             text: 'Edit & resupply',
             cssClass: 'report-sheet-blue',
-            handler: async () => {
-              if (sheetItem?.id === undefined) return;
-              await edit.getItemWithId(sheetItem.id);
+            handler: () => {
               afterSheet.current = 'edit';
             },
           },
-          { text: 'Delete', role: 'destructive' },
+          {
+            text: 'Delete',
+            role: 'destructive',
+            handler: () => {
+              afterSheet.current = 'delete';
+            },
+          },
           { text: 'Cancel', role: 'cancel' },
         ]}
         onDidDismiss={() => {
@@ -109,12 +122,10 @@ const StockList = observer(function StockList({
           afterSheet.current = undefined;
           const item = sheetItem;
           setSheetItem(undefined);
-          if (next === 'refill') {
-            setRefillItem(item);
-          } else if (next === 'edit') {
-            // The sheet stands for a route on top of the report: "/edit" takes its place.
-            navigator.push('/edit');
-          }
+          if (next === 'refill') setRefillItem(item);
+          else if (next === 'edit' && item?.id !== undefined) {
+            navigator.push('/edit', { itemId: item.id });
+          } else if (next === 'delete' && item) void askToDelete(item);
         }}
       />
 
@@ -138,6 +149,7 @@ export const OutofStockPage = observer(function OutofStockPage({
 }) {
   return (
     <StockList
+      report={report}
       items={report.outOfStockItems}
       refill={(index, amount) => report.refillAmount(index, amount)}
       leastRefill={0}
@@ -155,6 +167,7 @@ export const LowStockPage = observer(function LowStockPage({
 }) {
   return (
     <StockList
+      report={report}
       items={report.lowStockItems}
       refill={(index, amount) => report.refillLowStock(index, amount)}
       leastRefill={1}

@@ -1,12 +1,19 @@
 import type { Binding } from '../../../bindings/Binding';
-import { registry } from '../../../registry/Registry';
-import { EditItemController } from '../item/EditItemController';
+import { ItemController } from '../../../controllers/ItemController';
+import { TransitionController } from '../../../controllers/TransitionController';
+import type { AppObjects } from '../../../registry/appContext';
+import { HomeController } from '../home/HomeController';
 import { ReportController } from './ReportController';
 
-/** The report's objects; the edit controller looks the report up, and "/edit" reuses it. */
 export class ReportBinding implements Binding {
-  dependencies(): void {
-    registry.register(ReportController, new ReportController());
-    registry.register(EditItemController, new EditItemController());
+  dependencies({ registry }: AppObjects): void {
+    registry.register(
+      ReportController,
+      new ReportController(
+        registry.find(ItemController),
+        registry.find(TransitionController),
+        registry.find(HomeController),
+      ),
+    );
   }
 }

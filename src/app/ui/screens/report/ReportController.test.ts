@@ -5,9 +5,8 @@ import { StockLogTable } from '../../../database/StockLogTable';
 import { aSale, freshStore, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { LocalDateTime } from '../../../models/localTime';
-import type { Registry } from '../../../registry/Registry';
 import type { HomeController } from '../home/HomeController';
-import { inventoryScene } from '../../../../test/itemTestKit';
+import { inventoryScene, reportOf, type InventoryScene } from '../../../../test/itemTestKit';
 import { ReportController } from './ReportController';
 
 const at = (text: string) => LocalDateTime.parse(text);
@@ -28,7 +27,7 @@ function figures(report: ReportController) {
 
 describe('ReportController', () => {
   let store: Store;
-  let registry: Registry;
+  let scene: InventoryScene;
   let snacks: SnackBarController;
   let home: HomeController;
   let soap: Item;
@@ -38,7 +37,8 @@ describe('ReportController', () => {
     vi.setSystemTime(new Date(2024, 2, 5, 15, 0));
     captureDebugLines();
     store = freshStore();
-    ({ registry, snacks, home } = inventoryScene(store));
+    scene = inventoryScene(store);
+    ({ snacks, home } = scene);
     ({ item: soap } = await withItem(store, {
       title: 'Soap',
       originalPrice: 100,
@@ -66,14 +66,14 @@ describe('ReportController', () => {
 
   /** A report whose start hook has finished loading. */
   async function openedReport(): Promise<ReportController> {
-    const report = new ReportController(registry);
+    const report = reportOf(scene);
     await report.loadEverything();
     return report;
   }
 
   it('starts from zeros and its start hook loads every figure', async () => {
     await sell(soap, 1, 150, '2024-03-05T09:00:00.000');
-    const report = new ReportController(registry);
+    const report = reportOf(scene);
     expect(figures(report)).toEqual({
       investment: '0.0',
       todayQuantity: '0',
@@ -84,7 +84,7 @@ describe('ReportController', () => {
       yesterdayProfit: '0.0',
       yesterdayDate: '',
     });
-    registry.register(ReportController, report);
+    report.onInit();
     await vi.waitFor(() => expect(report.yesterdayDate).toBe('04-03-2024'));
     expect(report.today.profit).toBe('50.0');
   });
@@ -120,21 +120,35 @@ describe('ReportController', () => {
       day === 'today'
         ? {
             quantity: report.today.quantity,
+            takings: report.today.takings,
             cost: report.today.cost,
             profit: report.today.profit,
             loss: report.today.isLoss,
           }
         : {
             quantity: report.yesterday.quantity,
+            takings: report.yesterday.takings,
             cost: report.yesterday.cost,
             profit: report.yesterday.profit,
             loss: report.yesterday.isLoss,
           };
 
     it.each([
-      ['above cost', 450, { quantity: '3', cost: '300.0', profit: '150.0', loss: false }],
-      ['at cost', 300, { quantity: '3', cost: '300.0', profit: '0.0', loss: false }],
-      ['below cost', 250, { quantity: '3', cost: '300.0', profit: '-50.0', loss: true }],
+      [
+        'above cost',
+        450,
+        { quantity: '3', takings: '450.0', cost: '300.0', profit: '150.0', loss: false },
+      ],
+      [
+        'at cost',
+        300,
+        { quantity: '3', takings: '300.0', cost: '300.0', profit: '0.0', loss: false },
+      ],
+      [
+        'below cost',
+        250,
+        { quantity: '3', takings: '250.0', cost: '300.0', profit: '-50.0', loss: true },
+      ],
     ])('3 units at cost 100.0 sold %s', async (_case, takings, expected) => {
       await sell(soap, 2, (takings * 2) / 3, time);
       await sell(soap, 1, takings / 3, time);
@@ -162,17 +176,20 @@ describe('ReportController', () => {
     expect(report.today.profit).toBe('130.0');
   });
 
-  it('a product deleted after its sale takes its sales with it', async () => {
-    const { item: rice } = await withItem(store, { title: 'Rice', originalPrice: 50 });
+  it('a product deleted after its sale keeps the day as it was, and leaves the investment', async () => {
+    const { item: rice } = await withItem(store, { title: 'Rice', originalPrice: 50, amount: 4 });
     await sell(soap, 1, 150, '2024-03-05T10:00:00.000');
     await sell(rice, 2, 160, '2024-03-05T11:00:00.000');
+    const before = await openedReport();
     await store.items.deleteItem(idOf(rice));
     const report = await openedReport();
     expect([report.today.quantity, report.today.cost, report.today.profit]).toEqual([
-      '1',
-      '100.0',
-      '50.0',
+      '3',
+      '200.0',
+      '110.0',
     ]);
+    expect(report.today).toEqual(before.today);
+    expect(Number(report.totalInvestmentPrice)).toBe(Number(before.totalInvestmentPrice) - 4 * 50);
   });
 
   it('a sales row whose product is gone counts its units but adds no cost', async () => {
@@ -219,7 +236,7 @@ describe('ReportController', () => {
 
   it('reads the store in the order the figures depend on', async () => {
     await sell(soap, 1, 150, '2024-03-05T10:00:00.000');
-    const report = new ReportController(registry);
+    const report = reportOf(scene);
     const first = store.driver.statements.length;
     await report.loadEverything();
     const heads = store.driver.statements
@@ -270,6 +287,24 @@ describe('ReportController', () => {
       expect(home.homeItems.map((item) => item.title)).toContain('Tea');
     });
 
+    it('asks with the product’s name, then deletes it, its sales kept, and reloads', async () => {
+      await sell(soldOut, 2, 300, '2024-03-05T08:00:00.000');
+      await sell(soldOut, 1, 150, '2024-03-04T08:00:00.000');
+      const report = await openedReport();
+      const question = report.askToDelete(idOf(soldOut), 'Tea');
+      expect(question).toEqual({ itemIds: [idOf(soldOut)], titles: ['Tea'] });
+      expect(await store.items.readItem(idOf(soldOut))).toHaveLength(1);
+
+      const today = report.today.quantity;
+      const homeLoads = vi.spyOn(home, 'loadItems');
+      await report.deleteItem(idOf(soldOut));
+      expect(await store.items.readItem(idOf(soldOut))).toEqual([]);
+      expect(await store.transitions.readAllTransitions()).toHaveLength(2);
+      expect(report.outOfStockItems).toEqual([]);
+      expect(report.today.quantity).toBe(today);
+      expect(homeLoads).toHaveBeenCalledOnce();
+    });
+
     it('refilling 0 leaves it sold out', async () => {
       const report = await openedReport();
       await report.refillAmount(0, 0);
@@ -291,7 +326,7 @@ describe('ReportController', () => {
 
     it('two loads at once leave one list and one sum', async () => {
       await sell(soap, 3, 450, '2024-03-05T10:00:00.000');
-      const report = new ReportController(registry);
+      const report = reportOf(scene);
       await Promise.all([report.loadEverything(), report.loadEverything()]);
       expect(report.outOfStockItems.map((item) => item.title)).toEqual(['Tea']);
       expect([report.today.cost, report.today.profit]).toEqual(['300.0', '150.0']);

@@ -1,35 +1,37 @@
 import { lightFormat, startOfDay, subDays } from 'date-fns';
 import { action, computed, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import { ItemController } from '../../../controllers/ItemController';
+import type { ItemController } from '../../../controllers/ItemController';
 import { LatestRun, type Run } from '../../../controllers/latestLoad';
-import { TransitionController, type TotalsRange } from '../../../controllers/TransitionController';
+import type { TransitionController, TotalsRange } from '../../../controllers/TransitionController';
 import { Item } from '../../../models/Item';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { moneyText } from '../../format/money';
-import { HomeController } from '../home/HomeController';
+import type { DeleteQuestion } from '../home/deleteQuestion';
+import type { HomeController } from '../home/HomeController';
 import { SalesChartController } from './SalesChartController';
 import { costOf, type DayFigures } from './salesFigures';
 
 /** The two days the report shows. */
 type Day = 'today' | 'yesterday';
 
-/** One day's units, cost of goods sold and profit, as numbers. */
-type DaySales = Pick<DayFigures, 'units' | 'cost' | 'profit'>;
+/** One day's units, takings, cost of goods sold and profit, as numbers. */
+type DaySales = Pick<DayFigures, 'units' | 'takings' | 'cost' | 'profit'>;
 
-const noSales: DaySales = { units: 0, cost: 0, profit: 0 };
+const noSales: DaySales = { units: 0, takings: 0, cost: 0, profit: 0 };
 
 /** One day's figures as the report shows them. */
 export interface DayFigureTexts {
   readonly quantity: string;
+  readonly takings: string;
   readonly cost: string;
   /** Negative for a day sold below cost. */
   readonly profit: string;
   readonly isLoss: boolean;
 }
 
-function dayFigureTexts({ units, cost, profit }: DaySales): DayFigureTexts {
+function dayFigureTexts({ units, takings, cost, profit }: DaySales): DayFigureTexts {
   return {
     quantity: String(units),
+    takings: moneyText(takings),
     cost: moneyText(cost),
     profit: moneyText(profit),
     isLoss: profit < 0,
@@ -58,10 +60,10 @@ export class ReportController {
   /** Steps of a load that a newer one has overtaken write nothing more. */
   private readonly _loads = new LatestRun();
 
-  constructor(registry: Registry = appRegistry) {
-    this._items = registry.find(ItemController);
-    this._transitions = registry.find(TransitionController);
-    this._home = registry.find(HomeController);
+  constructor(items: ItemController, transitions: TransitionController, home: HomeController) {
+    this._items = items;
+    this._transitions = transitions;
+    this._home = home;
     this.salesChart = new SalesChartController(this._transitions);
     makeObservable<ReportController, '_investment' | '_sales' | '_clear'>(this, {
       outOfStockItems: observableRef,
@@ -140,7 +142,7 @@ export class ReportController {
     this._setDay(day, { cost });
   }
 
-  /** The day's units and profit; a day without a totals row keeps its units and shows no profit. */
+  /** The day's units, takings and profit; a day without a totals row keeps its units and shows no profit. */
   private async _loadTakings(run: Run, day: Day, range: TotalsRange): Promise<void> {
     await this._transitions.getTotalPurchasedPriceAndQuantity(range);
     const row = this._transitions.totalPurchasedList.at(0);
@@ -150,7 +152,8 @@ export class ReportController {
       return;
     }
     const { cost } = this._sales[day];
-    this._setDay(day, { units: row.totalQuantity ?? 0, profit: (row.totalPrice ?? 0) - cost });
+    const takings = row.totalPrice ?? 0;
+    this._setDay(day, { units: row.totalQuantity ?? 0, takings, profit: takings - cost });
   }
 
   private _setDay(day: Day, change: Partial<DaySales>): void {
@@ -191,6 +194,18 @@ export class ReportController {
     if (product?.id === undefined || index < 0 || !Number.isSafeInteger(amount) || amount < 0)
       return;
     await this._items.refillItem(product.id, amount);
+    await this.loadEverything();
+    await this._home.loadItems();
+  }
+
+  /** The question asked before the product named `title` is deleted. */
+  askToDelete(id: number, title: string): DeleteQuestion {
+    return { itemIds: [id], titles: [title] };
+  }
+
+  /** Deletes the product, its past sales kept, then reloads the report and the home grid. */
+  async deleteItem(id: number): Promise<void> {
+    await this._items.deleteItem(id);
     await this.loadEverything();
     await this._home.loadItems();
   }

@@ -10,7 +10,10 @@ import type { ReportController } from './ReportController';
 import { gainGreen, lossRed, soldOutSuffix } from './reportLook';
 import './report.css';
 
-/** The panel above the tabs: investment, today's profit, yesterday's profit and today's units. */
+/**
+ * The panel above the tabs: investment, today's profit and takings, yesterday's profit and the
+ * units sold today, each under the label that says what it counts.
+ */
 export const ReportHeaderWidget = observer(function ReportHeaderWidget({
   report,
 }: {
@@ -46,6 +49,7 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
 
       <div className="report-today">
         {smallText('@today', white54)}
+        <FigureLabel text="Today's profit" />
         <div className="report-today-figure">
           <span className="report-today-profit">{report.today.profit}</span>
           <span className="report-today-suffix">{moneySuffix}</span>
@@ -57,6 +61,13 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
             role="img"
           />
         </div>
+        <HeaderFigure
+          label="Today's takings"
+          value={report.today.takings}
+          suffix={moneySuffix}
+          suffixColor={white}
+          align="centre"
+        />
       </div>
 
       <div className="report-header-row report-header-bottom">
@@ -67,11 +78,11 @@ export const ReportHeaderWidget = observer(function ReportHeaderWidget({
           suffixColor={report.yesterday.isLoss ? white54 : gainGreen}
         />
         <HeaderFigure
-          label="Today"
+          label="Units sold today"
           value={report.today.quantity}
           suffix={soldOutSuffix(report.today.quantity)}
           suffixColor={white54}
-          alignEnd
+          align="end"
         />
       </div>
     </section>
@@ -83,16 +94,23 @@ interface HeaderFigureProps {
   readonly value: string;
   readonly suffix: string;
   readonly suffixColor: string;
-  readonly alignEnd?: boolean;
+  readonly align?: 'start' | 'centre' | 'end';
+}
+
+/** Says what the figure under it counts. */
+function FigureLabel({ text }: { text: string }) {
+  return (
+    <span className="report-label" style={{ color: readableTextColor(white54) }}>
+      {text}
+    </span>
+  );
 }
 
 /** A small label above a figure and its suffix, in a corner of the header panel. */
-function HeaderFigure({ label, value, suffix, suffixColor, alignEnd = false }: HeaderFigureProps) {
+function HeaderFigure({ label, value, suffix, suffixColor, align = 'start' }: HeaderFigureProps) {
   return (
-    <div className={alignEnd ? 'report-figure report-figure-end' : 'report-figure'}>
-      <span className="report-label" style={{ color: readableTextColor(white54) }}>
-        {label}
-      </span>
+    <div className={`report-figure report-figure-${align}`}>
+      <FigureLabel text={label} />
       <span>
         {buttonText(white, value)}
         <span className="report-suffix-small" style={{ color: readableTextColor(suffixColor) }}>

@@ -2,13 +2,10 @@ import { addDays } from 'date-fns';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { captureDebugLines, shownBanners } from '../../../../test/controllerTestKit';
 import type { SnackBarController } from '../../../controllers/SnackBarController';
-import { TransitionController } from '../../../controllers/TransitionController';
 import { aSale, freshStore, idOf, withItem, type Store } from '../../../../test/testStore';
 import { Item } from '../../../models/Item';
 import { dayKey, LocalDateTime } from '../../../models/localTime';
-import type { Registry } from '../../../registry/Registry';
-import { inventoryScene } from '../../../../test/itemTestKit';
-import { ReportController } from './ReportController';
+import { inventoryScene, reportOf, type InventoryScene } from '../../../../test/itemTestKit';
 import { chartDayCount, SalesChartController } from './SalesChartController';
 import { costOf, type DayFigures } from './salesFigures';
 
@@ -42,14 +39,15 @@ function soldDays(days: readonly DayFigures[]) {
 
 describe('SalesChartController', () => {
   let store: Store;
-  let registry: Registry;
+  let scene: InventoryScene;
   let snacks: SnackBarController;
 
   beforeEach(async () => {
     vi.useFakeTimers({ toFake: ['Date'] });
     captureDebugLines();
     store = freshStore();
-    ({ registry, snacks } = inventoryScene(store));
+    scene = inventoryScene(store);
+    ({ snacks } = scene);
     const { item: soap } = await withItem(store, { title: 'Soap', originalPrice: 100 });
     const rice = await store.items.createItem(
       new Item({ ...soap, id: undefined, title: 'Rice', originalPrice: 20 }),
@@ -79,7 +77,7 @@ describe('SalesChartController', () => {
     vi.restoreAllMocks();
   });
 
-  const chartOf = () => new SalesChartController(registry.find(TransitionController));
+  const chartOf = () => new SalesChartController(scene.transitions);
 
   /** A day's figures as the report's own range queries give them. */
   async function reportDay(day: Date): Promise<Omit<DayFigures, 'day'>> {
@@ -117,7 +115,7 @@ describe('SalesChartController', () => {
     });
 
     it("ends on the report's today and yesterday", async () => {
-      const report = new ReportController(registry);
+      const report = reportOf(scene);
       await report.loadEverything();
       const [yesterday, today] = report.salesChart.days
         .slice(-2)
@@ -145,7 +143,7 @@ describe('SalesChartController', () => {
 
   it('an edit of a cost reloads with the report: profits use the current original price', async () => {
     vi.setSystemTime(new Date(2024, 2, 5, 12, 0));
-    const report = new ReportController(registry);
+    const report = reportOf(scene);
     await report.loadEverything();
     const [soap] = (await store.items.readAllItems()).filter((item) => item.title === 'Soap');
     await store.items.updateItem(new Item({ ...soap, originalPrice: 120 }));

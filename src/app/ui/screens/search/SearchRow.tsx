@@ -6,10 +6,21 @@ import { StoredImage } from '../widgets/StoredImage';
 import { TapArea } from '../widgets/TapArea';
 import { greyText, moneySuffix } from '../widgets/textStyles';
 
-/** One result row: photo, title, price, and "Out of stock" or the plus button. */
-export function SearchRow({ item, home }: { item: Item; home: HomeController }) {
-  return (
-    <div className="search-row">
+/**
+ * One result row: photo, title, price, and "Out of stock" or the plus button. With `onOwnerTap`
+ * the photo and text are one button.
+ */
+export function SearchRow({
+  item,
+  home,
+  onOwnerTap,
+}: {
+  item: Item;
+  home: HomeController;
+  onOwnerTap: ((item: Item) => void) | undefined;
+}) {
+  const face = (
+    <>
       <StoredImage
         path={item.image}
         alt=""
@@ -26,6 +37,17 @@ export function SearchRow({ item, home }: { item: Item; home: HomeController }) 
           <span className="search-row-suffix">{moneySuffix}</span>
         </span>
       </div>
+    </>
+  );
+  return (
+    <div className="search-row">
+      {onOwnerTap ? (
+        <TapArea className="search-row-main" onTap={() => onOwnerTap(item)}>
+          {face}
+        </TapArea>
+      ) : (
+        <div className="search-row-main">{face}</div>
+      )}
       <div className="search-row-action">
         {item.disable ? (
           greyText('Out of stock')

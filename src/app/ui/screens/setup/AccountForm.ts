@@ -1,10 +1,15 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import type { PasswordHasher } from '../../../../platform/passwordHashing';
-import { UserController } from '../../../controllers/UserController';
+import type { UserController } from '../../../controllers/UserController';
 import type { Navigator } from '../../../registry/Navigator';
-import type { Registry } from '../../../registry/Registry';
 import { FormKey } from '../widgets/FormKey';
 import { TextHolder } from '../widgets/TextHolder';
+
+export interface AccountFormCollaborators {
+  readonly hasher: PasswordHasher;
+  readonly navigator: Navigator;
+  readonly users: UserController;
+}
 
 /** What the registration and login forms share: the owner name and password as typed, and their fields. */
 export abstract class AccountForm {
@@ -19,10 +24,10 @@ export abstract class AccountForm {
   protected readonly _hasher: PasswordHasher;
   protected readonly _navigator: Navigator;
 
-  constructor(hasher: PasswordHasher, navigator: Navigator, registry: Registry) {
+  constructor({ hasher, navigator, users }: AccountFormCollaborators) {
     this._hasher = hasher;
     this._navigator = navigator;
-    this._users = registry.find(UserController);
+    this._users = users;
     makeObservable(this, {
       name: observable,
       password: observable,

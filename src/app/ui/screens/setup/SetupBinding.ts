@@ -1,11 +1,22 @@
 import { webPasswordHasher } from '../../../../platform/passwordHashing';
 import type { Binding } from '../../../bindings/Binding';
-import { appNavigator } from '../../../registry/appNavigator';
-import { registry } from '../../../registry/Registry';
+import { PermissionController } from '../../../controllers/PermissionController';
+import { SnackBarController } from '../../../controllers/SnackBarController';
+import { UserController } from '../../../controllers/UserController';
+import type { AppObjects } from '../../../registry/appContext';
 import { SetupController } from './SetupController';
 
 export class SetupBinding implements Binding {
-  dependencies(): void {
-    registry.register(SetupController, new SetupController(webPasswordHasher, appNavigator));
+  dependencies({ registry, navigator }: AppObjects): void {
+    registry.register(
+      SetupController,
+      new SetupController({
+        hasher: webPasswordHasher,
+        navigator,
+        users: registry.find(UserController),
+        permissions: registry.find(PermissionController),
+        snacks: registry.find(SnackBarController),
+      }),
+    );
   }
 }

@@ -56,7 +56,7 @@ describe('SetupController field checks', () => {
 
   beforeEach(() => {
     const world = accountWorld();
-    setup = new SetupController(world.hasher, world.navigator, world.registry);
+    setup = new SetupController(world);
   });
 
   it.each([
@@ -131,7 +131,7 @@ describe('SetupController flows', () => {
 
   eachTestInAccountWorld((fresh) => {
     world = fresh.world;
-    setup = new SetupController(world.hasher, world.navigator, world.registry);
+    setup = new SetupController(world);
     fields = registerFields(setup);
   });
 

@@ -1,12 +1,9 @@
 import { computed, makeObservable, observable, runInAction } from 'mobx';
-import type { PasswordHasher } from '../../../../platform/passwordHashing';
-import { PermissionController } from '../../../controllers/PermissionController';
-import { SnackBarController } from '../../../controllers/SnackBarController';
+import type { PermissionController } from '../../../controllers/PermissionController';
+import type { SnackBarController } from '../../../controllers/SnackBarController';
 import { debugLog } from '../../../log';
 import { failureText, toResult } from '../../../models/Result';
 import { User } from '../../../models/User';
-import type { Navigator } from '../../../registry/Navigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
 import { TextHolder } from '../widgets/TextHolder';
 import {
   checkLength,
@@ -14,9 +11,14 @@ import {
   ownerNameMessages,
   passwordMessages,
 } from './accountChecks';
-import { AccountForm } from './AccountForm';
+import { AccountForm, type AccountFormCollaborators } from './AccountForm';
 
 type PrivateField = '_isRegistering';
+
+export interface SetupCollaborators extends AccountFormCollaborators {
+  readonly permissions: PermissionController;
+  readonly snacks: Pick<SnackBarController, 'showError'>;
+}
 
 /** The owner registration form: creates the one owner account, or skips to selling. */
 export class SetupController extends AccountForm {
@@ -25,12 +27,12 @@ export class SetupController extends AccountForm {
   private _isRegistering = false;
   readonly reEnterPasswordHolder = new TextHolder();
   private readonly _permissions: PermissionController;
-  private readonly _snacks: SnackBarController;
+  private readonly _snacks: Pick<SnackBarController, 'showError'>;
 
-  constructor(hasher: PasswordHasher, navigator: Navigator, registry: Registry = appRegistry) {
-    super(hasher, navigator, registry);
-    this._permissions = registry.find(PermissionController);
-    this._snacks = registry.find(SnackBarController);
+  constructor(c: SetupCollaborators) {
+    super(c);
+    this._permissions = c.permissions;
+    this._snacks = c.snacks;
     makeObservable<SetupController, PrivateField>(this, {
       reEnterPassword: observable,
       _isRegistering: observable,

@@ -1,6 +1,7 @@
 import { IonContent, IonFooter, IonHeader, IonIcon, IonPage, useIonAlert } from '@ionic/react';
 import { arrowBack, bagHandleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
+import { useState } from 'react';
 import type { Cart } from '../../../models/Cart';
 import { useNavigator } from '../../../registry/appContext';
 import { Dimensions } from '../../dimension/Dimensions';
@@ -15,6 +16,8 @@ import { TapArea } from '../widgets/TapArea';
 import { moneySuffix } from '../widgets/textStyles';
 import { ScanSaleController } from '../home/ScanSaleController';
 import { UnknownCodeQuestion } from '../home/UnknownCodeQuestion';
+import { CashReceived } from './CashReceived';
+import { DiscountEditor } from './DiscountEditor';
 import { emptyCartText, ShopCartController } from './ShopCartController';
 import { useController } from '../widgets/useController';
 import './shopcart.css';
@@ -82,23 +85,30 @@ export const ShopCartPage = observer(function ShopCartPage() {
             <p className="cart-empty-text">{emptyCartText}</p>
           </div>
         ) : (
-          <ul className="cart-lines" aria-label="Cart lines">
-            {lines.map((line, index) => (
-              <CustomListWidget
-                key={line.item.id}
-                line={line}
-                index={index}
-                cart={cart}
-                confirmRemove={confirmRemove}
-              />
-            ))}
-          </ul>
+          <>
+            <ul className="cart-lines" aria-label="Cart lines">
+              {lines.map((line, index) => (
+                <CustomListWidget
+                  key={line.item.id}
+                  line={line}
+                  index={index}
+                  cart={cart}
+                  confirmRemove={confirmRemove}
+                />
+              ))}
+            </ul>
+            {cart.mayDiscount ? <SaleDiscount cart={cart} /> : null}
+            <CashReceived cart={cart} />
+          </>
         )}
       </IonContent>
       <IonFooter className="ion-no-border">
         <div className="cart-bottom-bar" style={{ minHeight: Dimensions.detailPageBottomHeight }}>
           <p className="cart-total">
             <span className="cart-total-label">Total: </span>
+            {cart.total === cart.totalBeforeDiscounts ? null : (
+              <s className="cart-before">{moneyText(cart.totalBeforeDiscounts)}</s>
+            )}
             <span className="cart-total-figure">{moneyText(cart.total)}</span>
             <span className="cart-money-suffix">{moneySuffix}</span>
           </p>
@@ -132,6 +142,7 @@ const CustomListWidget = observer(function CustomListWidget({
 }: CustomListWidgetProps) {
   const { item, quantity } = line;
   const busy = cart.isCheckingOut;
+  const [editing, setEditing] = useState(false);
   return (
     <li className="cart-line">
       <SwipeDeleteRow
@@ -154,9 +165,29 @@ const CustomListWidget = observer(function CustomListWidget({
           <div className="cart-line-text">
             <span className="cart-line-title">{item.title}</span>
             <span className="cart-line-total">
-              {moneyText(line.lineTotal)}
+              {line.lineDiscount > 0 ? (
+                <s className="cart-before">{moneyText(line.lineTotal)}</s>
+              ) : null}
+              {moneyText(line.chargedTotal)}
               <span className="cart-money-suffix">{moneySuffix}</span>
             </span>
+            {line.lineDiscount > 0 ? (
+              <span className="cart-line-discount">
+                Discount -{moneyText(line.lineDiscount)}
+                {moneySuffix}
+                {line.discount?.kind === 'percent' ? ` (${line.discount.percent} %)` : ''}
+              </span>
+            ) : null}
+            {cart.mayDiscount && !editing ? (
+              <TapArea
+                className="cart-discount-open"
+                label={`Discount on ${item.title}`}
+                disabled={busy}
+                onTap={() => setEditing(true)}
+              >
+                Discount
+              </TapArea>
+            ) : null}
           </div>
           <div className="cart-stepper" role="group" aria-label={`Quantity of ${item.title}`}>
             <TapArea
@@ -179,6 +210,48 @@ const CustomListWidget = observer(function CustomListWidget({
           </div>
         </div>
       </SwipeDeleteRow>
+      {editing ? (
+        <DiscountEditor
+          label={`Discount on ${item.title}`}
+          current={line.discount}
+          give={(text, kind) => cart.giveLineDiscount(index, text, kind)}
+          close={() => setEditing(false)}
+        />
+      ) : null}
     </li>
+  );
+});
+
+/** The discount on the whole sale: shown when given, with its editor a tap away. */
+const SaleDiscount = observer(function SaleDiscount({ cart }: { cart: ShopCartController }) {
+  const [editing, setEditing] = useState(false);
+  const label = 'Discount on the sale';
+  return (
+    <section className="cart-sale-discount" aria-label="Sale discount">
+      {editing ? (
+        <DiscountEditor
+          label={label}
+          current={cart.saleDiscount}
+          give={(text, kind) => cart.giveSaleDiscount(text, kind)}
+          close={() => setEditing(false)}
+        />
+      ) : (
+        <div className="cart-sale-discount-row">
+          <span>
+            {label}
+            {cart.saleDiscountAmount > 0
+              ? `: -${moneyText(cart.saleDiscountAmount)}${moneySuffix}`
+              : ''}
+          </span>
+          <TapArea
+            className="cart-discount-open"
+            disabled={cart.isCheckingOut}
+            onTap={() => setEditing(true)}
+          >
+            {cart.saleDiscount ? 'Change' : 'Add'}
+          </TapArea>
+        </div>
+      )}
+    </section>
   );
 });

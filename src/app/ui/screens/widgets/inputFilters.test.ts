@@ -4,10 +4,11 @@ import {
   droppedNotices,
   filterEntry,
   lettersDigitsSpace,
+  nameCharacters,
   type InputFilter,
 } from './inputFilters';
 
-const filters: Record<string, InputFilter> = { digitsOnly, lettersDigitsSpace };
+const filters: Record<string, InputFilter> = { digitsOnly, lettersDigitsSpace, nameCharacters };
 
 // Each case is an edit: `inserted` typed or pasted between `before` and `after` (the caret sits after it).
 describe.each([
@@ -29,6 +30,24 @@ describe.each([
   ['lettersDigitsSpace', 'x', '😀', 'y', 'xy', 1],
   ['lettersDigitsSpace', '', "p@ss_w0rd!'", '', 'pssw0rd', 7],
   ['lettersDigitsSpace', '', 'tab\there\nline', '', 'tabhereline', 11],
+  ['nameCharacters', '', 'ကော်ဖီ Coffee 7-Up 1.5L', '', 'ကော်ဖီ Coffee 7-Up 1.5L', 23],
+  ['nameCharacters', 'ကော်', 'ဖီ', ' Coffee', 'ကော်ဖီ Coffee', 6],
+  [
+    'nameCharacters',
+    '',
+    "Caf\u00E9 (50%) #3: A+B & C/D, 1.5'",
+    '',
+    "Caf\u00E9 (50%) #3: A+B & C/D, 1.5'",
+    30,
+  ],
+  ['nameCharacters', 'Caf', 'e\u0301', ' au lait', 'Caf\u00E9 au lait', 4],
+  ['nameCharacters', '', 'Чай 茶 शक्कर ١٢ ၁၂', '', 'Чай 茶 शक्कर ١٢ ၁၂', 17],
+  ['nameCharacters', 'Mother', '\u2019s', '', "Mother's", 8],
+  ['nameCharacters', 'Tea', ' 😀 👍🏽 ❤️ 🇲🇲', '', 'Tea    ', 7],
+  ['nameCharacters', '', '7\uFE0F\u20E3 Up', '', '7 Up', 4],
+  ['nameCharacters', 'Rice', '; 5kg!', ' bag', 'Rice 5kg bag', 8],
+  ['nameCharacters', '', 'မြန်မာ၊ ဆန်။', '', 'မြန်မာ ဆန်', 10],
+  ['nameCharacters', '', 'tab\there\nline', '', 'tabhereline', 11],
 ] as const)('%s: %j + %j + %j', (name, before, inserted, after, text, caret) => {
   test(`leaves ${JSON.stringify(text)} with the caret at ${caret}`, () => {
     const edited = before + inserted + after;
@@ -51,6 +70,9 @@ describe('the dropped flag', () => {
     [lettersDigitsSpace, 'Cafe\u0301', false],
     [lettersDigitsSpace, 'Café-au-lait', true],
     [lettersDigitsSpace, '', false],
+    [nameCharacters, 'Mother\u2019s', false],
+    [nameCharacters, 'Tea 😀', true],
+    [nameCharacters, 'ကော်ဖီ', false],
   ])('%#: %j', (filter, text, dropped) => {
     expect(filterEntry(filter, text, text.length).dropped).toBe(dropped);
   });
@@ -58,5 +80,8 @@ describe('the dropped flag', () => {
   test('each filter names what it accepts', () => {
     expect(droppedNotices.get(digitsOnly)).toBe('Whole numbers only');
     expect(droppedNotices.get(lettersDigitsSpace)).toBe('Letters, digits and spaces only');
+    expect(droppedNotices.get(nameCharacters)).toBe(
+      "Letters, digits, spaces and . , - / ' & % ( ) + # : only",
+    );
   });
 });

@@ -8,6 +8,19 @@ export const digitsOnly: InputFilter = (text) => text.replace(/[^0-9]/gu, '');
 export const lettersDigitsSpace: InputFilter = (text) =>
   text.replace(/[^a-zA-Z0-9 \u00E1-\u00FA\u00C1-\u00DA]/gu, '');
 
+/**
+ * Product and category names: letters and marks of any script (a Myanmar syllable keeps its
+ * stacked marks), digits of any script, the space and `. , - / ' & % ( ) + # :`. Emoji are
+ * refused: the bundled fonts have none, so a phone without them, the receipt picture and a
+ * printer would each show them differently or as boxes. Variation selectors and enclosing marks
+ * go too, as they only dress a kept digit up as an emoji (7️⃣). A phone's curly apostrophe
+ * becomes the plain one.
+ */
+export const nameCharacters: InputFilter = (text) =>
+  text
+    .replace(/[\u2018\u2019]/gu, "'")
+    .replace(/[^\p{L}\p{Mn}\p{Mc}\p{Nd} .,\-/'&%()+#:]|\p{Variation_Selector}/gu, '');
+
 /** Anything one line of a barcode can hold: control characters (tabs, line breaks) are dropped. */
 export const barcodeCharacters: InputFilter = (text) => text.replace(/\p{Cc}/gu, '');
 
@@ -15,6 +28,7 @@ export const barcodeCharacters: InputFilter = (text) => text.replace(/\p{Cc}/gu,
 export const droppedNotices: ReadonlyMap<InputFilter, string> = new Map([
   [digitsOnly, 'Whole numbers only'],
   [lettersDigitsSpace, 'Letters, digits and spaces only'],
+  [nameCharacters, "Letters, digits, spaces and . , - / ' & % ( ) + # : only"],
   [barcodeCharacters, 'One line of letters, digits and symbols only'],
 ]);
 
@@ -37,6 +51,7 @@ export function filterEntry(filter: InputFilter, text: string, caret: number): F
   return {
     text: kept,
     caret: Math.min(keptBeforeCaret.length, kept.length),
-    dropped: kept !== composed,
+    // By length: a filter may also swap a character for another, which drops nothing.
+    dropped: kept.length !== composed.length,
   };
 }

@@ -12,14 +12,19 @@ export interface DeleteQuestion {
   readonly backdropDismiss?: boolean;
 }
 
-/** Asks the question: true once the delete answer is chosen, false however else it closes. */
-export function useDeleteQuestion(question: DeleteQuestion): () => Promise<boolean> {
+/**
+ * Asks the question, or the same with `message` for the thing at hand: true once the delete
+ * answer is chosen, false however else it closes.
+ */
+export function useDeleteQuestion(
+  question: DeleteQuestion,
+): (message?: string) => Promise<boolean> {
   const [presentAlert] = useIonAlert();
-  return () =>
+  return (message = question.message) =>
     new Promise<boolean>((resolve) => {
       void presentAlert({
         header: question.header,
-        message: question.message,
+        message,
         backdropDismiss: question.backdropDismiss ?? true,
         buttons: [
           { text: question.keepText, role: 'cancel', handler: () => resolve(false) },
