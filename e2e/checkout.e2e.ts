@@ -144,6 +144,41 @@ test('one sale, from the card to the confirmation, takes few requests to the sto
   await expect(productCard(page, 'Soap')).toHaveCount(0);
 });
 
+test('the confirmation is readable at once: its page fades in within 150 ms, and fades out again', async ({
+  page,
+}) => {
+  // Every animation, by the route of the page it moves (the page itself or a part of it).
+  await page.addInitScript(() => {
+    const moves: { route: string | null; ms: number }[] = [];
+    (window as unknown as { pageMoves: typeof moves }).pageMoves = moves;
+    const animate = Element.prototype.animate;
+    Element.prototype.animate = function (keyframes, options) {
+      const ms = typeof options === 'number' ? options : Number(options?.duration ?? 0);
+      moves.push({ route: this.closest('[data-route]')?.getAttribute('data-route') ?? null, ms });
+      return animate.call(this, keyframes, options);
+    };
+  });
+  await openSeededHome(page, shop);
+  const checkoutMoves = () =>
+    page.evaluate(() =>
+      (window as unknown as { pageMoves: { route: string | null; ms: number }[] }).pageMoves
+        .filter((move) => move.route === '/checkout')
+        .map((move) => move.ms),
+    );
+  await putIntoCart(page, ['Tea']);
+  await visiblePage(page).getByRole('button', { name: 'Checkout' }).tap();
+  await expectRoute(page, '/checkout');
+  await expect(visiblePage(page).getByText('Checkedout Successfully.')).toBeVisible();
+  const entering = await checkoutMoves();
+  expect(entering.length).toBeGreaterThan(0);
+  expect(Math.max(...entering)).toBeLessThanOrEqual(150);
+
+  await visiblePage(page).getByRole('button', { name: 'Back to home' }).tap();
+  await expectRoute(page, '/home');
+  await expect(productCard(page, 'Tea')).toBeVisible();
+  expect(Math.max(...(await checkoutMoves()))).toBeLessThanOrEqual(150);
+});
+
 function otherTabPage(page: Page) {
   return page.locator('[data-start-problem="other-tab"]');
 }

@@ -53,6 +53,21 @@ async function openLargeShop(page: Page): Promise<void> {
   await expectRoute(page, '/home');
 }
 
+/**
+ * From the next page load on, keeps the most elements matching `selector` ever in the page at
+ * once: a list that builds far more entries than fit, even for one frame, shows here.
+ */
+async function recordMostMounted(page: Page, selector: string): Promise<() => Promise<number>> {
+  await page.addInitScript((watched) => {
+    const scope = window as unknown as { mostMounted: number };
+    scope.mostMounted = 0;
+    new MutationObserver(() => {
+      scope.mostMounted = Math.max(scope.mostMounted, document.querySelectorAll(watched).length);
+    }).observe(document, { subtree: true, childList: true });
+  }, selector);
+  return () => page.evaluate(() => (window as unknown as { mostMounted: number }).mostMounted);
+}
+
 /** Scrolls the visible page's content to its end until `target` is on screen. */
 async function scrollUntilVisible(content: Locator, target: Locator): Promise<void> {
   await expect
@@ -69,6 +84,7 @@ async function scrollUntilVisible(content: Locator, target: Locator): Promise<vo
 test('a large catalogue mounts only the cards near the screen, pages in as it scrolls, and marks by position', async ({
   page,
 }) => {
+  const mostCells = await recordMostMounted(page, '.home-grid-cell');
   await openLargeShop(page);
   const home = visiblePage(page);
   // 540 of the 600 are in stock, and Tea.
@@ -76,6 +92,8 @@ test('a large catalogue mounts only the cards near the screen, pages in as it sc
   const cells = home.locator('.home-grid-cell');
   await expect(cells.first()).toBeVisible();
   expect(await cells.count()).toBeLessThan(30);
+  // Told the rows' height, the grid builds about a screenful from its first frame on.
+  expect(await mostCells()).toBeLessThanOrEqual(12);
 
   const oldest = productCard(page, 'P0001');
   await scrollUntilVisible(home.locator('ion-content'), oldest);
@@ -100,6 +118,7 @@ test('a large catalogue mounts only the cards near the screen, pages in as it sc
 test('a search matching most of the catalogue mounts a screenful and reaches the last row', async ({
   page,
 }) => {
+  const mostRows = await recordMostMounted(page, '.search-row');
   await openLargeShop(page);
   await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
   const sheet = page.locator('ion-modal.search-sheet');
@@ -110,6 +129,7 @@ test('a search matching most of the catalogue mounts a screenful and reaches the
   const rows = list.getByRole('listitem');
   await expect(rows.first()).toContainText('P0001');
   expect(await rows.count()).toBeLessThan(30);
+  expect(await mostRows()).toBeLessThanOrEqual(16);
 
   const last = rows.filter({ hasText: 'P0600' });
   await scrollUntilVisible(sheet.locator('ion-content'), last);

@@ -289,6 +289,36 @@ test.describe('refill', () => {
     expect((await storedItem(page, ids.Peanuts)).amount).toBe(15);
   });
 
+  test('the home screen builds its sheets and dialogs on first open; each opens again after closing', async ({
+    page,
+  }) => {
+    await openSeededHome(page, ownerShop);
+    const overlays = page.locator('ion-modal, ion-alert, ion-action-sheet');
+    await expect(productCard(page, 'Peanuts')).toBeVisible();
+    await expect(overlays).toHaveCount(0);
+
+    const refill = page.locator('ion-action-sheet.refill-sheet');
+    const search = page.locator('ion-modal.search-sheet');
+    const scan = page.locator('ion-modal.scan-sheet');
+    for (const visit of [1, 2]) {
+      await productCard(page, 'Peanuts').tap();
+      await refill.getByRole('button', { name: 'Cancel' }).tap();
+      await expect(refill).toBeHidden();
+
+      await visiblePage(page).getByRole('button', { name: 'Search', exact: true }).tap();
+      const field = search.getByRole('searchbox', { name: 'Search products' });
+      await field.fill('pea');
+      await expect(search.getByRole('listitem')).toHaveCount(1);
+      await field.fill('');
+      await page.keyboard.press('Escape');
+      await expect(search).toBeHidden();
+
+      await visiblePage(page).getByRole('button', { name: 'Scan', exact: true }).tap();
+      await scan.getByRole('button', { name: 'Close' }).tap();
+      await expect(scan, `visit ${visit}`).toBeHidden();
+    }
+  });
+
   test('in normal mode a tap on a card only says how to sell', async ({ page }) => {
     await openSeededHome(page, shop);
     await productCard(page, 'Peanuts').tap();

@@ -8,26 +8,49 @@ import {
   visiblePage,
 } from './support';
 
+/** Records each route whose page is drawn, in the order they first appear. */
+async function recordSeenRoutes(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    const seen: string[] = [];
+    (window as unknown as { seenRoutes: string[] }).seenRoutes = seen;
+    new MutationObserver(() => {
+      for (const element of document.querySelectorAll('[data-route]')) {
+        const route = element.getAttribute('data-route')!;
+        if (!seen.includes(route)) seen.push(route);
+      }
+    }).observe(document, { subtree: true, childList: true, attributes: true });
+  });
+}
+
+function seenRoutes(page: Page): Promise<string[]> {
+  return page.evaluate(() => (window as unknown as { seenRoutes: string[] }).seenRoutes);
+}
+
 test.describe('start-up', () => {
   test('every start passes the splash gate at "/", even from an opened link', async ({ page }) => {
-    await page.addInitScript(() => {
-      const seen: string[] = [];
-      (window as unknown as { seenRoutes: string[] }).seenRoutes = seen;
-      new MutationObserver(() => {
-        for (const element of document.querySelectorAll('[data-route]')) {
-          const route = element.getAttribute('data-route')!;
-          if (!seen.includes(route)) seen.push(route);
-        }
-      }).observe(document, { subtree: true, childList: true, attributes: true });
-    });
+    await recordSeenRoutes(page);
     await page.goto('/report?x=1#y');
     await expectRoute(page, '/onboard');
-    const seen = await page.evaluate(
-      () => (window as unknown as { seenRoutes: string[] }).seenRoutes,
-    );
-    expect(seen[0]).toBe('/');
+    expect((await seenRoutes(page))[0]).toBe('/');
     await expect(page).toHaveURL(/\/onboard$/);
     await expect(page).toHaveTitle('Tamsell');
+  });
+
+  test('a returning shop opens on the catalogue itself, even from an opened link, never on the splash', async ({
+    page,
+  }) => {
+    await skipFirstRun(page);
+    await recordSeenRoutes(page);
+    await page.goto('/report?x=1#y');
+    await expectRoute(page, '/home');
+    await expect(page).toHaveURL(/\/home$/);
+    await expect(visiblePage(page).getByText('No item exist yet.')).toBeVisible();
+    expect(await seenRoutes(page)).toEqual(['/home']);
+    // The catalogue is the bottom of the stack: a back from a later screen comes back to it.
+    await visiblePage(page).getByRole('button', { name: 'Report', exact: true }).tap();
+    await expectRoute(page, '/report');
+    await visiblePage(page).getByRole('button', { name: 'Back', exact: true }).tap();
+    await expectRoute(page, '/home');
   });
 
   test('the database opens on first use, is created once and survives a reload', async ({

@@ -9,10 +9,11 @@ import { WebSqlDriver } from './platform/sqlite/webDriver';
 export const webSqlDriver = new WebSqlDriver(startDatabaseWorker);
 
 /**
- * Whether the screen the app opens on reads the store: every start but a first run, whose
- * onboarding touches no data (and then the store still starts on first use).
+ * Whether the app opens on the catalogue, which reads the store: every start but a first run,
+ * which passes the splash gate to the onboarding and touches no data (the store then starts on
+ * first use).
  */
-const firstScreenReadsData = inSecureContext() && firstRunIsOver();
+export const opensOnCatalogue = inSecureContext() && firstRunIsOver();
 
 function firstRunIsOver(): boolean {
   try {
@@ -23,4 +24,4 @@ function firstRunIsOver(): boolean {
   }
 }
 
-if (firstScreenReadsData) webSqlDriver.start();
+if (opensOnCatalogue) webSqlDriver.start();

@@ -1,5 +1,5 @@
 // First: starts the database worker while everything below evaluates.
-import { webSqlDriver } from './earlyStart';
+import { opensOnCatalogue, webSqlDriver } from './earlyStart';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
@@ -9,7 +9,8 @@ import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/display.css';
 import './app/ui/shell/shell.css';
-import { MyApp } from './app/MyApp';
+import { MyApp, type FirstRoute } from './app/MyApp';
+import { AppPages } from './app/routes/AppPages';
 import { StartProblem } from './app/ui/shell/StartProblem';
 import { AppErrorBoundary } from './app/ui/shell/ErrorScreen';
 import { webCodeReload } from './platform/codeReload';
@@ -35,12 +36,17 @@ import { StoredFileBackupController } from './app/ui/shell/StoredFileBackupContr
 import { webPasswordHasher } from './platform/passwordHashing';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { reloadToTakeOver, SingleTabLock, takeOverRequested } from './platform/singleTab';
-import { checkPrivateStorage, lockPortrait, startAtRootAddress } from './platform/boot';
+import { checkPrivateStorage, lockPortrait, startAtAddress } from './platform/boot';
 
 const handedOverText = 'Tamsell is open in another tab';
 
 async function start(): Promise<void> {
   const root = createRoot(document.getElementById('root')!);
+  // A returning shop opens on the catalogue itself; its code arrives while the checks run.
+  const firstRoute: FirstRoute = opensOnCatalogue ? '/home' : '/';
+  const firstRouteCode = AppPages.prepare(firstRoute)?.catch(() => {
+    // The route's page fetches it again and shows the failure.
+  });
   lockPortrait();
   registerServiceWorker();
 
@@ -70,7 +76,7 @@ async function start(): Promise<void> {
   // This tab alone holds the data now, so no temporary file is in use by another.
   void removeLeftoverTemporaryFiles();
   const basePath = import.meta.env.BASE_URL;
-  startAtRootAddress(basePath);
+  startAtAddress(basePath + firstRoute.slice(1));
   installPlatform({
     preferences: new WebPreferenceStore(),
     permissions: new WebPermissionService(),
@@ -109,9 +115,10 @@ async function start(): Promise<void> {
   // write a photo of its own.
   await new BackupRepository().finishPhotoSweep();
   if (stopped) return;
+  await firstRouteCode;
   root.render(
     <AppErrorBoundary reloader={webCodeReload}>
-      <MyApp basename={basePath.replace(/\/$/, '')} />
+      <MyApp basename={basePath.replace(/\/$/, '')} firstRoute={firstRoute} />
     </AppErrorBoundary>,
   );
 }

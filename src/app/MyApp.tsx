@@ -19,13 +19,16 @@ setupIonicReact(appThemeData.ionicConfig);
 /** The run's one registry and navigator, handed to the screens through the context. */
 const appObjects: AppObjects = { registry, navigator: appNavigator };
 
+/** The route the app opens on: the splash gate, or the catalogue for a returning shop. */
+export type FirstRoute = '/' | '/home';
+
 /** Hands Ionic's router to the navigator and keeps it told of backs made by gesture. */
-function NavigatorBridge() {
+function NavigatorBridge({ firstRoute }: { firstRoute: FirstRoute }) {
   const router = useIonRouter();
   const { pathname, routeAction } = router.routeInfo;
   useEffect(() => {
-    appNavigator.attach(router, '/');
-  }, [router]);
+    appNavigator.attach(router, firstRoute);
+  }, [router, firstRoute]);
   useEffect(() => {
     appNavigator.routeChanged(pathname, routeAction);
   }, [pathname, routeAction]);
@@ -41,10 +44,11 @@ function outletPath(routeName: string): string {
   return routeName === '/' ? routeName : `${routeName}/*`;
 }
 
-export function MyApp({ basename }: { basename: string }) {
+export function MyApp({ basename, firstRoute }: { basename: string; firstRoute: FirstRoute }) {
   // The start-up registration runs once, before the first route is built.
   useState(() => {
     appNavigator.installRoutes(AppPages);
+    appNavigator.startAt(firstRoute);
     new AppBinding().dependencies(appObjects);
   });
   useEffect(() => {
@@ -66,7 +70,7 @@ export function MyApp({ basename }: { basename: string }) {
           basename={basename}
           future={{ v7_startTransition: true, v7_relativeSplatPath: true }}
         >
-          <NavigatorBridge />
+          <NavigatorBridge firstRoute={firstRoute} />
           <IonRouterOutlet animated>
             {AppPages.routes.map((route) => (
               <Route

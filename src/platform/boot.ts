@@ -28,10 +28,10 @@ export function lockPortrait(): void {
   });
 }
 
-/** Every start begins at the app's root address, whatever the address bar said. */
-export function startAtRootAddress(basePath: string): void {
-  if (window.location.pathname !== basePath || window.location.search || window.location.hash) {
-    window.history.replaceState(null, '', basePath);
+/** Every start begins at the first screen's address, whatever the address bar said. */
+export function startAtAddress(path: string): void {
+  if (window.location.pathname !== path || window.location.search || window.location.hash) {
+    window.history.replaceState(null, '', path);
   }
 }
 

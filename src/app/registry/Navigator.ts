@@ -79,6 +79,14 @@ export class Navigator<Name extends string = RouteName, Args = RouteArgs> {
   /** The first route is one that takes no arguments. */
   attach(router: StackRouter, initialRoute: Exclude<Name, keyof Args>): void {
     this._router = router;
+    this.startAt(initialRoute);
+  }
+
+  /**
+   * Enters the first route before its page is first built, so the page finds its entry (and
+   * the objects its binding makes belong to it); `attach` keeps it.
+   */
+  startAt(initialRoute: Exclude<Name, keyof Args>): void {
     if (this._stack.length === 0) this._stack.push(this._entry(initialRoute, []));
   }
 

@@ -1,4 +1,4 @@
-import { slideFadeTransition, slideUpTransition } from './pageAnimations';
+import { quickFadeTransition, slideFadeTransition, slideUpTransition } from './pageAnimations';
 import type { RouteArgs } from './RouteArgs';
 import { routeChunk } from './routeChunks';
 import { RouteTable, type RouteDefinition } from './RouteTable';
@@ -61,6 +61,7 @@ const appPages = [
     name: '/checkout',
     load: async () =>
       (await routeChunk(() => import('../ui/screens/checkout/route'))).checkoutRoute,
+    transition: quickFadeTransition,
   },
   {
     name: '/report',

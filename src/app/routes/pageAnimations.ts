@@ -6,11 +6,10 @@ interface TransitionOptions {
   direction?: 'forward' | 'back' | 'root';
 }
 
-const millis = 400;
-
 function pageTransition(
   from: Record<string, string>,
   to: Record<string, string>,
+  millis = 400,
 ): AnimationBuilder {
   return (_baseEl: HTMLElement, opts?: unknown) => {
     const { enteringEl, leavingEl, direction } = opts as TransitionOptions;
@@ -46,3 +45,9 @@ export const slideFadeTransition = pageTransition(
   { transform: 'translateX(100%)', opacity: '0' },
   { transform: 'translateX(0)', opacity: '1' },
 );
+
+/**
+ * The page shows at once, faded in over a moment: an answer the user waits for (the sale's
+ * confirmation) is readable the instant it is there, not after a slide.
+ */
+export const quickFadeTransition = pageTransition({ opacity: '0' }, { opacity: '1' }, 120);

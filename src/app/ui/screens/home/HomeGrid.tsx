@@ -28,6 +28,15 @@ export function homeGridViewWidget(
   return <HomeGrid home={home} scroller={scroller} onTap={onTap} onLongPress={onLongPress} />;
 }
 
+/**
+ * A grid row's height before it is measured: the photo (8:7) follows the card's width, inside the
+ * grid's 20 px sides and each card's 5 px margins; title, price and the card's spacing add 108 px.
+ */
+function estimatedRowHeight(columns: number): number {
+  const cardWidth = (Dimensions.screenWidth - 40) / columns - 10;
+  return Math.round((cardWidth * 7) / 8 + 108);
+}
+
 interface HomeGridProps {
   home: HomeController;
   scroller: ContentScroller;
@@ -51,7 +60,12 @@ const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress
   const rows = Array.from({ length: Math.ceil(items.length / columns) }, (_, row) => row * columns);
   return (
     <div className="home-grid">
-      <ContentList scroller={scroller} data={rows} onNearEnd={() => void home.loadMore()}>
+      <ContentList
+        scroller={scroller}
+        data={rows}
+        itemSize={estimatedRowHeight(columns)}
+        onNearEnd={() => void home.loadMore()}
+      >
         {(first) => (
           <div
             className="home-grid-row"

@@ -20,6 +20,7 @@ import { useWedgeScans } from './useWedgeScans';
 import { deleteQuestionAlert } from './deleteQuestion';
 import { HomeRefill } from './HomeRefill';
 import { useController } from '../widgets/useController';
+import { BuiltOnOpen } from '../widgets/BuiltOnOpen';
 import './home.css';
 
 export const HomePage = observer(function HomePage() {
@@ -87,27 +88,31 @@ export const HomePage = observer(function HomePage() {
       </IonContent>
       {selectModeWidget(home, users, () => void askToDelete())}
 
-      <IonModal
-        isOpen={searchOpen}
-        breakpoints={[0, 0.94]}
-        initialBreakpoint={0.94}
-        handle
-        onDidPresent={() => setSearchPresented(true)}
-        onDidDismiss={() => {
-          setSearchOpen(false);
-          setSearchPresented(false);
-        }}
-        className="search-sheet"
-        aria-label="Search"
-      >
-        <SearchContent presented={searchPresented} onEditOpening={() => setSearchOpen(false)} />
-      </IonModal>
+      <BuiltOnOpen open={searchOpen}>
+        <IonModal
+          isOpen={searchOpen}
+          breakpoints={[0, 0.94]}
+          initialBreakpoint={0.94}
+          handle
+          onDidPresent={() => setSearchPresented(true)}
+          onDidDismiss={() => {
+            setSearchOpen(false);
+            setSearchPresented(false);
+          }}
+          className="search-sheet"
+          aria-label="Search"
+        >
+          <SearchContent presented={searchPresented} onEditOpening={() => setSearchOpen(false)} />
+        </IonModal>
+      </BuiltOnOpen>
 
-      <ScanSheet
-        isOpen={scanOpen}
-        onClose={() => setScanOpen(false)}
-        onCode={(code) => void sale.sell(code)}
-      />
+      <BuiltOnOpen open={scanOpen}>
+        <ScanSheet
+          isOpen={scanOpen}
+          onClose={() => setScanOpen(false)}
+          onCode={(code) => void sale.sell(code)}
+        />
+      </BuiltOnOpen>
       <UnknownCodeQuestion sale={sale} route="/home" />
 
       <HomeRefill

@@ -4,6 +4,7 @@ import { useRef } from 'react';
 import type { Item } from '../../../models/Item';
 import { useNavigator } from '../../../registry/appContext';
 import type { HomeController } from './HomeController';
+import { BuiltOnOpen } from '../widgets/BuiltOnOpen';
 import { RefillDialog } from './RefillDialog';
 
 interface HomeRefillProps {
@@ -41,43 +42,47 @@ export const HomeRefill = observer(function HomeRefill({
   };
   return (
     <>
-      <IonActionSheet
-        isOpen={item !== undefined}
-        header="You can delete outstocked item or refill them."
-        cssClass="refill-sheet"
-        buttons={[
-          {
-            text: 'Resupply',
-            cssClass: 'refill-sheet-choice',
-            handler: () => {
-              if (item) void resupply(item);
+      <BuiltOnOpen open={item !== undefined}>
+        <IonActionSheet
+          isOpen={item !== undefined}
+          header="You can delete outstocked item or refill them."
+          cssClass="refill-sheet"
+          buttons={[
+            {
+              text: 'Resupply',
+              cssClass: 'refill-sheet-choice',
+              handler: () => {
+                if (item) void resupply(item);
+              },
             },
-          },
-          {
-            text: 'Edit',
-            cssClass: 'refill-sheet-choice',
-            handler: () => {
-              editAfterSheet.current = item?.id;
+            {
+              text: 'Edit',
+              cssClass: 'refill-sheet-choice',
+              handler: () => {
+                editAfterSheet.current = item?.id;
+              },
             },
-          },
-          { text: 'Cancel', role: 'cancel' },
-        ]}
-        onDidDismiss={() => {
-          const itemId = editAfterSheet.current;
-          editAfterSheet.current = undefined;
-          onSheetClosed();
-          if (itemId === undefined) return;
-          onEditOpening?.();
-          navigator.push('/edit', { itemId });
-        }}
-      />
-      <RefillDialog
-        isOpen={dialogOpen}
-        item={home.itemWithId[0]}
-        least={1}
-        onRefill={(_item, amount) => home.refillAmount(amount)}
-        onDidDismiss={() => onDialogOpen(false)}
-      />
+            { text: 'Cancel', role: 'cancel' },
+          ]}
+          onDidDismiss={() => {
+            const itemId = editAfterSheet.current;
+            editAfterSheet.current = undefined;
+            onSheetClosed();
+            if (itemId === undefined) return;
+            onEditOpening?.();
+            navigator.push('/edit', { itemId });
+          }}
+        />
+      </BuiltOnOpen>
+      <BuiltOnOpen open={dialogOpen}>
+        <RefillDialog
+          isOpen={dialogOpen}
+          item={home.itemWithId[0]}
+          least={1}
+          onRefill={(_item, amount) => home.refillAmount(amount)}
+          onDidDismiss={() => onDialogOpen(false)}
+        />
+      </BuiltOnOpen>
     </>
   );
 });

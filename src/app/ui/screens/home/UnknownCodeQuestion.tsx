@@ -1,6 +1,7 @@
 import { IonAlert } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useNavigator } from '../../../registry/appContext';
+import { BuiltOnOpen } from '../widgets/BuiltOnOpen';
 import { noProductText, type ScanSaleController } from './ScanSaleController';
 
 /**
@@ -15,16 +16,19 @@ export const UnknownCodeQuestion = observer(function UnknownCodeQuestion({
   route: '/home' | '/shopCart';
 }) {
   const navigator = useNavigator();
+  const open = sale.unknownCode !== undefined && navigator.current === route;
   return (
-    <IonAlert
-      isOpen={sale.unknownCode !== undefined && navigator.current === route}
-      header={noProductText(sale.unknownCode ?? '')}
-      cssClass="unknown-barcode-dialog"
-      buttons={[
-        { text: 'Cancel', role: 'cancel' },
-        { text: 'Add product', handler: () => void sale.addProductWithCode() },
-      ]}
-      onDidDismiss={() => sale.dismissUnknown()}
-    />
+    <BuiltOnOpen open={open}>
+      <IonAlert
+        isOpen={open}
+        header={noProductText(sale.unknownCode ?? '')}
+        cssClass="unknown-barcode-dialog"
+        buttons={[
+          { text: 'Cancel', role: 'cancel' },
+          { text: 'Add product', handler: () => void sale.addProductWithCode() },
+        ]}
+        onDidDismiss={() => sale.dismissUnknown()}
+      />
+    </BuiltOnOpen>
   );
 });

@@ -1,6 +1,6 @@
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { UserController } from '../../../controllers/UserController';
 import type { Item } from '../../../models/Item';
 import { HomeController } from '../home/HomeController';
@@ -12,6 +12,12 @@ import { useController } from '../widgets/useController';
 import { SearchBar } from './SearchBar';
 import { SearchRow } from './SearchRow';
 import { useSearchResults } from './useSearchResults';
+
+/** A keystroke re-renders the sheet: rows whose product did not change stay as they are. */
+const ResultRow = memo(SearchRow);
+
+/** A result row's height (80 px and its 8 px margins) before it is measured. */
+const rowHeight = 96;
 
 /** The "/search" route: the search on a page of its own. */
 export function SearchPage() {
@@ -62,10 +68,11 @@ export const SearchContent = observer(function SearchContent({
               data={results.items}
               list={{ label: 'Search results', count: results.total }}
               item="li"
+              itemSize={rowHeight}
               onNearEnd={loadMore}
             >
               {(item) => (
-                <SearchRow
+                <ResultRow
                   item={item}
                   home={home}
                   onOwnerTap={users.isLogin ? setOwnerItem : undefined}

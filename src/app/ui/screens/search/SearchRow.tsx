@@ -28,6 +28,7 @@ export function SearchRow({
         width={90}
         height={64}
         thumbnail
+        whenIdle
       />
       <div className="search-row-text">
         <span className="search-row-title">{item.title}</span>

@@ -50,6 +50,11 @@ export interface ContentListProps<T> {
   item?: CustomItemComponent | 'li';
   /** Pixels mounted beyond each edge of the visible area. */
   overscan?: number;
+  /**
+   * An entry's height before it is measured. Without it the list guesses from a small default
+   * and builds far more entries than fit at first.
+   */
+  itemSize?: number;
 }
 
 /** How many entries from the end count as near it. */
@@ -68,6 +73,7 @@ export function ContentList<T>({
   list,
   item,
   overscan = 400,
+  itemSize,
 }: ContentListProps<T>): ReactElement {
   const { ready, scrollRef } = scroller;
   const startRef = useRef<HTMLDivElement>(null);
@@ -92,6 +98,7 @@ export function ContentList<T>({
             scrollRef={scroller.scrollRef}
             startMargin={startMargin}
             bufferSize={overscan}
+            itemSize={itemSize}
             data={data}
             as={list === undefined ? PlainBox : NamedList}
             item={item}

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
 import { photoFileName } from '../../../../platform/documents';
+import { afterPaintWhenIdle } from '../../../../platform/idle';
 import { photoUrlCache, thumbnailUrlCache } from '../../../../platform/photoUrls';
 import { whenNearViewport } from '../../../../platform/viewport';
 import { ImageOutlineIcon } from './icons';
@@ -15,6 +16,11 @@ export interface StoredImageProps {
   fit?: 'cover' | 'contain';
   /** Show the photo's small copy (lists and cards); full views show the photo itself. */
   thumbnail?: boolean;
+  /**
+   * Read the photo only once the page is idle: rows that change with each keystroke show their
+   * text first, and a row passed over while typing reads nothing.
+   */
+  whenIdle?: boolean;
 }
 
 interface Loaded {
@@ -38,6 +44,7 @@ export function StoredImage({
   height = '100%',
   fit = 'cover',
   thumbnail = false,
+  whenIdle = false,
 }: StoredImageProps) {
   const boxRef = useRef<HTMLDivElement>(null);
   const [near, setNear] = useState(false);
@@ -54,16 +61,23 @@ export function StoredImage({
   useEffect(() => {
     if (!near || !isPhotoPath) return;
     let current = true;
+    let acquired = false;
     const cache = thumbnail ? thumbnailUrlCache() : photoUrlCache();
-    void cache.acquire(path).then((url) => {
-      if (current) setLoaded({ path, url });
-    });
+    const acquire = () => {
+      acquired = true;
+      void cache.acquire(path).then((url) => {
+        if (current) setLoaded({ path, url });
+      });
+    };
+    const cancel = whenIdle ? afterPaintWhenIdle(acquire) : undefined;
+    if (!whenIdle) acquire();
     return () => {
       current = false;
+      cancel?.();
       setLoaded(undefined);
-      cache.release(path);
+      if (acquired) cache.release(path);
     };
-  }, [near, isPhotoPath, path, thumbnail]);
+  }, [near, isPhotoPath, path, thumbnail, whenIdle]);
 
   const url = loaded?.path === path ? loaded.url : undefined;
   const loading = isPhotoPath && loaded?.path !== path;
