@@ -50,7 +50,7 @@ export const HomePage = observer(function HomePage() {
   const tapCard = (item: Item, index: number) => {
     if (home.selectMode) home.selectItem(index);
     else if (users.isLogin) setRefillItem(item);
-    else home.tellHowToSell();
+    else sale.addTapped(item);
   };
   const longPressCard = (index: number) => {
     home.triggerSelectMode(true);
@@ -116,6 +116,7 @@ export const HomePage = observer(function HomePage() {
         onSheetClosed={() => setRefillItem(undefined)}
         dialogOpen={refillDialogOpen}
         onDialogOpen={setRefillDialogOpen}
+        onAddToCart={(item) => sale.addTapped(item)}
       />
     </IonPage>
   );
