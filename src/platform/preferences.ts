@@ -17,6 +17,9 @@ export const shopNameKey = 'shopName';
 /** The receipt printer the shop chose, as JSON; unset until one is chosen. */
 export const receiptPrinterKey = 'receiptPrinter';
 
+/** How the home catalogue is laid out ("cards", "compact" or "list"); unset: cards. */
+export const catalogueViewKey = 'catalogueView';
+
 const prefix = 'tamsell.';
 
 export class WebPreferenceStore implements PreferenceStore {

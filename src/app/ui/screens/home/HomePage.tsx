@@ -10,6 +10,7 @@ import { SearchContent } from '../search/SearchPage';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { ScanSheet } from '../scan/ScanSheet';
 import { CategoryWidget } from './CategoryStrip';
+import { CatalogueViewController } from './CatalogueViewController';
 import { HomeController } from './HomeController';
 import { HomeHeader } from './HomeHeader';
 import { homeGridViewWidget, itemCountText, itemLeftWidget } from './HomeGrid';
@@ -27,6 +28,7 @@ export const HomePage = observer(function HomePage() {
   const home = useController(HomeController);
   const users = useController(UserController);
   const cart = useController(ShopCartController);
+  const views = useController(CatalogueViewController);
   const scroller = useContentScroller();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchPresented, setSearchPresented] = useState(false);
@@ -72,7 +74,7 @@ export const HomePage = observer(function HomePage() {
   return (
     <IonPage data-route="/home">
       <IonHeader className="ion-no-border home-header">
-        <HomeHeader home={home} cart={cart} onScan={() => setScanOpen(true)} />
+        <HomeHeader home={home} cart={cart} views={views} onScan={() => setScanOpen(true)} />
         <CategoryWidget
           home={home}
           isLogin={users.isLogin}
@@ -82,7 +84,7 @@ export const HomePage = observer(function HomePage() {
       </IonHeader>
       <IonContent className="home-content" ref={scroller.contentRef}>
         {itemLeftWidget(itemCountText(home.homeItemCount))}
-        {homeGridViewWidget(home, scroller, tapCard, longPressCard)}
+        {homeGridViewWidget(home, views, scroller, tapCard, longPressCard)}
         <div className="home-bottom-space" />
       </IonContent>
       {selectModeWidget(home, users, () => void askToDelete())}

@@ -50,6 +50,8 @@ export interface ContentListProps<T> {
   item?: CustomItemComponent | 'li';
   /** Pixels mounted beyond each edge of the visible area. */
   overscan?: number;
+  /** The height of an entry not measured yet; without it the first one measured stands in. */
+  itemSize?: number;
 }
 
 /** How many entries from the end count as near it. */
@@ -68,6 +70,7 @@ export function ContentList<T>({
   list,
   item,
   overscan = 400,
+  itemSize,
 }: ContentListProps<T>): ReactElement {
   const { ready, scrollRef } = scroller;
   const startRef = useRef<HTMLDivElement>(null);
@@ -92,6 +95,7 @@ export function ContentList<T>({
             scrollRef={scroller.scrollRef}
             startMargin={startMargin}
             bufferSize={overscan}
+            itemSize={itemSize}
             data={data}
             as={list === undefined ? PlainBox : NamedList}
             item={item}
