@@ -253,42 +253,7 @@ test.describe('select mode', () => {
   });
 });
 
-test.describe('refill', () => {
-  test('the owner refills a product; the dialog refuses anything but a whole number', async ({
-    page,
-  }) => {
-    const ids = await openSeededHome(page, ownerShop);
-    const home = visiblePage(page);
-    await expect(home.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
-    await expect(home.getByRole('button', { name: 'Manage categories' })).toBeVisible();
-
-    await productCard(page, 'Peanuts').tap();
-    const sheet = page.locator('ion-action-sheet.refill-sheet');
-    await expect(sheet.getByText('You can delete outstocked item or refill them.')).toBeVisible();
-    await sheet.getByRole('button', { name: 'Cancel' }).tap();
-    await expect(sheet).toBeHidden();
-
-    await productCard(page, 'Peanuts').tap();
-    await sheet.getByRole('button', { name: 'Resupply' }).tap();
-    const dialog = page.locator('ion-alert').filter({
-      hasText: 'How many items do you want to refill?',
-    });
-    const field = dialog.locator('input');
-    await alertSettled(dialog);
-    await expect(field).toBeFocused();
-    await field.pressSequentially('12345');
-    await expect(field).toHaveValue('1234');
-    await field.fill('1.5');
-    await dialog.getByRole('button', { name: 'Confirm' }).tap();
-    await expect(dialog).toBeVisible();
-    await expect(field).toHaveValue('1.5');
-    await field.fill(' 10 ');
-    await dialog.getByRole('button', { name: 'Confirm' }).tap();
-    await expect(dialog).toBeHidden();
-    await expect(stockTag(page, 'Peanuts')).toHaveText('15');
-    expect((await storedItem(page, ids.Peanuts)).amount).toBe(15);
-  });
-
+test.describe('one tap sells', () => {
   test('one tap per card sells: three products reach the checkout in 5 taps, the last unit once', async ({
     page,
   }) => {
@@ -328,6 +293,43 @@ test.describe('refill', () => {
       [ids['Dish Soap'], 1],
     ]);
     expect((await storedItem(page, ids['Dish Soap'])).amount).toBe(0);
+  });
+});
+
+test.describe('refill', () => {
+  test('the owner refills a product; the dialog refuses anything but a whole number', async ({
+    page,
+  }) => {
+    const ids = await openSeededHome(page, ownerShop);
+    const home = visiblePage(page);
+    await expect(home.getByRole('button', { name: 'Add', exact: true })).toBeVisible();
+    await expect(home.getByRole('button', { name: 'Manage categories' })).toBeVisible();
+
+    await productCard(page, 'Peanuts').tap();
+    const sheet = page.locator('ion-action-sheet.refill-sheet');
+    await expect(sheet.getByText('You can delete outstocked item or refill them.')).toBeVisible();
+    await sheet.getByRole('button', { name: 'Cancel' }).tap();
+    await expect(sheet).toBeHidden();
+
+    await productCard(page, 'Peanuts').tap();
+    await sheet.getByRole('button', { name: 'Resupply' }).tap();
+    const dialog = page.locator('ion-alert').filter({
+      hasText: 'How many items do you want to refill?',
+    });
+    const field = dialog.locator('input');
+    await alertSettled(dialog);
+    await expect(field).toBeFocused();
+    await field.pressSequentially('12345');
+    await expect(field).toHaveValue('1234');
+    await field.fill('1.5');
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(dialog).toBeVisible();
+    await expect(field).toHaveValue('1.5');
+    await field.fill(' 10 ');
+    await dialog.getByRole('button', { name: 'Confirm' }).tap();
+    await expect(dialog).toBeHidden();
+    await expect(stockTag(page, 'Peanuts')).toHaveText('15');
+    expect((await storedItem(page, ids.Peanuts)).amount).toBe(15);
   });
 
   test('the owner’s sheet offers Add to cart first, and it adds one unit', async ({ page }) => {
