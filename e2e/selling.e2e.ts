@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import {
   alertSettled,
   answerAlert,
@@ -253,6 +253,49 @@ test.describe('select mode', () => {
   });
 });
 
+test.describe('one tap sells', () => {
+  test('one tap per card sells: three products reach the checkout in 5 taps, the last unit once', async ({
+    page,
+  }) => {
+    const ids = await openSeededHome(page, {
+      ...shop,
+      products: shop.products.map((product) =>
+        product.title === 'Dish Soap' ? { ...product, amount: 1 } : product,
+      ),
+    });
+    let taps = 0;
+    const tap = async (target: Locator) => {
+      taps += 1;
+      await target.tap();
+    };
+    await tap(productCard(page, 'Coca Cola'));
+    await expect(banner(page, 'Added Coca Cola (1 in cart)')).toBeVisible();
+    await tap(productCard(page, 'Peanuts'));
+    await expect(banner(page, 'Added Peanuts (1 in cart)')).toBeVisible();
+    await tap(productCard(page, 'Dish Soap'));
+    await expect(banner(page, 'Added Dish Soap (1 in cart)')).toBeVisible();
+    // A tap beyond the stock sells nothing and says why; it is no step of the sale.
+    await productCard(page, 'Dish Soap').tap();
+    await expect(banner(page, 'Only 1 in stock')).toBeVisible();
+    await expect(page.locator('ion-action-sheet.refill-sheet')).toBeHidden();
+    await expect(selectBar(page)).toBeHidden();
+    await expect(visiblePage(page).getByLabel('3 in cart')).toBeVisible();
+
+    await tap(visiblePage(page).getByRole('button', { name: 'Cart' }));
+    await expectRoute(page, '/shopCart');
+    await expect(cartLine(page, 'Dish Soap')).toContainText('1');
+    await tap(visiblePage(page).getByRole('button', { name: 'Checkout' }));
+    await expectRoute(page, '/checkout');
+    expect(taps).toBe(5);
+    expect((await storedSales(page)).map((line) => [line.itemId, line.purchasedQuantity])).toEqual([
+      [ids['Coca Cola'], 1],
+      [ids.Peanuts, 1],
+      [ids['Dish Soap'], 1],
+    ]);
+    expect((await storedItem(page, ids['Dish Soap'])).amount).toBe(0);
+  });
+});
+
 test.describe('refill', () => {
   test('the owner refills a product; the dialog refuses anything but a whole number', async ({
     page,
@@ -319,12 +362,23 @@ test.describe('refill', () => {
     }
   });
 
-  test('in normal mode a tap on a card only says how to sell', async ({ page }) => {
-    await openSeededHome(page, shop);
+  test('the owner’s sheet offers Add to cart first, and it adds one unit', async ({ page }) => {
+    await openSeededHome(page, ownerShop);
     await productCard(page, 'Peanuts').tap();
-    await expect(banner(page, 'Press and hold a product to sell it')).toBeVisible();
-    await expect(page.locator('ion-action-sheet.refill-sheet')).toBeHidden();
-    await expect(selectBar(page)).toBeHidden();
+    const sheet = page.locator('ion-action-sheet.refill-sheet');
+    await expect(sheet.locator('button.refill-sheet-choice')).toHaveText([
+      'Add to cart',
+      'Resupply',
+      'Edit',
+    ]);
+    await sheet.getByRole('button', { name: 'Add to cart' }).tap();
+    await expect(sheet).toBeHidden();
+    await expect(banner(page, 'Added Peanuts (1 in cart)')).toBeVisible();
+    await productCard(page, 'Peanuts').tap();
+    await sheet.getByRole('button', { name: 'Add to cart' }).tap();
+    await expect(banner(page, 'Added Peanuts (2 in cart)')).toBeVisible();
+    await openCart(page);
+    await expect(cartLine(page, 'Peanuts')).toHaveCount(1);
   });
 });
 

@@ -20,6 +20,9 @@ export const receiptPrinterKey = 'receiptPrinter';
 /** Set from just before a restore replaces the database until its unused photos are removed. */
 export const photoSweepKey = 'photoSweepPending';
 
+/** How the home catalogue is laid out ("cards", "compact" or "list"); unset: cards. */
+export const catalogueViewKey = 'catalogueView';
+
 const prefix = 'tamsell.';
 
 export class WebPreferenceStore implements PreferenceStore {

@@ -14,6 +14,8 @@ import { SearchController } from '../search/SearchController';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { HomeController } from './HomeController';
 import { ScanSaleController } from './ScanSaleController';
+import { CatalogueViewController } from './CatalogueViewController';
+import { platform } from '../../../../platform/services';
 
 /** The home route's objects: the cart first, since the home controller and the scans fill it. */
 export class HomeBinding implements Binding {
@@ -49,6 +51,9 @@ export class HomeBinding implements Binding {
       ScanSaleController,
       new ScanSaleController({ items, cart, users, snacks, home }),
     );
+    void registry
+      .register(CatalogueViewController, new CatalogueViewController(platform().preferences))
+      .load();
     registry.register(SearchController, new SearchController(new ItemRepository(new ItemsTable())));
   }
 }

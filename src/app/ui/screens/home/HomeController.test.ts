@@ -8,7 +8,7 @@ import { PERMISSION } from '../../../models/Permission';
 import { User } from '../../../models/User';
 import { sellingWorld, type SellingWorld } from '../../../../test/sellingTestKit';
 import { SNACK } from '../../../controllers/SnackBarController';
-import { finishSelectionText, howToSellText, markToDeleteText } from './HomeController';
+import { finishSelectionText, markToDeleteText } from './HomeController';
 
 const titles = (items: readonly Item[]) => items.map((item) => item.title);
 const itemUpdates = (world: SellingWorld) =>
@@ -237,12 +237,10 @@ describe('HomeController', () => {
     });
 
     it('says why when a tap has nothing to act on yet', async () => {
-      world.home.tellHowToSell();
       world.home.triggerSelectMode(true);
       world.home.tellToFinishSelection();
       expect(world.home.askToDeleteSelected()).toBeUndefined();
       expect(shownBanners(world.snacks).map(({ message, kind }) => [message, kind])).toEqual([
-        [howToSellText, SNACK.ERR],
         [finishSelectionText, SNACK.ERR],
         [markToDeleteText, SNACK.ERR],
       ]);

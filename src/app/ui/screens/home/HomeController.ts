@@ -363,11 +363,6 @@ export class HomeController {
     return { ids, items };
   }
 
-  /** A tap on a card outside select mode, by someone who cannot refill: how a sale starts. */
-  tellHowToSell(): void {
-    this._tellWhy(howToSellText);
-  }
-
   /** The cart icon while products are marked: the marks are dealt with first. */
   tellToFinishSelection(): void {
     this._tellWhy(finishSelectionText);
@@ -378,6 +373,5 @@ export class HomeController {
   }
 }
 
-export const howToSellText = 'Press and hold a product to sell it';
 export const finishSelectionText = 'Tap Proceed or Cancel for the marked products first';
 export const markToDeleteText = 'Mark the products to delete first';

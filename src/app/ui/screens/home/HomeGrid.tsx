@@ -6,6 +6,11 @@ import { Dimensions } from '../../dimension/Dimensions';
 import { black54 } from '../../theme/colors';
 import { ContentList, type ContentScroller } from '../widgets/ContentList';
 import { productNameText } from '../widgets/textStyles';
+import {
+  catalogueColumns,
+  catalogueRowHeight,
+  type CatalogueViewController,
+} from './CatalogueViewController';
 import type { HomeController } from './HomeController';
 import { ItemCard, type ItemCardProps } from './ItemCard';
 
@@ -18,33 +23,40 @@ export function itemLeftWidget(text: string): ReactElement {
   return <p className="home-item-count">{text}</p>;
 }
 
-/** The product grid, or the empty text. */
+/** The product grid in the chosen view, or the empty text. */
 export function homeGridViewWidget(
   home: HomeController,
+  views: CatalogueViewController,
   scroller: ContentScroller,
   onTap: (item: Item, index: number) => void,
   onLongPress: (index: number) => void,
 ): ReactElement {
-  return <HomeGrid home={home} scroller={scroller} onTap={onTap} onLongPress={onLongPress} />;
-}
-
-/**
- * A grid row's height before it is measured: the photo (8:7) follows the card's width, inside the
- * grid's 20 px sides and each card's 5 px margins; title, price and the card's spacing add 108 px.
- */
-function estimatedRowHeight(columns: number): number {
-  const cardWidth = (Dimensions.screenWidth - 40) / columns - 10;
-  return Math.round((cardWidth * 7) / 8 + 108);
+  return (
+    <HomeGrid
+      home={home}
+      views={views}
+      scroller={scroller}
+      onTap={onTap}
+      onLongPress={onLongPress}
+    />
+  );
 }
 
 interface HomeGridProps {
   home: HomeController;
+  views: CatalogueViewController;
   scroller: ContentScroller;
   onTap: (item: Item, index: number) => void;
   onLongPress: (index: number) => void;
 }
 
-const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress }: HomeGridProps) {
+const HomeGrid = observer(function HomeGrid({
+  home,
+  views,
+  scroller,
+  onTap,
+  onLongPress,
+}: HomeGridProps) {
   const items = home.homeItems;
   if (!home.hasLoaded) {
     return (
@@ -56,14 +68,18 @@ const HomeGrid = observer(function HomeGrid({ home, scroller, onTap, onLongPress
   if (items.length === 0) {
     return <p className="home-empty">{productNameText('No item exist yet.', black54)}</p>;
   }
-  const columns = Dimensions.screenWidth > 600 ? 3 : 2;
+  const { view } = views;
+  const columns = catalogueColumns(view, Dimensions.screenWidth);
+  const rowHeight = catalogueRowHeight(view, Dimensions.screenWidth);
   const rows = Array.from({ length: Math.ceil(items.length / columns) }, (_, row) => row * columns);
   return (
-    <div className="home-grid">
+    <div className={`home-grid home-grid-${view}`} data-row-height={rowHeight}>
+      {/* One list per view: the list keeps the row height it was first told. */}
       <ContentList
+        key={view}
         scroller={scroller}
         data={rows}
-        itemSize={estimatedRowHeight(columns)}
+        itemSize={rowHeight}
         onNearEnd={() => void home.loadMore()}
       >
         {(first) => (

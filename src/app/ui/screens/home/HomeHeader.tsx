@@ -1,28 +1,53 @@
 import { IonBadge } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { useNavigator } from '../../../registry/appContext';
+import type { ReactElement } from 'react';
 import {
+  AppsOutlineIcon,
   BagHandleOutlineIcon,
   BarcodeOutlineIcon,
   ChevronDownIcon,
   ChevronUpIcon,
+  GridOutlineIcon,
+  ListOutlineIcon,
   PersonCircleOutlineIcon,
+  type IconProps,
 } from '../widgets/icons';
 import { TapArea } from '../widgets/TapArea';
 import type { ShopCartController } from '../shopcart/ShopCartController';
+import {
+  CATALOGUE_VIEW,
+  nextCatalogueView,
+  type CatalogueView,
+  type CatalogueViewController,
+} from './CatalogueViewController';
 import type { HomeController } from './HomeController';
 
-/** The logo and the header's buttons: scan, collapse, profile and the cart with its badge. */
+/** The control's name and face say the view it switches to. */
+const switchTo: Record<CatalogueView, { label: string; Icon: (props: IconProps) => ReactElement }> =
+  {
+    [CATALOGUE_VIEW.cards]: { label: 'Show large cards', Icon: GridOutlineIcon },
+    [CATALOGUE_VIEW.compact]: { label: 'Show compact grid', Icon: AppsOutlineIcon },
+    [CATALOGUE_VIEW.list]: { label: 'Show list', Icon: ListOutlineIcon },
+  };
+
+/**
+ * The logo and the header's buttons: scan, the catalogue's view, collapse, profile and the cart
+ * with its badge.
+ */
 export const HomeHeader = observer(function HomeHeader({
   home,
   cart,
+  views,
   onScan,
 }: {
   home: HomeController;
   cart: ShopCartController;
+  views: CatalogueViewController;
   onScan: () => void;
 }) {
   const navigator = useNavigator();
+  const next = switchTo[nextCatalogueView(views.view)];
   return (
     <div className="home-header-row">
       <img
@@ -35,6 +60,9 @@ export const HomeHeader = observer(function HomeHeader({
       <div className="home-header-icons">
         <TapArea label="Scan" onTap={onScan}>
           <BarcodeOutlineIcon className="home-header-icon" />
+        </TapArea>
+        <TapArea label={next.label} onTap={() => void views.showNext()}>
+          <next.Icon className="home-header-icon" />
         </TapArea>
         <TapArea
           label={home.isCollapse ? 'Expand' : 'Collapse'}

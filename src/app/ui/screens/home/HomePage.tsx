@@ -10,6 +10,7 @@ import { SearchContent } from '../search/SearchPage';
 import { ShopCartController } from '../shopcart/ShopCartController';
 import { ScanSheet } from '../scan/ScanSheet';
 import { CategoryWidget } from './CategoryStrip';
+import { CatalogueViewController } from './CatalogueViewController';
 import { HomeController } from './HomeController';
 import { HomeHeader } from './HomeHeader';
 import { homeGridViewWidget, itemCountText, itemLeftWidget } from './HomeGrid';
@@ -28,6 +29,7 @@ export const HomePage = observer(function HomePage() {
   const home = useController(HomeController);
   const users = useController(UserController);
   const cart = useController(ShopCartController);
+  const views = useController(CatalogueViewController);
   const scroller = useContentScroller();
   const [searchOpen, setSearchOpen] = useState(false);
   const [searchPresented, setSearchPresented] = useState(false);
@@ -51,7 +53,7 @@ export const HomePage = observer(function HomePage() {
   const tapCard = (item: Item, index: number) => {
     if (home.selectMode) home.selectItem(index);
     else if (users.isLogin) setRefillItem(item);
-    else home.tellHowToSell();
+    else sale.addTapped(item);
   };
   const longPressCard = (index: number) => {
     home.triggerSelectMode(true);
@@ -73,7 +75,7 @@ export const HomePage = observer(function HomePage() {
   return (
     <IonPage data-route="/home">
       <IonHeader className="ion-no-border home-header">
-        <HomeHeader home={home} cart={cart} onScan={() => setScanOpen(true)} />
+        <HomeHeader home={home} cart={cart} views={views} onScan={() => setScanOpen(true)} />
         <CategoryWidget
           home={home}
           isLogin={users.isLogin}
@@ -83,7 +85,7 @@ export const HomePage = observer(function HomePage() {
       </IonHeader>
       <IonContent className="home-content" ref={scroller.contentRef}>
         {itemLeftWidget(itemCountText(home.homeItemCount))}
-        {homeGridViewWidget(home, scroller, tapCard, longPressCard)}
+        {homeGridViewWidget(home, views, scroller, tapCard, longPressCard)}
         <div className="home-bottom-space" />
       </IonContent>
       {selectModeWidget(home, users, () => void askToDelete())}
@@ -121,6 +123,7 @@ export const HomePage = observer(function HomePage() {
         onSheetClosed={() => setRefillItem(undefined)}
         dialogOpen={refillDialogOpen}
         onDialogOpen={setRefillDialogOpen}
+        onAddToCart={(item) => sale.addTapped(item)}
       />
     </IonPage>
   );

@@ -17,11 +17,13 @@ interface HomeRefillProps {
   onDialogOpen: (open: boolean) => void;
   /** Runs before the edit screen opens: an overlay showing the product gives way to it. */
   onEditOpening?: () => void;
+  /** Given where the owner sells from the same place: "Add to cart" then comes first. */
+  onAddToCart?: (item: Item) => void;
 }
 
 /**
- * The owner's choice for a listed product: "Resupply" opens the amount dialog, "Edit" opens the
- * product on the edit screen.
+ * The owner's choice for a listed product: "Add to cart" sells one unit, "Resupply" opens the
+ * amount dialog, "Edit" opens the product on the edit screen.
  */
 export const HomeRefill = observer(function HomeRefill({
   home,
@@ -30,6 +32,7 @@ export const HomeRefill = observer(function HomeRefill({
   dialogOpen,
   onDialogOpen,
   onEditOpening,
+  onAddToCart,
 }: HomeRefillProps) {
   const navigator = useNavigator();
   // The sheet is an overlay: the edit screen waits for it to go.
@@ -48,6 +51,17 @@ export const HomeRefill = observer(function HomeRefill({
           header="You can delete outstocked item or refill them."
           cssClass="refill-sheet"
           buttons={[
+            ...(onAddToCart
+              ? [
+                  {
+                    text: 'Add to cart',
+                    cssClass: 'refill-sheet-choice',
+                    handler: () => {
+                      if (item) onAddToCart(item);
+                    },
+                  },
+                ]
+              : []),
             {
               text: 'Resupply',
               cssClass: 'refill-sheet-choice',

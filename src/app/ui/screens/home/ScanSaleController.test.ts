@@ -71,6 +71,23 @@ describe('ScanSaleController', () => {
     ]);
   });
 
+  it('a tap on a card and a scan of its code add to the same line within the same stock', async () => {
+    await openHome();
+    const cola = home.homeItems.find((item) => item.title === 'Cola');
+    if (!cola) throw new Error('Cola is not listed');
+    sale.addTapped(cola);
+    await sale.sell(colaCode);
+    sale.addTapped(cola);
+    expect(cart.shopCartList.map((line) => [line.item.title, line.quantity])).toEqual([
+      ['Cola', 2],
+    ]);
+    expect(banners()).toEqual([
+      { message: 'Added Cola (1 in cart)', kind: SNACK.SUCC },
+      { message: 'Added Cola (2 in cart)', kind: SNACK.SUCC },
+      { message: 'Only 2 in stock', kind: SNACK.ERR },
+    ]);
+  });
+
   it('two quick scans are taken one after the other', async () => {
     await openHome();
     await Promise.all([sale.sell(colaCode), sale.sell(colaCode)]);

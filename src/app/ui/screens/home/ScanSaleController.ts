@@ -4,6 +4,7 @@ import type { ItemController } from '../../../controllers/ItemController';
 import { SNACK, type SnackBarController } from '../../../controllers/SnackBarController';
 import type { UserController } from '../../../controllers/UserController';
 import { checkBarcode } from '../../../models/barcodeCheck';
+import type { Item } from '../../../models/Item';
 import type { ShopCartController } from '../shopcart/ShopCartController';
 import type { HomeController } from './HomeController';
 
@@ -74,12 +75,22 @@ export class ScanSaleController {
       else this._snacks.showOnce(noProductText(code), alertCircle, 'Not found', SNACK.ERR);
       return;
     }
+    this._addOne(item, 'Scanned');
+  }
+
+  /** A tap on a product's card sells it as a scan of its code would. */
+  addTapped(item: Item): void {
+    this._addOne(item, 'Added');
+  }
+
+  /** One more unit within its stock, confirmed as the cart's count; the cart says why not. */
+  private _addOne(item: Item, title: string): void {
     const inCart = this._cart.addOneUnit(item);
     if (inCart === undefined) return;
     this._snacks.showSnack(
       `Added ${item.title} (${inCart} in cart)`,
       checkmarkCircle,
-      'Scanned',
+      title,
       SNACK.SUCC,
     );
   }

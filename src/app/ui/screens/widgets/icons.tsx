@@ -1,14 +1,17 @@
 import type { ComponentType, CSSProperties, ReactElement, SVGProps } from 'react';
 import AddSvg from 'ionicons/dist/svg/add.svg?react';
+import AppsOutlineSvg from 'ionicons/dist/svg/apps-outline.svg?react';
 import AddCircleSvg from 'ionicons/dist/svg/add-circle.svg?react';
 import BagHandleOutlineSvg from 'ionicons/dist/svg/bag-handle-outline.svg?react';
 import BarcodeOutlineSvg from 'ionicons/dist/svg/barcode-outline.svg?react';
 import CheckmarkCircleSvg from 'ionicons/dist/svg/checkmark-circle.svg?react';
 import ChevronDownSvg from 'ionicons/dist/svg/chevron-down.svg?react';
 import ChevronUpSvg from 'ionicons/dist/svg/chevron-up.svg?react';
+import GridOutlineSvg from 'ionicons/dist/svg/grid-outline.svg?react';
 import EllipseSvg from 'ionicons/dist/svg/ellipse.svg?react';
 import EllipseOutlineSvg from 'ionicons/dist/svg/ellipse-outline.svg?react';
 import ImageOutlineSvg from 'ionicons/dist/svg/image-outline.svg?react';
+import ListOutlineSvg from 'ionicons/dist/svg/list-outline.svg?react';
 import PersonCircleOutlineSvg from 'ionicons/dist/svg/person-circle-outline.svg?react';
 import RemoveSvg from 'ionicons/dist/svg/remove.svg?react';
 import SearchOutlineSvg from 'ionicons/dist/svg/search-outline.svg?react';
@@ -45,6 +48,7 @@ function icon(Svg: ComponentType<SVGProps<SVGSVGElement>>): (props: IconProps) =
 
 export const AddIcon = icon(AddSvg);
 export const AddCircleIcon = icon(AddCircleSvg);
+export const AppsOutlineIcon = icon(AppsOutlineSvg);
 export const BagHandleOutlineIcon = icon(BagHandleOutlineSvg);
 export const BarcodeOutlineIcon = icon(BarcodeOutlineSvg);
 export const CheckmarkCircleIcon = icon(CheckmarkCircleSvg);
@@ -52,7 +56,9 @@ export const ChevronDownIcon = icon(ChevronDownSvg);
 export const ChevronUpIcon = icon(ChevronUpSvg);
 export const EllipseIcon = icon(EllipseSvg);
 export const EllipseOutlineIcon = icon(EllipseOutlineSvg);
+export const GridOutlineIcon = icon(GridOutlineSvg);
 export const ImageOutlineIcon = icon(ImageOutlineSvg);
+export const ListOutlineIcon = icon(ListOutlineSvg);
 export const PersonCircleOutlineIcon = icon(PersonCircleOutlineSvg);
 export const RemoveIcon = icon(RemoveSvg);
 export const SearchOutlineIcon = icon(SearchOutlineSvg);
