@@ -8,8 +8,7 @@ import { SnackBarController } from '../../../controllers/SnackBarController';
 import { UserController } from '../../../controllers/UserController';
 import { CategoryTable } from '../../../database/CategoryTable';
 import { ProductImportTable } from '../../../database/ProductImportTable';
-import { appNavigator } from '../../../registry/appNavigator';
-import { registry as appRegistry, type Registry } from '../../../registry/Registry';
+import type { AppObjects } from '../../../registry/appContext';
 import { CategoryRepository } from '../../../repository/CategoryRepository';
 import { ProductImportRepository } from '../../../repository/ProductImportRepository';
 import { HomeController } from '../home/HomeController';
@@ -17,14 +16,7 @@ import { ImportController } from './ImportController';
 
 /** The import screen's controller, over the web's file chooser and picture worker. */
 export class ImportBinding implements Binding {
-  private readonly _registry: Registry;
-
-  constructor(registry: Registry = appRegistry) {
-    this._registry = registry;
-  }
-
-  dependencies(): void {
-    const registry = this._registry;
+  dependencies({ registry, navigator }: AppObjects): void {
     const categories = registry.find(CategoryController);
     const items = registry.find(ItemController);
     registry.register(
@@ -36,7 +28,7 @@ export class ImportBinding implements Binding {
         categories: new CategoryRepository(new CategoryTable()),
         users: registry.find(UserController),
         snacks: registry.find(SnackBarController),
-        navigator: appNavigator,
+        navigator,
         reloadShop: async () => {
           // Home lies under the dashboard when the import was opened from it.
           const home = registry.isRegistered(HomeController)
