@@ -3,14 +3,12 @@ import { MemoryDocumentsDirectory } from '../platform/documents.fake';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { MemoryPreferenceStore } from '../platform/preferences.fake';
 import { installPlatform } from '../platform/services';
-import { RecordingNavigator, sharedControllers } from './controllerTestKit';
+import { sharedControllers } from './controllerTestKit';
+import { homeRoute } from './sellingTestKit';
 import { freshStore, type Store } from './testStore';
 import type { Validator } from '../app/ui/screens/widgets/CustomTextFormField';
 import type { FormField, FormKey } from '../app/ui/screens/widgets/FormKey';
 import type { TextHolder } from '../app/ui/screens/widgets/TextHolder';
-import { HomeController } from '../app/ui/screens/home/HomeController';
-import { OpenCartRepository } from '../app/repository/OpenCartRepository';
-import { ShopCartController } from '../app/ui/screens/shopcart/ShopCartController';
 import { ReportController } from '../app/ui/screens/report/ReportController';
 
 /** A fresh store with the shared controllers and the home route's, started, as the owner's screens find them. */
@@ -29,15 +27,7 @@ export function inventoryScene(store: Store = freshStore()) {
     documents,
   });
   const shared = sharedControllers(store, permissions);
-  const navigator = new RecordingNavigator();
-  const cart = new ShopCartController(
-    navigator,
-    shared.items,
-    shared.snacks,
-    shared.discountRights,
-    new OpenCartRepository(store.openCart),
-  );
-  const home = new HomeController({ ...shared, navigator, cart });
+  const { navigator, cart, home } = homeRoute(store, shared);
   home.onInit();
   return { ...shared, store, cart, home, navigator, picker, documents };
 }

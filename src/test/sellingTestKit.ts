@@ -1,7 +1,7 @@
 import { receiptControllerOf } from './receiptTestKit';
 import { FakePermissionService } from '../platform/permissions.fake';
 import { RecordingNavigator, sharedControllers } from './controllerTestKit';
-import { anItem, freshStore, idOf } from './testStore';
+import { anItem, freshStore, idOf, type Store } from './testStore';
 import { Category } from '../app/models/Category';
 import type { ItemFields } from '../app/models/Item';
 import { OpenCartRepository } from '../app/repository/OpenCartRepository';
@@ -12,14 +12,8 @@ import {
   type CheckoutArgs,
 } from '../app/ui/screens/checkout/CheckoutController';
 
-/**
- * The shared controllers over a fresh in-memory store, the home route's cart, and a home
- * controller that starts loading only when `startHome` is called.
- */
-export function sellingWorld() {
-  const store = freshStore();
-  const permissionService = new FakePermissionService();
-  const shared = sharedControllers(store, permissionService);
+/** The home route's objects as its binding builds them, over `shared`; the home not started. */
+export function homeRoute(store: Store, shared: ReturnType<typeof sharedControllers>) {
   const navigator = new RecordingNavigator();
   const cart = new ShopCartController(
     navigator,
@@ -29,6 +23,18 @@ export function sellingWorld() {
     new OpenCartRepository(store.openCart),
   );
   const home = new HomeController({ ...shared, navigator, cart });
+  return { navigator, cart, home };
+}
+
+/**
+ * The shared controllers over a fresh in-memory store, the home route's cart, and a home
+ * controller that starts loading only when `startHome` is called.
+ */
+export function sellingWorld() {
+  const store = freshStore();
+  const permissionService = new FakePermissionService();
+  const shared = sharedControllers(store, permissionService);
+  const { navigator, cart, home } = homeRoute(store, shared);
   const startHome = () => home.onInit();
 
   async function addCategory(name: string): Promise<number> {
