@@ -157,7 +157,7 @@ export class BackupController {
    */
   async restore(): Promise<void> {
     if (this.isWorking) return;
-    if (!this._allowedAsLoaded()) {
+    if (!this._users.mayManageData) {
       this._snacks.showError(ownerOnlyText);
       return;
     }
@@ -191,15 +191,8 @@ export class BackupController {
     }
   }
 
-  /** Anyone while no owner account exists; otherwise only the logged-in owner. */
-  private _allowedAsLoaded(): boolean {
-    return this._users.userList.length === 0 || this._users.isLogin;
-  }
-
-  /** The same, on the accounts as stored right now. */
   private async _allowed(): Promise<boolean> {
-    await this._users.getUsers();
-    const allowed = this._allowedAsLoaded();
+    const allowed = await this._users.mayManageDataNow();
     if (!allowed) this._snacks.showError(ownerOnlyText);
     return allowed;
   }

@@ -40,6 +40,17 @@ export class UserController {
     });
   }
 
+  /** The shop's data may be backed up, restored or imported: by anyone while no owner account exists, otherwise only by the logged-in owner. */
+  get mayManageData(): boolean {
+    return this.userList.length === 0 || this.isLogin;
+  }
+
+  /** The same, on the accounts as stored right now. */
+  async mayManageDataNow(): Promise<boolean> {
+    await this.getUsers();
+    return this.mayManageData;
+  }
+
   /**
    * Reloads the accounts. A call that a later one overtakes waits for that one, so every caller
    * finds the list filled when its call is done (the dashboard reads the owner right after).

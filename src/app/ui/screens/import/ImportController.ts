@@ -129,7 +129,7 @@ export class ImportController {
   /** Lets the owner choose a file, reads it and checks every row; stores nothing. */
   async chooseFile(): Promise<void> {
     if (this.isBusy) return;
-    if (!this._isOwnerAsLoaded()) {
+    if (!this._with.users.mayManageData) {
       this._with.snacks.showError(ownerOnlyText);
       return;
     }
@@ -304,16 +304,8 @@ export class ImportController {
     this._with.navigator.reset('/home');
   }
 
-  /** Anyone while no owner account exists; otherwise only the logged-in owner. */
-  private _isOwnerAsLoaded(): boolean {
-    const users = this._with.users;
-    return users.userList.length === 0 || users.isLogin;
-  }
-
-  /** The same, on the accounts as stored right now. */
   private async _isOwner(): Promise<boolean> {
-    await this._with.users.getUsers();
-    const allowed = this._isOwnerAsLoaded();
+    const allowed = await this._with.users.mayManageDataNow();
     if (!allowed) this._with.snacks.showError(ownerOnlyText);
     return allowed;
   }
